@@ -1,0 +1,15 @@
+import type { Unsubscribe } from './push';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+/** Orientation, system bars, closing the app and lifecycle. */
+export interface SystemUi {
+  lockLandscape(): Promise<void>;
+  unlockOrientation(): Promise<void>;
+  setSystemBarsHidden(hidden: boolean): void;
+  setStatusBarTransparent(): void;
+  /** Asks the system to close the app; false where apps cannot close themselves (iOS, web). */
+  closeApp(): boolean;
+  /** Inactive is delivered before paused when the app leaves, on every platform. */
+  onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe;
+}

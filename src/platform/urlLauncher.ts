@@ -1,0 +1,5 @@
+/** Opens addresses outside the app (browser, dialler, store). */
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}

@@ -1,0 +1,162 @@
+import type { ComponentType } from 'react';
+
+import type { Platform } from '../platform';
+import type { Navigator } from './navigator';
+import type { ScreenContext, ScreenState } from './screenState';
+
+/** How a route comes in and goes out. */
+export type Transition =
+  /** The platform's standard page transition. */
+  | 'page'
+  /** Drawn at once; the page below is removed after the route's duration. */
+  | 'none'
+  /** Grows from nothing about its centre, shrinks back when popped. */
+  | 'scale'
+  /** Fades in above a dimmed barrier. */
+  | 'dialog';
+
+/** A screen: its state class and the component that renders that state. */
+export interface Screen<S extends ScreenState<A>, A = void> {
+  createState(context: ScreenContext<A>): S;
+  Component: ComponentType<{ state: S }>;
+}
+
+export interface RouteOptions {
+  name?: string;
+  transition?: Transition;
+  /** Transition length in ms (default: 300 for pages, 150 for dialogs). */
+  durationMs?: number;
+}
+
+let nextRouteId = 1;
+
+/** One entry of the navigator's stack: a page or a dialog. Delivers a result when popped. */
+export abstract class Route<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly name: string | undefined;
+  readonly transition: Transition;
+  readonly durationMs: number;
+  /** Resolves with the value given to pop(), or undefined when the route is removed otherwise. */
+  readonly result: Promise<T | undefined>;
+  // Results are not typed at pop(): the pusher states what it expects, as with any route stack.
+  private _settle!: (value: unknown) => void;
+  private _installed = false;
+
+  protected constructor(options: RouteOptions, defaults: { transition: Transition; durationMs: number }) {
+    this.name = options.name;
+    this.transition = options.transition ?? defaults.transition;
+    this.durationMs = options.durationMs ?? defaults.durationMs;
+    this.result = new Promise<T | undefined>((resolve) => {
+      this._settle = resolve as (value: unknown) => void;
+    });
+  }
+
+  /** Pages hide what lies below them; dialogs do not. */
+  abstract readonly opaque: boolean;
+
+  /** The screen state, for page routes. */
+  get state(): ScreenState<unknown> | undefined {
+    return undefined;
+  }
+
+  /** Called by the navigator when the route enters the stack. */
+  install(navigator: Navigator, platform: Platform): void {
+    if (this._installed) throw new Error('A route can be on the stack only once');
+    this._installed = true;
+    this.onInstall(navigator, platform);
+  }
+
+  /** Called by the navigator when the route leaves the stack. */
+  uninstall(result: unknown): void {
+    this.onUninstall();
+    this._settle(result);
+  }
+
+  protected abstract onInstall(navigator: Navigator, platform: Platform): void;
+  protected abstract onUninstall(): void;
+
+  /** The back key while this route is on top: true lets the navigator pop it. */
+  abstract willPop(): Promise<boolean>;
+}
+
+/** A full-page route carrying a screen. */
+export class PageRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends Route<T> {
+  readonly opaque = true;
+  private _state: S | undefined;
+
+  constructor(
+    readonly screen: Screen<S, A>,
+    readonly args: A,
+    options: RouteOptions = {},
+  ) {
+    super(options, { transition: 'page', durationMs: 300 });
+  }
+
+  override get state(): S | undefined {
+    return this._state;
+  }
+
+  protected onInstall(navigator: Navigator, platform: Platform): void {
+    this._state = this.screen.createState({ platform, navigator, route: this, args: this.args });
+    this._state.initState();
+  }
+
+  protected onUninstall(): void {
+    this._state?.dispose();
+  }
+
+  async willPop(): Promise<boolean> {
+    return this._state ? await this._state.willPop() : true;
+  }
+}
+
+/** A page route that grows its page from nothing about its centre. */
+export class ScaleRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends PageRoute<T, S, A> {
+  constructor(screen: Screen<S, A>, args: A, options: Omit<RouteOptions, 'transition'> = {}) {
+    super(screen, args, { ...options, transition: 'scale' });
+  }
+}
+
+/** A button of a dialog. */
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** A simple modal dialog: title, text and buttons. */
+export interface DialogSpec {
+  title: string;
+  titleItalic?: boolean;
+  message: string;
+  actions: DialogAction[];
+}
+
+export interface PopupOptions extends RouteOptions {
+  /** A tap outside the dialog closes it (default true). */
+  barrierDismissible?: boolean;
+  /** The back key closes it (default true). */
+  backDismissible?: boolean;
+}
+
+/** A dialog on the navigator's stack, above the page that opened it. */
+export class PopupRoute<T = unknown> extends Route<T> {
+  readonly opaque = false;
+  readonly barrierDismissible: boolean;
+  readonly backDismissible: boolean;
+
+  constructor(
+    readonly dialog: DialogSpec,
+    options: PopupOptions = {},
+  ) {
+    super(options, { transition: 'dialog', durationMs: 150 });
+    this.barrierDismissible = options.barrierDismissible ?? true;
+    this.backDismissible = options.backDismissible ?? true;
+  }
+
+  protected onInstall(): void {}
+  protected onUninstall(): void {}
+
+  async willPop(): Promise<boolean> {
+    return this.backDismissible;
+  }
+}

@@ -1,0 +1,96 @@
+import type { Platform } from '../platform';
+import type { Navigator } from './navigator';
+import type { Route } from './route';
+
+export type Listener = () => void;
+
+/** What every screen state gets when it is created. */
+export interface ScreenContext<Args> {
+  platform: Platform;
+  navigator: Navigator;
+  route: Route;
+  args: Args;
+}
+
+/** A snack bar shown at the bottom of the screen that asked for it. */
+export interface SnackBar {
+  text: string;
+  /** Background colour; the text is white. */
+  color: string;
+  /** How long it stays, in ms. */
+  durationMs: number;
+}
+
+/**
+ * Base of every screen's state object: holds the screen's behaviour, notifies its component
+ * on every change. `initState` runs when the screen's route is put on the stack, `dispose`
+ * when it is taken off.
+ */
+export abstract class ScreenState<Args = void> {
+  protected readonly platform: Platform;
+  protected readonly navigator: Navigator;
+  readonly route: Route;
+  protected readonly args: Args;
+  /** Current snack bar of this screen, if one is up. */
+  snackBar: SnackBar | null = null;
+  private _mounted = true;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+  private _snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(context: ScreenContext<Args>) {
+    this.platform = context.platform;
+    this.navigator = context.navigator;
+    this.route = context.route;
+    this.args = context.args;
+  }
+
+  /** Once, when the screen is created. */
+  initState(): void {}
+
+  /** Once, when the screen is removed. Subclasses call super.dispose(). */
+  dispose(): void {
+    this._mounted = false;
+    clearTimeout(this._snackTimer);
+    this._listeners.clear();
+  }
+
+  /**
+   * The back key on this screen while it is on top. Answer true to let the navigator pop it,
+   * false to keep it (the screen handled the key itself).
+   */
+  willPop(): boolean | Promise<boolean> {
+    return true;
+  }
+
+  /** False once the screen has been removed; late async work checks it before changing state. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Runs `change` and redraws the screen. Ignored after dispose. */
+  protected setState(change: () => void = () => {}): void {
+    if (!this._mounted) return;
+    change();
+    this._version += 1;
+    for (const listener of this._listeners) listener();
+  }
+
+  /** Shows a snack bar on this screen, replacing the one before. */
+  protected showSnackBar(text: string, color: string, durationMs = 4000): void {
+    clearTimeout(this._snackTimer);
+    this.setState(() => {
+      this.snackBar = { text, color, durationMs };
+    });
+    this._snackTimer = setTimeout(() => this.setState(() => (this.snackBar = null)), durationMs);
+  }
+
+  /** For useSyncExternalStore. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** For useSyncExternalStore: changes whenever setState ran. */
+  readonly getVersion = (): number => this._version;
+}
