@@ -1,0 +1,83 @@
+// Draws the app's pictures (logo and splash) as PNG files. Run: node scripts/make-images.mjs
+import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'ascii');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+function png(width, height, pixel) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    raw[y * (width * 4 + 1)] = 0;
+    for (let x = 0; x < width; x += 1) {
+      const [r, g, b, a] = pixel(x, y);
+      const o = y * (width * 4 + 1) + 1 + x * 4;
+      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; header[9] = 6; header[10] = 0; header[11] = 0; header[12] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const BLUE = [33, 150, 243];
+const DEEP = [13, 71, 161];
+const WHITE = [255, 255, 255];
+const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+
+/** The logo mark in unit coordinates (0..1): a round badge with a "K" cut in white. */
+function logoAt(u, v) {
+  const dx = u - 0.5, dy = v - 0.5;
+  const r = Math.hypot(dx, dy);
+  if (r > 0.5) return null;
+  const stem = u > 0.3 && u < 0.42 && v > 0.25 && v < 0.75;
+  const d1 = Math.abs((v - 0.5) + (u - 0.42) * 1.15);
+  const d2 = Math.abs((v - 0.5) - (u - 0.42) * 1.15);
+  const arms = u > 0.4 && u < 0.72 && v > 0.25 && v < 0.75 && (d1 < 0.06 || d2 < 0.06);
+  if (stem || arms) return WHITE;
+  return mix(BLUE, DEEP, r * 2);
+}
+
+const logo = png(512, 512, (x, y) => {
+  const c = logoAt(x / 512, y / 512);
+  return c ? [...c, 255] : [0, 0, 0, 0];
+});
+writeFileSync('assets/images/splash.png', logo);
+
+const W = 1080, H = 1920;
+const splash = png(W, H, (x, y) => {
+  const size = 420;
+  const lx = (x - (W - size) / 2) / size, ly = (y - (H - size) / 2 + 120) / size;
+  if (lx >= 0 && lx <= 1 && ly >= 0 && ly <= 1) {
+    const c = logoAt(lx, ly);
+    if (c) return [...(c === WHITE ? BLUE : WHITE), 255];
+  }
+  return [...mix(BLUE, DEEP, y / H), 255];
+});
+writeFileSync('assets/images/splashscreen2023.png', splash);
+console.log('wrote assets/images/splash.png and splashscreen2023.png');

@@ -1,0 +1,20 @@
+import type { SessionApi } from '../session/sessionApi';
+import type { Settings } from '../settings';
+import type { Route } from '../ui/route';
+
+/** How one screen opens another without knowing its component. */
+export interface AppRoutes {
+  loading(): Route;
+  login(): Route;
+  home(): Route;
+  update(): Route;
+}
+
+/** What every screen of the app is built with, besides the platform and the navigator. */
+export interface AppDeps {
+  settings: Settings;
+  api: SessionApi;
+  routes: AppRoutes;
+  /** The push token as last obtained by a login screen; lives as long as the process. */
+  loginPushToken: { value: string | null };
+}

@@ -1,0 +1,28 @@
+import { HomePage } from './pages/home_2023/HomePage';
+import type { AppDeps, AppRoutes } from './pages/appDeps';
+import { LoginPage } from './pages/login/LoginPage';
+import { UpdatePage } from './pages/updatePage/UpdatePage';
+import { LoadingPage } from './startup/startupScreens';
+import { PageRoute } from './ui/route';
+
+export const LOGIN_ROUTE = '/login';
+export const LOADING_ROUTE = '/loading';
+
+/** The screens each route carries. `deps` is the object every screen is built with. */
+export function createAppRoutes(deps: () => AppDeps): AppRoutes {
+  return {
+    // Shown at once; the splash goes after a second.
+    loading: () => new PageRoute(LoadingPage, deps(), { name: LOADING_ROUTE, transition: 'none', durationMs: 1000 }),
+    login: () => new PageRoute(LoginPage, deps(), { name: LOGIN_ROUTE }),
+    home: () => new PageRoute(HomePage, deps()),
+    update: () => new PageRoute(UpdatePage, deps()),
+  };
+}
+
+/** The app's named routes. */
+export function namedRoutes(routes: AppRoutes) {
+  return {
+    [LOGIN_ROUTE]: () => routes.login(),
+    [LOADING_ROUTE]: () => routes.loading(),
+  };
+}
