@@ -1,0 +1,60 @@
+import { createAesGcmCipher } from '../../src/platform/aesGcmCipher';
+import type { StringCipher } from '../../src/platform/cipher';
+import type { HttpClient } from '../../src/platform/http';
+import type { Platform } from '../../src/platform/index';
+import { createAppInfo } from '../../src/platform/staticAppInfo';
+import { MemoryCookieStore } from './memoryCookies';
+import { MemoryHttp } from './memoryHttp';
+import { MemoryLauncher } from './memoryLauncher';
+import { MemoryPrefs } from './memoryPrefs';
+import { MemoryPush, type MemoryTokenAnswer } from './memoryPush';
+import { MemoryShareReceiver } from './memoryShareReceiver';
+import { MemorySystem } from './memorySystem';
+
+export { MemoryCookieStore, MemoryHttp, MemoryLauncher, MemoryPrefs, MemoryPush, MemoryShareReceiver, MemorySystem };
+export type { MemoryHttpRequest } from './memoryHttp';
+export type { MemoryTokenAnswer } from './memoryPush';
+
+export interface MemoryPlatformOptions {
+  /** Default "2.0.5". */
+  versionName?: string;
+  /** Default "test-cipher-key". */
+  cipherKey?: string;
+  /** Push token answer: a value, null, a promise that never settles, or settled by resolveToken; default "push-token-1". */
+  token?: MemoryTokenAnswer;
+  /** Default: a MemoryHttp with no routes (every request rejects with "no route"). */
+  http?: HttpClient;
+  /** URL launcher canOpen; default () => true. */
+  openable?: (url: string) => boolean;
+}
+
+/** A Platform whose members are the concrete doubles, so tests can inspect them. */
+export interface MemoryPlatform extends Platform {
+  prefs: MemoryPrefs;
+  cookies: MemoryCookieStore;
+  push: MemoryPush;
+  urlLauncher: MemoryLauncher;
+  http: HttpClient;
+  /** The real AES-GCM cipher with a fixed device secret. */
+  cipher: StringCipher;
+  system: MemorySystem;
+  shareReceiver: MemoryShareReceiver;
+}
+
+/** One device secret for every memory platform: only the cipher key tells two apart. */
+const DEVICE_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 0xff);
+
+/** A complete in-memory platform for unit tests of screen behaviour. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  return {
+    prefs: new MemoryPrefs(),
+    cookies: new MemoryCookieStore(),
+    push: new MemoryPush(options.token === undefined ? 'push-token-1' : options.token),
+    urlLauncher: new MemoryLauncher(options.openable),
+    http: options.http ?? new MemoryHttp(),
+    cipher: createAesGcmCipher(async () => DEVICE_SECRET, options.cipherKey ?? 'test-cipher-key'),
+    appInfo: createAppInfo(options.versionName ?? '2.0.5'),
+    system: new MemorySystem(),
+    shareReceiver: new MemoryShareReceiver(),
+  };
+}

@@ -1,0 +1,21 @@
+import type { Unsubscribe } from '../../src/platform/push';
+import type { SharedFile, ShareReceiver } from '../../src/platform/shareReceiver';
+
+/** Shared pictures: `initial` answers initialFiles, `share` delivers files while the app runs. */
+export class MemoryShareReceiver implements ShareReceiver {
+  initial: SharedFile[] = [];
+  private readonly listeners = new Set<(files: SharedFile[]) => void>();
+
+  async initialFiles(): Promise<SharedFile[]> {
+    return this.initial;
+  }
+
+  onFiles(listener: (files: SharedFile[]) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  share(files: SharedFile[]): void {
+    for (const listener of [...this.listeners]) listener(files);
+  }
+}

@@ -1,0 +1,44 @@
+import type { LifecycleState, SystemUi } from '../../src/platform/system';
+import type { Unsubscribe } from '../../src/platform/push';
+
+/**
+ * System UI that records calls ('lockLandscape', 'unlockOrientation', 'systemBarsHidden true',
+ * 'statusBarTransparent', 'closeApp') and lets a test drive the lifecycle.
+ */
+export class MemorySystem implements SystemUi {
+  readonly calls: string[] = [];
+  /** What closeApp answers (true as on Android). */
+  canClose = true;
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+
+  async lockLandscape(): Promise<void> {
+    this.calls.push('lockLandscape');
+  }
+
+  async unlockOrientation(): Promise<void> {
+    this.calls.push('unlockOrientation');
+  }
+
+  setSystemBarsHidden(hidden: boolean): void {
+    this.calls.push(`systemBarsHidden ${hidden}`);
+  }
+
+  setStatusBarTransparent(): void {
+    this.calls.push('statusBarTransparent');
+  }
+
+  closeApp(): boolean {
+    this.calls.push('closeApp');
+    return this.canClose;
+  }
+
+  onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Delivers lifecycle states in the given order. */
+  emitLifecycle(...states: LifecycleState[]): void {
+    for (const state of states) for (const listener of [...this.listeners]) listener(state);
+  }
+}
