@@ -6,7 +6,7 @@ import type { AppDeps } from './pages/appDeps';
 import { createDevicePlatform } from './platform/devicePlatform';
 import { createAppRoutes, namedRoutes } from './routeTable';
 import { SessionApi } from './session/sessionApi';
-import { appSettings } from './settings';
+import { appSettings } from './appSettings';
 import { Splash } from './startup/startupScreens';
 import { attachBackKey } from './ui/backKey';
 import { Navigator } from './ui/navigator';

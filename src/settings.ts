@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 /** The build's settings, validated once at start. */
 export interface Settings {
   /** Scheme, host (and port) of the portal, path "/". */
@@ -89,14 +87,6 @@ export function validateSettings(raw: RawSettings): Settings {
     }
   }
   return settings;
-}
-
-let loaded: Settings | undefined;
-
-/** The settings of this build, read from the app config on first use. */
-export function appSettings(): Settings {
-  loaded ??= validateSettings((Constants.expoConfig?.extra ?? {}) as RawSettings);
-  return loaded;
 }
 
 /** The portal's scheme and host followed by `path` (which starts with "/"). */

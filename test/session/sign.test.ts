@@ -1,0 +1,34 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+
+import { sign } from '../../src/session/sign';
+
+const nodeSha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex');
+
+describe('sign', () => {
+  it.each([
+    // Known SHA-1 digests: nothing at all, and "abc" split across the parts.
+    { parts: ['', ''], secret: '', expected: 'da39a3ee5e6b4b0d3255bfef95601890afd80709' },
+    { parts: ['a', 'b'], secret: 'c', expected: 'a9993e364706816aba3e25717850c26c9cd0d89d' },
+    { parts: ['ab', ''], secret: 'c', expected: 'a9993e364706816aba3e25717850c26c9cd0d89d' },
+    { parts: ['', 'abc'], secret: '', expected: 'a9993e364706816aba3e25717850c26c9cd0d89d' },
+  ])('digests $parts with secret "$secret"', ({ parts, secret, expected }) => {
+    expect(sign(parts, secret)).toBe(expected);
+  });
+
+  it.each([
+    { user: 'demo', password: 'demo1234', secret: 'sim-sign-secret' },
+    { user: 'budi.santoso', password: 'rahasia!@#', secret: 's3cr3t' },
+    { user: 'Zoë', password: 'pässwörd€', secret: 'sim-sign-secret' },
+    { user: '用户', password: '🔑密码', secret: 'ключ' },
+  ])('signs the UTF-8 bytes of $user / $password', ({ user, password, secret }) => {
+    const expected = nodeSha1(Buffer.concat([user, password, secret].map((t) => Buffer.from(t, 'utf8'))));
+    const digest = sign([user, password], secret);
+    expect(digest).toBe(expected);
+    expect(digest).toMatch(/^[0-9a-f]{40}$/);
+  });
+
+  it('depends on the order of the parts', () => {
+    expect(sign(['user', 'pass'], 'k')).not.toBe(sign(['pass', 'user'], 'k'));
+  });
+});
