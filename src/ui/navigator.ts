@@ -1,6 +1,5 @@
 import type { Platform } from '../platform';
-import type { DialogSpec, PopupOptions } from './route';
-import { PopupRoute, type Route } from './route';
+import { PopupRoute, type DialogSpec, type PopupOptions, type Route } from './route';
 
 export type RoutePredicate = (route: Route) => boolean;
 export type RouteFactory = () => Route;

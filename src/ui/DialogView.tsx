@@ -1,0 +1,127 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogAction, PopupRoute } from './route';
+import { colors, sizes } from './theme';
+
+/** Accessibility label of the dimmed area behind a dialog that a tap can dismiss. */
+const BARRIER_LABEL = 'Dismiss';
+
+interface DialogViewProps {
+  route: PopupRoute;
+  /** A tap on the barrier, when the route allows it. */
+  onDismiss: () => void;
+}
+
+/** A dialog route: the barrier over everything below and the dialog card centred on it. */
+export function DialogView({ route, onDismiss }: DialogViewProps) {
+  const { dialog } = route;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {route.barrierDismissible ? (
+        <Pressable
+          testID="dialog-barrier"
+          accessibilityRole="button"
+          accessibilityLabel={BARRIER_LABEL}
+          onPress={onDismiss}
+          style={styles.barrier}
+        />
+      ) : (
+        // Not interactive, but it still stands between the touches and the pages below.
+        <View testID="dialog-barrier" style={styles.barrier} />
+      )}
+      <View style={styles.centre}>
+        <View testID="dialog" role="dialog" aria-modal accessibilityViewIsModal style={styles.card}>
+          <Text testID="dialog-title" role="heading" style={[styles.title, dialog.titleItalic && styles.italic]}>
+            {dialog.title}
+          </Text>
+          <Text testID="dialog-message" style={styles.message}>
+            {dialog.message}
+          </Text>
+          <View style={styles.actions}>
+            {dialog.actions.map((action, index) => (
+              <DialogButton key={index} index={index} action={action} />
+            ))}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A text button of a dialog; what a press does is up to the action. */
+function DialogButton({ action, index }: { action: DialogAction; index: number }) {
+  return (
+    <Pressable
+      testID={`dialog-action-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      onPress={action.onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonLabel}>{action.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.barrier,
+  },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: sizes.dialogInset,
+    // Touches beside the card reach the barrier.
+    pointerEvents: 'box-none',
+  },
+  card: {
+    width: '100%',
+    maxWidth: sizes.dialogMaxWidth,
+    backgroundColor: colors.surface,
+    borderRadius: sizes.dialogRadius,
+    paddingTop: sizes.dialogPadding,
+    paddingHorizontal: sizes.dialogPadding,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  title: {
+    color: colors.text,
+    fontSize: sizes.dialogTitle,
+    fontWeight: '500',
+    marginBottom: 16,
+  },
+  italic: {
+    fontStyle: 'italic',
+  },
+  message: {
+    color: colors.textSecondary,
+    fontSize: sizes.dialogMessage,
+    lineHeight: 24,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+    marginHorizontal: -16,
+  },
+  button: {
+    minWidth: sizes.buttonMinWidth,
+    minHeight: sizes.buttonMinHeight,
+    paddingHorizontal: 8,
+    marginHorizontal: 4,
+    borderRadius: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: {
+    backgroundColor: colors.accentPressed,
+  },
+  buttonLabel: {
+    color: colors.accent,
+    fontSize: sizes.button,
+    fontWeight: '500',
+  },
+});

@@ -1,0 +1,132 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, type Layer, type LayerPhase } from './layers';
+import type { Navigator } from './navigator';
+import { DialogView } from './DialogView';
+import { PageFrame } from './PageFrame';
+import { PageRoute, PopupRoute, type Route } from './route';
+import { useRouteTransition } from './transitions';
+
+interface Tracked {
+  navigator: Navigator;
+  version: number;
+  layers: readonly Layer[];
+}
+
+/**
+ * Draws the navigator's stack full size: every route in its own layer, bottom first. Pages
+ * below the top stay mounted (with their web views); a route that leaves is dropped, except
+ * while its exit animation runs or while the route replacing it is still coming in.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const version = useSyncExternalStore(navigator.subscribe, navigator.getVersion, navigator.getVersion);
+  const [tracked, setTracked] = useState<Tracked>(() => ({
+    navigator,
+    version,
+    layers: initialLayers(navigator.routes),
+  }));
+
+  // Follow the stack during render (not in an effect), so a pushed route is drawn in the
+  // same frame as the change that pushed it.
+  let current = tracked;
+  if (tracked.navigator !== navigator) {
+    current = { navigator, version, layers: initialLayers(navigator.routes) };
+    setTracked(current);
+  } else if (tracked.version !== version) {
+    current = { navigator, version, layers: syncLayers(tracked.layers, navigator.routes) };
+    setTracked(current);
+  }
+
+  const onEntered = useCallback((id: number) => {
+    setTracked((t) => {
+      const layers = layerEntered(t.layers, id);
+      return layers === t.layers ? t : { ...t, layers };
+    });
+  }, []);
+  const onExited = useCallback((id: number) => {
+    setTracked((t) => {
+      const layers = layerExited(t.layers, id);
+      return layers === t.layers ? t : { ...t, layers };
+    });
+  }, []);
+
+  const { layers } = current;
+  return (
+    <View style={styles.root}>
+      {layers.map((layer, index) => (
+        <LayerView
+          key={layer.route.id}
+          navigator={navigator}
+          route={layer.route}
+          phase={layer.phase}
+          hidden={isHiddenBelow(layers, index)}
+          inert={isInert(layers, index)}
+          onEntered={onEntered}
+          onExited={onExited}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface LayerViewProps {
+  navigator: Navigator;
+  route: Route;
+  phase: LayerPhase;
+  /** Fully covered by a settled page above. */
+  hidden: boolean;
+  /** Takes no touches. */
+  inert: boolean;
+  onEntered: (id: number) => void;
+  onExited: (id: number) => void;
+}
+
+// On the web a covered page is also made invisible, so that it neither shows in the
+// accessibility tree nor counts as visible; native keeps drawing it under the page above.
+// (visibility keeps the page laid out and its frames loaded, unlike display: none.)
+const hiddenOnWeb: ViewStyle | null = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null;
+
+/** One route's layer, filling the navigator, with the route's transition applied. */
+function LayerView({ navigator, route, phase, hidden, inert, onEntered, onExited }: LayerViewProps) {
+  const transition = useRouteTransition(route, phase, onEntered, onExited);
+  return (
+    <Animated.View
+      style={[styles.layer, transition, inert && styles.inert, hidden && hiddenOnWeb]}
+      aria-hidden={hidden}
+    >
+      <RouteContent navigator={navigator} route={route} />
+    </Animated.View>
+  );
+}
+
+function RouteContent({ navigator, route }: { navigator: Navigator; route: Route }) {
+  if (route instanceof PopupRoute) {
+    return (
+      <DialogView
+        route={route}
+        onDismiss={() => {
+          if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
+        }}
+      />
+    );
+  }
+  if (route instanceof PageRoute) {
+    const state = route.state;
+    return state ? <PageFrame Component={route.screen.Component} state={state} /> : null;
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  layer: {
+    ...StyleSheet.absoluteFill,
+  },
+  inert: {
+    pointerEvents: 'none',
+  },
+});

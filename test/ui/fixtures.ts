@@ -1,0 +1,79 @@
+// A screen that records its life, and a navigator with one named route, for the tests of the
+// route stack and its view.
+import type { Platform } from '../../src/platform';
+import { Navigator } from '../../src/ui/navigator';
+import { PageRoute, PopupRoute, type RouteOptions, type Screen } from '../../src/ui/route';
+import { ScreenState, type ScreenContext } from '../../src/ui/screenState';
+
+/** What the probe screens did, in order: "init a", "dispose a". */
+export type Journal = string[];
+
+/** A screen state named by its args that writes its init and dispose into a journal. */
+export class ProbeState extends ScreenState<string> {
+  /** What the back key gets from this screen. */
+  answerBack: boolean | Promise<boolean> = true;
+
+  constructor(
+    context: ScreenContext<string>,
+    private readonly journal: Journal,
+  ) {
+    super(context);
+  }
+
+  override initState(): void {
+    this.journal.push(`init ${this.args}`);
+  }
+
+  override dispose(): void {
+    this.journal.push(`dispose ${this.args}`);
+    super.dispose();
+  }
+
+  override willPop(): boolean | Promise<boolean> {
+    return this.answerBack;
+  }
+
+  /** Shows a snack bar, as a screen does after a failed request. */
+  say(text: string, color: string): void {
+    this.showSnackBar(text, color);
+  }
+}
+
+export type ProbeRoute = PageRoute<unknown, ProbeState, string>;
+
+export interface Harness {
+  navigator: Navigator;
+  journal: Journal;
+  /** The probe screen, for routes of other kinds. */
+  screen: Screen<ProbeState, string>;
+  /** A new page route for a probe screen named `name`. */
+  page(name: string, options?: RouteOptions): ProbeRoute;
+  /** The probe state of an installed page route. */
+  stateOf(route: ProbeRoute): ProbeState;
+}
+
+/** A navigator whose named route "home" is a probe page named "home". */
+export function harness(Component: Screen<ProbeState, string>['Component'] = () => null): Harness {
+  const journal: Journal = [];
+  const screen: Screen<ProbeState, string> = {
+    createState: (context) => new ProbeState(context, journal),
+    Component,
+  };
+  const page = (name: string, options?: RouteOptions): ProbeRoute => new PageRoute(screen, name, options);
+  // The stack itself never touches the platform.
+  const navigator = new Navigator({} as Platform, { home: () => page('home', { name: 'home' }) });
+  const stateOf = (route: ProbeRoute): ProbeState => {
+    if (!route.state) throw new Error(`route ${route.args} is not installed`);
+    return route.state;
+  };
+  return { navigator, journal, screen, page, stateOf };
+}
+
+/** The args of the page routes on the stack and "dialog:<title>" for dialogs, bottom first. */
+export function describeStack(navigator: Navigator): string[] {
+  return navigator.routes.map((route) => {
+    if (route instanceof PageRoute) return String(route.args);
+    if (route instanceof PopupRoute) return `dialog:${route.dialog.title}`;
+    return '?';
+  });
+}
