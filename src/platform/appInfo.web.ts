@@ -1,0 +1,9 @@
+import Constants from 'expo-constants';
+
+import type { AppInfo } from './appInfo';
+import { createAppInfo } from './staticAppInfo';
+
+/** The simulator's version name: the one in the app config (there is no installed package). */
+export function createDeviceAppInfo(): AppInfo {
+  return createAppInfo(Constants.expoConfig?.version ?? '') satisfies AppInfo;
+}

@@ -1,0 +1,28 @@
+import type { Settings } from '../settings';
+import { createDeviceAppInfo } from './appInfo.web';
+import { createCipher } from './cipher.web';
+import { createCookieStore } from './cookies.web';
+import { createHttpClient } from './http.web';
+import type { Platform } from './index';
+import { createPrefs } from './prefs.web';
+import { createPushMessaging } from './push.web';
+import { createShareReceiver } from './shareReceiver.web';
+import { createSimEvents } from './simEvents';
+import { createSystemUi } from './system.web';
+import { createUrlLauncher } from './urlLauncher.web';
+
+/** The simulator's facilities: a desktop browser against the local portal simulator. */
+export function createDevicePlatform(settings: Settings): Platform {
+  const events = createSimEvents();
+  return {
+    prefs: createPrefs(),
+    cipher: createCipher(settings.cipherKey),
+    cookies: createCookieStore(),
+    http: createHttpClient(),
+    appInfo: createDeviceAppInfo(),
+    push: createPushMessaging({ events }),
+    shareReceiver: createShareReceiver({ events }),
+    urlLauncher: createUrlLauncher(),
+    system: createSystemUi(),
+  };
+}

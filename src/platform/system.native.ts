@@ -1,0 +1,68 @@
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
+import { AppState, BackHandler, Platform, StatusBar, type AppStateStatus } from 'react-native';
+
+import { createLifecycleSequencer, type LifecycleSequencer } from './lifecycleSequencer';
+import type { LifecycleState, SystemUi } from './system';
+
+function stateOf(status: AppStateStatus): LifecycleState | undefined {
+  if (status === 'active') return 'resumed';
+  if (status === 'inactive') return 'inactive';
+  if (status === 'background') return 'paused';
+  return undefined;
+}
+
+/**
+ * Lifecycle from AppState. Android's AppState knows only active and background, so its window
+ * blur stands for inactive (a dialog, the notification shade, the way out) and focus for the return.
+ */
+function watchLifecycle(): LifecycleSequencer {
+  const sequencer = createLifecycleSequencer(stateOf(AppState.currentState) ?? 'resumed');
+  AppState.addEventListener('change', (status) => {
+    const state = stateOf(status);
+    if (state) sequencer.move(state);
+  });
+  if (Platform.OS === 'android') {
+    AppState.addEventListener('blur', () => sequencer.move('inactive'));
+    AppState.addEventListener('focus', () => sequencer.move('resumed'));
+  }
+  return sequencer;
+}
+
+/** Status bar, closing and lifecycle on the device. */
+export function createSystemUi(): SystemUi {
+  let lifecycle: LifecycleSequencer | undefined;
+
+  return {
+    // NOTE: orientation needs expo-screen-orientation (lockAsync(OrientationLock.LANDSCAPE),
+    // back to OrientationLock.ALL), which is not installed yet; the app stays in portrait.
+    lockLandscape: async () => undefined,
+    unlockOrientation: async () => undefined,
+
+    // NOTE: hiding the navigation bar needs expo-navigation-bar, which is not installed yet;
+    // the bars stay as they are.
+    setSystemBarsHidden: () => undefined,
+
+    setStatusBarTransparent() {
+      // expo-status-bar can only show, hide and style the bar. Under edge-to-edge (the default
+      // here) the bar is already transparent with the app drawn beneath it; on Android the
+      // translucent flag and a clear colour cover builds where edge-to-edge is off (React
+      // Native ignores both while edge-to-edge is on). iOS bars are always transparent.
+      ExpoStatusBar.setHidden(false);
+      if (Platform.OS === 'android') {
+        StatusBar.setTranslucent(true);
+        StatusBar.setBackgroundColor('transparent');
+      }
+    },
+
+    closeApp() {
+      if (Platform.OS !== 'android') return false;
+      BackHandler.exitApp();
+      return true;
+    },
+
+    onLifecycle(listener) {
+      lifecycle ??= watchLifecycle();
+      return lifecycle.subscribe(listener);
+    },
+  } satisfies SystemUi;
+}

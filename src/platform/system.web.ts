@@ -1,0 +1,48 @@
+import { createLifecycleSequencer, type LifecycleSequencer } from './lifecycleSequencer';
+import type { SystemUi } from './system';
+
+/** The page events the simulator's lifecycle comes from. */
+export interface LifecyclePage {
+  document: { visibilityState: string; hasFocus?: () => boolean; addEventListener(type: string, listener: () => void): void };
+  window: { addEventListener(type: string, listener: () => void): void };
+}
+
+function currentPage(): LifecyclePage {
+  const page = globalThis as Partial<LifecyclePage>;
+  if (!page.document || !page.window) throw new Error('The lifecycle needs a browser page');
+  return { document: page.document, window: page.window };
+}
+
+/** Lifecycle of the simulator tab: a hidden tab is paused, a blurred window is inactive. */
+function watchLifecycle(page: LifecyclePage): LifecycleSequencer {
+  const { document, window } = page;
+  const visible = () => document.visibilityState === 'visible';
+  const sequencer = createLifecycleSequencer(visible() ? 'resumed' : 'paused');
+  document.addEventListener('visibilitychange', () => {
+    if (!visible()) sequencer.move('paused');
+    else sequencer.move(document.hasFocus?.() === false ? 'inactive' : 'resumed');
+  });
+  window.addEventListener('blur', () => sequencer.move('inactive'));
+  window.addEventListener('focus', () => sequencer.move('resumed'));
+  return sequencer;
+}
+
+/**
+ * The simulator's system UI: a desktop browser has no orientation lock, system bars or app
+ * exit, so these do nothing; lifecycle follows the tab.
+ */
+export function createSystemUi(page: () => LifecyclePage = currentPage): SystemUi {
+  let lifecycle: LifecycleSequencer | undefined;
+
+  return {
+    lockLandscape: async () => undefined,
+    unlockOrientation: async () => undefined,
+    setSystemBarsHidden: () => undefined,
+    setStatusBarTransparent: () => undefined,
+    closeApp: () => false,
+    onLifecycle(listener) {
+      lifecycle ??= watchLifecycle(page());
+      return lifecycle.subscribe(listener);
+    },
+  } satisfies SystemUi;
+}
