@@ -20,7 +20,8 @@ function readBuildSettings(env) {
     portalBaseUrl: pick('PORTAL_BASE_URL'),
     signSecret: pick('SIGN_SECRET'),
     cipherKey: pick('CIPHER_KEY'),
-    storeUrl: pick('STORE_URL'),
+    // The simulator's stand-in store page sits on whatever portal the build points at.
+    storeUrl: env.STORE_URL || new URL('__sim/store', pick('PORTAL_BASE_URL')).href,
     trustedHosts: pick('TRUSTED_HOSTS'),
     webBasePath: pick('WEB_BASE_PATH'),
     release: env.APP_RELEASE === '1' || env.EAS_BUILD_PROFILE === 'production',

@@ -1,0 +1,88 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+
+import { keepScreenshot, launchChromium, simApi } from './browser';
+
+const simUrl = inject('simUrl');
+const appUrl = new URL('app/', simUrl).href;
+const USER = { username: 'budi', password: 'rahasia123' };
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await simApi(simUrl, 'reset', { users: [USER] });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  page = await context.newPage();
+});
+
+async function signIn(password: string) {
+  await page.getByLabel('Username').fill(`  ${USER.username} `);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+const portalFrame = () => page.frameLocator('iframe[title="Portal"]');
+
+describe('the way in', () => {
+  it('shows the splash, then the login screen; signs in; a relaunch skips the login', async () => {
+    const opened = Date.now();
+    await page.goto(appUrl);
+    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
+    await page.getByTestId('loading-progress').or(page.getByLabel('Username')).first().waitFor();
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(2900);
+
+    await page.getByLabel('Username').waitFor();
+    await expect.poll(() => page.getByTestId('splash').count()).toBe(0);
+    await keepScreenshot(page, 'login-screen');
+
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Harap masukkan username').waitFor();
+    await page.getByText('Harap masukkan password').waitFor();
+
+    await signIn('salah');
+    const snack = page.getByText('Username atau password salah');
+    await snack.waitFor();
+    await keepScreenshot(page, 'login-refused');
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+
+    await signIn(USER.password);
+    const busySince = Date.now();
+    await page.getByTestId('login-busy').waitFor();
+    await portalFrame().getByText(`Halo, ${USER.username}!`).waitFor({ timeout: 10000 });
+    expect(Date.now() - busySince).toBeGreaterThanOrEqual(1900);
+    await keepScreenshot(page, 'home-screen');
+
+    // A new launch: the stored session is restored without the login screen.
+    let loginSeen = false;
+    const watch = setInterval(() => {
+      void page.getByLabel('Username').count().then((n) => (loginSeen ||= n > 0), () => {});
+    }, 100);
+    await page.reload();
+    await portalFrame().getByText(`Halo, ${USER.username}!`).waitFor({ timeout: 15000 });
+    clearInterval(watch);
+    expect(loginSeen).toBe(false);
+    const state = (await simApi(simUrl, 'state')) as { sessions: { username: string }[] };
+    expect(state.sessions.filter((s) => s.username === USER.username)).toHaveLength(2);
+  });
+
+  it('holds an outdated app on the update screen', async () => {
+    await simApi(simUrl, 'state', { serverVersion: '9.9.9' });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'UPDATE' }).waitFor({ timeout: 15000 });
+    await page.getByText('There is a newer version of app available please update it now.').waitFor();
+    await keepScreenshot(page, 'update-screen');
+    await page.getByRole('button', { name: 'UPDATE' }).click();
+    await expect.poll(() => page.evaluate(() => (window as { __launchedUrls?: string[] }).__launchedUrls ?? [])).toEqual([
+      new URL('__sim/store', simUrl).href,
+    ]);
+  });
+});
