@@ -1,0 +1,224 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { escapeHtml, renderPage } from './html';
+import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendHtml, sendJson, sendRedirect } from './http';
+import type { PushHub } from './push';
+import type { ReplyQueue, RequestLog } from './requestLog';
+import { isSessionPath, SESSION_PATHS } from './sessionApi';
+import { stateChangeError, UserExistsError, type NewUser, type SimState, type SimStore } from './store';
+
+export const CONSOLE_PATH = '/__sim/';
+const API = '/__sim/api/';
+
+/** What the dev console reads and changes. */
+export interface ConsoleContext {
+  store: SimStore;
+  log: RequestLog;
+  replies: ReplyQueue;
+  push: PushHub;
+  webBasePath: string;
+}
+
+/** The state as the console API shows it: switches, users and sessions, never password hashes. */
+export interface PublicState extends SimState {
+  users: { username: string; reference: string }[];
+  sessions: { username: string; S: string; token: string | null; appVersion: string; created: string }[];
+}
+
+export function publicState(store: SimStore): PublicState {
+  return {
+    ...store.state,
+    users: store.users.map(({ username, reference }) => ({ username, reference })),
+    sessions: store.sessions.map(({ user, S, token, appVersion, created }) => ({ username: user, S, token, appVersion, created })),
+  };
+}
+
+class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+/** The JSON object in the body; an empty body counts as {}. */
+async function readObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  let text: string;
+  try {
+    text = await readBodyText(req);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new BadRequest('Body too large', 413);
+    throw error;
+  }
+  if (text.trim() === '') return {};
+  const value = parseJson(text);
+  if (!isRecord(value)) throw new BadRequest('Body must be a JSON object');
+  return value;
+}
+
+function newUser(value: unknown): NewUser {
+  if (!isRecord(value) || typeof value.username !== 'string' || typeof value.password !== 'string') {
+    throw new BadRequest('A user needs a text "username" and "password"');
+  }
+  if (value.username === '' || value.password === '') throw new BadRequest('Username and password must not be empty');
+  return { username: value.username, password: value.password };
+}
+
+async function changeState(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicState> {
+  const body = await readObject(req);
+  const error = stateChangeError(body);
+  if (error) throw new BadRequest(error);
+  const change: Partial<SimState> = {};
+  if (typeof body.serverVersion === 'string') change.serverVersion = body.serverVersion;
+  if (typeof body.refuseDestroy === 'boolean') change.refuseDestroy = body.refuseDestroy;
+  if (typeof body.delayMs === 'number') change.delayMs = body.delayMs;
+  ctx.store.updateState(change);
+  return publicState(ctx.store);
+}
+
+async function addUser(req: IncomingMessage, ctx: ConsoleContext): Promise<{ username: string; reference: string }> {
+  const user = newUser(await readObject(req));
+  try {
+    const { username, reference } = await ctx.store.addUser(user);
+    return { username, reference };
+  } catch (error) {
+    if (error instanceof UserExistsError) throw new BadRequest('Username already taken', 409);
+    throw error;
+  }
+}
+
+async function reset(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicState> {
+  const body = await readObject(req);
+  if (body.users !== undefined && !Array.isArray(body.users)) throw new BadRequest('"users" must be a list');
+  const users = ((body.users as unknown[] | undefined) ?? []).map(newUser);
+  const serverVersion = body.serverVersion;
+  if (serverVersion !== undefined && stateChangeError({ serverVersion }) !== undefined) {
+    throw new BadRequest('serverVersion must be a non-empty text');
+  }
+  await ctx.store.reset(users, serverVersion as string | undefined);
+  ctx.replies.clear();
+  ctx.log.clear();
+  return publicState(ctx.store);
+}
+
+async function queueReply(req: IncomingMessage, ctx: ConsoleContext): Promise<{ path: string; queued: number }> {
+  const { path, status = 200, body, contentType = 'application/json' } = await readObject(req);
+  if (typeof path !== 'string' || !isSessionPath(path)) {
+    throw new BadRequest(`"path" must be one of ${SESSION_PATHS.join(', ')}`);
+  }
+  if (typeof body !== 'string') throw new BadRequest('"body" must be a text');
+  if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
+    throw new BadRequest('"status" must be an HTTP status from 200 to 599');
+  }
+  if (typeof contentType !== 'string' || contentType === '' || /[\r\n]/.test(contentType)) {
+    throw new BadRequest('"contentType" must be a one-line text');
+  }
+  return { path, queued: ctx.replies.push(path, { status: status as number, body, contentType }) };
+}
+
+type Route = Partial<Record<string, (req: IncomingMessage, ctx: ConsoleContext) => unknown>>;
+
+const ROUTES: Record<string, Route> = {
+  state: { GET: (_req, ctx) => publicState(ctx.store), PUT: changeState, POST: changeState },
+  users: { GET: (_req, ctx) => publicState(ctx.store).users, POST: addUser },
+  reset: { POST: reset },
+  requests: {
+    GET: (_req, ctx) => ctx.log.list(),
+    DELETE: (_req, ctx) => {
+      ctx.log.clear();
+      return { cleared: true };
+    },
+  },
+  replies: {
+    POST: queueReply,
+    DELETE: (_req, ctx) => {
+      ctx.replies.clear();
+      return { cleared: true };
+    },
+  },
+  push: { GET: (_req, ctx) => ctx.push.registrations() },
+};
+
+const CREATED = new Set(['users', 'replies']);
+
+async function handleApi(req: IncomingMessage, res: ServerResponse, name: string, ctx: ConsoleContext): Promise<void> {
+  const route = ROUTES[name];
+  if (!route) return sendJson(res, 404, { error: `Unknown console call: ${name}` });
+  const method = req.method ?? 'GET';
+  const handler = route[method];
+  if (!handler) return sendJson(res, 405, { error: `${method} is not supported here` });
+  try {
+    const result = await handler(req, ctx);
+    sendJson(res, method === 'POST' && CREATED.has(name) ? 201 : 200, result);
+  } catch (error) {
+    if (error instanceof BadRequest) return sendJson(res, error.status, { error: error.message });
+    throw error;
+  }
+}
+
+const CONSOLE_SCRIPT = `
+async function call(method, path, body) {
+  const res = await fetch(path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const data = await res.json().catch(() => ({}));
+  if (!res.ok) throw new Error(data.error || res.statusText);
+  return data;
+}
+function report(error) { document.getElementById('message').textContent = error ? String(error.message || error) : ''; }
+function wire(id, run) {
+  document.getElementById(id).addEventListener('submit', async (event) => {
+    event.preventDefault();
+    try { await run(event.target); location.reload(); } catch (error) { report(error); }
+  });
+}
+wire('state-form', (f) => call('PUT', '/__sim/api/state', {
+  serverVersion: f.serverVersion.value, refuseDestroy: f.refuseDestroy.checked, delayMs: Number(f.delayMs.value) }));
+wire('user-form', (f) => call('POST', '/__sim/api/users', { username: f.username.value, password: f.password.value }));
+wire('reset-form', (f) => confirm('Reset users, sessions and switches?') ? call('POST', '/__sim/api/reset', {}) : Promise.reject(new Error('Cancelled')));
+`;
+
+function consolePage(ctx: ConsoleContext): string {
+  const state = publicState(ctx.store);
+  const e = escapeHtml;
+  const userRows = state.users.map((u) => `<tr><td>${e(u.username)}</td><td class="mono">${e(u.reference)}</td></tr>`).join('');
+  const sessionRows = state.sessions
+    .map(
+      (s) =>
+        `<tr><td>${e(s.username)}</td><td class="mono">${e(s.S.slice(0, 8))}…</td><td class="mono">${e(s.token ?? '–')}</td>` +
+        `<td>${e(s.appVersion)}</td><td>${e(s.created)}</td></tr>`,
+    )
+    .join('');
+  const app = `${ctx.webBasePath}/`;
+  const body = `
+<div class="card"><p><a href="${e(app)}">Aplikasi (${e(app)})</a> · <a href="/">Portal</a> · <a href="/__sim/store">Toko aplikasi</a></p>
+<p id="message" style="color:#c62828"></p></div>
+<div class="card"><h2>Server</h2><form id="state-form">
+<label>Versi server <input type="text" name="serverVersion" value="${e(state.serverVersion)}"></label>
+<label>Jeda jawaban (ms) <input type="number" name="delayMs" min="0" max="600000" value="${e(String(state.delayMs))}"></label>
+<p><label><input type="checkbox" name="refuseDestroy"${state.refuseDestroy ? ' checked' : ''}> Tolak logout (destroySessions menjawab "Gagal")</label></p>
+<input type="submit" value="Simpan"></form></div>
+<div class="card"><h2>Pengguna</h2><table><tr><th>Username</th><th>Referensi (I)</th></tr>${userRows}</table>
+<form id="user-form"><label>Username <input type="text" name="username" autocomplete="off"></label>
+<label>Password <input type="password" name="password" autocomplete="new-password"></label>
+<input type="submit" value="Tambah pengguna"></form></div>
+<div class="card"><h2>Sesi</h2><table><tr><th>Username</th><th>S</th><th>Token push</th><th>Versi app</th><th>Dibuat</th></tr>${sessionRows}</table></div>
+<div class="card"><h2>Reset</h2><form id="reset-form"><input type="submit" value="Reset ke awal"></form></div>`;
+  return renderPage({ title: 'Konsol simulator', body, script: CONSOLE_SCRIPT });
+}
+
+/** Answers the dev console page and its JSON API; false for every other path. */
+export async function handleConsole(req: IncomingMessage, res: ServerResponse, path: string, ctx: ConsoleContext): Promise<boolean> {
+  if (path === '/__sim') {
+    sendRedirect(res, CONSOLE_PATH);
+    return true;
+  }
+  if (path === CONSOLE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+    sendHtml(res, 200, consolePage(ctx));
+    return true;
+  }
+  if (path.startsWith(API)) {
+    await handleApi(req, res, path.slice(API.length), ctx);
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,115 @@
+import { escapeHtml, renderPage } from './html';
+import type { SimStore } from './store';
+
+/** A rendered page and its HTTP status. */
+export interface PageReply {
+  status: number;
+  html: string;
+}
+
+/** Cookie names and values from a Cookie header; values are percent-decoded where they can be. */
+export function parseCookies(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    const name = part.slice(0, eq).trim();
+    let value = part.slice(eq + 1).trim();
+    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
+    try {
+      value = decodeURIComponent(value);
+    } catch {
+      // Not percent-encoded after all: keep the value as sent.
+    }
+    if (name !== '' && !cookies.has(name)) cookies.set(name, value);
+  }
+  return cookies;
+}
+
+const card = (inner: string): string => `<div class="card">${inner}</div>`;
+
+function simplePage(title: string, text: string): PageReply {
+  return {
+    status: 200,
+    html: renderPage({
+      title,
+      body: card(`<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p><p><a href="/">Kembali ke beranda</a></p>`),
+    }),
+  };
+}
+
+// Reads document.cookie in the page, so a test sees what the web view itself exposes.
+const COOKIE_SCRIPT = `(function(){var el=document.getElementById('cookies');if(el){el.textContent=document.cookie||'(tidak ada cookie)';}})();`;
+
+function startPage(cookieHeader: string | undefined, store: SimStore): PageReply {
+  const cookies = parseCookies(cookieHeader);
+  const user = cookies.get('U') ?? '';
+  const session = cookies.get('S') ?? '';
+  const loggedIn = user !== '' && store.isLiveSession(user, session);
+  const status = loggedIn
+    ? `<h1 id="greeting">Halo, ${escapeHtml(user)}!</h1><p><span class="badge" id="session-state">Sesi aktif</span></p>`
+    : `<h1 id="greeting">Selamat datang</h1><p><span class="badge off" id="session-state">Anda belum masuk</span></p>
+<p><a href="/index.php?Register=1">Daftar</a> · <a href="/index.php?Forget=1">Lupa Password</a></p>`;
+  const body = [
+    card(status),
+    card(`<h2>Cookie</h2><p class="mono" id="cookies"></p>`),
+    card(`<h2>Menu</h2><ul>
+<li><a href="/?Productlist=1&amp;all=1">Daftar Produk</a></li>
+<li><a href="/index.php?kyc=1">Data Diri</a></li>
+<li><a href="/index.php?kyc=1&amp;verifikasi=1">Verifikasi Identitas</a></li>
+</ul>`),
+    '<!-- Tombol untuk jembatan skrip aplikasi: sengaja masih kosong. -->',
+    '<section id="bridge-actions"></section>',
+  ].join('\n');
+  return { status: 200, html: renderPage({ title: 'Kelvora Portal', body, script: COOKIE_SCRIPT }) };
+}
+
+/** The text a Base64 (or Base64url) payload stands for, or undefined when it is not Base64. */
+export function decodePayload(payload: string): string | undefined {
+  // A "+" written unescaped into a query comes back as a space.
+  const cleaned = payload.replace(/ /g, '+');
+  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(cleaned)) return undefined;
+  return Buffer.from(cleaned, 'base64').toString('utf8');
+}
+
+function payPage(payload: string): PageReply {
+  const decoded = decodePayload(payload);
+  const text =
+    decoded === undefined
+      ? '<p>Payload tidak valid.</p>'
+      : `<p>Isi kode QR:</p><pre class="mono" id="payload">${escapeHtml(decoded)}</pre>`;
+  return {
+    status: 200,
+    html: renderPage({ title: 'Bayar QR', body: card(`<h1>Bayar QR</h1>${text}<p><a href="/">Kembali ke beranda</a></p>`) }),
+  };
+}
+
+/** Picks the portal page for the query of "/" or "/index.php". */
+function pageForQuery(query: URLSearchParams, cookieHeader: string | undefined, store: SimStore): PageReply {
+  const on = (name: string): boolean => query.get(name) === '1';
+  if (on('Forget')) return simplePage('Lupa Password', 'Masukkan email akun Anda untuk menerima tautan atur ulang password.');
+  if (on('Register')) return simplePage('Daftar', 'Buat akun baru dengan nomor ponsel dan email Anda.');
+  if (on('Productlist')) {
+    return simplePage('Daftar Produk', on('all') ? 'Semua produk pulsa, paket data dan tagihan.' : 'Produk pilihan.');
+  }
+  if (on('kyc') && on('verifikasi')) return simplePage('Verifikasi Identitas', 'Foto KTP dan swafoto untuk verifikasi.');
+  if (on('kyc')) return simplePage('Data Diri', 'Lengkapi data diri Anda.');
+  if (on('ScanQR') && on('payQR')) return payPage(query.get('payload') ?? '');
+  return startPage(cookieHeader, store);
+}
+
+function storePage(): PageReply {
+  return simplePage('Toko Aplikasi (simulator)', 'Halaman ini mewakili halaman aplikasi di toko aplikasi. Versi terbaru tersedia di sini.');
+}
+
+/** The portal page for `url`, or undefined when the path is not a portal page. */
+export function portalPage(url: URL, cookieHeader: string | undefined, store: SimStore): PageReply | undefined {
+  if (url.pathname === '/' || url.pathname === '/index.php') return pageForQuery(url.searchParams, cookieHeader, store);
+  if (url.pathname === '/__sim/store') return storePage();
+  return undefined;
+}
+
+/** The portal's "not found" page. */
+export function notFoundPage(): PageReply {
+  return { ...simplePage('Halaman tidak ditemukan', 'Alamat ini tidak ada di portal.'), status: 404 };
+}

@@ -1,0 +1,236 @@
+import { realpathSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { handleConsole, CONSOLE_PATH } from './console';
+import { sendHtml, sendText } from './http';
+import { notFoundPage, portalPage } from './portalPages';
+import { handlePush, PushHub } from './push';
+import { ReplyQueue, RequestLog } from './requestLog';
+import { handleSessionRequest, isSessionPath } from './sessionApi';
+import { normalizeBasePath, serveWebBuild } from './staticFiles';
+import { stateChangeError, SimStore } from './store';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+interface BuildSettings {
+  signSecret: string;
+  webBasePath: string;
+}
+
+// The app's build settings are plain CommonJS so app.config.ts, the tools and this server share them.
+const buildSettings = createRequire(import.meta.url)('../config/buildSettings.js') as {
+  SIMULATOR_DEFAULTS: { SIGN_SECRET: string; WEB_BASE_PATH: string };
+  readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings;
+};
+
+export const DEMO_USERNAME = 'demo';
+/** Password of the demo user unless SIM_DEMO_PASSWORD or `demoPassword` names another. */
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEFAULT_SERVER_VERSION = '2.0.5';
+
+/** How to start the simulator. */
+export interface SimOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Folder for users, sessions and switches; created when missing. */
+  dataDir: string;
+  /** Folder of the static web build; default `<repo>/dist`. */
+  webRoot?: string;
+  /** Path the web build is served under; default "/app". */
+  webBasePath?: string;
+  /** Shared signing secret; default the simulator value of the build settings. */
+  signSecret?: string;
+  /** Delay before each session reply; replaces the stored value when given. */
+  delayMs?: number;
+  /** Password of the demo user created on first start; default "demo1234". */
+  demoPassword?: string;
+  /** Version the version check reports after a reset or on first start; default "2.0.5". */
+  serverVersion?: string;
+  /** "127.0.0.1" (default), "::1", "localhost" (both loopback addresses) or another address. */
+  host?: string;
+}
+
+/** A running simulator. */
+export interface SimServer {
+  /** Base address with a trailing "/", e.g. "http://localhost:8080/". */
+  url: string;
+  port: number;
+  /** Sends an event to every open /__sim/events stream (the browser build's push stand-in). */
+  broadcast(event: string, data: unknown): void;
+  close(): Promise<void>;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/** The request URL; the path is kept as sent so "//x" cannot turn into a host name. */
+function requestUrl(req: IncomingMessage): URL | undefined {
+  const target = req.url ?? '/';
+  try {
+    return target.startsWith('/') ? new URL(`http://localhost${target}`) : new URL(target);
+  } catch {
+    return undefined;
+  }
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const fail = (error: Error): void => reject(error);
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    if (!server.listening) return done();
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Listens on `host`. "localhost" gets both loopback addresses on one port, because browsers and
+ * Node may try either of them first.
+ */
+async function listenAll(handler: Handler, port: number, host: string): Promise<{ servers: Server[]; port: number }> {
+  const make = (): Server => createServer((req, res) => void handler(req, res));
+  const first = make();
+  if (host !== 'localhost') return { servers: [first], port: await listen(first, port, host) };
+  const chosen = await listen(first, port, '127.0.0.1');
+  const second = make();
+  try {
+    await listen(second, chosen, '::1');
+    return { servers: [first, second], port: chosen };
+  } catch {
+    // No IPv6 loopback here (or its port is taken): IPv4 alone still serves "localhost".
+    return { servers: [first], port: chosen };
+  }
+}
+
+function baseUrl(host: string, port: number): string {
+  const loopback = ['localhost', '127.0.0.1', '::1'].includes(host);
+  const name = loopback ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}/`;
+}
+
+/** Starts the portal simulator: portal pages, session server, web build, push stand-in and dev console. */
+export async function startSimServer(options: SimOptions): Promise<SimServer> {
+  const delayError = options.delayMs === undefined ? undefined : stateChangeError({ delayMs: options.delayMs });
+  if (delayError) throw new Error(delayError);
+  const signSecret = options.signSecret ?? buildSettings.SIMULATOR_DEFAULTS.SIGN_SECRET;
+  const webBasePath = normalizeBasePath(options.webBasePath ?? buildSettings.SIMULATOR_DEFAULTS.WEB_BASE_PATH);
+  const webRoot = resolve(options.webRoot ?? join(REPO_ROOT, 'dist'));
+  const store = await SimStore.open(
+    resolve(options.dataDir),
+    {
+      demoUser: { username: DEMO_USERNAME, password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD },
+      serverVersion: options.serverVersion ?? DEFAULT_SERVER_VERSION,
+      delayMs: options.delayMs ?? 0,
+    },
+    options.delayMs !== undefined ? { delayMs: options.delayMs } : {},
+  );
+
+  const log = new RequestLog();
+  const replies = new ReplyQueue();
+  const push = new PushHub();
+
+  const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
+    const path = url.pathname;
+    if (isSessionPath(path)) return handleSessionRequest(req, res, path, { store, signSecret, log, replies });
+    if (await handlePush(req, res, path, push)) return;
+    if (await handleConsole(req, res, path, { store, log, replies, push, webBasePath })) return;
+    if (await serveWebBuild(req, res, url, { webRoot, basePath: webBasePath })) return;
+    const page = req.method === 'GET' || req.method === 'HEAD' ? portalPage(url, req.headers.cookie, store) : undefined;
+    const reply = page ?? notFoundPage();
+    sendHtml(res, reply.status, reply.html);
+  };
+
+  const handler: Handler = async (req, res) => {
+    try {
+      const url = requestUrl(req);
+      if (!url) return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request');
+      await route(req, res, url);
+    } catch (error) {
+      console.error(`[sim] ${req.method ?? ''} ${requestUrl(req)?.pathname ?? ''} failed:`, error);
+      if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Internal error');
+      else res.destroy();
+    }
+  };
+
+  const host = options.host ?? '127.0.0.1';
+  const { servers, port } = await listenAll(handler, options.port, host);
+  return {
+    url: baseUrl(host, port),
+    port,
+    broadcast: (event, data) => push.broadcast(event, data),
+    close: async () => {
+      push.close();
+      await Promise.all(servers.map(closeServer));
+    },
+  };
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${text}"`);
+  return value;
+}
+
+/** Starts the simulator from environment settings and prints where everything is. */
+async function main(env: NodeJS.ProcessEnv): Promise<void> {
+  const settings = buildSettings.readBuildSettings(env);
+  const delayText = env.SIM_DELAY_MS;
+  const demoFromEnv = env.SIM_DEMO_PASSWORD !== undefined && env.SIM_DEMO_PASSWORD !== '';
+  const server = await startSimServer({
+    port: wholeNumber(env, 'PORT', 8080),
+    dataDir: env.SIM_DATA_DIR || join(REPO_ROOT, '.sim-data'),
+    webRoot: join(REPO_ROOT, 'dist'),
+    webBasePath: settings.webBasePath,
+    signSecret: settings.signSecret,
+    delayMs: delayText === undefined || delayText === '' ? undefined : wholeNumber(env, 'SIM_DELAY_MS', 0),
+    demoPassword: demoFromEnv ? env.SIM_DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
+    host: env.SIM_HOST || 'localhost',
+  });
+  const base = server.url.replace(/\/$/, '');
+  // A password chosen through the environment is the operator's own; only the default is printed.
+  const password = demoFromEnv ? '(SIM_DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD;
+  console.log(`Portal simulator running at ${server.url}`);
+  console.log(`  App:         ${base}${normalizeBasePath(settings.webBasePath)}/`);
+  console.log(`  Dev console: ${base}${CONSOLE_PATH}`);
+  console.log(`  Demo login:  ${DEMO_USERNAME} / ${password} (created on first start)`);
+  // A Ctrl+C reaches us twice (from the terminal and forwarded by `npm start`); close once.
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+function isEntryPoint(): boolean {
+  const entry = process.argv[1];
+  if (!entry) return false;
+  try {
+    return realpathSync(entry) === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (isEntryPoint()) {
+  main(process.env).catch((error: unknown) => {
+    console.error(`Portal simulator could not start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}

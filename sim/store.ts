@@ -1,0 +1,287 @@
+import { randomBytes } from 'node:crypto';
+
+import { isRecord } from './http';
+import { ensureDir, readJsonFile, writeJsonFile } from './jsonFiles';
+import { hashPassword, verifyPassword } from './passwords';
+
+/** A portal user as stored; the password is kept only as a salted scrypt hash. */
+export interface UserRecord {
+  username: string;
+  /** Stable id the portal hands out as "I". */
+  reference: string;
+  passwordHash: string;
+  created: string;
+}
+
+/** One login of a user on one device. */
+export interface SessionRecord {
+  /** The username the session belongs to. */
+  user: string;
+  /** The session token handed out as "S". */
+  S: string;
+  /** The push token the app sent, null when it had none. */
+  token: string | null;
+  appVersion: string;
+  created: string;
+}
+
+/** The server switches a developer can change at run time. */
+export interface SimState {
+  serverVersion: string;
+  refuseDestroy: boolean;
+  delayMs: number;
+}
+
+/** A user to create, with the password in the clear (it is hashed before it is kept). */
+export interface NewUser {
+  username: string;
+  password: string;
+}
+
+/** Longest reply delay the console accepts: ten minutes. */
+export const MAX_DELAY_MS = 600_000;
+
+/** Why `change` is not a valid change of the switches, or undefined when it is. */
+export function stateChangeError(change: Record<string, unknown>): string | undefined {
+  const { serverVersion, refuseDestroy, delayMs } = change;
+  if (serverVersion !== undefined && (typeof serverVersion !== 'string' || serverVersion.trim() === '')) {
+    return 'serverVersion must be a non-empty text';
+  }
+  if (refuseDestroy !== undefined && typeof refuseDestroy !== 'boolean') return 'refuseDestroy must be true or false';
+  if (
+    delayMs !== undefined &&
+    (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)
+  ) {
+    return `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
+  }
+  return undefined;
+}
+
+/** What a fresh (or reset) data folder starts with. */
+export interface StoreSeed {
+  demoUser: NewUser;
+  serverVersion: string;
+  delayMs: number;
+}
+
+/** Raised when a username is already taken. */
+export class UserExistsError extends Error {
+  override name = 'UserExistsError';
+}
+
+const USERS_FILE = 'users.json';
+const SESSIONS_FILE = 'sessions.json';
+const STATE_FILE = 'state.json';
+const FIRST_REFERENCE = 1001;
+
+function fail(file: string, what: string): never {
+  throw new Error(`${file}: ${what}; fix or delete the file`);
+}
+
+function text(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function readUsers(value: unknown): UserRecord[] {
+  if (!Array.isArray(value)) fail(USERS_FILE, 'expected a list of users');
+  return value.map((item: unknown) => {
+    if (
+      !isRecord(item) ||
+      !text(item.username) ||
+      !text(item.reference) ||
+      !text(item.passwordHash) ||
+      !text(item.created)
+    ) {
+      fail(USERS_FILE, 'a user entry is incomplete');
+    }
+    return {
+      username: item.username,
+      reference: item.reference,
+      passwordHash: item.passwordHash,
+      created: item.created,
+    };
+  });
+}
+
+function readSessions(value: unknown): SessionRecord[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) fail(SESSIONS_FILE, 'expected a list of sessions');
+  return value.map((item: unknown) => {
+    if (
+      !isRecord(item) ||
+      !text(item.user) ||
+      !text(item.S) ||
+      !(item.token === null || text(item.token)) ||
+      !text(item.appVersion) ||
+      !text(item.created)
+    ) {
+      fail(SESSIONS_FILE, 'a session entry is incomplete');
+    }
+    return {
+      user: item.user,
+      S: item.S,
+      token: item.token,
+      appVersion: item.appVersion,
+      created: item.created,
+    };
+  });
+}
+
+function readState(value: unknown, seed: StoreSeed): SimState {
+  const state = { serverVersion: seed.serverVersion, refuseDestroy: false, delayMs: seed.delayMs };
+  if (value === undefined) return state;
+  if (!isRecord(value)) fail(STATE_FILE, 'expected an object');
+  if (text(value.serverVersion)) state.serverVersion = value.serverVersion;
+  if (typeof value.refuseDestroy === 'boolean') state.refuseDestroy = value.refuseDestroy;
+  if (typeof value.delayMs === 'number' && value.delayMs >= 0) state.delayMs = value.delayMs;
+  return state;
+}
+
+function nextReference(users: readonly UserRecord[]): string {
+  const used = users.map((u) => Number(u.reference)).filter(Number.isFinite);
+  return String(Math.max(FIRST_REFERENCE - 1, ...used) + 1);
+}
+
+async function makeUsers(list: readonly NewUser[]): Promise<UserRecord[]> {
+  const created = new Date().toISOString();
+  const hashes = await Promise.all(list.map((c) => hashPassword(c.password)));
+  return list.map((c, i) => ({
+    username: c.username,
+    reference: String(FIRST_REFERENCE + i),
+    passwordHash: hashes[i] ?? '',
+    created,
+  }));
+}
+
+/**
+ * Users, sessions and switches of the simulator, kept in memory and written to JSON files in
+ * the data folder after every change so they survive restarts.
+ */
+export class SimStore {
+  private constructor(
+    private readonly dir: string,
+    private readonly seed: StoreSeed,
+    private userList: UserRecord[],
+    private sessionList: SessionRecord[],
+    private current: SimState,
+  ) {}
+
+  /**
+   * Opens the data folder, creating it and the demo user on first use. `startState` values
+   * (for example a delay given on the command line) replace the stored ones.
+   */
+  static async open(dir: string, seed: StoreSeed, startState: Partial<SimState> = {}): Promise<SimStore> {
+    ensureDir(dir);
+    const storedUsers = readJsonFile(dir, USERS_FILE);
+    const users = storedUsers === undefined ? await makeUsers([seed.demoUser]) : readUsers(storedUsers);
+    const sessions = readSessions(readJsonFile(dir, SESSIONS_FILE));
+    const state = { ...readState(readJsonFile(dir, STATE_FILE), seed), ...startState };
+    const store = new SimStore(dir, seed, users, sessions, state);
+    store.saveAll();
+    return store;
+  }
+
+  /** The current switches. */
+  get state(): Readonly<SimState> {
+    return this.current;
+  }
+
+  /** Changes some switches and stores them. */
+  updateState(change: Partial<SimState>): Readonly<SimState> {
+    this.current = { ...this.current, ...change };
+    writeJsonFile(this.dir, STATE_FILE, this.current);
+    return this.current;
+  }
+
+  /** Every user, oldest first. */
+  get users(): readonly UserRecord[] {
+    return this.userList;
+  }
+
+  /** Every live session, oldest first. */
+  get sessions(): readonly SessionRecord[] {
+    return this.sessionList;
+  }
+
+  /** The user with exactly this name (no case folding or trimming). */
+  findUser(username: string): UserRecord | undefined {
+    return this.userList.find((u) => u.username === username);
+  }
+
+  /** Adds a user; throws UserExistsError when the name is taken. */
+  async addUser({ username, password }: NewUser): Promise<UserRecord> {
+    if (this.findUser(username)) throw new UserExistsError(`User ${username} exists`);
+    const passwordHash = await hashPassword(password);
+    // Checked again: another request may have taken the name while the hash was computed.
+    if (this.findUser(username)) throw new UserExistsError(`User ${username} exists`);
+    const user = {
+      username,
+      reference: nextReference(this.userList),
+      passwordHash,
+      created: new Date().toISOString(),
+    };
+    this.userList = [...this.userList, user];
+    writeJsonFile(this.dir, USERS_FILE, this.userList);
+    return user;
+  }
+
+  /** The user when `password` is theirs, otherwise undefined. */
+  async checkLogin(username: string, password: string): Promise<UserRecord | undefined> {
+    const user = this.findUser(username);
+    if (!user) return undefined;
+    return (await verifyPassword(password, user.passwordHash)) ? user : undefined;
+  }
+
+  /** Starts a new session for `user` with a fresh random token. */
+  startSession(user: UserRecord, token: string | null, appVersion: string): SessionRecord {
+    const session = {
+      user: user.username,
+      S: randomBytes(16).toString('hex'),
+      token,
+      appVersion,
+      created: new Date().toISOString(),
+    };
+    this.sessionList = [...this.sessionList, session];
+    writeJsonFile(this.dir, SESSIONS_FILE, this.sessionList);
+    return session;
+  }
+
+  /** Ends every session of the user; returns how many there were. */
+  endSessions(username: string): number {
+    const kept = this.sessionList.filter((s) => s.user !== username);
+    const ended = this.sessionList.length - kept.length;
+    this.sessionList = kept;
+    writeJsonFile(this.dir, SESSIONS_FILE, this.sessionList);
+    return ended;
+  }
+
+  /** True when `S` is a session of the user named `username`. */
+  isLiveSession(username: string, S: string): boolean {
+    return this.sessionList.some((s) => s.user === username && s.S === S);
+  }
+
+  /**
+   * Back to a fresh data folder: the demo user plus `extraUsers` (one named like the demo
+   * user replaces it), no sessions, default switches.
+   */
+  async reset(extraUsers: readonly NewUser[], serverVersion?: string): Promise<void> {
+    const named = new Map<string, NewUser>();
+    for (const user of [this.seed.demoUser, ...extraUsers]) named.set(user.username, user);
+    // Everything is built first and swapped in at once, so no request sees half a reset.
+    const users = await makeUsers([...named.values()]);
+    this.userList = users;
+    this.sessionList = [];
+    this.current = {
+      serverVersion: serverVersion ?? this.seed.serverVersion,
+      refuseDestroy: false,
+      delayMs: this.seed.delayMs,
+    };
+    this.saveAll();
+  }
+
+  private saveAll(): void {
+    writeJsonFile(this.dir, USERS_FILE, this.userList);
+    writeJsonFile(this.dir, SESSIONS_FILE, this.sessionList);
+    writeJsonFile(this.dir, STATE_FILE, this.current);
+  }
+}
