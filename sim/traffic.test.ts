@@ -1,0 +1,158 @@
+// The test hooks of the session server: request log, canned replies and reset.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { CHECK_PATH, checkBody, DEMO, json, startTestSim, TEST_SECRET, VERSION_PATH, type TestSim } from './testServer';
+
+interface Logged {
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+let sim: TestSim;
+const versionBody = JSON.stringify({ SIGN: TEST_SECRET });
+const requests = async (): Promise<Logged[]> => (await sim.getJson('/__sim/api/requests')) as Logged[];
+
+beforeAll(async () => {
+  sim = await startTestSim();
+});
+
+afterAll(async () => {
+  await sim.stop();
+});
+
+beforeEach(async () => {
+  expect((await sim.post('/__sim/api/reset', {})).status).toBe(200);
+});
+
+describe('request log', () => {
+  it('keeps path, method, lower-case headers and the body byte for byte', async () => {
+    // Spacing, member order and non-ASCII text must survive untouched.
+    const raw = '{ "SIGN" :"x",\n  "Nama":"Śiti 漢字" , "n":1.50 }';
+    await sim.send('POST', VERSION_PATH, raw, { 'X-Trace-Id': 'Abc-123', 'Content-Type': 'text/plain' });
+    await sim.send('GET', `${CHECK_PATH}?q=1`);
+
+    const [first, second] = await requests();
+    expect(first).toEqual({
+      path: VERSION_PATH,
+      method: 'POST',
+      headers: expect.objectContaining({ 'x-trace-id': 'Abc-123', 'content-type': 'text/plain' }),
+      body: raw,
+    });
+    expect(Object.keys(first?.headers ?? {}).every((name) => name === name.toLowerCase())).toBe(true);
+    expect(second).toMatchObject({ path: CHECK_PATH, method: 'GET', body: '' });
+  });
+
+  it('keeps only the newest 100 requests, oldest first', async () => {
+    for (let i = 0; i < 105; i += 1) await sim.send('POST', VERSION_PATH, `{"SIGN":"x","n":${i}}`);
+    const log = await requests();
+    expect(log).toHaveLength(100);
+    expect(log[0]?.body).toBe('{"SIGN":"x","n":5}');
+    expect(log[99]?.body).toBe('{"SIGN":"x","n":104}');
+  });
+
+  it('leaves other paths out and is emptied by DELETE', async () => {
+    await sim.send('GET', '/');
+    await sim.send('GET', '/__sim/api/state');
+    await sim.send('POST', VERSION_PATH, versionBody);
+    expect((await requests()).map((r) => r.path)).toEqual([VERSION_PATH]);
+
+    expect((await sim.send('DELETE', '/__sim/api/requests')).status).toBe(200);
+    expect(await requests()).toEqual([]);
+  });
+});
+
+describe('canned replies', () => {
+  it('answers queued replies in order, one per request, then the normal answer', async () => {
+    const queued = [
+      { path: VERSION_PATH, status: 503, body: 'Service Unavailable', contentType: 'text/plain' },
+      { path: VERSION_PATH, body: '{"status":0,"version":"9.9.9"}' },
+      { path: CHECK_PATH, status: 200, body: '<html>portal error</html>', contentType: 'text/html' },
+    ];
+    for (const reply of queued) expect((await sim.post('/__sim/api/replies', reply)).status).toBeLessThan(300);
+
+    const answers = [];
+    for (let i = 0; i < 3; i += 1) answers.push(await sim.send('POST', VERSION_PATH, versionBody));
+    expect(answers.map((a) => [a.status, a.headers['content-type'], a.body])).toEqual([
+      [503, 'text/plain', 'Service Unavailable'],
+      [200, 'application/json', '{"status":0,"version":"9.9.9"}'],
+      [200, 'application/json; charset=utf-8', '{"status":0,"version":"2.0.5"}'],
+    ]);
+
+    // A canned reply stands in even for a body the server would refuse, and the request is logged.
+    const check = await sim.send('POST', CHECK_PATH, 'not json at all');
+    expect([check.status, check.headers['content-type'], check.body]).toEqual([200, 'text/html', '<html>portal error</html>']);
+    expect((await requests()).map((r) => [r.path, r.body])).toEqual([
+      ...Array.from({ length: 3 }, () => [VERSION_PATH, versionBody]),
+      [CHECK_PATH, 'not json at all'],
+    ]);
+  });
+
+  it.each([
+    ['an unknown path', { path: '/nope.php', body: '{}' }],
+    ['no body', { path: VERSION_PATH }],
+    ['a body that is not text', { path: VERSION_PATH, body: { status: 0 } }],
+    ['a status that is not HTTP', { path: VERSION_PATH, body: '{}', status: 42 }],
+  ])('refuses to queue a reply with %s', async (_case, reply) => {
+    expect((await sim.post('/__sim/api/replies', reply)).status).toBe(400);
+    expect(json((await sim.send('POST', VERSION_PATH, versionBody)).body)).toEqual({ status: 0, version: '2.0.5' });
+  });
+});
+
+describe('reset', () => {
+  it('wipes users, sessions, switches, canned replies and the log back to the seed', async () => {
+    expect((await sim.post('/__sim/api/users', { username: 'ani', password: 'rahasia1' })).status).toBe(201);
+    await sim.send('POST', CHECK_PATH, checkBody(DEMO.username, DEMO.password));
+    await sim.post('/__sim/api/state', { serverVersion: '7.0.0', refuseDestroy: true, delayMs: 5 });
+    await sim.post('/__sim/api/replies', { path: VERSION_PATH, status: 500, body: 'boom' });
+
+    const reset = await sim.post('/__sim/api/reset', {
+      users: [{ username: 'siti', password: 'kata-sandi' }],
+      serverVersion: '1.9.0',
+    });
+    expect(reset.status).toBe(200);
+
+    expect(await sim.getJson('/__sim/api/state')).toMatchObject({
+      serverVersion: '1.9.0',
+      refuseDestroy: false,
+      delayMs: 0,
+      users: [{ username: 'demo' }, { username: 'siti' }],
+      sessions: [],
+    });
+    expect(await requests()).toEqual([]);
+    expect(json((await sim.send('POST', VERSION_PATH, versionBody)).body)).toEqual({ status: 0, version: '1.9.0' });
+    const logins = await Promise.all(
+      [
+        ['siti', 'kata-sandi'],
+        ['ani', 'rahasia1'],
+        [DEMO.username, DEMO.password],
+      ].map(async ([user = '', password = '']) => json((await sim.send('POST', CHECK_PATH, checkBody(user, password))).body)),
+    );
+    expect(logins.map((reply) => (reply as { status: number }).status)).toEqual([0, 1, 0]);
+  });
+
+  it('lets a given user named like the demo user replace it and falls back to the default version', async () => {
+    await sim.post('/__sim/api/state', { serverVersion: '7.0.0' });
+    await sim.post('/__sim/api/reset', { users: [{ username: 'demo', password: 'lain' }] });
+    const after = (await sim.getJson('/__sim/api/state')) as { serverVersion: string; users: unknown[] };
+    expect(after.serverVersion).toBe('2.0.5');
+    expect(after.users).toHaveLength(1);
+    const replies = await Promise.all(
+      ['lain', DEMO.password].map(async (pwd) => json((await sim.send('POST', CHECK_PATH, checkBody('demo', pwd))).body)),
+    );
+    expect(replies.map((reply) => (reply as { status: number }).status)).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['users that are not a list', { users: 'demo' }],
+    ['a user without password', { users: [{ username: 'x' }] }],
+    ['a user with an empty name', { users: [{ username: '', password: 'p' }] }],
+    ['an empty server version', { serverVersion: '' }],
+  ])('refuses %s and changes nothing', async (_case, body) => {
+    await sim.post('/__sim/api/users', { username: 'tetap', password: 'ada' });
+    expect((await sim.post('/__sim/api/reset', body)).status).toBe(400);
+    const users = ((await sim.getJson('/__sim/api/state')) as { users: { username: string }[] }).users;
+    expect(users.map((u) => u.username)).toEqual(['demo', 'tetap']);
+  });
+});
