@@ -33,7 +33,7 @@ export default async function setup(project: TestProject) {
   const port = await freePort();
   const work = await mkdtemp(join(tmpdir(), 'kl-e2e-'));
   const webRoot = join(work, 'dist');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webRoot, '--clear'], {
     env: { ...process.env, CI: '1', PORTAL_BASE_URL: `http://localhost:${port}/` },
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -42,6 +42,7 @@ export default async function setup(project: TestProject) {
     dataDir: join(work, 'data'),
     webRoot,
     signSecret: 'sim-sign-secret',
+    host: 'localhost',
   });
   project.provide('simUrl', sim.url);
   return async () => {

@@ -103,6 +103,7 @@ function Field({ icon, label, hint, value, error, secure, trailing, onChangeText
             value={value}
             onChangeText={onChangeText}
             placeholder={hint}
+            placeholderTextColor={colors.textSecondary}
             secureTextEntry={secure}
             autoCapitalize="none"
             autoCorrect={false}
