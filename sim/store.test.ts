@@ -1,0 +1,91 @@
+// What the data folder keeps across restarts, and how it keeps passwords.
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { CHECK_PATH, checkBody, DEMO, json, startTestSim, TEST_SECRET, VERSION_PATH, type TestSim } from './testServer';
+
+const started: TestSim[] = [];
+
+async function start(...args: Parameters<typeof startTestSim>): Promise<TestSim> {
+  const sim = await startTestSim(...args);
+  started.push(sim);
+  return sim;
+}
+
+afterEach(async () => {
+  const sims = started.splice(0);
+  for (const sim of sims) await sim.close();
+  for (const root of new Set(sims.map((sim) => sim.root))) rmSync(root, { recursive: true, force: true });
+});
+
+async function login(sim: TestSim, user: string, password: string): Promise<{ status: number; I?: string; S?: string }> {
+  return json((await sim.send('POST', CHECK_PATH, checkBody(user, password))).body) as { status: number; I?: string; S?: string };
+}
+
+function dataText(sim: TestSim): string {
+  return readdirSync(sim.dataDir)
+    .map((name) => readFileSync(join(sim.dataDir, name), 'utf8'))
+    .join('\n');
+}
+
+describe('data folder', () => {
+  it('keeps users, sessions and switches across a restart', async () => {
+    const first = await start();
+    const user = { username: 'Wayan Ñusa', password: 'sandi-🌴-1' };
+    expect((await first.post('/__sim/api/users', user)).status).toBe(201);
+    const session = await login(first, user.username, user.password);
+    await first.post('/__sim/api/state', { serverVersion: '2.1.0', refuseDestroy: true, delayMs: 1 });
+    const before = await first.getJson('/__sim/api/state');
+    await first.close();
+
+    const second = await start({}, first.root);
+    expect(await second.getJson('/__sim/api/state')).toEqual(before);
+    expect(await login(second, user.username, user.password)).toMatchObject({ status: 0, I: session.I });
+    const page = await second.send('GET', '/', undefined, {
+      Cookie: `I=${session.I ?? ''}; U=${encodeURIComponent(user.username)}; S=${session.S ?? ''}`,
+    });
+    expect(page.body).toContain('Sesi aktif');
+    expect(json((await second.send('POST', VERSION_PATH, JSON.stringify({ SIGN: TEST_SECRET }))).body)).toEqual({
+      status: 0,
+      version: '2.1.0',
+    });
+  });
+
+  it('creates the demo user with the configured password on first start only', async () => {
+    const first = await start({ demoPassword: 'pertama' });
+    expect((await login(first, DEMO.username, 'pertama')).status).toBe(0);
+    expect((await login(first, DEMO.username, DEMO.password)).status).toBe(1);
+    await first.close();
+
+    const second = await start({ demoPassword: 'kedua' }, first.root);
+    expect((await login(second, DEMO.username, 'pertama')).status).toBe(0);
+    expect((await login(second, DEMO.username, 'kedua')).status).toBe(1);
+  });
+
+  it('never writes a password in the clear and salts every hash', async () => {
+    const sim = await start();
+    const password = 'sama-persis-Ω';
+    for (const username of ['kembar1', 'kembar2']) {
+      expect((await sim.post('/__sim/api/users', { username, password })).status).toBe(201);
+    }
+    const text = dataText(sim);
+    expect(text).not.toContain(password);
+    expect(text).not.toContain(DEMO.password);
+    const users = json(readFileSync(join(sim.dataDir, 'users.json'), 'utf8')) as { username: string; passwordHash: string }[];
+    const hashes = users.filter((u) => u.username.startsWith('kembar')).map((u) => u.passwordHash);
+    expect(hashes).toHaveLength(2);
+    expect(hashes[0]).not.toBe(hashes[1]);
+    expect(hashes.every((h) => h.startsWith('scrypt'))).toBe(true);
+  });
+
+  it('leaves no temporary files behind after many changes', async () => {
+    const sim = await start();
+    for (let i = 0; i < 5; i += 1) {
+      await sim.post('/__sim/api/state', { delayMs: i });
+      await login(sim, DEMO.username, DEMO.password);
+    }
+    expect(readdirSync(sim.dataDir).sort()).toEqual(['sessions.json', 'state.json', 'users.json']);
+  });
+});
