@@ -1,6 +1,8 @@
 import type { Unsubscribe } from './push';
 import type { LifecycleState } from './system';
 
+export type { LifecycleState };
+
 /** Turns the platform's lifecycle signals into the app's ordered lifecycle states. */
 export interface LifecycleSequencer {
   /** Reports the state the platform signals; repeats and stale signals are dropped. */

@@ -3,7 +3,7 @@ import type { SystemUi } from './system';
 
 /** The page events the simulator's lifecycle comes from. */
 export interface LifecyclePage {
-  document: { visibilityState: string; hasFocus?: () => boolean; addEventListener(type: string, listener: () => void): void };
+  document: { visibilityState: string; addEventListener(type: string, listener: () => void): void };
   window: { addEventListener(type: string, listener: () => void): void };
 }
 
@@ -19,8 +19,9 @@ function watchLifecycle(page: LifecyclePage): LifecycleSequencer {
   const visible = () => document.visibilityState === 'visible';
   const sequencer = createLifecycleSequencer(visible() ? 'resumed' : 'paused');
   document.addEventListener('visibilitychange', () => {
-    if (!visible()) sequencer.move('paused');
-    else sequencer.move(document.hasFocus?.() === false ? 'inactive' : 'resumed');
+    // A tab shown again counts as resumed even before it gets the focus: browser tests often
+    // drive pages that never receive a focus event.
+    sequencer.move(visible() ? 'resumed' : 'paused');
   });
   window.addEventListener('blur', () => sequencer.move('inactive'));
   window.addEventListener('focus', () => sequencer.move('resumed'));

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+
+import type { PushMessage } from '../../src/platform/push';
+import { createPushMessaging, WEB_PUSH_TOKEN_KEY } from '../../src/platform/push.web';
+import type { SharedFile } from '../../src/platform/shareReceiver';
+import { createShareReceiver } from '../../src/platform/shareReceiver.web';
+import { createSimEvents, type EventSourceLike } from '../../src/platform/simEvents';
+import { createUrlLauncher } from '../../src/platform/urlLauncher.web';
+
+/** An EventSource stand-in the test pushes named events through. */
+class FakeEventSource implements EventSourceLike {
+  static opened: FakeEventSource[] = [];
+  private readonly target = new EventTarget();
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this);
+  }
+  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void {
+    this.target.addEventListener(type, (event) => listener(event as MessageEvent));
+  }
+  emit(type: string, data: string): void {
+    this.target.dispatchEvent(new MessageEvent(type, { data }));
+  }
+}
+
+function storage() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, v),
+    removeItem: (k: string) => void items.delete(k),
+  };
+}
+
+/** The simulator's push stand-in: hands out one token and records the topic posts. */
+function simulatorFetch() {
+  const posts: { path: string; body: unknown }[] = [];
+  let issued = 0;
+  const fetchImpl: typeof fetch = async (input, init) => {
+    const path = String(input);
+    posts.push({ path, body: JSON.parse(String(init?.body)) });
+    if (path === '/__sim/push/register') {
+      issued += 1;
+      return Response.json({ token: `sim-token-${issued}` });
+    }
+    if (path === '/__sim/push/topics') return new Response(null, { status: 204 });
+    return new Response('no', { status: 404 });
+  };
+  return { posts, fetchImpl };
+}
+
+function setup() {
+  FakeEventSource.opened = [];
+  const events = createSimEvents('/__sim/events', (url) => new FakeEventSource(url));
+  return { events, source: () => FakeEventSource.opened[0] };
+}
+
+describe('simulator push', () => {
+  it('registers once for a token, keeps it, and posts topic changes with it', async () => {
+    const { events } = setup();
+    const sim = simulatorFetch();
+    const store = storage();
+    const push = createPushMessaging({ events, fetch: sim.fetchImpl, storage: store });
+    const [a, b] = await Promise.all([push.getToken(), push.getToken()]);
+    expect([a, b]).toEqual(['sim-token-1', 'sim-token-1']);
+    await push.subscribeToTopic('KLUsers');
+    await push.unsubscribeFromTopic('KLUsersLogin');
+    expect(sim.posts).toEqual([
+      { path: '/__sim/push/register', body: {} },
+      { path: '/__sim/push/topics', body: { token: 'sim-token-1', topic: 'KLUsers', subscribed: true } },
+      { path: '/__sim/push/topics', body: { token: 'sim-token-1', topic: 'KLUsersLogin', subscribed: false } },
+    ]);
+    expect(store.items.get(WEB_PUSH_TOKEN_KEY)).toBe('sim-token-1');
+    // After a reload the kept token is used without registering again.
+    await expect(createPushMessaging({ events, fetch: sim.fetchImpl, storage: store }).getToken()).resolves.toBe('sim-token-1');
+    expect(sim.posts.filter((p) => p.path === '/__sim/push/register')).toHaveLength(1);
+  });
+
+  it('delivers "push" and "open" events to their handlers and skips malformed ones', async () => {
+    const { events, source } = setup();
+    const push = createPushMessaging({ events, fetch: simulatorFetch().fetchImpl, storage: storage() });
+    const received: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    const stop = push.onMessage((m) => received.push(m));
+    push.onMessageOpenedApp((m) => opened.push(m));
+    expect(FakeEventSource.opened.map((s) => s.url)).toEqual(['/__sim/events']);
+
+    source()?.emit('push', JSON.stringify({ notification: { title: 'Transfer masuk', body: 'Rp 50.000' }, data: { type: 'trx', n: 3 } }));
+    source()?.emit('push', 'not json');
+    source()?.emit('open', JSON.stringify({ data: { url: '/history' } }));
+    stop();
+    source()?.emit('push', JSON.stringify({ data: { late: 'yes' } }));
+
+    expect(received).toEqual([{ notification: { title: 'Transfer masuk', body: 'Rp 50.000' }, data: { type: 'trx', n: '3' } }]);
+    expect(opened).toEqual([{ data: { url: '/history' } }]);
+    await expect(push.requestPermission()).resolves.toBeUndefined();
+    await expect(push.getInitialMessage()).resolves.toBeNull();
+  });
+});
+
+describe('simulator shares', () => {
+  it.each([
+    ['http://localhost:8081/?share=http%3A%2F%2Flocalhost%3A8081%2F__sim%2Ffiles%2Fqr.png', [{ path: 'http://localhost:8081/__sim/files/qr.png' }]],
+    ['http://localhost:8081/', []],
+  ])('starts with the files of the page address %s', async (href, expected) => {
+    const receiver = createShareReceiver({ events: setup().events, pageUrl: () => href });
+    await expect(receiver.initialFiles()).resolves.toEqual(expected);
+  });
+
+  it('hands on files of "share" events while the app runs', () => {
+    const { events, source } = setup();
+    const got: SharedFile[][] = [];
+    createShareReceiver({ events, pageUrl: () => 'http://localhost/' }).onFiles((files) => got.push(files));
+    source()?.emit('share', JSON.stringify({ path: 'blob:qr-1' }));
+    source()?.emit('share', JSON.stringify({ nothing: true }));
+    source()?.emit('push', JSON.stringify({ path: 'not a share' }));
+    expect(got).toEqual([[{ path: 'blob:qr-1' }]]);
+  });
+});
+
+describe('simulator URL launcher', () => {
+  it('answers which addresses it can open', async () => {
+    const launcher = createUrlLauncher(() => {
+      throw new Error('canOpen must not need the page');
+    });
+    const answers = await Promise.all(
+      ['https://a.test', 'http://a.test', 'tel:+62811', 'mailto:cs@a.test', 'sms:123', 'market://details?id=x', 'javascript:alert(1)', 'JavaScript:alert(1)', 'no scheme'].map(
+        (url) => launcher.canOpen(url),
+      ),
+    );
+    expect(answers).toEqual([true, true, true, true, true, true, false, false, false]);
+  });
+
+  it('opens a new tab and records the address for the browser tests', async () => {
+    const page = Object.assign(new EventTarget(), {
+      tabs: [] as string[][],
+      open(url: string, target: string, features: string) {
+        page.tabs.push([url, target, features]);
+        return null;
+      },
+      __launchedUrls: undefined as string[] | undefined,
+    });
+    const events: unknown[] = [];
+    page.addEventListener('kl-launch', (e) => events.push((e as CustomEvent<string>).detail));
+    const launcher = createUrlLauncher(() => page);
+    await launcher.open('tel:+62811');
+    await launcher.open('https://store.test/app');
+    await expect(launcher.open('javascript:alert(1)')).rejects.toThrow();
+    expect(page.tabs).toEqual([
+      ['tel:+62811', '_blank', 'noopener'],
+      ['https://store.test/app', '_blank', 'noopener'],
+    ]);
+    expect(page.__launchedUrls).toEqual(['tel:+62811', 'https://store.test/app']);
+    expect(events).toEqual(['tel:+62811', 'https://store.test/app']);
+  });
+});
