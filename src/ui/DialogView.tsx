@@ -30,7 +30,7 @@ export function DialogView({ route, onDismiss }: DialogViewProps) {
         <View testID="dialog-barrier" style={styles.barrier} />
       )}
       <View style={styles.centre}>
-        <View testID="dialog" role="dialog" aria-modal accessibilityViewIsModal style={styles.card}>
+        <View testID="dialog" role="dialog" aria-modal style={styles.card}>
           <Text testID="dialog-title" role="heading" style={[styles.title, dialog.titleItalic && styles.italic]}>
             {dialog.title}
           </Text>

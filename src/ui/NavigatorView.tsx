@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, type Layer, type LayerPhase } from './layers';
@@ -88,7 +88,8 @@ interface LayerViewProps {
 const hiddenOnWeb: ViewStyle | null = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : null;
 
 /** One route's layer, filling the navigator, with the route's transition applied. */
-function LayerView({ navigator, route, phase, hidden, inert, onEntered, onExited }: LayerViewProps) {
+// Memoised: a change of the stack redraws only the layers whose phase or cover changed.
+const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, onEntered, onExited }: LayerViewProps) {
   const transition = useRouteTransition(route, phase, onEntered, onExited);
   return (
     <Animated.View
@@ -98,7 +99,7 @@ function LayerView({ navigator, route, phase, hidden, inert, onEntered, onExited
       <RouteContent navigator={navigator} route={route} />
     </Animated.View>
   );
-}
+});
 
 function RouteContent({ navigator, route }: { navigator: Navigator; route: Route }) {
   if (route instanceof PopupRoute) {

@@ -1,6 +1,6 @@
 // The entry and exit animations of the navigator's layers, driven by react-native's Animated.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import type { LayerPhase } from './layers';
@@ -64,7 +64,13 @@ export function useRouteTransition(
     // The layer's route never changes (layers are keyed by route id); only its phase does.
   }, [phase]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  switch (route.transition) {
+  // Built once per size: new interpolations would re-attach the animated nodes on each render.
+  return useMemo(() => transitionStyle(route.transition, progress, width, height), [route.transition, progress, width, height]);
+}
+
+/** The style a transition puts on its layer, as a function of the animation's progress. */
+function transitionStyle(transition: Route['transition'], progress: Animated.Value, width: number, height: number): AnimatedStyle {
+  switch (transition) {
     case 'none':
       return {};
     case 'scale':
