@@ -1,0 +1,124 @@
+// The portal's web pages as the app's web view loads them.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { CHECK_PATH, checkBody, DEMO, DESTROY_PATH, json, signOf, startTestSim, type TestSim } from './testServer';
+
+const HOSTILE = { username: '<script>alert("x")</script>&\'', password: 'p' };
+const HOSTILE_ESCAPED = '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&amp;&#39;';
+
+let sim: TestSim;
+
+interface Login {
+  I: string;
+  U: string;
+  S: string;
+}
+
+async function login(user: { username: string; password: string }): Promise<Login> {
+  return json((await sim.send('POST', CHECK_PATH, checkBody(user.username, user.password))).body) as Login;
+}
+
+const cookie = (c: Partial<Login>): string =>
+  Object.entries(c)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('; ');
+
+async function page(path: string, cookieHeader?: string): Promise<string> {
+  const answer = await sim.send('GET', path, undefined, cookieHeader ? { Cookie: cookieHeader } : {});
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+  return answer.body;
+}
+
+beforeAll(async () => {
+  sim = await startTestSim();
+});
+
+afterAll(async () => {
+  await sim.stop();
+});
+
+beforeEach(async () => {
+  await sim.post('/__sim/api/reset', { users: [HOSTILE, { username: 'siti', password: 'sandi' }] });
+});
+
+describe('start page', () => {
+  it.each(['/', '/index.php', '/index.php?unknown=1'])('greets the user of a live session on %s', async (path) => {
+    const session = await login(DEMO);
+    const html = await page(path, cookie(session));
+    expect(html).toContain('Halo, demo!');
+    expect(html).toContain('Sesi aktif');
+    expect(html).not.toContain('Anda belum masuk');
+  });
+
+  it.each([
+    ['no cookies', async () => undefined],
+    ['a made-up session', async () => cookie({ I: '1001', U: 'demo', S: 'f'.repeat(32) })],
+    ["another user's session", async () => cookie({ ...(await login({ username: 'siti', password: 'sandi' })), U: 'demo' })],
+    [
+      'a session ended by logout',
+      async () => {
+        const session = await login(DEMO);
+        const body = JSON.stringify({ USR: DEMO.username, PWD: DEMO.password, SIGN: signOf(DEMO.username, DEMO.password) });
+        await sim.send('POST', DESTROY_PATH, body);
+        return cookie(session);
+      },
+    ],
+  ])('treats %s as not logged in', async (_case, makeCookie) => {
+    const html = await page('/', await makeCookie());
+    expect(html).toContain('Anda belum masuk');
+    expect(html).not.toContain('Sesi aktif');
+    expect(html).not.toContain('Halo,');
+  });
+
+  it('escapes the user name it greets', async () => {
+    const html = await page('/', cookie(await login(HOSTILE)));
+    expect(html).toContain(`Halo, ${HOSTILE_ESCAPED}!`);
+    expect(html).not.toContain(HOSTILE.username);
+  });
+
+  it('has the cookie display, its script and the empty bridge section', async () => {
+    const html = await page('/');
+    expect(html).toMatch(/id="cookies"/);
+    expect(html).toMatch(/<script>[^]*document\.cookie[^]*getElementById\('cookies'\)|getElementById\('cookies'\)[^]*document\.cookie/);
+    expect(html).toMatch(/<section id="bridge-actions">\s*<\/section>/);
+  });
+});
+
+describe('other portal pages', () => {
+  const payload = (text: string): string => encodeURIComponent(Buffer.from(text, 'utf8').toString('base64'));
+
+  it.each([
+    ['/index.php?Forget=1', 'Lupa Password'],
+    ['/index.php?Register=1', 'Daftar'],
+    ['/?Productlist=1&all=1', 'Produk'],
+    ['/index.php?kyc=1', '<title>'],
+    ['/index.php?kyc=1&verifikasi=1', 'Verifikasi'],
+    ['/__sim/store', 'Toko Aplikasi (simulator)'],
+  ])('%s has its own page', async (path, title) => {
+    const html = await page(path);
+    expect(html).toContain(title);
+    expect(html).not.toContain('Anda belum masuk');
+  });
+
+  it('titles the forgotten-password and sign-up pages', async () => {
+    expect(await page('/index.php?Forget=1')).toContain('<title>Lupa Password</title>');
+    expect(await page('/index.php?Register=1')).toContain('<title>Daftar</title>');
+  });
+
+  it.each([
+    ['plain text', 'ID.CO.KELVORA.WWW|merchant=Toko Maju|amount=15000', 'ID.CO.KELVORA.WWW|merchant=Toko Maju|amount=15000'],
+    ['markup', '<b>Toko & "Co"</b>', '&lt;b&gt;Toko &amp; &quot;Co&quot;&lt;/b&gt;'],
+    ['non-ASCII', 'Warung Śari ☕', 'Warung Śari ☕'],
+  ])('shows a QR payment payload with %s, decoded and escaped', async (_case, text, shown) => {
+    const html = await page(`/?ScanQR=1&payQR=1&payload=${payload(text)}`);
+    expect(html).toContain(shown);
+    if (shown !== text) expect(html).not.toContain(text);
+  });
+
+  it('answers 404 for paths the portal does not have', async () => {
+    const answer = await sim.send('GET', '/nothing-here.php');
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toContain('text/html');
+  });
+});
