@@ -1,0 +1,117 @@
+// Start-up decision time against the simulator with every session reply delayed by 200 ms.
+// The floor is two round trips (version check, session check); the goal is a median within
+// 450 ms, i.e. nothing else on the way adds more than 50 ms.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startSimServer } from '../sim/server';
+import type { AppDeps } from '../src/pages/appDeps';
+import { createHttpClient } from '../src/platform/http.web';
+import { SessionApi } from '../src/session/sessionApi';
+import { validateSettings } from '../src/settings';
+import { _LoadingPageState } from '../src/startup/loadingPageState';
+import { Navigator } from '../src/ui/navigator';
+import { PageRoute, type Screen } from '../src/ui/route';
+import { ScreenState } from '../src/ui/screenState';
+import { createMemoryPlatform } from '../test/memory/memoryPlatform';
+import { printTable, summarise } from './table';
+
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 200);
+const RUNS = 25;
+const SECRET = 'bench-secret';
+const USER = { username: 'demo', password: 'bench-pass' };
+
+class Decision extends ScreenState<AppDeps> {}
+const decisionScreen = (name: string): Screen<Decision, AppDeps> => ({
+  createState: (context) => {
+    decided(name);
+    return new Decision(context);
+  },
+  Component: () => null,
+});
+
+let decided: (name: string) => void = () => {};
+
+const loadingScreen: Screen<_LoadingPageState, AppDeps> = {
+  createState: (context) => new _LoadingPageState(context),
+  Component: () => null,
+};
+
+/** One launch with a stored session; resolves with the ms until the screen decided, and on what. */
+async function launch(api: SessionApi, settings: AppDeps['settings']): Promise<{ ms: number; screen: string }> {
+  const platform = createMemoryPlatform({ http: createHttpClient(), cipherKey: 'bench' });
+  platform.prefs.setBoolean('login', true);
+  platform.prefs.setString('U', USER.username);
+  platform.prefs.setString('I', 'ref');
+  platform.prefs.setString('S', 'old');
+  platform.prefs.setString('_key', await platform.cipher.encrypt(USER.password));
+  const routes = {
+    loading: () => new PageRoute(loadingScreen, deps),
+    login: () => new PageRoute(decisionScreen('login'), deps),
+    home: () => new PageRoute(decisionScreen('home'), deps),
+    update: () => new PageRoute(decisionScreen('update'), deps),
+  };
+  const deps: AppDeps = { settings, api, routes, loginPushToken: { value: null } };
+  const navigator = new Navigator(platform, {});
+  const done = new Promise<string>((resolve) => (decided = resolve));
+  const started = performance.now();
+  void navigator.push(routes.loading());
+  const screen = await done;
+  return { ms: performance.now() - started, screen };
+}
+
+/** The same two requests posted straight with fetch, one after the other: the real floor. */
+async function rawRoundTrips(simUrl: string, settings: AppDeps['settings']): Promise<number> {
+  const api = new SessionApi(
+    {
+      postText: async (url, body) => {
+        const response = await fetch(url, { method: 'POST', body });
+        return { status: response.status, body: await response.text() };
+      },
+      postMultipart: () => Promise.reject(new Error('not used')),
+    },
+    settings,
+  );
+  const started = performance.now();
+  await api.versionCheck();
+  await api.sessionCheck({ user: USER.username, password: USER.password, token: null, appVersion: '2.0.5' });
+  return performance.now() - started;
+}
+
+async function main() {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kl-bench-'));
+  const sim = await startSimServer({ port: 0, dataDir, signSecret: SECRET, delayMs: DELAY_MS, demoPassword: USER.password });
+  try {
+    const settings = validateSettings({ portalBaseUrl: sim.url, signSecret: SECRET, cipherKey: 'bench', storeUrl: sim.url });
+    const api = new SessionApi(createHttpClient(), settings);
+    await launch(api, settings); // warm-up: connections, JIT
+    const times: number[] = [];
+    const raw: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const { ms, screen } = await launch(api, settings);
+      if (screen !== 'home') throw new Error(`A launch ended on ${screen}, not home`);
+      times.push(ms);
+      raw.push(await rawRoundTrips(sim.url, settings));
+    }
+    const stats = summarise(times);
+    const rawStats = summarise(raw);
+    printTable(`Start-up decision, replies delayed ${DELAY_MS} ms, ${RUNS} launches`, [
+      ['floor (two round trips)', `${2 * DELAY_MS} ms`],
+      ['raw round trips (median)', `${rawStats.median.toFixed(1)} ms (the simulator's own work included)`],
+      ['median', `${stats.median.toFixed(1)} ms`],
+      ['p90', `${stats.p90.toFixed(1)} ms`],
+      ['min / max', `${stats.min.toFixed(1)} / ${stats.max.toFixed(1)} ms`],
+      ['client overhead (median)', `${(stats.median - rawStats.median).toFixed(1)} ms`],
+      ['goal (median)', `≤ 450 ms: ${stats.median <= 450 ? 'met' : 'NOT met'}`],
+    ]);
+  } finally {
+    await sim.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
