@@ -1,6 +1,7 @@
 // Lint rules for the app, the simulator, the tests and the benchmarks.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,9 +9,14 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', '.sim-data/*', 'test-results/*', 'node_modules/*'],
   },
   {
+    // Node scripts: the simulator's launcher, benchmarks, build helpers.
+    files: ['**/*.mjs', 'config/**/*.js', 'scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': 'off',
     },
   },
 ]);
