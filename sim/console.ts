@@ -19,17 +19,23 @@ export interface ConsoleContext {
   webBasePath: string;
 }
 
-/** The state as the console API shows it: switches, users and sessions, never password hashes. */
+/**
+ * The state as the console API shows it: switches, users, sessions and push subscriptions,
+ * never password hashes.
+ */
 export interface PublicState extends SimState {
   users: { username: string; reference: string }[];
   sessions: { username: string; S: string; token: string | null; appVersion: string; created: string }[];
+  topics: { token: string; topic: string }[];
 }
 
-export function publicState(store: SimStore): PublicState {
+export function publicState(ctx: Pick<ConsoleContext, 'store' | 'push'>): PublicState {
+  const { store, push } = ctx;
   return {
     ...store.state,
     users: store.users.map(({ username, reference }) => ({ username, reference })),
     sessions: store.sessions.map(({ user, S, token, appVersion, created }) => ({ username: user, S, token, appVersion, created })),
+    topics: push.subscriptions(),
   };
 }
 
@@ -74,7 +80,7 @@ async function changeState(req: IncomingMessage, ctx: ConsoleContext): Promise<P
   if (typeof body.refuseDestroy === 'boolean') change.refuseDestroy = body.refuseDestroy;
   if (typeof body.delayMs === 'number') change.delayMs = body.delayMs;
   ctx.store.updateState(change);
-  return publicState(ctx.store);
+  return publicState(ctx);
 }
 
 async function addUser(req: IncomingMessage, ctx: ConsoleContext): Promise<{ username: string; reference: string }> {
@@ -99,7 +105,7 @@ async function reset(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicS
   await ctx.store.reset(users, serverVersion as string | undefined);
   ctx.replies.clear();
   ctx.log.clear();
-  return publicState(ctx.store);
+  return publicState(ctx);
 }
 
 async function queueReply(req: IncomingMessage, ctx: ConsoleContext): Promise<{ path: string; queued: number }> {
@@ -120,8 +126,8 @@ async function queueReply(req: IncomingMessage, ctx: ConsoleContext): Promise<{ 
 type Route = Partial<Record<string, (req: IncomingMessage, ctx: ConsoleContext) => unknown>>;
 
 const ROUTES: Record<string, Route> = {
-  state: { GET: (_req, ctx) => publicState(ctx.store), PUT: changeState, POST: changeState },
-  users: { GET: (_req, ctx) => publicState(ctx.store).users, POST: addUser },
+  state: { GET: (_req, ctx) => publicState(ctx), PUT: changeState, POST: changeState },
+  users: { GET: (_req, ctx) => publicState(ctx).users, POST: addUser },
   reset: { POST: reset },
   requests: {
     GET: (_req, ctx) => ctx.log.list(),
@@ -178,7 +184,7 @@ wire('reset-form', (f) => confirm('Reset users, sessions and switches?') ? call(
 `;
 
 function consolePage(ctx: ConsoleContext): string {
-  const state = publicState(ctx.store);
+  const state = publicState(ctx);
   const e = escapeHtml;
   const userRows = state.users.map((u) => `<tr><td>${e(u.username)}</td><td class="mono">${e(u.reference)}</td></tr>`).join('');
   const sessionRows = state.sessions
@@ -188,6 +194,7 @@ function consolePage(ctx: ConsoleContext): string {
         `<td>${e(s.appVersion)}</td><td>${e(s.created)}</td></tr>`,
     )
     .join('');
+  const topicRows = state.topics.map((t) => `<tr><td class="mono">${e(t.token)}</td><td>${e(t.topic)}</td></tr>`).join('');
   const app = `${ctx.webBasePath}/`;
   const body = `
 <div class="card"><p><a href="${e(app)}">Aplikasi (${e(app)})</a> · <a href="/">Portal</a> · <a href="/__sim/store">Toko aplikasi</a></p>
@@ -202,6 +209,7 @@ function consolePage(ctx: ConsoleContext): string {
 <label>Password <input type="password" name="password" autocomplete="new-password"></label>
 <input type="submit" value="Tambah pengguna"></form></div>
 <div class="card"><h2>Sesi</h2><table><tr><th>Username</th><th>S</th><th>Token push</th><th>Versi app</th><th>Dibuat</th></tr>${sessionRows}</table></div>
+<div class="card"><h2>Push</h2><table><tr><th>Token</th><th>Topik</th></tr>${topicRows}</table></div>
 <div class="card"><h2>Reset</h2><form id="reset-form"><input type="submit" value="Reset ke awal"></form></div>`;
   return renderPage({ title: 'Konsol simulator', body, script: CONSOLE_SCRIPT });
 }

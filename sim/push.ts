@@ -45,6 +45,11 @@ export class PushHub {
     return true;
   }
 
+  /** One entry per subscribed topic of every token. */
+  subscriptions(): { token: string; topic: string }[] {
+    return this.registrations().flatMap(({ token, topics }) => topics.map((topic) => ({ token, topic })));
+  }
+
   registrations(): PushRegistration[] {
     return [...this.tokens].map(([token, topics]) => ({ token, topics: [...topics].sort() }));
   }
