@@ -4,13 +4,13 @@ import { WebView } from 'react-native-webview';
 import type { PortalWebViewProps } from './portalWebViewProps';
 
 /** The portal in the device's web view, with the client's user agent and identity header. */
-export function PortalWebView({ initialRequest, userAgent, onLoadProgress, onLoadEnd, testID }: PortalWebViewProps) {
+export function PortalWebView({ initialRequest, settings, onLoadProgress, onLoadEnd, testID }: PortalWebViewProps) {
   return (
     <WebView
       testID={testID}
       style={styles.fill}
       source={{ uri: initialRequest.url, headers: { ...initialRequest.headers } }}
-      userAgent={userAgent}
+      userAgent={settings.userAgent}
       // The web view's own cookie store, where the session cookies are written.
       sharedCookiesEnabled={false}
       thirdPartyCookiesEnabled

@@ -1,12 +1,34 @@
+import type { NavigationDecision, NavigationRequest, ScriptHandlers } from './bridgeTypes';
 import type { PortalRequest } from './portalIdentity';
+import type { PortalWebViewSettings } from './portalWebViewSettings';
+import type { WebViewHandle } from './webViewHandle';
 
 /** What a portal screen hands its web view. */
 export interface PortalWebViewProps {
   /** Loaded once, when the view is created. */
   initialRequest: PortalRequest;
-  userAgent: string;
+  settings: PortalWebViewSettings;
+  /**
+   * Decides every navigation at once (the device view cannot wait); the screen starts the URL
+   * launcher itself afterwards when it cancels one.
+   */
+  onNavigation?: (request: NavigationRequest) => NavigationDecision;
+  /** Script handlers the page reaches through `window.KLBridge.callHandler(name, ...args)`. */
+  handlers?: ScriptHandlers;
+  /**
+   * Asked before every bridge call: false answers null without running the handler (the screen
+   * is covered, or the calling page is not on a trusted host).
+   */
+  acceptsCallFrom?: (frameUrl: string) => boolean;
+  /** Messages posted to `window.Print.postMessage(text)`; no "Print" object without it. */
+  onPrint?: (text: string) => void;
+  /** The view exists and its handlers and listener are registered. */
+  onCreated?: (handle: WebViewHandle) => void;
   /** Load progress as a whole number from 0 to 100. */
   onLoadProgress?: (percent: number) => void;
   onLoadEnd?: () => void;
+  onLoadError?: () => void;
+  /** Pull-to-refresh on the page, where the screen has it. */
+  pullToRefresh?: { refreshing: boolean; onRefresh: () => void };
   testID?: string;
 }

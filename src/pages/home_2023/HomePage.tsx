@@ -2,7 +2,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PortalWebView } from '../../portal/PortalWebView';
-import { portalIdentity } from '../../portal/portalIdentity';
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../appDeps';
@@ -15,7 +14,7 @@ function HomePageView({ state }: { state: _HomePageState }) {
       <PortalWebView
         testID="home-webview"
         initialRequest={state.initialRequest}
-        userAgent={portalIdentity.userAgent}
+        settings={state.webViewSettings}
         onLoadProgress={(percent) => state.onProgress(percent)}
       />
       {state.showsLoadingLayer && (

@@ -1,9 +1,11 @@
 import { portalIdentity, type PortalRequest } from '../../portal/portalIdentity';
+import { createPortalWebViewSettings } from '../../portal/portalWebViewSettings';
 import { ScreenState } from '../../ui/screenState';
 import type { AppDeps } from '../appDeps';
 
 /** The signed-in user's root screen: the portal's start page in a web view. */
 export class _HomePageState extends ScreenState<AppDeps> {
+  readonly webViewSettings = createPortalWebViewSettings(portalIdentity.userAgent);
   /** Last reported load progress, 0.0 to 1.0; the loading layer shows below 1.0. */
   progress = 0;
 

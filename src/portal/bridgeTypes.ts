@@ -1,0 +1,21 @@
+/** A JSON value as it crosses the bridge. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/**
+ * A script handler of a portal screen: gets the call's arguments as the page passed them, answers
+ * a JSON value (undefined answers null). Throwing or rejecting rejects the page's promise.
+ */
+export type ScriptHandler = (args: readonly unknown[]) => JsonValue | undefined | Promise<JsonValue | undefined>;
+
+/** The script handlers a screen registers, by name. */
+export type ScriptHandlers = Readonly<Record<string, ScriptHandler>>;
+
+/** Where a navigation the web view asks about would go. */
+export interface NavigationRequest {
+  url: string;
+  /** False for a sub-frame, where the platform reports frames. */
+  isTopFrame: boolean;
+}
+
+/** The screen's answer: load it in the view, or leave the page as it is. */
+export type NavigationDecision = 'allow' | 'cancel';

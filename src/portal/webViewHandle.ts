@@ -1,0 +1,11 @@
+/** What a portal screen can do with its web view once the view reported its creation. */
+export interface WebViewHandle {
+  reload(): void;
+  goBack(): void;
+  /** Whether the view's own history has a page before the current one. */
+  canGoBack(): boolean;
+  /** The address of the page shown now, or null before the first load. */
+  currentUrl(): string | null;
+  /** Loads `url` without extra headers. */
+  loadUrl(url: string): void;
+}
