@@ -203,10 +203,15 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
   const base = server.url.replace(/\/$/, '');
   // A password chosen through the environment is the operator's own; only the default is printed.
   const password = demoFromEnv ? '(SIM_DEMO_PASSWORD)' : DEFAULT_DEMO_PASSWORD;
-  console.log(`Portal simulator running at ${server.url}`);
-  console.log(`  App:         ${base}${normalizeBasePath(settings.webBasePath)}/`);
-  console.log(`  Dev console: ${base}${CONSOLE_PATH}`);
-  console.log(`  Demo login:  ${DEMO_USERNAME} / ${password} (created on first start)`);
+  // One write, so whoever watches the output sees the whole banner at once.
+  console.log(
+    [
+      `Portal simulator running at ${server.url}`,
+      `  App:         ${base}${normalizeBasePath(settings.webBasePath)}/`,
+      `  Dev console: ${base}${CONSOLE_PATH}`,
+      `  Demo login:  ${DEMO_USERNAME} / ${password} (created on first start)`,
+    ].join('\n'),
+  );
   // A Ctrl+C reaches us twice (from the terminal and forwarded by `npm start`); close once.
   let stopping = false;
   const stop = (): void => {
