@@ -9,6 +9,7 @@ import { createPushMessaging } from './push.native';
 import { createShareReceiver } from './shareReceiver.native';
 import { createSystemUi } from './system.native';
 import { createUrlLauncher } from './urlLauncher.native';
+import { createContactPicker } from './contacts.native';
 
 /** The device facilities of an Android or iOS build. */
 export function createDevicePlatform(settings: Settings): Platform {
@@ -22,5 +23,6 @@ export function createDevicePlatform(settings: Settings): Platform {
     shareReceiver: createShareReceiver(),
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
+    contacts: createContactPicker(),
   };
 }

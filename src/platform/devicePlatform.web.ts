@@ -1,6 +1,7 @@
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.web';
 import { createCipher } from './cipher.web';
+import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
 import { createHttpClient } from './http.web';
 import type { Platform } from './index';
@@ -24,5 +25,6 @@ export function createDevicePlatform(settings: Settings): Platform {
     shareReceiver: createShareReceiver({ events }),
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
+    contacts: createContactPicker(),
   };
 }

@@ -41,6 +41,7 @@ export function createSystemUi(): SystemUi {
     // NOTE: hiding the navigation bar needs expo-navigation-bar, which is not installed yet;
     // the bars stay as they are.
     setSystemBarsHidden: () => undefined,
+    os: Platform.OS === 'ios' ? 'ios' : 'android',
 
     setStatusBarTransparent() {
       // expo-status-bar can only show, hide and style the bar. Under edge-to-edge (the default

@@ -4,6 +4,8 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 
 /** Orientation, system bars, closing the app and lifecycle. */
 export interface SystemUi {
+  /** Which system the app runs on; a few behaviours differ between them. */
+  readonly os: 'android' | 'ios' | 'web';
   lockLandscape(): Promise<void>;
   unlockOrientation(): Promise<void>;
   setSystemBarsHidden(hidden: boolean): void;

@@ -36,6 +36,7 @@ export function createSystemUi(page: () => LifecyclePage = currentPage): SystemU
   let lifecycle: LifecycleSequencer | undefined;
 
   return {
+    os: 'web',
     lockLandscape: async () => undefined,
     unlockOrientation: async () => undefined,
     setSystemBarsHidden: () => undefined,

@@ -7,6 +7,8 @@ import type { Unsubscribe } from '../../src/platform/push';
  */
 export class MemorySystem implements SystemUi {
   readonly calls: string[] = [];
+  /** Which system to behave as (Android unless a test says otherwise). */
+  os: 'android' | 'ios' | 'web' = 'android';
   /** What closeApp answers (true as on Android). */
   canClose = true;
   private readonly listeners = new Set<(state: LifecycleState) => void>();

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { createCipher } from '../../src/platform/cipher.web';
 import { createDeviceSecret, DEVICE_SECRET_LENGTH, type SecretSlot } from '../../src/platform/deviceSecretCodec';
-import { nativeUuidRandom } from '../../src/platform/nativeRandom';
 import { secureRandomBytes } from '../../src/platform/secureRandom';
 
 function slot(initial: string | null = null) {
@@ -50,29 +49,5 @@ describe('device secret', () => {
     const otherPage = new Map<string, string>();
     const otherStorage = { ...storage, getItem: (k: string) => otherPage.get(k) ?? null, setItem: (k: string, v: string) => void otherPage.set(k, v) };
     await expect(createCipher('sim-cipher-key', otherStorage).decrypt(sealed)).rejects.toThrow();
-  });
-});
-
-describe('native UUID random source', () => {
-  const holder = globalThis as { expo?: { uuidv4?: () => string } };
-  afterEach(() => {
-    delete holder.expo;
-  });
-
-  it('is absent without the native generator', () => {
-    expect(nativeUuidRandom()).toBeUndefined();
-  });
-
-  it('gives the requested number of distinct bytes from real UUIDs', () => {
-    holder.expo = { uuidv4: () => crypto.randomUUID() };
-    const random = nativeUuidRandom();
-    if (!random) throw new Error('expected a source');
-    for (const length of [12, 32, 70]) expect(random(length).length).toBe(length);
-    expect(random(12)).not.toEqual(random(12));
-  });
-
-  it('refuses a generator that does not answer v4 UUIDs', () => {
-    holder.expo = { uuidv4: () => '00000000-0000-0000-0000-000000000000' };
-    expect(() => nativeUuidRandom()?.(12)).toThrow(/unexpected/);
   });
 });

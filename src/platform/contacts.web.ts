@@ -1,0 +1,68 @@
+import type { ContactPicker, PickedContact } from './contacts';
+
+/** Contacts the simulator offers, covering the number forms the portal receives. */
+export const SAMPLE_CONTACTS: readonly PickedContact[] = [
+  { name: 'Budi Santoso', phoneNumbers: ['+62 811-2222-3333'] },
+  { name: 'Siti Rahayu', phoneNumbers: ['0811 2222 3333'] },
+  { name: 'Agus Wijaya', phoneNumbers: ['6281122223333'] },
+  { name: 'Kantor Pusat', phoneNumbers: ['(021) 555-0100'] },
+  { name: 'Dewi Lestari', phoneNumbers: ['0811-2222-3333', '+62 811 4444 5555'] },
+  { name: 'Tanpa Nomor', phoneNumbers: [] },
+];
+
+const SHEET_STYLE =
+  'position:fixed;inset:0;z-index:2147483647;background:rgba(0,0,0,.54);display:flex;' +
+  'align-items:flex-end;justify-content:center;font-family:sans-serif';
+const CARD_STYLE =
+  'background:#fff;width:100%;max-width:480px;border-radius:12px 12px 0 0;padding:8px 0;' +
+  'max-height:80%;overflow:auto';
+const ROW_STYLE =
+  'display:block;width:100%;text-align:left;border:0;background:none;padding:12px 20px;' +
+  'font-size:16px;cursor:pointer';
+
+/**
+ * The simulator's contact picker: a sheet of sample contacts drawn over the page. A browser has
+ * no access to the user's address book.
+ */
+export function createContactPicker(contacts: readonly PickedContact[] = SAMPLE_CONTACTS): ContactPicker {
+  return {
+    pick: () =>
+      new Promise<PickedContact | null>((resolve) => {
+        const sheet = document.createElement('div');
+        sheet.setAttribute('role', 'dialog');
+        sheet.setAttribute('aria-label', 'Pilih kontak');
+        sheet.setAttribute('style', SHEET_STYLE);
+        const card = document.createElement('div');
+        card.setAttribute('style', CARD_STYLE);
+        const finish = (contact: PickedContact | null) => {
+          sheet.remove();
+          resolve(contact);
+        };
+        const title = document.createElement('div');
+        title.textContent = 'Pilih kontak';
+        title.setAttribute('style', 'padding:12px 20px;font-weight:600;font-size:18px');
+        card.append(title);
+        for (const contact of contacts) {
+          const row = document.createElement('button');
+          row.type = 'button';
+          row.setAttribute('style', ROW_STYLE);
+          const numbers = contact.phoneNumbers?.join(', ') || 'tanpa nomor';
+          row.textContent = `${contact.name} · ${numbers}`;
+          row.setAttribute('aria-label', contact.name);
+          row.addEventListener('click', () => finish(contact));
+          card.append(row);
+        }
+        const cancel = document.createElement('button');
+        cancel.type = 'button';
+        cancel.textContent = 'Batal';
+        cancel.setAttribute('style', `${ROW_STYLE};color:#2196F3;text-align:center`);
+        cancel.addEventListener('click', () => finish(null));
+        card.append(cancel);
+        sheet.addEventListener('click', (event) => {
+          if (event.target === sheet) finish(null);
+        });
+        sheet.append(card);
+        document.body.append(sheet);
+      }),
+  } satisfies ContactPicker;
+}
