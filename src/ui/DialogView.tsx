@@ -4,7 +4,7 @@ import type { DialogAction, PopupRoute } from './route';
 import { colors, sizes } from './theme';
 
 /** Accessibility label of the dimmed area behind a dialog that a tap can dismiss. */
-const BARRIER_LABEL = 'Dismiss';
+const BARRIER_LABEL = 'Tutup dialog';
 
 interface DialogViewProps {
   route: PopupRoute;
