@@ -112,7 +112,7 @@ describe('NavigatorView', () => {
     const barrier = tagOf(withDialog({}, { barrierDismissible }), 'dialog-barrier');
     expect(cssOf(barrier)).toContain('background-color:rgba(0,0,0,0.54)');
     expect(barrier.includes('role="button"')).toBe(button);
-    expect(barrier.includes('aria-label="Dismiss"')).toBe(button);
+    expect(barrier.includes('aria-label="Tutup dialog"')).toBe(button);
   });
 
   it("shows a page's snack bar on that page, white text on its colour", () => {
