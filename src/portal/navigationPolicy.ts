@@ -1,0 +1,35 @@
+import { isTrustedHost } from './trustedHosts';
+
+/** What becomes of a navigation: load it in the view, or hand the address to the URL launcher. */
+export type PortalNavigationOutcome = 'allow' | 'launch';
+
+export interface PortalNavigationOptions {
+  /** Whether addresses on hosts outside the trusted list leave the app too. */
+  hostTest: boolean;
+  trustedHosts: readonly string[];
+}
+
+/** Schemes the web view shows itself; every other one belongs to another app. */
+const VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
+
+/**
+ * Decides a navigation of the portal web view from its address alone (the device web view cannot
+ * wait for the launcher's answer). Sub-frames are decided like main frames. Unparseable addresses
+ * are allowed: the web view shows its own error for them.
+ */
+export function portalNavigationPolicy(url: string, options: PortalNavigationOptions): PortalNavigationOutcome {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'allow';
+  }
+  const scheme = parsed.protocol.slice(0, -1).toLowerCase();
+  if (!VIEW_SCHEMES.has(scheme)) return 'launch';
+  // Only the host counts: a path or query naming the portal does not make an address trusted,
+  // and the port plays no part in trust.
+  if (options.hostTest && (scheme === 'http' || scheme === 'https') && !isTrustedHost(parsed.hostname, options.trustedHosts)) {
+    return 'launch';
+  }
+  return 'allow';
+}
