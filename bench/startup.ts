@@ -51,6 +51,9 @@ async function launch(api: SessionApi, settings: AppDeps['settings']): Promise<{
     login: () => new PageRoute(decisionScreen('login'), deps),
     home: () => new PageRoute(decisionScreen('home'), deps),
     update: () => new PageRoute(decisionScreen('update'), deps),
+    buy: () => new PageRoute(decisionScreen('buy'), deps),
+    kyc: () => new PageRoute(decisionScreen('kyc'), deps),
+    customerService: () => new PageRoute(decisionScreen('customerService'), deps),
   };
   const deps: AppDeps = { settings, api, routes, loginPushToken: { value: null } };
   const navigator = new Navigator(platform, {});

@@ -1,9 +1,12 @@
+import { BuyPage } from './pages/beli/BuyPage';
 import { HomePage } from './pages/home_2023/HomePage';
+import { CustomerServicePage } from './pages/kyc/CustomerServicePage';
+import { KycPage } from './pages/kyc/KycPage';
 import type { AppDeps, AppRoutes } from './pages/appDeps';
 import { LoginPage } from './pages/login/LoginPage';
 import { UpdatePage } from './pages/updatePage/UpdatePage';
 import { LoadingPage } from './startup/startupScreens';
-import { PageRoute } from './ui/route';
+import { PageRoute, ScaleRoute } from './ui/route';
 
 export const LOGIN_ROUTE = '/login';
 export const LOADING_ROUTE = '/loading';
@@ -16,6 +19,9 @@ export function createAppRoutes(deps: () => AppDeps): AppRoutes {
     login: () => new PageRoute(LoginPage, deps(), { name: LOGIN_ROUTE }),
     home: () => new PageRoute(HomePage, deps()),
     update: () => new PageRoute(UpdatePage, deps()),
+    buy: () => new ScaleRoute(BuyPage, deps()),
+    kyc: () => new PageRoute(KycPage, deps()),
+    customerService: () => new PageRoute(CustomerServicePage, deps()),
   };
 }
 

@@ -8,6 +8,10 @@ export interface AppRoutes {
   login(): Route;
   home(): Route;
   update(): Route;
+  /** The buy screen, growing from the centre. */
+  buy(): Route;
+  kyc(): Route;
+  customerService(): Route;
 }
 
 /** What every screen of the app is built with, besides the platform and the navigator. */

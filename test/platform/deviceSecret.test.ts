@@ -1,5 +1,5 @@
 import { base64 } from '@scure/base';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createCipher } from '../../src/platform/cipher.web';
 import { createDeviceSecret, DEVICE_SECRET_LENGTH, type SecretSlot } from '../../src/platform/deviceSecretCodec';

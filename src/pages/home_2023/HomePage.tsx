@@ -1,25 +1,20 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PortalWebView } from '../../portal/PortalWebView';
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../appDeps';
+import { PortalWebViewOf, portalStyles } from '../portalParts';
 import { _HomePageState } from './homePageState';
 
 function HomePageView({ state }: { state: _HomePageState }) {
   useScreenState(state);
   return (
-    <SafeAreaView style={styles.page}>
-      <PortalWebView
-        testID="home-webview"
-        initialRequest={state.initialRequest}
-        settings={state.webViewSettings}
-        onLoadProgress={(percent) => state.onProgress(percent)}
-      />
-      {state.showsLoadingLayer && (
+    <SafeAreaView style={portalStyles.page}>
+      <PortalWebViewOf state={state} pullToRefresh testID="home-webview" />
+      {state.loading && (
         <View style={styles.loadingLayer} testID="home-loading" accessibilityLabel="Memuat halaman">
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color="#2196F3" />
         </View>
       )}
     </SafeAreaView>
@@ -32,7 +27,6 @@ export const HomePage: Screen<_HomePageState, AppDeps> = {
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
   loadingLayer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.5)',

@@ -1,23 +1,110 @@
-import { portalIdentity, type PortalRequest } from '../../portal/portalIdentity';
-import { createPortalWebViewSettings } from '../../portal/portalWebViewSettings';
-import { ScreenState } from '../../ui/screenState';
-import type { AppDeps } from '../appDeps';
+import { debugLog } from '../../debugLog';
+import { firstCallObject } from '../../portal/argumentText';
+import type { JsonValue, ScriptHandlers } from '../../portal/bridgeTypes';
+import { PortalScreenState } from '../portalScreenState';
+import { signOut } from '../signOut';
+import { _formatPhoneNumber, phoneListText } from './phoneNumber';
 
-/** The signed-in user's root screen: the portal's start page in a web view. */
-export class _HomePageState extends ScreenState<AppDeps> {
-  readonly webViewSettings = createPortalWebViewSettings(portalIdentity.userAgent);
-  /** Last reported load progress, 0.0 to 1.0; the loading layer shows below 1.0. */
-  progress = 0;
+export const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
+export const LOGOUT_QUESTION = 'Apakah anda yakin ingin logout ?';
 
-  /** The start page with the client's identity header; made once so the page loads once. */
-  readonly initialRequest: PortalRequest = portalIdentity.initialRequest(this.args.settings.portalBaseUrl);
+/**
+ * The signed-in user's root screen: the portal's start page, the script bridge
+ * "KLMobileHandler", and the back key that walks the web history before offering to leave.
+ */
+export class _HomePageState extends PortalScreenState {
+  protected readonly hostTest = true;
 
-  /** The web view reports progress as a whole number from 0 to 100. */
-  onProgress(percent: number): void {
-    this.setState(() => (this.progress = percent / 100));
+  protected portalPath(): string {
+    return '/';
   }
 
-  get showsLoadingLayer(): boolean {
-    return this.progress < 1;
+  readonly handlers: ScriptHandlers = {
+    handlerFoo: () => ({ bar: 'bar_value', baz: 'baz_value' }),
+    handlerFooWithArgs: (args) => {
+      debugLog(`handlerFooWithArgs ${JSON.stringify(args)}`);
+      return null;
+    },
+    KLMobileHandler: (args) => this.onBridgeCall(args),
+    refresh: this.refreshHandler,
+  };
+
+  /** The page's bridge call: one action, answered null at once except for the contact picker. */
+  onBridgeCall(args: readonly unknown[]): JsonValue | Promise<JsonValue> {
+    const { action } = firstCallObject(args);
+    switch (action) {
+      case 'openContact':
+        return this.pickContact();
+      case 'FlutterQRLogout':
+      case 'FlutterLogout':
+        this.showLogoutAlert();
+        return null;
+      case 'FlutterBuy':
+        void this.navigator.push(this.args.routes.buy());
+        return null;
+      case 'FlutterKYC':
+        void this.navigator.push(this.args.routes.kyc());
+        return null;
+      case 'FlutterReload':
+        void this.signOut();
+        return null;
+      case 'FlutterBackToKL':
+        if (this.webViewHandle?.canGoBack()) this.webViewHandle.goBack();
+        return null;
+      // NOTE: "openScanner" and "FlutterUpload" open screens that do not exist yet; until then
+      // they answer null like any other action.
+      default:
+        return null;
+    }
+  }
+
+  /** The picked contact's numbers in the portal's form, or null when the user cancelled. */
+  async pickContact(): Promise<string | null> {
+    const contact = await this.platform.contacts?.pick();
+    if (!contact) return null;
+    return _formatPhoneNumber(phoneListText(contact.phoneNumbers));
+  }
+
+  /** Back walks the web history; on its first page it offers to leave the app. */
+  override willPop(): boolean {
+    const handle = this.webViewHandle;
+    if (handle?.canGoBack()) handle.goBack();
+    else this.showExitAlert();
+    return false;
+  }
+
+  showExitAlert(): void {
+    void this.navigator.showDialog({
+      title: 'Info',
+      titleItalic: true,
+      message: EXIT_QUESTION,
+      actions: [
+        { label: 'Tidak', onPress: () => this.navigator.pop() },
+        // Where an app cannot close itself (iOS, a browser tab), "Ya" only closes the dialog.
+        { label: 'Ya', onPress: () => this.platform.system.closeApp() || this.navigator.pop() },
+      ],
+    });
+  }
+
+  showLogoutAlert(): void {
+    void this.navigator.showDialog({
+      title: 'Info',
+      titleItalic: true,
+      message: LOGOUT_QUESTION,
+      actions: [
+        { label: 'Tidak', onPress: () => this.navigator.pop() },
+        // The dialog stays open: a sign-out that goes through removes it with every other route.
+        { label: 'Ya', onPress: () => void this.signOut() },
+      ],
+    });
+  }
+
+  signOut(): Promise<void> {
+    return signOut({
+      platform: this.platform,
+      navigator: this.navigator,
+      deps: this.args,
+      showErrorSnack: (text) => this._showErrorSnack(text),
+    });
   }
 }

@@ -1,0 +1,112 @@
+import type { NavigationDecision, NavigationRequest, ScriptHandlers } from '../portal/bridgeTypes';
+import { firstCallObject } from '../portal/argumentText';
+import { portalNavigationPolicy } from '../portal/navigationPolicy';
+import { portalIdentity, type PortalRequest } from '../portal/portalIdentity';
+import { createPortalWebViewSettings } from '../portal/portalWebViewSettings';
+import { isTrustedUrl } from '../portal/trustedHosts';
+import type { WebViewHandle } from '../portal/webViewHandle';
+import { portalAddress } from '../settings';
+import { ScreenState } from '../ui/screenState';
+import { colors } from '../ui/theme';
+import type { AppDeps } from './appDeps';
+import { launchOutside } from './launchOutside';
+
+/**
+ * What every portal screen shares: the web view's settings and first request, the handle once
+ * the view exists, load progress, pull-to-refresh and the navigation policy.
+ */
+export abstract class PortalScreenState extends ScreenState<AppDeps> {
+  readonly webViewSettings = createPortalWebViewSettings(portalIdentity.userAgent);
+  readonly initialRequest: PortalRequest;
+  webViewHandle: WebViewHandle | undefined;
+  /** Last reported load progress, 0.0 to 1.0. */
+  progress = 0;
+  /** Whether the pull-to-refresh indicator is showing. */
+  refreshing = false;
+
+  /** Links to hosts that are not the portal's open outside the app (all screens but buying). */
+  protected abstract readonly hostTest: boolean;
+
+  /** The script handlers the screen's pages may call. */
+  abstract readonly handlers: ScriptHandlers;
+
+  constructor(...args: ConstructorParameters<typeof ScreenState<AppDeps>>) {
+    super(...args);
+    this.initialRequest = portalIdentity.initialRequest(portalAddress(this.args.settings, this.portalPath()));
+  }
+
+  /** Path and query of the screen's page on the portal host; read while the state is made. */
+  protected abstract portalPath(): string;
+
+  /** The load indicator shows until a report of 100 arrives. */
+  get loading(): boolean {
+    return this.progress < 1;
+  }
+
+  onCreated(handle: WebViewHandle): void {
+    this.webViewHandle = handle;
+  }
+
+  /** Progress as a whole number from 0 to 100. */
+  onLoadProgress(percent: number): void {
+    this.setState(() => {
+      if (percent === 100) this.refreshing = false;
+      this.progress = percent / 100;
+    });
+  }
+
+  onLoadEnd(): void {
+    this.endRefresh();
+  }
+
+  onLoadError(): void {
+    this.endRefresh();
+  }
+
+  /** Bridge calls are served only while this screen is on top and for pages on trusted hosts. */
+  readonly acceptsCallFrom = (frameUrl: string): boolean =>
+    this.navigator.isCurrent(this.route) && isTrustedUrl(frameUrl, this.args.settings.trustedHosts);
+
+  /** Decides at once; addresses for other apps (or other hosts) go to the URL launcher. */
+  readonly onNavigation = (request: NavigationRequest): NavigationDecision => {
+    const decision = portalNavigationPolicy(request.url, {
+      hostTest: this.hostTest,
+      trustedHosts: this.args.settings.trustedHosts,
+    });
+    if (decision === 'allow') return 'allow';
+    void launchOutside(this.platform.urlLauncher, request.url);
+    return 'cancel';
+  };
+
+  /** The refresh button: reloads the page shown now. */
+  reload(): void {
+    this.webViewHandle?.reload();
+  }
+
+  /** Pull-to-refresh: Android reloads, iOS loads the current address again (without the header). */
+  onPullToRefresh(): void {
+    const handle = this.webViewHandle;
+    if (!handle) return;
+    this.setState(() => (this.refreshing = true));
+    const { os } = this.platform.system;
+    if (os === 'android') handle.reload();
+    else if (os === 'ios') {
+      const current = handle.currentUrl();
+      if (current !== null) handle.loadUrl(current);
+    } else this.endRefresh();
+  }
+
+  /** The handler "refresh" every screen but customer support registers: reads its flag only. */
+  protected readonly refreshHandler = (args: readonly unknown[]): null => {
+    void firstCallObject(args).refresh;
+    return null;
+  };
+
+  _showErrorSnack(text: string): void {
+    this.showSnackBar(text, colors.error);
+  }
+
+  private endRefresh(): void {
+    if (this.refreshing) this.setState(() => (this.refreshing = false));
+  }
+}
