@@ -34,7 +34,8 @@ async function main() {
   if (process.env.SIM_SKIP_BUILD !== '1') {
     const buildEnv = { ...env, PORTAL_BASE_URL: process.env.PORTAL_BASE_URL || `http://localhost:${port}/` };
     console.log(`Building the web app for ${buildEnv.PORTAL_BASE_URL} …`);
-    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], buildEnv);
+    // --clear: Metro would otherwise reuse a bundle built for another PORTAL_BASE_URL.
+    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], buildEnv);
     if (code !== 0) {
       console.error(`\nThe web build failed (expo export exited with ${code}); the simulator was not started.`);
       console.error('Fix the error above, or run with SIM_SKIP_BUILD=1 to serve the last build in dist/.');

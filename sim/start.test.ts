@@ -107,7 +107,7 @@ describe('npm start', () => {
     const run = runStart({ PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`, PORT: String(port), PORTAL_BASE_URL: '' });
     await run.waitFor(/Dev console:/);
     expect(readFileSync(record, 'utf8').split('\n').slice(0, 2)).toEqual([
-      'expo export --platform web --output-dir dist',
+      'expo export --platform web --output-dir dist --clear',
       `http://localhost:${port}/`,
     ]);
     expect(run.output()).toContain('demo1234');
