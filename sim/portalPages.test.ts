@@ -77,11 +77,10 @@ describe('start page', () => {
     expect(html).not.toContain(HOSTILE.username);
   });
 
-  it('has the cookie display, its script and the empty bridge section', async () => {
+  it('has the cookie display and its script', async () => {
     const html = await page('/');
     expect(html).toMatch(/id="cookies"/);
     expect(html).toMatch(/<script>[^]*document\.cookie[^]*getElementById\('cookies'\)|getElementById\('cookies'\)[^]*document\.cookie/);
-    expect(html).toMatch(/<section id="bridge-actions">\s*<\/section>/);
   });
 });
 
@@ -91,9 +90,9 @@ describe('other portal pages', () => {
   it.each([
     ['/index.php?Forget=1', 'Lupa Password'],
     ['/index.php?Register=1', 'Daftar'],
-    ['/?Productlist=1&all=1', 'Produk'],
-    ['/index.php?kyc=1', '<title>'],
-    ['/index.php?kyc=1&verifikasi=1', 'Verifikasi'],
+    ['/?Productlist=1&all=1', '<title>Daftar Produk</title>'],
+    ['/index.php?kyc=1', '<title>Upgrade Akun</title>'],
+    ['/index.php?kyc=1&verifikasi=1', '<title>Verifikasi Identitas</title>'],
     ['/__sim/store', 'Toko Aplikasi (simulator)'],
   ])('%s has its own page', async (path, title) => {
     const html = await page(path);

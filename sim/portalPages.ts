@@ -1,11 +1,11 @@
-import { escapeHtml, renderPage } from './html';
+import { upgradePage, verificationPage } from './accountPages';
+import { bridgeActionsHtml, linksSectionHtml, printHtml, START_PAGE_BUTTONS } from './bridgeControls';
+import { escapeHtml } from './html';
+import { card, HOME_LINK, portalDocument, simplePage, type PageReply } from './pageParts';
+import { productListPage } from './productPage';
 import type { SimStore } from './store';
 
-/** A rendered page and its HTTP status. */
-export interface PageReply {
-  status: number;
-  html: string;
-}
+export type { PageReply } from './pageParts';
 
 /** Cookie names and values from a Cookie header; values are percent-decoded where they can be. */
 export function parseCookies(header: string | undefined): Map<string, string> {
@@ -26,18 +26,6 @@ export function parseCookies(header: string | undefined): Map<string, string> {
   return cookies;
 }
 
-const card = (inner: string): string => `<div class="card">${inner}</div>`;
-
-function simplePage(title: string, text: string): PageReply {
-  return {
-    status: 200,
-    html: renderPage({
-      title,
-      body: card(`<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p><p><a href="/">Kembali ke beranda</a></p>`),
-    }),
-  };
-}
-
 // Reads document.cookie in the page, so a test sees what the web view itself exposes.
 const COOKIE_SCRIPT = `(function(){var el=document.getElementById('cookies');if(el){el.textContent=document.cookie||'(tidak ada cookie)';}})();`;
 
@@ -54,14 +42,14 @@ function startPage(cookieHeader: string | undefined, store: SimStore): PageReply
     card(status),
     card(`<h2>Cookie</h2><p class="mono" id="cookies"></p>`),
     card(`<h2>Menu</h2><ul>
-<li><a href="/?Productlist=1&amp;all=1">Daftar Produk</a></li>
-<li><a href="/index.php?kyc=1">Data Diri</a></li>
+<li><a href="/index.php?kyc=1">Upgrade Akun</a></li>
 <li><a href="/index.php?kyc=1&amp;verifikasi=1">Verifikasi Identitas</a></li>
 </ul>`),
-    '<!-- Tombol untuk jembatan skrip aplikasi: sengaja masih kosong. -->',
-    '<section id="bridge-actions"></section>',
+    `<section id="bridge-actions" class="card">${bridgeActionsHtml(START_PAGE_BUTTONS)}</section>`,
+    card(`<h2>Print</h2>${printHtml()}`),
+    linksSectionHtml(),
   ].join('\n');
-  return { status: 200, html: renderPage({ title: 'Kelvora Portal', body, script: COOKIE_SCRIPT }) };
+  return portalDocument('Kelvora Portal', body, COOKIE_SCRIPT);
 }
 
 /** The text a Base64 (or Base64url) payload stands for, or undefined when it is not Base64. */
@@ -78,10 +66,22 @@ function payPage(payload: string): PageReply {
     decoded === undefined
       ? '<p>Payload tidak valid.</p>'
       : `<p>Isi kode QR:</p><pre class="mono" id="payload">${escapeHtml(decoded)}</pre>`;
-  return {
-    status: 200,
-    html: renderPage({ title: 'Bayar QR', body: card(`<h1>Bayar QR</h1>${text}<p><a href="/">Kembali ke beranda</a></p>`) }),
-  };
+  return portalDocument('Bayar QR', card(`<h1>Bayar QR</h1>${text}${HOME_LINK}`));
+}
+
+/** Highest numbered page; a few are enough to walk the app's history back. */
+const LAST_PAGE_NUMBER = 999;
+
+/** The page number of a "page" query value, or undefined when it is not one. */
+function pageNumber(value: string | null): number | undefined {
+  if (value === null || !/^[1-9][0-9]{0,2}$/.test(value)) return undefined;
+  return Number(value);
+}
+
+/** "/index.php?page=N": "Halaman N", linking on to the next one. */
+function numberedPage(n: number): PageReply {
+  const next = n < LAST_PAGE_NUMBER ? `<p><a id="link-next-page" href="/index.php?page=${n + 1}">Halaman ${n + 1}</a></p>` : '';
+  return portalDocument(`Halaman ${n}`, card(`<h1>Halaman ${n}</h1><p>Halaman ke-${n} dari portal.</p>${next}${HOME_LINK}`));
 }
 
 /** Picks the portal page for the query of "/" or "/index.php". */
@@ -89,12 +89,12 @@ function pageForQuery(query: URLSearchParams, cookieHeader: string | undefined, 
   const on = (name: string): boolean => query.get(name) === '1';
   if (on('Forget')) return simplePage('Lupa Password', 'Masukkan email akun Anda untuk menerima tautan atur ulang password.');
   if (on('Register')) return simplePage('Daftar', 'Buat akun baru dengan nomor ponsel dan email Anda.');
-  if (on('Productlist')) {
-    return simplePage('Daftar Produk', on('all') ? 'Semua produk pulsa, paket data dan tagihan.' : 'Produk pilihan.');
-  }
-  if (on('kyc') && on('verifikasi')) return simplePage('Verifikasi Identitas', 'Foto KTP dan swafoto untuk verifikasi.');
-  if (on('kyc')) return simplePage('Data Diri', 'Lengkapi data diri Anda.');
+  if (on('Productlist')) return productListPage(on('all'));
+  if (on('kyc') && on('verifikasi')) return verificationPage();
+  if (on('kyc')) return upgradePage();
   if (on('ScanQR') && on('payQR')) return payPage(query.get('payload') ?? '');
+  const n = pageNumber(query.get('page'));
+  if (n !== undefined) return numberedPage(n);
   return startPage(cookieHeader, store);
 }
 
