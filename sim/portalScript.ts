@@ -36,11 +36,10 @@ export const PORTAL_SCRIPT = `(function () {
     }
   }
 
-  // JSON of the answer; a value JSON cannot write (undefined) shows as itself, so it is not
-  // mistaken for the null the app gives when a handler answers nothing.
+  // JSON of the answer. JSON cannot write undefined: it shows as "undefined", so an app that
+  // answers nothing at all is not mistaken for one that answers null.
   function answerText(value) {
-    var text = JSON.stringify(value);
-    return text === undefined ? String(value) : text;
+    return String(JSON.stringify(value));
   }
 
   function reason(error) {
