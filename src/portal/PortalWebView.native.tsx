@@ -1,27 +1,156 @@
-import { StyleSheet } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
+import { receivePageMessage } from './bridgeReceiver';
+import { nativeAnswerScript, pageBridgeScript } from './bridgeScript';
+import { parsePageMessageText } from './bridgeWire';
+import { nativeWebViewSettings } from './nativeWebViewSettings';
 import type { PortalWebViewProps } from './portalWebViewProps';
+import type { WebViewHandle } from './webViewHandle';
 
-/** The portal in the device's web view, with the client's user agent and identity header. */
-export function PortalWebView({ initialRequest, settings, onLoadProgress, onLoadEnd, testID }: PortalWebViewProps) {
-  return (
+/** The refresh indicator's colour on Android (0xFF2196F3). */
+const REFRESH_BLUE = '#2196F3';
+
+const isAndroid = Platform.OS === 'android';
+const isIOS = Platform.OS === 'ios';
+
+/**
+ * The portal in the device's web view, with the client's user agent and identity header.
+ *
+ * NOTE: device resources (camera, microphone). Android offers no per-origin choice: the library
+ * grants a page what the app holds a permission for, whatever the page's origin. iOS 15+ gets
+ * 'grantIfSameHostElseDeny' while the shown page passes `decideResourceRequest` (or always,
+ * without it) and 'deny' otherwise; a frame on the shown page's own host is granted with it.
+ */
+export function PortalWebView(props: PortalWebViewProps) {
+  const { initialRequest, settings, pullToRefresh, decideResourceRequest, testID } = props;
+  const webViewRef = useRef<WebView>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  // Kept from onNavigationStateChange: the library has no canGoBack() call.
+  const history = useRef<{ canGoBack: boolean; url: string | null }>({ canGoBack: false, url: null });
+  /** Set while a reload the app asked for is on its way (iOS tells it from a pulled refresh). */
+  const ownReload = useRef(false);
+  // The identity header goes on the first load only: the source never changes afterwards.
+  const [source] = useState(() => ({ uri: initialRequest.url, headers: { ...initialRequest.headers } }));
+  const [pageUrl, setPageUrl] = useState(initialRequest.url);
+  const [atTop, setAtTop] = useState(true);
+  const print = Boolean(props.onPrint);
+  const bridgeScript = useMemo(() => pageBridgeScript({ transport: 'react-native', print }), [print]);
+
+  const handle = useMemo<WebViewHandle>(
+    () => ({
+      reload: () => {
+        ownReload.current = true;
+        webViewRef.current?.reload();
+      },
+      goBack: () => webViewRef.current?.goBack(),
+      canGoBack: () => history.current.canGoBack,
+      currentUrl: () => history.current.url,
+      // A page load by script: the source stays as it was, so no header goes with it, and the
+      // address shown now loads again (which a source change to the same address would not).
+      loadUrl: (url: string) => webViewRef.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    latest.current.onCreated?.(handle);
+  }, [handle]);
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const current = latest.current;
+    // NOTE: iOS's pull-to-refresh reloads the page natively and tells no one; the screen's own
+    // refresh runs in its place. A page's own location.reload() looks the same and goes the
+    // same way while the screen has pull-to-refresh.
+    if (isIOS && current.pullToRefresh && request.navigationType === 'reload' && request.isTopFrame) {
+      if (ownReload.current) ownReload.current = false;
+      else {
+        current.pullToRefresh.onRefresh();
+        return false;
+      }
+    }
+    // Android reports no frames (and never the first load): what it asks about is the page.
+    const decision = current.onNavigation?.({ url: request.url, isTopFrame: request.isTopFrame !== false }) ?? 'allow';
+    return decision === 'allow';
+  };
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    // The sending frame: its origin on Android, its address on iOS.
+    const { data, url } = event.nativeEvent;
+    receivePageMessage(parsePageMessageText(data), url, latest.current, (answer) =>
+      webViewRef.current?.injectJavaScript(nativeAnswerScript(answer)),
+    );
+  };
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    history.current = { canGoBack: state.canGoBack, url: state.url };
+    if (isIOS) setPageUrl(state.url);
+  };
+
+  const mediaCapture = isIOS && decideResourceRequest && decideResourceRequest(originOf(pageUrl)) !== 'grant' ? 'deny' : 'grantIfSameHostElseDeny';
+
+  const webView = (
     <WebView
-      testID={testID}
+      ref={webViewRef}
+      testID={isAndroid ? undefined : testID}
       style={styles.fill}
-      source={{ uri: initialRequest.url, headers: { ...initialRequest.headers } }}
-      userAgent={settings.userAgent}
-      // The web view's own cookie store, where the session cookies are written.
-      sharedCookiesEnabled={false}
-      thirdPartyCookiesEnabled
-      domStorageEnabled
-      javaScriptEnabled
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      onLoadProgress={(event) => onLoadProgress?.(Math.round(event.nativeEvent.progress * 100))}
-      onLoadEnd={() => onLoadEnd?.()}
+      {...nativeWebViewSettings(settings)}
+      source={source}
+      // Every scheme reaches the navigation policy; none goes to the system on its own.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      // Again once the page has loaded, where the early run came too late or not at all.
+      injectedJavaScript={bridgeScript}
+      injectedJavaScriptForMainFrameOnly
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={onMessage}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadProgress={(event) => latest.current.onLoadProgress?.(Math.round(event.nativeEvent.progress * 100))}
+      onLoadEnd={() => latest.current.onLoadEnd?.()}
+      onError={() => latest.current.onLoadError?.()}
+      onHttpError={() => latest.current.onLoadError?.()}
+      pullToRefreshEnabled={isIOS && Boolean(pullToRefresh)}
+      mediaCapturePermissionGrantType={mediaCapture}
+      onScroll={isAndroid ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0) : undefined}
     />
   );
+
+  if (!isAndroid) return webView;
+  // Android: the library has no pull-to-refresh; a scroll view that cannot scroll itself holds
+  // the refresh control, enabled only while the page is scrolled to its top. The control is
+  // always there (disabled without pull-to-refresh) so the web view is never mounted anew.
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          enabled={Boolean(pullToRefresh) && atTop}
+          refreshing={pullToRefresh?.refreshing ?? false}
+          onRefresh={() => latest.current.pullToRefresh?.onRefresh()}
+          colors={[REFRESH_BLUE]}
+        />
+      }
+    >
+      {webView}
+    </ScrollView>
+  );
+}
+
+/** The scheme, host and port of an address; "null" when it has none. */
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,23 +1,33 @@
-import { createElement, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { PortalWebViewProps } from './portalWebViewProps';
+import { startWebFrame } from './webFrameController';
 
 /**
  * The portal in a same-origin iframe (the simulator serves the app on the portal's origin,
  * so the session cookies set by the app reach the portal pages).
  * NOTE: a browser cannot replace an iframe's user agent nor add a header to its first load.
+ * NOTE: no pull-to-refresh and no device-resource choice in the browser.
  */
-export function PortalWebView({ initialRequest, onLoadProgress, onLoadEnd, testID }: PortalWebViewProps) {
+export function PortalWebView(props: PortalWebViewProps) {
   // The address is read once: later renders must not reload the page.
-  const [src] = useState(initialRequest.url);
-  return createElement('iframe', {
-    src,
-    title: 'Portal',
-    'data-testid': testID,
-    style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
-    onLoad: () => {
-      onLoadProgress?.(100);
-      onLoadEnd?.();
-    },
+  const [src] = useState(props.initialRequest.url);
+  const iframeRef = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
   });
+
+  // A layout effect: the listeners are in place before the frame's first load can fire.
+  useLayoutEffect(() => {
+    const iframe = iframeRef.current;
+    if (iframe === null) return;
+    const frame = startWebFrame(iframe, () => latest.current);
+    latest.current.onCreated?.(frame.handle);
+    return () => frame.stop();
+  }, []);
+
+  return <iframe ref={iframeRef} src={src} title="Portal" data-testid={props.testID} style={frameStyle} />;
 }
+
+const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;

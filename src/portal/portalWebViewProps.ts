@@ -17,11 +17,21 @@ export interface PortalWebViewProps {
   handlers?: ScriptHandlers;
   /**
    * Asked before every bridge call: false answers null without running the handler (the screen
-   * is covered, or the calling page is not on a trusted host).
+   * is covered, or the calling page is not on a trusted host). Without it the bridge acts for no
+   * page.
    */
   acceptsCallFrom?: (frameUrl: string) => boolean;
-  /** Messages posted to `window.Print.postMessage(text)`; no "Print" object without it. */
+  /**
+   * Messages posted to `window.Print.postMessage(text)`, from pages `acceptsCallFrom` accepts;
+   * no "Print" object without it.
+   */
   onPrint?: (text: string) => void;
+  /**
+   * The device-resource rule (camera, microphone) for a requesting page's origin, e.g.
+   * `(origin) => resourceDecision(origin, trustedHosts)`. Applied as far as each platform lets
+   * the app choose; without it iOS grants the shown page's own host only.
+   */
+  decideResourceRequest?: (origin: string) => 'grant' | 'deny';
   /** The view exists and its handlers and listener are registered. */
   onCreated?: (handle: WebViewHandle) => void;
   /** Load progress as a whole number from 0 to 100. */

@@ -1,0 +1,233 @@
+import { receivePageMessage } from './bridgeReceiver';
+import { pageBridgeScript } from './bridgeScript';
+import { parsePageMessage } from './bridgeWire';
+import { type FrameWindow, guardFrameNavigation } from './frameNavigationGuard';
+import type { PortalWebViewProps } from './portalWebViewProps';
+import type { WebViewHandle } from './webViewHandle';
+
+/** How long to look for the next page's document after the frame starts leaving one. */
+const NEXT_PAGE_WAIT_MS = 30_000;
+const NEXT_PAGE_POLL_MS = 10;
+
+/** A view of the Navigation API's per-frame history, where the browser has it. */
+type WithNavigation = Window & { navigation?: { canGoBack?: unknown } };
+
+/**
+ * Runs the portal page in a same-origin iframe: on each page of the app's own origin it installs
+ * the bridge and the navigation guard as soon as the document exists (before most of the page's
+ * scripts run, or at the latest when it has loaded), answers bridge messages from that frame,
+ * reports progress and keeps the history state. A page of another origin cannot be reached
+ * into: it just loads, without bridge or link checks.
+ *
+ * `props` is read at every event, so the screen's latest callbacks are used.
+ */
+export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebViewProps): {
+  handle: WebViewHandle;
+  stop(): void;
+} {
+  const appWindow = window;
+  const appOrigin = appWindow.location.origin;
+  const bridged = new WeakSet<Document>();
+  const guarded = new WeakSet<Document>();
+  let stopGuard: (() => void) | null = null;
+  let pollTimer: ReturnType<typeof setInterval> | null = null;
+  let leaving = false;
+  let loads = 0;
+  let pendingBack = false;
+  let pendingReload = false;
+  /** Depth in this frame's history as counted from loads, where the Navigation API is missing. */
+  let depth = 0;
+  let lastUrl: string | null = null;
+
+  /** The frame's document when it is a page on the app's own origin. */
+  const samePage = (): { frame: FrameWindow; doc: Document } | null => {
+    try {
+      const frame = iframe.contentWindow as FrameWindow | null;
+      const doc = iframe.contentDocument;
+      if (!frame || !doc || frame.location.origin !== appOrigin) return null;
+      if (!/^https?:$/.test(frame.location.protocol)) return null;
+      return { frame, doc };
+    } catch {
+      return null;
+    }
+  };
+
+  const onLeaving = () => {
+    if (leaving) return;
+    leaving = true;
+    props().onLoadProgress?.(0);
+    watchForNextPage();
+  };
+
+  /** Runs the page-side bridge in the frame's own realm (works before the document has an element). */
+  const installBridge = (frame: FrameWindow) => {
+    try {
+      frame.eval(pageBridgeScript({ transport: 'parent-window', print: Boolean(props().onPrint) }));
+    } catch {
+      // A page that forbids script evaluation gets no bridge; its links are still checked.
+    }
+  };
+
+  /**
+   * Installs the bridge on a new page as soon as its document exists, and the navigation guard
+   * once the parser has begun it (listeners put on a document before that are lost in
+   * Chromium). Answers whether the bridge went in just now.
+   */
+  const preparePage = (): boolean => {
+    const page = samePage();
+    if (!page) return false;
+    const { frame, doc } = page;
+    let bridgedNow = false;
+    if (!bridged.has(doc)) {
+      bridged.add(doc);
+      leaving = false;
+      installBridge(frame);
+      bridgedNow = true;
+    }
+    if (!guarded.has(doc) && doc.documentElement !== null) {
+      guarded.add(doc);
+      stopGuard?.();
+      stopGuard = null;
+      try {
+        stopGuard = guardFrameNavigation(frame, (request) => props().onNavigation?.(request) ?? 'allow');
+      } catch {
+        // The page is left without link checks rather than the view failing.
+      }
+      frame.addEventListener('beforeunload', onLeaving);
+      frame.addEventListener('pagehide', onLeaving);
+    }
+    return bridgedNow;
+  };
+
+  /** Whether the frame shows a page of the app's origin with bridge and guard in place. */
+  const pageReady = (): boolean => {
+    const page = samePage();
+    return page !== null && bridged.has(page.doc) && guarded.has(page.doc);
+  };
+
+  /** Polls for the next document so the bridge and guard are in before the page's scripts run. */
+  function watchForNextPage() {
+    stopWatching();
+    const startedAt = Date.now();
+    pollTimer = setInterval(() => {
+      preparePage();
+      if (Date.now() - startedAt > NEXT_PAGE_WAIT_MS) stopWatching();
+      else if (!leaving && pageReady()) stopWatching();
+    }, NEXT_PAGE_POLL_MS);
+  }
+
+  function stopWatching() {
+    if (pollTimer !== null) clearInterval(pollTimer);
+    pollTimer = null;
+  }
+
+  const onLoad = () => {
+    stopWatching();
+    if (!preparePage()) {
+      // Installed while the page was loading: run it again now, as the device web view does,
+      // so pages that only wait for KLBridgeReady hear it after their own scripts ran.
+      const page = samePage();
+      if (page) installBridge(page.frame);
+    }
+    loads += 1;
+    if (pendingBack) depth = Math.max(1, depth - 1);
+    else if (!pendingReload) depth += 1;
+    pendingBack = false;
+    pendingReload = false;
+    leaving = false;
+    lastUrl = readUrl() ?? lastUrl;
+    const current = props();
+    current.onLoadProgress?.(100);
+    current.onLoadEnd?.();
+    if (httpFailed()) current.onLoadError?.();
+  };
+
+  const onMessage = (event: MessageEvent) => {
+    const frame = iframe.contentWindow;
+    if (frame === null || event.source !== frame || event.origin !== appOrigin) return;
+    const frameUrl = readUrl();
+    if (frameUrl === null) return;
+    receivePageMessage(parsePageMessage(event.data), frameUrl, props(), (answer) => {
+      // Only to the same origin: a frame that has moved elsewhere meanwhile gets nothing.
+      iframe.contentWindow?.postMessage(answer, appOrigin);
+    });
+  };
+
+  /** The frame's address, or null while it shows another origin's page. */
+  function readUrl(): string | null {
+    try {
+      const href = iframe.contentWindow?.location.href;
+      return href === undefined || href === 'about:blank' ? null : href;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the page in the frame came with an HTTP error status (where the browser says). */
+  function httpFailed(): boolean {
+    const page = samePage();
+    if (!page) return false;
+    try {
+      const [entry] = page.frame.performance.getEntriesByType('navigation') as (PerformanceEntry & { responseStatus?: number })[];
+      return typeof entry?.responseStatus === 'number' && entry.responseStatus >= 400;
+    } catch {
+      return false;
+    }
+  }
+
+  const canGoBack = (): boolean => {
+    try {
+      const navigation = (iframe.contentWindow as WithNavigation | null)?.navigation;
+      if (navigation && typeof navigation.canGoBack === 'boolean') return navigation.canGoBack;
+    } catch {
+      // Another origin's page: its history cannot be read.
+    }
+    return loads > 0 && depth > 1;
+  };
+
+  const handle: WebViewHandle = {
+    reload() {
+      pendingReload = true;
+      try {
+        iframe.contentWindow?.location.reload();
+      } catch {
+        // NOTE: another origin's page cannot be told to reload, nor its address read: the last
+        // page of the app's origin loads again.
+        iframe.src = lastUrl ?? iframe.src;
+      }
+    },
+    goBack() {
+      // Only within the frame's own history: going back past it would leave the app's page.
+      if (!canGoBack()) return;
+      try {
+        pendingBack = true;
+        iframe.contentWindow?.history.back();
+      } catch {
+        pendingBack = false;
+      }
+    },
+    canGoBack,
+    currentUrl: () => readUrl() ?? lastUrl,
+    loadUrl(url: string) {
+      const frame = iframe.contentWindow;
+      // Setting the address is allowed even on another origin's page.
+      if (frame) frame.location.href = url;
+      else iframe.src = url;
+    },
+  };
+
+  iframe.addEventListener('load', onLoad);
+  appWindow.addEventListener('message', onMessage);
+  props().onLoadProgress?.(0);
+  watchForNextPage();
+
+  return {
+    handle,
+    stop() {
+      stopWatching();
+      stopGuard?.();
+      iframe.removeEventListener('load', onLoad);
+      appWindow.removeEventListener('message', onMessage);
+    },
+  };
+}
