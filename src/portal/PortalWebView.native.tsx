@@ -45,7 +45,7 @@ export function PortalWebView(props: PortalWebViewProps) {
   const handle = useMemo<WebViewHandle>(
     () => ({
       reload: () => {
-        ownReload.current = true;
+        if (isIOS) ownReload.current = true;
         webViewRef.current?.reload();
       },
       goBack: () => webViewRef.current?.goBack(),
