@@ -26,6 +26,7 @@ export function PortalWebViewOf({
       handlers={state.handlers}
       acceptsCallFrom={state.acceptsCallFrom}
       onNavigation={state.onNavigation}
+      decideResourceRequest={state.decideResourceRequest}
       onPrint={onPrint ?? ignorePrint}
       onCreated={(handle) => state.onCreated(handle)}
       onLoadProgress={(percent) => state.onLoadProgress(percent)}

@@ -1,6 +1,7 @@
 import type { NavigationDecision, NavigationRequest, ScriptHandlers } from '../portal/bridgeTypes';
 import { firstCallObject } from '../portal/argumentText';
 import { portalNavigationPolicy } from '../portal/navigationPolicy';
+import { resourceDecision } from '../portal/resourceRule';
 import { portalIdentity, type PortalRequest } from '../portal/portalIdentity';
 import { createPortalWebViewSettings } from '../portal/portalWebViewSettings';
 import { isTrustedUrl } from '../portal/trustedHosts';
@@ -66,6 +67,10 @@ export abstract class PortalScreenState extends ScreenState<AppDeps> {
   /** Bridge calls are served only while this screen is on top and for pages on trusted hosts. */
   readonly acceptsCallFrom = (frameUrl: string): boolean =>
     this.navigator.isCurrent(this.route) && isTrustedUrl(frameUrl, this.args.settings.trustedHosts);
+
+  /** Camera, microphone and the like only for the portal's own pages and the support chat. */
+  readonly decideResourceRequest = (origin: string): 'grant' | 'deny' =>
+    resourceDecision(origin, this.args.settings.trustedHosts);
 
   /** Decides at once; addresses for other apps (or other hosts) go to the URL launcher. */
   readonly onNavigation = (request: NavigationRequest): NavigationDecision => {
