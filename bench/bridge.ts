@@ -45,24 +45,28 @@ async function timeRawPostMessage(page: Page, frame: Frame, calls: number): Prom
       }
     });
   });
-  return frame.evaluate(async (n) => {
-    const times: number[] = [];
-    for (let i = 0; i < n; i += 1) {
+  // Written as text: the bundler that runs this file would wrap named closures in a helper the
+  // page does not have.
+  return frame.evaluate(`(async () => {
+    const times = [];
+    let pending = null;
+    window.addEventListener('message', (event) => {
+      if (event.data && typeof event.data.benchPong === 'number' && pending) {
+        const resolve = pending;
+        pending = null;
+        resolve();
+      }
+    });
+    for (let i = 0; i < ${calls}; i += 1) {
       const started = performance.now();
-      await new Promise<void>((resolve) => {
-        const onMessage = (event: MessageEvent) => {
-          if ((event.data as { benchPong?: number } | null)?.benchPong === i) {
-            window.removeEventListener('message', onMessage);
-            resolve();
-          }
-        };
-        window.addEventListener('message', onMessage);
+      await new Promise((resolve) => {
+        pending = resolve;
         window.parent.postMessage({ benchPing: i }, window.location.origin);
       });
       times.push(performance.now() - started);
     }
     return times;
-  }, calls);
+  })()`) as Promise<number[]>;
 }
 
 async function main() {
@@ -77,12 +81,17 @@ async function main() {
     const frame = portalPageFrame(page, sim.url);
     await frame.waitForFunction(() => 'KLBridge' in window);
     await timeBridge(frame, 50); // warm-up
-    const bridge = summarise(await timeBridge(frame, CALLS));
-    const raw = summarise(await timeRawPostMessage(page, frame, CALLS));
+    const bridgeTimes = await timeBridge(frame, CALLS);
+    const rawTimes = await timeRawPostMessage(page, frame, CALLS);
+    const bridge = summarise(bridgeTimes);
+    const raw = summarise(rawTimes);
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
     const ratio = bridge.median / raw.median;
     printTable(`Bridge round trip in Chromium, ${CALLS} calls each`, [
       ['callHandler("handlerFoo") median / p90', `${bridge.median.toFixed(3)} / ${bridge.p90.toFixed(3)} ms`],
       ['raw postMessage median / p90', `${raw.median.toFixed(3)} / ${raw.p90.toFixed(3)} ms`],
+      // Browsers round performance.now() to 0.1 ms; the means show finer differences.
+      ['means: bridge / raw', `${mean(bridgeTimes).toFixed(3)} / ${mean(rawTimes).toFixed(3)} ms`],
       ['ratio of medians', `${ratio.toFixed(2)} (goal ≤ 2: ${ratio <= 2 ? 'met' : 'NOT met'})`],
     ]);
   } finally {
