@@ -41,6 +41,20 @@ export function PortalWebViewOf({
 
 function ignorePrint(): void {}
 
+/** The body of a side screen: its web view with the thin load bar over its top edge. */
+export function PortalBodyWithBar(props: Parameters<typeof PortalWebViewOf>[0]) {
+  return (
+    <View style={portalStyles.body}>
+      <PortalWebViewOf {...props} />
+      {props.state.loading && (
+        <View style={portalStyles.overTop}>
+          <ThinProgressBar progress={props.state.progress} />
+        </View>
+      )}
+    </View>
+  );
+}
+
 /** A thin bar across the top of the page while it loads. */
 export function ThinProgressBar({ progress }: { progress: number }) {
   return (

@@ -11,6 +11,7 @@ import { ScreenState } from '../ui/screenState';
 import { colors } from '../ui/theme';
 import type { AppDeps } from './appDeps';
 import { launchOutside } from './launchOutside';
+import { signOut } from './signOut';
 
 /**
  * What every portal screen shares: the web view's settings and first request, the handle once
@@ -106,6 +107,29 @@ export abstract class PortalScreenState extends ScreenState<AppDeps> {
     void firstCallObject(args).refresh;
     return null;
   };
+
+  /** An "Info" question with "Tidak" (closes it) and "Ya". */
+  protected askInfo(message: string, onYes: () => void): void {
+    void this.navigator.showDialog({
+      title: 'Info',
+      titleItalic: true,
+      message,
+      actions: [
+        { label: 'Tidak', onPress: () => this.navigator.pop() },
+        { label: 'Ya', onPress: onYes },
+      ],
+    });
+  }
+
+  /** Signs out from this screen: its snack bar, its navigator. */
+  signOut(): Promise<void> {
+    return signOut({
+      platform: this.platform,
+      navigator: this.navigator,
+      deps: this.args,
+      showErrorSnack: (text) => this._showErrorSnack(text),
+    });
+  }
 
   _showErrorSnack(text: string): void {
     this.showSnackBar(text, colors.error);

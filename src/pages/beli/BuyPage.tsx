@@ -1,10 +1,9 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { View } from 'react-native';
 
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../appDeps';
-import { AppBar, IconButton, PortalWebViewOf, portalStyles, ThinProgressBar } from '../portalParts';
+import { AppBar, IconButton, PortalBodyWithBar, portalStyles } from '../portalParts';
 import { _BuyPageState } from './buyPageState';
 
 function BuyPageView({ state }: { state: _BuyPageState }) {
@@ -15,14 +14,7 @@ function BuyPageView({ state }: { state: _BuyPageState }) {
         leading={<IconButton icon="close" label="Tutup" onPress={() => state.close()} />}
         actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => state.reload()} />}
       />
-      <View style={portalStyles.body}>
-        <PortalWebViewOf state={state} onPrint={(text) => state.onPrint(text)} testID="buy-webview" />
-        {state.loading && (
-          <View style={portalStyles.overTop}>
-            <ThinProgressBar progress={state.progress} />
-          </View>
-        )}
-      </View>
+      <PortalBodyWithBar state={state} onPrint={(text) => state.onPrint(text)} testID="buy-webview" />
     </SafeAreaView>
   );
 }

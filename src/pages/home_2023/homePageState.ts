@@ -2,7 +2,6 @@ import { debugLog } from '../../debugLog';
 import { firstCallObject } from '../../portal/argumentText';
 import type { JsonValue, ScriptHandlers } from '../../portal/bridgeTypes';
 import { PortalScreenState } from '../portalScreenState';
-import { signOut } from '../signOut';
 import { _formatPhoneNumber, phoneListText } from './phoneNumber';
 
 export const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
@@ -74,37 +73,12 @@ export class _HomePageState extends PortalScreenState {
   }
 
   showExitAlert(): void {
-    void this.navigator.showDialog({
-      title: 'Info',
-      titleItalic: true,
-      message: EXIT_QUESTION,
-      actions: [
-        { label: 'Tidak', onPress: () => this.navigator.pop() },
-        // Where an app cannot close itself (iOS, a browser tab), "Ya" only closes the dialog.
-        { label: 'Ya', onPress: () => this.platform.system.closeApp() || this.navigator.pop() },
-      ],
-    });
+    // Where an app cannot close itself (iOS, a browser tab), "Ya" only closes the dialog.
+    this.askInfo(EXIT_QUESTION, () => this.platform.system.closeApp() || this.navigator.pop());
   }
 
   showLogoutAlert(): void {
-    void this.navigator.showDialog({
-      title: 'Info',
-      titleItalic: true,
-      message: LOGOUT_QUESTION,
-      actions: [
-        { label: 'Tidak', onPress: () => this.navigator.pop() },
-        // The dialog stays open: a sign-out that goes through removes it with every other route.
-        { label: 'Ya', onPress: () => void this.signOut() },
-      ],
-    });
-  }
-
-  signOut(): Promise<void> {
-    return signOut({
-      platform: this.platform,
-      navigator: this.navigator,
-      deps: this.args,
-      showErrorSnack: (text) => this._showErrorSnack(text),
-    });
+    // "Ya" leaves the dialog open: a sign-out that goes through removes it with every other route.
+    this.askInfo(LOGOUT_QUESTION, () => void this.signOut());
   }
 }

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../appDeps';
-import { AppBar, IconButton, PortalWebViewOf, portalStyles, ThinProgressBar } from '../portalParts';
+import { AppBar, IconButton, PortalBodyWithBar, portalStyles } from '../portalParts';
 import { _CustomerServicePageState, CUSTOMER_SUPPORT_TITLE } from './customerServicePageState';
 
 const BLUE_400 = '#42A5F5';
@@ -25,14 +25,7 @@ function CustomerServicePageView({ state }: { state: _CustomerServicePageState }
         }
         actions={<IconButton icon="refresh" label="Muat ulang" color="#FFFFFF" onPress={() => state.reload()} />}
       />
-      <View style={portalStyles.body}>
-        <PortalWebViewOf state={state} pullToRefresh testID="support-webview" />
-        {state.loading && (
-          <View style={portalStyles.overTop}>
-            <ThinProgressBar progress={state.progress} />
-          </View>
-        )}
-      </View>
+      <PortalBodyWithBar state={state} pullToRefresh testID="support-webview" />
     </SafeAreaView>
   );
 }

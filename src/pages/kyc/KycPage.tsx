@@ -1,10 +1,10 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../appDeps';
-import { AppBar, IconButton, PortalWebViewOf, portalStyles, ThinProgressBar } from '../portalParts';
+import { AppBar, IconButton, PortalBodyWithBar, portalStyles } from '../portalParts';
 import { _KycPageState, ACCOUNT_UPGRADE_TITLE } from './kycPageState';
 
 function KycPageView({ state }: { state: _KycPageState }) {
@@ -16,14 +16,7 @@ function KycPageView({ state }: { state: _KycPageState }) {
         title={<Text style={portalStyles.italicTitle}>{ACCOUNT_UPGRADE_TITLE}</Text>}
         actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => state.reload()} />}
       />
-      <View style={portalStyles.body}>
-        <PortalWebViewOf state={state} testID="kyc-webview" />
-        {state.loading && (
-          <View style={portalStyles.overTop}>
-            <ThinProgressBar progress={state.progress} />
-          </View>
-        )}
-      </View>
+      <PortalBodyWithBar state={state} testID="kyc-webview" />
     </SafeAreaView>
   );
 }

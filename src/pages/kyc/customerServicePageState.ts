@@ -1,7 +1,6 @@
 import { firstCallObject } from '../../portal/argumentText';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
 import { PortalScreenState } from '../portalScreenState';
-import { signOut } from '../signOut';
 
 export const CUSTOMER_SUPPORT_PATH = '/index.php?kyc=1&verifikasi=1';
 export const CUSTOMER_SUPPORT_TITLE = 'Customer Support';
@@ -31,24 +30,7 @@ export class _CustomerServicePageState extends PortalScreenState {
   }
 
   showBackAlert(): void {
-    void this.navigator.showDialog({
-      title: 'Info',
-      titleItalic: true,
-      message: BACK_QUESTION,
-      actions: [
-        { label: 'Tidak', onPress: () => this.navigator.pop() },
-        // Replaces the dialog, not this screen: it stays underneath the new home screen.
-        { label: 'Ya', onPress: () => void this.navigator.pushReplacement(this.args.routes.home()) },
-      ],
-    });
-  }
-
-  signOut(): Promise<void> {
-    return signOut({
-      platform: this.platform,
-      navigator: this.navigator,
-      deps: this.args,
-      showErrorSnack: (text) => this._showErrorSnack(text),
-    });
+    // "Ya" replaces the dialog, not this screen: it stays underneath the new home screen.
+    this.askInfo(BACK_QUESTION, () => void this.navigator.pushReplacement(this.args.routes.home()));
   }
 }
