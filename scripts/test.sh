@@ -3,6 +3,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+reports=$(mktemp -d)
+trap 'rm -rf "$reports"' EXIT
 step() { printf '\n== %s ==\n' "$1"; }
 
 step "typecheck"
@@ -10,8 +12,15 @@ npx tsc --noEmit
 step "lint"
 npx eslint . --max-warnings 0
 step "unit and integration tests"
-npx vitest run
+npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 step "android and ios bundles"
 bash scripts/check-bundles.sh
 step "browser tests (Chromium)"
-npx vitest run --config vitest.e2e.config.ts
+npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json="$reports/e2e.json"
+
+# One closing line for both test runs.
+node -e '
+  const runs = process.argv.slice(1).map((f) => JSON.parse(require("fs").readFileSync(f, "utf8")));
+  const sum = (key) => runs.reduce((n, r) => n + r[key], 0);
+  console.log(`\n${sum("numPassedTests")} passed, ${sum("numFailedTests")} failed`);
+' "$reports/unit.json" "$reports/e2e.json"
