@@ -85,4 +85,13 @@ describe('the way in', () => {
       new URL('__sim/store', simUrl).href,
     ]);
   });
+
+  it('tells when the server cannot be checked and goes on after "Coba Lagi"', async () => {
+    await simApi(simUrl, 'replies', { path: '/development/users/cekVersion.php', status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' });
+    await page.goto(appUrl);
+    await page.getByText('Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.').waitFor({ timeout: 15000 });
+    await keepScreenshot(page, 'version-check-failed');
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await page.getByLabel('Username').waitFor();
+  });
 });
