@@ -141,12 +141,30 @@ describe('home screen and its bridge', () => {
 describe('links on the portal page', () => {
   it.each([
     ['link-tel', 'tel:0811222333'],
+    ['link-mailto', 'mailto:cs@kelvora.test'],
+    ['link-scheme', 'kelvoraapp://open'],
     ['link-other-host', 'https://www.example.com/promo'],
     ['link-other-host-query', 'https://www.example.com/?ref=kelvora'],
   ])('%s opens outside the app and the page stays', async (id, url) => {
     await press(id);
     await expect.poll(() => launchedUrls(page)).toEqual([url]);
     await home().locator('#bridge-actions').waitFor();
+  });
+
+  it.each([
+    ['link-about', 'about:blank'],
+    ['link-data', 'data:'],
+  ])('loads %s in place without the launcher', async (id, start) => {
+    await press(id);
+    const frame = await page.locator('iframe[data-testid="home-webview"]').elementHandle();
+    await expect.poll(async () => (await frame?.contentFrame())?.url() ?? '').toMatch(new RegExp(`^${start}`));
+    expect(await launchedUrls(page)).toEqual([]);
+  });
+
+  it('blanks a sub-frame from another host and opens it outside', async () => {
+    await press('load-frame');
+    await expect.poll(() => launchedUrls(page)).toEqual(['https://www.example.com/embed']);
+    await expect.poll(() => home().locator('#outer-frame').getAttribute('src')).toBe('about:blank');
   });
 
   it('runs javascript: links in place', async () => {
