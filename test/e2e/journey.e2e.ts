@@ -1,27 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 
-import { keepScreenshot, launchChromium, simApi } from './browser';
+import { portalFrame, TEST_USER as USER } from './appDriver';
+import { keepScreenshot, simApi } from './browser';
+import { phonePagePerTest } from './phonePage';
 
 const simUrl = inject('simUrl');
 const appUrl = new URL('app/', simUrl).href;
-const USER = { username: 'budi', password: 'rahasia123' };
-
-let browser: Browser;
+const currentPage = phonePagePerTest();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
+  page = currentPage();
   await simApi(simUrl, 'reset', { users: [USER] });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  page = await context.newPage();
 });
 
 async function signIn(password: string) {
@@ -30,7 +21,6 @@ async function signIn(password: string) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-const portalFrame = () => page.frameLocator('iframe[title="Portal"]');
 
 describe('the way in', () => {
   it('shows the splash, then the login screen; signs in; a relaunch skips the login', async () => {
@@ -57,7 +47,7 @@ describe('the way in', () => {
     await signIn(USER.password);
     const busySince = Date.now();
     await page.getByTestId('login-busy').waitFor();
-    await portalFrame().getByText(`Halo, ${USER.username}!`).waitFor({ timeout: 10000 });
+    await portalFrame(page).getByText(`Halo, ${USER.username}!`).waitFor({ timeout: 10000 });
     expect(Date.now() - busySince).toBeGreaterThanOrEqual(1900);
     await keepScreenshot(page, 'home-screen');
 
@@ -67,7 +57,7 @@ describe('the way in', () => {
       void page.getByLabel('Username').count().then((n) => (loginSeen ||= n > 0), () => {});
     }, 100);
     await page.reload();
-    await portalFrame().getByText(`Halo, ${USER.username}!`).waitFor({ timeout: 15000 });
+    await portalFrame(page).getByText(`Halo, ${USER.username}!`).waitFor({ timeout: 15000 });
     clearInterval(watch);
     expect(loginSeen).toBe(false);
     const state = (await simApi(simUrl, 'state')) as { sessions: { username: string }[] };

@@ -1,24 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 
-import { keepScreenshot, launchChromium, simApi } from './browser';
 import { launchedUrls, portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { keepScreenshot, simApi } from './browser';
+import { phonePagePerTest } from './phonePage';
 
 const simUrl = inject('simUrl');
-let browser: Browser;
+const currentPage = phonePagePerTest();
 let page: Page;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  page = await context.newPage();
+  page = currentPage();
   await signInFresh(page, simUrl);
   await portalFrame(page).getByText('Aplikasi terhubung').waitFor();
 });
