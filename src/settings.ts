@@ -1,3 +1,5 @@
+import { SIMULATOR_DEFAULTS } from '../config/buildSettings';
+
 /** The build's settings, validated once at start. */
 export interface Settings {
   /** Scheme, host (and port) of the portal, path "/". */
@@ -19,9 +21,10 @@ export interface RawSettings {
   release?: unknown;
 }
 
+/** Secrets a release must not ship with: the simulator's own values. */
 const SIMULATOR_VALUES: Record<string, string> = {
-  signSecret: 'sim-sign-secret',
-  cipherKey: 'sim-cipher-key',
+  signSecret: SIMULATOR_DEFAULTS.SIGN_SECRET,
+  cipherKey: SIMULATOR_DEFAULTS.CIPHER_KEY,
 };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
