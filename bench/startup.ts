@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSimServer } from '../sim/server';
-import type { AppDeps } from '../src/pages/appDeps';
+import type { AppDeps } from '../src/appDeps';
 import { createHttpClient } from '../src/platform/http.web';
 import { SessionApi } from '../src/session/sessionApi';
 import { validateSettings } from '../src/settings';
-import { _LoadingPageState } from '../src/startup/loadingPageState';
+import { _LoadingPageState } from '../src/pages/startup/loadingPageState';
 import { Navigator } from '../src/ui/navigator';
 import { PageRoute, type Screen } from '../src/ui/route';
 import { ScreenState } from '../src/ui/screenState';

@@ -2,12 +2,12 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppDeps } from './pages/appDeps';
+import type { AppDeps } from './appDeps';
 import { createDevicePlatform } from './platform/devicePlatform';
 import { createAppRoutes, namedRoutes } from './routeTable';
 import { SessionApi } from './session/sessionApi';
 import { appSettings } from './appSettings';
-import { Splash } from './startup/startupScreens';
+import { Splash } from './pages/splash/Splash';
 import { attachBackKey } from './ui/backKey';
 import { Navigator } from './ui/navigator';
 import { NavigatorView } from './ui/NavigatorView';

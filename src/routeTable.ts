@@ -1,11 +1,11 @@
-import { BuyPage } from './pages/beli/BuyPage';
-import { HomePage } from './pages/home_2023/HomePage';
-import { CustomerServicePage } from './pages/kyc/CustomerServicePage';
-import { KycPage } from './pages/kyc/KycPage';
-import type { AppDeps, AppRoutes } from './pages/appDeps';
+import { BuyPage } from './pages/buy/BuyPage';
+import { HomePage } from './pages/home/HomePage';
+import { CustomerServicePage } from './pages/customerSupport/CustomerServicePage';
+import { KycPage } from './pages/accountUpgrade/KycPage';
+import type { AppDeps, AppRoutes } from './appDeps';
 import { LoginPage } from './pages/login/LoginPage';
-import { UpdatePage } from './pages/updatePage/UpdatePage';
-import { LoadingPage } from './startup/startupScreens';
+import { UpdatePage } from './pages/update/UpdatePage';
+import { LoadingPage } from './pages/startup/LoadingPage';
 import { PageRoute, ScaleRoute } from './ui/route';
 
 export const LOGIN_ROUTE = '/login';

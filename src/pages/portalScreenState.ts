@@ -9,7 +9,7 @@ import type { WebViewHandle } from '../portal/webViewHandle';
 import { portalAddress } from '../settings';
 import { ScreenState } from '../ui/screenState';
 import { colors } from '../ui/theme';
-import type { AppDeps } from './appDeps';
+import type { AppDeps } from '../appDeps';
 import { launchOutside } from './launchOutside';
 import { signOut } from './signOut';
 

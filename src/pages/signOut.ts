@@ -6,9 +6,9 @@ import {
   isComplete,
   readStoredSession,
 } from '../session/storedSession';
-import { TOPIC_SIGNED_IN } from '../startup/topics';
+import { TOPIC_SIGNED_IN } from './startup/topics';
 import type { Navigator } from '../ui/navigator';
-import type { AppDeps } from './appDeps';
+import type { AppDeps } from '../appDeps';
 
 export const SIGN_OUT_FAILED = 'Gagal Logout';
 export const LOGIN_ROUTE_NAME = '/login';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { AppDeps } from '../../src/pages/appDeps';
+import type { AppDeps } from '../../src/appDeps';
 import {
   _LoginPageState,
   HOME_DELAY_MS,

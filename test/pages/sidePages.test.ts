@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { AppDeps } from '../../src/pages/appDeps';
-import { _BuyPageState } from '../../src/pages/beli/buyPageState';
-import { _KycPageState } from '../../src/pages/kyc/kycPageState';
+import type { AppDeps } from '../../src/appDeps';
+import { _BuyPageState } from '../../src/pages/buy/buyPageState';
+import { _KycPageState } from '../../src/pages/accountUpgrade/kycPageState';
 import type { PortalScreenState } from '../../src/pages/portalScreenState';
 import { PageRoute, type Screen } from '../../src/ui/route';
 import { createMemoryPlatform } from '../memory/memoryPlatform';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { AppDeps } from '../../src/pages/appDeps';
-import { _HomePageState } from '../../src/pages/home_2023/homePageState';
-import { _CustomerServicePageState, BACK_QUESTION } from '../../src/pages/kyc/customerServicePageState';
+import type { AppDeps } from '../../src/appDeps';
+import { _HomePageState } from '../../src/pages/home/homePageState';
+import { _CustomerServicePageState, BACK_QUESTION } from '../../src/pages/customerSupport/customerServicePageState';
 import { SIGN_OUT_FAILED } from '../../src/pages/signOut';
 import { SESSION_DESTROY_PATH } from '../../src/session/sessionApi';
 import { sign } from '../../src/session/sign';

@@ -1,4 +1,4 @@
-import type { AppDeps, AppRoutes } from '../../src/pages/appDeps';
+import type { AppDeps, AppRoutes } from '../../src/appDeps';
 import type { Platform } from '../../src/platform';
 import { SessionApi } from '../../src/session/sessionApi';
 import { validateSettings } from '../../src/settings';

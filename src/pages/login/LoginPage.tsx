@@ -14,7 +14,7 @@ import {
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import type { AppDeps } from '../appDeps';
+import type { AppDeps } from '../../appDeps';
 import { _LoginPageState } from './loginPageState';
 
 function LoginPageView({ state }: { state: _LoginPageState }) {

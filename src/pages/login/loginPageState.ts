@@ -3,7 +3,7 @@ import { saveSession, setSessionCookies } from '../../session/storedSession';
 import { portalAddress } from '../../settings';
 import { ScreenState } from '../../ui/screenState';
 import { colors } from '../../ui/theme';
-import type { AppDeps } from '../appDeps';
+import type { AppDeps } from '../../appDeps';
 import { launchOutside } from '../launchOutside';
 
 export const USERNAME_REQUIRED = 'Harap masukkan username';

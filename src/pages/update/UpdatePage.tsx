@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
-import type { AppDeps } from '../appDeps';
+import type { AppDeps } from '../../appDeps';
 import { _UpdatePageState, UPDATE_MESSAGE } from './updatePageState';
 
 function UpdatePageView({ state }: { state: _UpdatePageState }) {

@@ -1,9 +1,9 @@
-import type { AppDeps } from '../pages/appDeps';
-import type { Unsubscribe } from '../platform/push';
-import { isAccepted, sessionValues, textMember } from '../session/replies';
-import { isComplete, readStoredSession, saveSession, setSessionCookies, wipeSession } from '../session/storedSession';
-import type { Route } from '../ui/route';
-import { ScreenState } from '../ui/screenState';
+import type { AppDeps } from '../../appDeps';
+import type { Unsubscribe } from '../../platform/push';
+import { isAccepted, sessionValues, textMember } from '../../session/replies';
+import { isComplete, readStoredSession, saveSession, setSessionCookies, wipeSession } from '../../session/storedSession';
+import type { Route } from '../../ui/route';
+import { ScreenState } from '../../ui/screenState';
 import { requestPushToken } from './pushToken';
 import { TOPIC_ALL_USERS, TOPIC_SIGNED_IN } from './topics';
 import { versionNumber } from './versionRule';

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { AppDeps } from '../../src/pages/appDeps';
-import { _HomePageState, EXIT_QUESTION, LOGOUT_QUESTION } from '../../src/pages/home_2023/homePageState';
-import type { PickedContact } from '../../src/platform/contacts';
-import { PageRoute, type PopupRoute, type Screen } from '../../src/ui/route';
-import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../memory/memoryPlatform';
-import { createTestApp } from '../support/appHarness';
-import { FakeWebView } from '../support/fakeWebView';
+import type { AppDeps } from '../../../src/appDeps';
+import { _HomePageState, EXIT_QUESTION, LOGOUT_QUESTION } from '../../../src/pages/home/homePageState';
+import type { PickedContact } from '../../../src/platform/contacts';
+import { PageRoute, type PopupRoute, type Screen } from '../../../src/ui/route';
+import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../memory/memoryPlatform';
+import { createTestApp } from '../../support/appHarness';
+import { FakeWebView } from '../../support/fakeWebView';
 
 const homeScreen: Screen<_HomePageState, AppDeps> = {
   createState: (context) => new _HomePageState(context),

@@ -1,5 +1,5 @@
 import { ScreenState } from '../../ui/screenState';
-import type { AppDeps } from '../appDeps';
+import type { AppDeps } from '../../appDeps';
 import { launchOutside } from '../launchOutside';
 
 export const UPDATE_MESSAGE = 'There is a newer version of app available please update it now.';

@@ -1,23 +1,10 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppDeps } from '../pages/appDeps';
-import type { Screen } from '../ui/route';
-import { colors } from '../ui/theme';
-import { useScreenState } from '../ui/useScreenState';
+import type { AppDeps } from '../../appDeps';
+import type { Screen } from '../../ui/route';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
 import { _LoadingPageState, RETRY_LABEL } from './loadingPageState';
-import { _SplashState } from './splashState';
-
-function SplashView() {
-  return (
-    <Image
-      source={require('../../assets/images/splashscreen2023.png')}
-      style={styles.fill}
-      resizeMode="cover"
-      accessibilityLabel="Kelvora"
-      testID="splash"
-    />
-  );
-}
 
 function LoadingPageView({ state }: { state: _LoadingPageState }) {
   useScreenState(state);
@@ -43,18 +30,12 @@ function LoadingPageView({ state }: { state: _LoadingPageState }) {
   );
 }
 
-export const Splash: Screen<_SplashState, AppDeps> = {
-  createState: (context) => new _SplashState(context),
-  Component: SplashView,
-};
-
 export const LoadingPage: Screen<_LoadingPageState, AppDeps> = {
   createState: (context) => new _LoadingPageState(context),
   Component: LoadingPageView,
 };
 
 const styles = StyleSheet.create({
-  fill: { width: '100%', height: '100%' },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.surface },
   failure: { alignItems: 'center', padding: 24, maxWidth: 420 },
   failureText: { fontSize: 16, textAlign: 'center', color: '#212121', marginBottom: 16 },

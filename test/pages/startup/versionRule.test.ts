@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isServerNewer, versionNumber } from '../../src/startup/versionRule';
+import { isServerNewer, versionNumber } from '../../../src/pages/startup/versionRule';
 
 describe('version comparison', () => {
   it.each([

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { SESSION_CHECK_PATH, VERSION_CHECK_PATH } from '../../src/session/sessionApi';
-import { sign } from '../../src/session/sign';
+import { SESSION_CHECK_PATH, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
+import { sign } from '../../../src/session/sign';
 import {
   _LoadingPageState,
   SESSION_CHECK_FAILED,
   VERSION_CHECK_FAILED,
-} from '../../src/startup/loadingPageState';
-import { TOKEN_WAIT_MS } from '../../src/startup/pushToken';
-import { PageRoute, type Screen } from '../../src/ui/route';
-import type { AppDeps } from '../../src/pages/appDeps';
-import { createMemoryPlatform, MemoryHttp, type MemoryPlatformOptions } from '../memory/memoryPlatform';
-import { createTestApp, jsonReply, sentBodies, TEST_SETTINGS } from '../support/appHarness';
+} from '../../../src/pages/startup/loadingPageState';
+import { TOKEN_WAIT_MS } from '../../../src/pages/startup/pushToken';
+import { PageRoute, type Screen } from '../../../src/ui/route';
+import type { AppDeps } from '../../../src/appDeps';
+import { createMemoryPlatform, MemoryHttp, type MemoryPlatformOptions } from '../../memory/memoryPlatform';
+import { createTestApp, jsonReply, sentBodies, TEST_SETTINGS } from '../../support/appHarness';
 
 const loadingScreen: Screen<_LoadingPageState, AppDeps> = {
   createState: (context) => new _LoadingPageState(context),

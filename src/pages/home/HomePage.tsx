@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
-import type { AppDeps } from '../appDeps';
+import type { AppDeps } from '../../appDeps';
 import { PortalWebViewOf, portalStyles } from '../portalParts';
 import { _HomePageState } from './homePageState';
 

@@ -1,6 +1,6 @@
-import type { SessionApi } from '../session/sessionApi';
-import type { Settings } from '../settings';
-import type { Route } from '../ui/route';
+import type { SessionApi } from './session/sessionApi';
+import type { Settings } from './settings';
+import type { Route } from './ui/route';
 
 /** How one screen opens another without knowing its component. */
 export interface AppRoutes {

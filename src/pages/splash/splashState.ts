@@ -1,5 +1,5 @@
-import type { AppDeps } from '../pages/appDeps';
-import { ScreenState } from '../ui/screenState';
+import type { AppDeps } from '../../appDeps';
+import { ScreenState } from '../../ui/screenState';
 
 export const SPLASH_MS = 3000;
 

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
-import type { AppDeps } from '../appDeps';
+import type { AppDeps } from '../../appDeps';
 import { AppBar, IconButton, PortalBodyWithBar, portalStyles } from '../portalParts';
 import { _CustomerServicePageState, CUSTOMER_SUPPORT_TITLE } from './customerServicePageState';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import type { AppDeps } from '../../src/pages/appDeps';
-import { _UpdatePageState } from '../../src/pages/updatePage/updatePageState';
-import { PageRoute, type Screen } from '../../src/ui/route';
-import { createMemoryPlatform } from '../memory/memoryPlatform';
-import { createTestApp } from '../support/appHarness';
+import type { AppDeps } from '../../../src/appDeps';
+import { _UpdatePageState } from '../../../src/pages/update/updatePageState';
+import { PageRoute, type Screen } from '../../../src/ui/route';
+import { createMemoryPlatform } from '../../memory/memoryPlatform';
+import { createTestApp } from '../../support/appHarness';
 
 const updateScreen: Screen<_UpdatePageState, AppDeps> = {
   createState: (context) => new _UpdatePageState(context),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { _formatPhoneNumber, phoneListText } from '../../src/pages/home_2023/phoneNumber';
+import { _formatPhoneNumber, phoneListText } from '../../../src/pages/home/phoneNumber';
 
 describe('phone number for the portal', () => {
   it.each([
