@@ -21,14 +21,3 @@ export interface Files {
 
 /** A device request streams the file from its URI; a browser request sends the File (a Blob). */
 export type FileUploadSource = { kind: 'uri'; uri: string } | { kind: 'blob'; blob: Blob };
-
-/** The path of `name` inside the folder `directory`. */
-export function joinPath(directory: string, name: string): string {
-  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
-}
-
-/** The last segment of a path: the file's own name. */
-export function fileName(path: string): string {
-  const trimmed = path.endsWith('/') ? path.slice(0, -1) : path;
-  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
-}

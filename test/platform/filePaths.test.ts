@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { fileName, joinPath } from '../../src/platform/files';
+import { fileName, joinPath } from '../../src/platform/filePaths';
 
 describe('file paths', () => {
   it.each([
