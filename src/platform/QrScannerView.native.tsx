@@ -1,0 +1,77 @@
+import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { QrScannerViewProps } from './qrScanner';
+import { createScannerController, type FedScannerController } from './scannerController';
+import { ScannerOverlayView } from './ScannerOverlayView';
+
+/** Every format the camera scanner knows: the scanner takes any code, as a till's reader does. */
+const ALL_TYPES: BarcodeType[] = ['aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc_e', 'datamatrix', 'code39', 'code93', 'itf14', 'codabar', 'code128', 'upc_a'];
+
+/**
+ * The device's camera scanner: expo-camera's CameraView on the back camera, reading every
+ * barcode format. The controller is handed out once the camera reports it is ready.
+ * NOTE: CameraView already drops repeats of one code within 500 ms.
+ */
+export function QrScannerView({ overlay, onCreated, testID }: QrScannerViewProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const [active, setActive] = useState(true);
+  const [torch, setTorch] = useState(false);
+  const [controller] = useState<FedScannerController>(() =>
+    createScannerController({ setActive, setTorch: async (on) => setTorch(on) }),
+  );
+  const created = useRef(false);
+  const latestOnCreated = useRef(onCreated);
+  useEffect(() => {
+    latestOnCreated.current = onCreated;
+  });
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  }, [permission, requestPermission]);
+
+  if (permission && !permission.granted) {
+    return (
+      <View style={styles.missing} testID={testID}>
+        <Text style={styles.missingText}>Izin kamera diperlukan untuk memindai kode QR.</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => (permission.canAskAgain ? void requestPermission() : void Linking.openSettings())}
+        >
+          <Text style={styles.missingButton}>{permission.canAskAgain ? 'Izinkan Kamera' : 'Buka Pengaturan'}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      {permission?.granted && (
+        <CameraView
+          style={styles.fill}
+          facing="back"
+          active={active}
+          enableTorch={torch}
+          barcodeScannerSettings={{ barcodeTypes: ALL_TYPES }}
+          onCameraReady={() => {
+            if (created.current) return;
+            created.current = true;
+            latestOnCreated.current(controller);
+          }}
+          onBarcodeScanned={(result) =>
+            controller.deliver({ code: { text: typeof result.data === 'string' ? result.data : null } })
+          }
+        />
+      )}
+      <ScannerOverlayView overlay={overlay} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  missing: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, backgroundColor: '#000000' },
+  missingText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginBottom: 16 },
+  missingButton: { color: '#2196F3', fontSize: 15, fontWeight: 'bold', padding: 8 },
+});

@@ -1,0 +1,45 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { QrScannerViewProps } from './qrScanner';
+import { ScannerOverlayView } from './ScannerOverlayView';
+import { createWebCameraController } from './webCameraScanner';
+import { readBarcodesInBrowser } from './zxingBrowser';
+
+/** The simulator's camera scanner: the browser camera in a video element, frames read with zxing-wasm. */
+export function QrScannerView({ overlay, onCreated, testID }: QrScannerViewProps) {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const latestOnCreated = useRef(onCreated);
+  useEffect(() => {
+    latestOnCreated.current = onCreated;
+  });
+
+  useLayoutEffect(() => {
+    const video = videoRef.current;
+    if (video === null) return;
+    const controller = createWebCameraController(video, { read: readBarcodesInBrowser, onProblem: setProblem });
+    latestOnCreated.current(controller);
+    return () => controller.dispose();
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <video ref={videoRef} data-testid={testID} muted playsInline autoPlay style={videoStyle} />
+      <ScannerOverlayView overlay={overlay} />
+      {problem !== null && (
+        <View style={styles.problem}>
+          <Text style={styles.problemText}>{problem}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const videoStyle = { width: '100%', height: '100%', objectFit: 'cover', display: 'block', background: '#000' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  problem: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  problemText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+});
