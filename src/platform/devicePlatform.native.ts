@@ -1,14 +1,18 @@
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.native';
+import { createAppLinks } from './appLinks.native';
 import { createCipher } from './cipher.native';
 import { createCookieStore } from './cookies.native';
 import { createHttpClient } from './http.native';
+import { createImagePicker } from './imagePicker.native';
 import { createFiles } from './files.native';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.native';
 import { createPushMessaging } from './push.native';
+import { createQrImageDecoder } from './qrImageDecoder.native';
 import { createShareReceiver } from './shareReceiver.native';
 import { createSystemUi } from './system.native';
+import { createTones } from './tones.native';
 import { createUrlLauncher } from './urlLauncher.native';
 import { createContactPicker } from './contacts.native';
 
@@ -25,6 +29,10 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
+    appLinks: createAppLinks(),
+    imagePicker: createImagePicker(),
+    qrImageDecoder: createQrImageDecoder(),
+    tones: createTones(),
     files: createFiles(),
   };
 }

@@ -1,16 +1,20 @@
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.web';
+import { createAppLinks } from './appLinks.web';
 import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
 import { createHttpClient } from './http.web';
+import { createImagePicker } from './imagePicker.web';
 import { createFiles } from './files.web';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.web';
 import { createPushMessaging } from './push.web';
+import { createQrImageDecoder } from './qrImageDecoder.web';
 import { createShareReceiver } from './shareReceiver.web';
 import { createSimEvents } from './simEvents';
 import { createSystemUi } from './system.web';
+import { createTones } from './tones.web';
 import { createUrlLauncher } from './urlLauncher.web';
 
 /** The simulator's facilities: a desktop browser against the local portal simulator. */
@@ -27,6 +31,10 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
+    appLinks: createAppLinks({ events }),
+    imagePicker: createImagePicker(),
+    qrImageDecoder: createQrImageDecoder(),
+    tones: createTones(),
     files: createFiles(),
   };
 }

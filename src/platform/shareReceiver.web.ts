@@ -2,10 +2,33 @@ import type { Unsubscribe } from './push';
 import type { SharedFile, ShareReceiver } from './shareReceiver';
 import type { SimEvents } from './simEvents';
 
+/** Where the simulator hands out the share held for the next launch (once). */
+export const LAUNCH_SHARE_PATH = '/__sim/api/launch-share';
+
 export interface SimShareOptions {
   events: SimEvents;
   /** The page address; read from `location` when absent. */
   pageUrl?: () => string;
+  /** Takes the share held for this launch; default: POST to the simulator. */
+  takeLaunchShare?: () => Promise<unknown>;
+}
+
+/** A file as the simulator sends it: its name and its bytes in Base64. */
+interface SimFile {
+  name: string;
+  base64: string;
+}
+
+function isSimFile(value: unknown): value is SimFile {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, base64 } = value as Partial<SimFile>;
+  return typeof name === 'string' && typeof base64 === 'string';
+}
+
+function mimeTypeOf(name: string): string {
+  const extension = name.toLowerCase().split('.').pop() ?? '';
+  const types: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+  return types[extension] ?? 'application/octet-stream';
 }
 
 function pageAddress(): string {
@@ -13,30 +36,59 @@ function pageAddress(): string {
   return location?.href ?? 'http://localhost/';
 }
 
-function parseShare(data: string): SharedFile[] {
-  try {
-    const raw: unknown = JSON.parse(data);
-    const path = typeof raw === 'object' && raw !== null ? (raw as { path?: unknown }).path : undefined;
-    return typeof path === 'string' && path !== '' ? [{ path }] : [];
-  } catch {
-    return [];
-  }
+/**
+ * The files of a share message: {"files": [{"name", "base64"}]}, each turned into a blob:
+ * address the decoder can fetch, or {"path"} naming one file the page can already fetch.
+ */
+export function filesOf(message: unknown): SharedFile[] {
+  if (typeof message !== 'object' || message === null) return [];
+  const { files: list, path } = message as { files?: unknown; path?: unknown };
+  if (typeof path === 'string' && path !== '') return [{ path }];
+  if (!Array.isArray(list)) return [];
+  return list.filter(isSimFile).map((file) => {
+    const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+    const mimeType = mimeTypeOf(file.name);
+    const path = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
+    return { path, fileName: file.name, mimeType };
+  });
+}
+
+function fromAddress(href: string): SharedFile[] {
+  const shared = new URL(href).searchParams.get('share');
+  return shared ? [{ path: shared }] : [];
+}
+
+async function postLaunchShare(): Promise<unknown> {
+  const response = await fetch(LAUNCH_SHARE_PATH, { method: 'POST' });
+  if (!response.ok) throw new Error(`launch share: HTTP ${response.status}`);
+  return response.json();
 }
 
 /**
- * Shares in the simulator: the page opened with `?share=<url>` stands for a start by a share,
- * and "share" events on the simulator stream ({"path"}) for shares while the app runs.
+ * Shares in the simulator, from the dev console: a share sent "now" arrives as a "share" event
+ * on the simulator stream; one sent for "launch" is held by the simulator and taken once by the
+ * first request for the initial files. The page opened with `?share=<url>` also stands for a
+ * start by a share of that one file.
  */
 export function createShareReceiver(options: SimShareOptions): ShareReceiver {
+  const take = options.takeLaunchShare ?? postLaunchShare;
+  let launch: Promise<SharedFile[]> | undefined;
   return {
-    async initialFiles() {
-      const shared = new URL((options.pageUrl ?? pageAddress)()).searchParams.get('share');
-      return shared ? [{ path: shared }] : [];
+    initialFiles() {
+      // Asked once per page load: every later caller of this launch sees the same files.
+      launch ??= take().then(filesOf, () => []).then((held) => [...fromAddress((options.pageUrl ?? pageAddress)()), ...held]);
+      return launch;
     },
 
     onFiles(listener: (files: SharedFile[]) => void): Unsubscribe {
       return options.events.on('share', (data) => {
-        const files = parseShare(data);
+        let message: unknown;
+        try {
+          message = JSON.parse(data);
+        } catch {
+          return;
+        }
+        const files = filesOf(message);
         if (files.length > 0) listener(files);
       });
     },

@@ -1,0 +1,19 @@
+import { scanFromURLAsync, type BarcodeType } from 'expo-camera';
+
+import type { QrImageDecoder } from './qrImageDecoder';
+
+// scanFromURLAsync reads only QR codes unless told otherwise; the type is named so that a
+// change of that default cannot silently turn the decoder off. (iOS reads QR only anyway.)
+const PICTURE_TYPES: BarcodeType[] = ['qr'];
+
+/** Codes in picture files on the device: expo-camera's picture scanner (Android: Play services). */
+export function createQrImageDecoder(): QrImageDecoder {
+  return {
+    async decode(uri) {
+      if (uri === '') return null;
+      const results = await scanFromURLAsync(uri, PICTURE_TYPES);
+      const first = results.find((result) => typeof result.data === 'string');
+      return first ? first.data : null;
+    },
+  } satisfies QrImageDecoder;
+}
