@@ -81,3 +81,34 @@ const splash = png(W, H, (x, y) => {
 });
 writeFileSync('assets/images/splashscreen2023.png', splash);
 console.log('wrote assets/images/splash.png and splashscreen2023.png');
+
+// The QRIS mark under the scanner: a small code symbol and the letters QRIS in a 5×7 block font,
+// dark red on white, wide like the printed sign at a till.
+const LETTERS = {
+  Q: ['01110', '10001', '10001', '10001', '10101', '10010', '01101'],
+  R: ['11110', '10001', '10001', '11110', '10100', '10010', '10001'],
+  I: ['11111', '00100', '00100', '00100', '00100', '00100', '11111'],
+  S: ['01111', '10000', '10000', '01110', '00001', '00001', '11110'],
+};
+const RED = [183, 28, 28];
+const CELL = 14; // pixels per font dot and per symbol module
+const QW = 506, QH = 7 * CELL + 2 * 22;
+function symbolDot(mx, my) {
+  // A 7×7 symbol: the finder ring and its centre, like a code's corner.
+  const ring = mx === 0 || my === 0 || mx === 6 || my === 6;
+  const centre = mx >= 2 && mx <= 4 && my >= 2 && my <= 4;
+  return ring || centre;
+}
+const qris = png(QW, QH, (x, y) => {
+  const gx = Math.floor((x - 22) / CELL), gy = Math.floor((y - 22) / CELL);
+  if (gy >= 0 && gy < 7) {
+    if (gx >= 0 && gx < 7 && symbolDot(gx, gy)) return [...RED, 255];
+    const text = gx - 9; // letters start after the symbol and a gap
+    const letter = Math.floor(text / 6), column = text % 6;
+    const rows = LETTERS['QRIS'[letter]];
+    if (text >= 0 && rows && column < 5 && rows[gy][column] === '1') return [...RED, 255];
+  }
+  return [...WHITE, 255];
+});
+writeFileSync('assets/images/qris-logo-01.png', qris);
+console.log('wrote assets/images/qris-logo-01.png');

@@ -12,6 +12,10 @@ export interface AppRoutes {
   buy(): Route;
   kyc(): Route;
   customerService(): Route;
+  /** The QR scanner. */
+  qrScanner(): Route;
+  /** The payment screen on `url`: a pay page address or a link's own address. */
+  qrResult(url: string): Route;
 }
 
 /** What every screen of the app is built with, besides the platform and the navigator. */

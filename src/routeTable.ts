@@ -5,6 +5,8 @@ import { KycPage } from './pages/accountUpgrade/KycPage';
 import type { AppDeps, AppRoutes } from './appDeps';
 import { LoginPage } from './pages/login/LoginPage';
 import { UpdatePage } from './pages/update/UpdatePage';
+import { QRResult } from './pages/qrPayment/QRResult';
+import { QRViewExample } from './pages/qrScanner/QRViewExample';
 import { LoadingPage } from './pages/startup/LoadingPage';
 import { PageRoute, ScaleRoute } from './ui/route';
 
@@ -22,6 +24,8 @@ export function createAppRoutes(deps: () => AppDeps): AppRoutes {
     buy: () => new ScaleRoute(BuyPage, deps()),
     kyc: () => new PageRoute(KycPage, deps()),
     customerService: () => new PageRoute(CustomerServicePage, deps()),
+    qrScanner: () => new PageRoute(QRViewExample, deps()),
+    qrResult: (url) => new PageRoute(QRResult, { ...deps(), url }),
   };
 }
 

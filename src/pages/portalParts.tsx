@@ -64,7 +64,7 @@ export function ThinProgressBar({ progress }: { progress: number }) {
   );
 }
 
-export type IconName = 'close' | 'arrow-back' | 'refresh';
+export type IconName = 'close' | 'arrow-back' | 'refresh' | 'photo-library' | 'flash-on' | 'flash-off';
 
 /** An icon-only app-bar button; `label` is what screen readers and tests know it by. */
 export function IconButton({ icon, label, onPress, color = colors.text }: { icon: IconName; label: string; onPress: () => void; color?: string }) {

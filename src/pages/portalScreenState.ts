@@ -7,7 +7,7 @@ import { createPortalWebViewSettings } from '../portal/portalWebViewSettings';
 import { isTrustedUrl } from '../portal/trustedHosts';
 import type { WebViewHandle } from '../portal/webViewHandle';
 import { portalAddress } from '../settings';
-import { ScreenState } from '../ui/screenState';
+import { ScreenState, type ScreenContext } from '../ui/screenState';
 import { colors } from '../ui/theme';
 import type { AppDeps } from '../appDeps';
 import { launchOutside } from './launchOutside';
@@ -17,7 +17,7 @@ import { signOut } from './signOut';
  * What every portal screen shares: the web view's settings and first request, the handle once
  * the view exists, load progress, pull-to-refresh and the navigation policy.
  */
-export abstract class PortalScreenState extends ScreenState<AppDeps> {
+export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends ScreenState<A> {
   readonly webViewSettings = createPortalWebViewSettings(portalIdentity.userAgent);
   readonly initialRequest: PortalRequest;
   webViewHandle: WebViewHandle | undefined;
@@ -32,13 +32,18 @@ export abstract class PortalScreenState extends ScreenState<AppDeps> {
   /** The script handlers the screen's pages may call. */
   abstract readonly handlers: ScriptHandlers;
 
-  constructor(...args: ConstructorParameters<typeof ScreenState<AppDeps>>) {
-    super(...args);
-    this.initialRequest = portalIdentity.initialRequest(portalAddress(this.args.settings, this.portalPath()));
+  constructor(context: ScreenContext<A>) {
+    super(context);
+    this.initialRequest = portalIdentity.initialRequest(this.pageAddress());
   }
 
   /** Path and query of the screen's page on the portal host; read while the state is made. */
   protected abstract portalPath(): string;
+
+  /** The address of the screen's first page: its path on the portal unless the screen says otherwise. */
+  protected pageAddress(): string {
+    return portalAddress(this.args.settings, this.portalPath());
+  }
 
   /** The load indicator shows until a report of 100 arrives. */
   get loading(): boolean {

@@ -135,7 +135,13 @@ describe('customer support screen', () => {
     expect((app.navigator.routes[1]!.state as ScreenState<AppDeps>).mounted).toBe(true);
   });
 
-  it.each(['FlutterBuy', 'FlutterKYC', 'FlutterLogout', 'openContact', 'openScanner'])(
+  it('"openScanner" opens the scanner above it and answers null', async () => {
+    const app = await openSupport();
+    expect(app.support.handlers.KLMobileHandler!(['{"action":"openScanner"}'])).toBeNull();
+    expect(app.stack()).toEqual(['home', 'customerService', 'qrScanner']);
+  });
+
+  it.each(['FlutterBuy', 'FlutterKYC', 'FlutterLogout', 'openContact', 'OpenScanner'])(
     'ignores "%s" and answers null',
     (action) => {
       return openSupport().then((app) => {

@@ -33,13 +33,20 @@ export function createTestApp(platform: Platform, real: Partial<AppRoutes> = {})
     routes,
     loginPushToken: { value: null },
   };
-  for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService'] as const) {
+  for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService', 'qrScanner'] as const) {
     routes[name] = real[name] ?? (() => new PageRoute(marker, deps, { name }));
   }
+  // The payment screen's marker keeps the address it was opened with in its arguments.
+  routes.qrResult = real.qrResult ?? ((url) => new PageRoute(marker, { ...deps, url } as AppDeps, { name: 'qrResult' }));
   const navigator = new Navigator(platform, { '/login': () => routes.login() });
   /** Names of the routes on the stack, bottom first. */
   const stack = () => navigator.routes.map((route) => route.name ?? '?');
-  return { deps, navigator, routes, stack };
+  /** The addresses of the payment screens on the stack, bottom first. */
+  const payUrls = () =>
+    navigator.routes
+      .filter((route) => route.name === 'qrResult')
+      .map((route) => ((route as PageRoute<unknown, MarkerState, AppDeps>).args as AppDeps & { url: string }).url);
+  return { deps, navigator, routes, stack, payUrls };
 }
 
 /** A JSON reply as the session server sends it. */

@@ -18,7 +18,7 @@ export class _CustomerServicePageState extends PortalScreenState {
     KLMobileHandler: (args) => {
       const { action } = firstCallObject(args);
       if (action === 'FlutterReload') void this.signOut();
-      // NOTE: "openScanner" opens the scanner once that screen exists; until then it answers null.
+      if (action === 'openScanner') void this.navigator.push(this.args.routes.qrScanner());
       return null;
     },
   };

@@ -2,6 +2,7 @@ import { debugLog } from '../../debugLog';
 import { firstCallObject } from '../../portal/argumentText';
 import type { JsonValue, ScriptHandlers } from '../../portal/bridgeTypes';
 import { PortalScreenState } from '../portalScreenState';
+import { PaymentLinks } from './paymentLinks';
 import { _formatPhoneNumber, phoneListText } from './phoneNumber';
 
 export const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
@@ -16,6 +17,34 @@ export class _HomePageState extends PortalScreenState {
 
   protected portalPath(): string {
     return '/';
+  }
+
+  /** Links and shared pictures that open the pay page over this screen. */
+  private readonly _paymentLinks = new PaymentLinks({
+    platform: this.platform,
+    navigator: this.navigator,
+    deps: this.args,
+    isMounted: () => this.mounted,
+  });
+
+  override initState(): void {
+    super.initState();
+    this._paymentLinks.start();
+  }
+
+  override dispose(): void {
+    this._paymentLinks.dispose();
+    super.dispose();
+  }
+
+  /** Opens the pay page of a link that started the app and of every link that arrives later. */
+  initDynamicLinks(): Promise<void> {
+    return this._paymentLinks.initDynamicLinks();
+  }
+
+  /** Opens the pay page of the code in the picture file named by `text`, if it holds one. */
+  decode(text: string): Promise<void> {
+    return this._paymentLinks.decode(text);
   }
 
   readonly handlers: ScriptHandlers = {
@@ -47,11 +76,14 @@ export class _HomePageState extends PortalScreenState {
       case 'FlutterReload':
         void this.signOut();
         return null;
+      case 'openScanner':
+        void this.navigator.push(this.args.routes.qrScanner());
+        return null;
       case 'FlutterBackToKL':
         if (this.webViewHandle?.canGoBack()) this.webViewHandle.goBack();
         return null;
-      // NOTE: "openScanner" and "FlutterUpload" open screens that do not exist yet; until then
-      // they answer null like any other action.
+      // NOTE: "FlutterUpload" opens a screen that does not exist yet; until then it answers
+      // null like any other action.
       default:
         return null;
     }

@@ -34,7 +34,7 @@ describe('home screen bridge', () => {
   it.each([
     ['FlutterBuy', ['home', 'buy']],
     ['FlutterKYC', ['home', 'kyc']],
-    ['openScanner', ['home']],
+    ['openScanner', ['home', 'qrScanner']],
     ['FlutterUpload', ['home']],
     ['flutterbuy', ['home']],
     ['FLUTTERKYC', ['home']],
