@@ -4,6 +4,7 @@ import { escapeHtml, renderPage } from './html';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendHtml, sendJson, sendRedirect } from './http';
 import type { PushHub } from './push';
 import type { ReplyQueue, RequestLog } from './requestLog';
+import { MAX_SHARE_BYTES, parseLinkRequest, parseShareRequest, type LaunchShare, type SharedPicture } from './shares';
 import { isSessionPath, SESSION_PATHS } from './sessionApi';
 import { stateChangeError, UserExistsError, type NewUser, type SimState, type SimStore } from './store';
 
@@ -17,6 +18,8 @@ export interface ConsoleContext {
   replies: ReplyQueue;
   push: PushHub;
   webBasePath: string;
+  /** The share held for the app's next launch. */
+  launchShare: LaunchShare;
 }
 
 /**
@@ -49,10 +52,10 @@ class BadRequest extends Error {
 }
 
 /** The JSON object in the body; an empty body counts as {}. */
-async function readObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+async function readObject(req: IncomingMessage, limit?: number): Promise<Record<string, unknown>> {
   let text: string;
   try {
-    text = await readBodyText(req);
+    text = await readBodyText(req, limit);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw new BadRequest('Body too large', 413);
     throw error;
@@ -123,6 +126,31 @@ async function queueReply(req: IncomingMessage, ctx: ConsoleContext): Promise<{ 
   return { path, queued: ctx.replies.push(path, { status: status as number, body, contentType }) };
 }
 
+/** A link for the running app, as if the system had opened it with the app. */
+async function sendLink(req: IncomingMessage, ctx: ConsoleContext): Promise<{ url: string; apps: number }> {
+  const url = parseLinkRequest(await readObject(req));
+  if (typeof url !== 'string') throw new BadRequest(url.error);
+  ctx.push.broadcast('link', { url });
+  return { url, apps: ctx.push.openStreams };
+}
+
+/** Pictures shared into the app: to the running app now, or held for its next launch. */
+async function sendShare(req: IncomingMessage, ctx: ConsoleContext): Promise<{ when: string; files: number; apps?: number }> {
+  const share = parseShareRequest(await readObject(req, MAX_SHARE_BYTES));
+  if (typeof share === 'string') throw new BadRequest(share);
+  if (share.when === 'launch') {
+    ctx.launchShare.hold(share.files);
+    return { when: 'launch', files: share.files.length };
+  }
+  ctx.push.broadcast('share', { files: share.files });
+  return { when: 'now', files: share.files.length, apps: ctx.push.openStreams };
+}
+
+/** The app at its start takes the share held for it (once). */
+function takeLaunchShare(_req: IncomingMessage, ctx: ConsoleContext): { files: SharedPicture[] } {
+  return { files: ctx.launchShare.take() };
+}
+
 type Route = Partial<Record<string, (req: IncomingMessage, ctx: ConsoleContext) => unknown>>;
 
 const ROUTES: Record<string, Route> = {
@@ -144,6 +172,9 @@ const ROUTES: Record<string, Route> = {
     },
   },
   push: { GET: (_req, ctx) => ctx.push.registrations() },
+  link: { POST: sendLink },
+  share: { POST: sendShare },
+  'launch-share': { POST: takeLaunchShare },
 };
 
 const CREATED = new Set(['users', 'replies']);
@@ -180,6 +211,16 @@ function wire(id, run) {
 wire('state-form', (f) => call('PUT', '/__sim/api/state', {
   serverVersion: f.serverVersion.value, refuseDestroy: f.refuseDestroy.checked, delayMs: Number(f.delayMs.value) }));
 wire('user-form', (f) => call('POST', '/__sim/api/users', { username: f.username.value, password: f.password.value }));
+wire('link-form', (f) => call('POST', '/__sim/api/link', { url: f.url.value }));
+function readPictures(input) {
+  return Promise.all([...input.files].map((file) => new Promise((done, fail) => {
+    const reader = new FileReader();
+    reader.onload = () => done({ name: file.name, base64: String(reader.result).split(',')[1] || '' });
+    reader.onerror = () => fail(reader.error);
+    reader.readAsDataURL(file);
+  })));
+}
+wire('share-form', async (f) => call('POST', '/__sim/api/share', { files: await readPictures(f.pictures), when: f.when.value }));
 wire('reset-form', (f) => confirm('Reset users, sessions and switches?') ? call('POST', '/__sim/api/reset', {}) : Promise.reject(new Error('Cancelled')));
 `;
 
@@ -210,6 +251,15 @@ function consolePage(ctx: ConsoleContext): string {
 <input type="submit" value="Tambah pengguna"></form></div>
 <div class="card"><h2>Sesi</h2><table><tr><th>Username</th><th>S</th><th>Token push</th><th>Versi app</th><th>Dibuat</th></tr>${sessionRows}</table></div>
 <div class="card"><h2>Push</h2><table><tr><th>Token</th><th>Topik</th></tr>${topicRows}</table></div>
+<div class="card"><h2>Link</h2><p>Membuka aplikasi yang berjalan lewat link, seperti link di portal yang dibuka di ponsel.</p>
+<form id="link-form"><label>Alamat <input type="url" name="url" size="50" placeholder="alamat di portal, mis. /?ScanQR=1&amp;payQR=1&amp;payload=... dengan host portal"></label>
+<input type="submit" value="Buka link"></form></div>
+<div class="card"><h2>Bagikan gambar</h2><p>Gambar yang dibagikan ke aplikasi dari aplikasi lain.</p>
+<form id="share-form"><label>Gambar <input type="file" name="pictures" accept="image/*" multiple></label>
+<p><label><input type="radio" name="when" value="now" checked> Ke aplikasi yang sedang berjalan</label>
+<label><input type="radio" name="when" value="launch"> Saat aplikasi dibuka berikutnya</label></p>
+<input type="submit" value="Bagikan"></form>
+<p id="launch-share">Menunggu pembukaan aplikasi: ${ctx.launchShare.waiting} file</p></div>
 <div class="card"><h2>Reset</h2><form id="reset-form"><input type="submit" value="Reset ke awal"></form></div>`;
   return renderPage({ title: 'Konsol simulator', body, script: CONSOLE_SCRIPT });
 }

@@ -8,14 +8,14 @@ export class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
 }
 
-/** Reads the whole request body as UTF-8 text. */
-export async function readBodyText(req: IncomingMessage): Promise<string> {
+/** Reads the whole request body as UTF-8 text, at most `limit` bytes. */
+export async function readBodyText(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = chunk as Buffer;
     size += buffer.length;
-    if (size > MAX_BODY_BYTES) throw new BodyTooLargeError('Request body too large');
+    if (size > limit) throw new BodyTooLargeError('Request body too large');
     chunks.push(buffer);
   }
   return Buffer.concat(chunks).toString('utf8');

@@ -115,6 +115,16 @@ describe('other portal pages', () => {
     if (shown !== text) expect(html).not.toContain(text);
   });
 
+  it.each([
+    // As the app writes it: standard Base64, not percent-encoded.
+    ['"+", "/" and "=" as they are', 'Pz4+Pj8/fg==', '?>>>??~'],
+    ['percent-encoded', 'Pz4%2BPj8%2Ffg%3D%3D', '?>>>??~'],
+    ['a "+" a form parser made a space of', 'Pz4%20Pj8/fg==', '?>>>??~'],
+  ])('reads a pay payload written %s', async (_case, written, text) => {
+    const html = await page(`/?ScanQR=1&payQR=1&payload=${written}`);
+    expect(html).toContain(`Kode QR: <span class="mono" id="payload-text">${text.replace(/>/g, '&gt;')}</span>`);
+  });
+
   it('answers 404 for paths the portal does not have', async () => {
     const answer = await sim.send('GET', '/nothing-here.php');
     expect(answer.status).toBe(404);

@@ -52,20 +52,40 @@ function startPage(cookieHeader: string | undefined, store: SimStore): PageReply
   return portalDocument('Kelvora Portal', body, COOKIE_SCRIPT);
 }
 
+/**
+ * The "payload" value of a query exactly as the app wrote it. A form-style parser
+ * (URLSearchParams) would turn the "+" of a Base64 text into a space; here only percent escapes
+ * are undone.
+ */
+export function rawQueryValue(search: string, name: string): string | undefined {
+  for (const part of search.replace(/^\?/, '').split('&')) {
+    const eq = part.indexOf('=');
+    if ((eq < 0 ? part : part.slice(0, eq)) !== name) continue;
+    const value = eq < 0 ? '' : part.slice(eq + 1);
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      return value;
+    }
+  }
+  return undefined;
+}
+
 /** The text a Base64 (or Base64url) payload stands for, or undefined when it is not Base64. */
 export function decodePayload(payload: string): string | undefined {
-  // A "+" written unescaped into a query comes back as a space.
+  // A "+" that a form parser already turned into a space still counts as "+".
   const cleaned = payload.replace(/ /g, '+');
   if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(cleaned)) return undefined;
   return Buffer.from(cleaned, 'base64').toString('utf8');
 }
 
+/** The pay page: shows the code's text after "Kode QR: " so a user sees the right code arrived. */
 function payPage(payload: string): PageReply {
   const decoded = decodePayload(payload);
   const text =
     decoded === undefined
       ? '<p>Payload tidak valid.</p>'
-      : `<p>Isi kode QR:</p><pre class="mono" id="payload">${escapeHtml(decoded)}</pre>`;
+      : `<p id="payload">Kode QR: <span class="mono" id="payload-text">${escapeHtml(decoded)}</span></p>`;
   return portalDocument('Bayar QR', card(`<h1>Bayar QR</h1>${text}${HOME_LINK}`));
 }
 
@@ -85,14 +105,15 @@ function numberedPage(n: number): PageReply {
 }
 
 /** Picks the portal page for the query of "/" or "/index.php". */
-function pageForQuery(query: URLSearchParams, cookieHeader: string | undefined, store: SimStore): PageReply {
+function pageForQuery(url: URL, cookieHeader: string | undefined, store: SimStore): PageReply {
+  const query = url.searchParams;
   const on = (name: string): boolean => query.get(name) === '1';
   if (on('Forget')) return simplePage('Lupa Password', 'Masukkan email akun Anda untuk menerima tautan atur ulang password.');
   if (on('Register')) return simplePage('Daftar', 'Buat akun baru dengan nomor ponsel dan email Anda.');
   if (on('Productlist')) return productListPage(on('all'));
   if (on('kyc') && on('verifikasi')) return verificationPage();
   if (on('kyc')) return upgradePage();
-  if (on('ScanQR') && on('payQR')) return payPage(query.get('payload') ?? '');
+  if (on('ScanQR') && on('payQR')) return payPage(rawQueryValue(url.search, 'payload') ?? '');
   const n = pageNumber(query.get('page'));
   if (n !== undefined) return numberedPage(n);
   return startPage(cookieHeader, store);
@@ -104,7 +125,7 @@ function storePage(): PageReply {
 
 /** The portal page for `url`, or undefined when the path is not a portal page. */
 export function portalPage(url: URL, cookieHeader: string | undefined, store: SimStore): PageReply | undefined {
-  if (url.pathname === '/' || url.pathname === '/index.php') return pageForQuery(url.searchParams, cookieHeader, store);
+  if (url.pathname === '/' || url.pathname === '/index.php') return pageForQuery(url, cookieHeader, store);
   if (url.pathname === '/__sim/store') return storePage();
   return undefined;
 }

@@ -1,9 +1,7 @@
 // The push stand-in the browser build of the app talks to.
-import { get, type IncomingMessage } from 'node:http';
-
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { startTestSim, type TestSim } from './testServer';
+import { openStream, startTestSim, type TestSim } from './testServer';
 
 let sim: TestSim;
 
@@ -16,37 +14,6 @@ async function register(): Promise<string> {
 }
 
 const topics = async (): Promise<unknown> => ((await sim.getJson('/__sim/api/state')) as { topics: unknown }).topics;
-
-/** An open event stream that collects what the server writes into it. */
-interface Stream {
-  res: IncomingMessage;
-  text(): string;
-  /** Resolves once the collected text contains `part`. */
-  waitFor(part: string): Promise<void>;
-}
-
-function openStream(target: TestSim): Promise<Stream> {
-  return new Promise((resolve, reject) => {
-    get({ host: '127.0.0.1', port: target.server.port, path: '/__sim/events' }, (res) => {
-      let text = '';
-      const waiting: { part: string; done: () => void }[] = [];
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        text += chunk;
-        for (const w of waiting.filter((item) => text.includes(item.part))) w.done();
-      });
-      resolve({
-        res,
-        text: () => text,
-        waitFor: (part) =>
-          new Promise((done) => {
-            if (text.includes(part)) done();
-            else waiting.push({ part, done });
-          }),
-      });
-    }).on('error', reject);
-  });
-}
 
 beforeAll(async () => {
   sim = await startTestSim();

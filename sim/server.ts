@@ -11,6 +11,7 @@ import { notFoundPage, portalPage } from './portalPages';
 import { handlePush, PushHub } from './push';
 import { ReplyQueue, RequestLog } from './requestLog';
 import { handleSessionRequest, isSessionPath } from './sessionApi';
+import { LaunchShare } from './shares';
 import { normalizeBasePath, serveWebBuild } from './staticFiles';
 import { stateChangeError, SimStore } from './store';
 
@@ -140,12 +141,13 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
   const log = new RequestLog();
   const replies = new ReplyQueue();
   const push = new PushHub();
+  const launchShare = new LaunchShare();
 
   const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
     if (isSessionPath(path)) return handleSessionRequest(req, res, path, { store, signSecret, log, replies });
     if (await handlePush(req, res, path, push)) return;
-    if (await handleConsole(req, res, path, { store, log, replies, push, webBasePath })) return;
+    if (await handleConsole(req, res, path, { store, log, replies, push, webBasePath, launchShare })) return;
     if (await serveWebBuild(req, res, url, { webRoot, basePath: webBasePath })) return;
     const page = req.method === 'GET' || req.method === 'HEAD' ? portalPage(url, req.headers.cookie, store) : undefined;
     const reply = page ?? notFoundPage();

@@ -2,7 +2,7 @@
 // and plain HTTP helpers that send exactly the bytes a test asks for.
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { get, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -144,4 +144,35 @@ export async function startTestSim(options: Partial<SimOptions> = {}, root?: str
     },
   };
   return sim;
+}
+
+/** An open event stream that collects what the server writes into it. */
+export interface Stream {
+  res: IncomingMessage;
+  text(): string;
+  /** Resolves once the collected text contains `part`. */
+  waitFor(part: string): Promise<void>;
+}
+
+export function openStream(target: TestSim): Promise<Stream> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port: target.server.port, path: '/__sim/events' }, (res) => {
+      let text = '';
+      const waiting: { part: string; done: () => void }[] = [];
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+        for (const w of waiting.filter((item) => text.includes(item.part))) w.done();
+      });
+      resolve({
+        res,
+        text: () => text,
+        waitFor: (part) =>
+          new Promise((done) => {
+            if (text.includes(part)) done();
+            else waiting.push({ part, done });
+          }),
+      });
+    }).on('error', reject);
+  });
 }
