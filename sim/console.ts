@@ -108,6 +108,7 @@ async function reset(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicS
   await ctx.store.reset(users, serverVersion as string | undefined);
   ctx.replies.clear();
   ctx.log.clear();
+  ctx.launchShare.take();
   return publicState(ctx);
 }
 

@@ -5,13 +5,14 @@ import { launchChromium } from './browser';
 
 /**
  * One Chromium for the suite and a fresh phone-sized page per test (closed after it). Call at the
- * top of a suite file; the getter gives the current test's page.
+ * top of a suite file (or of a describe block); the getter gives the current test's page.
+ * `chromiumArgs` are added to the browser's flags (a fake camera, for one).
  */
-export function phonePagePerTest(): () => Page {
+export function phonePagePerTest(chromiumArgs: readonly string[] = []): () => Page {
   let browser: Browser | undefined;
   let page: Page | undefined;
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(chromiumArgs);
   });
   afterAll(async () => {
     await browser?.close();

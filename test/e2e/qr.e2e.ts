@@ -1,0 +1,140 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+
+import { codePhoto, plainCode, toJpeg, toPng, toY4m } from '../support/qrPictures';
+import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { keepScreenshot, simApi } from './browser';
+import { phonePagePerTest } from './phonePage';
+
+const simUrl = inject('simUrl');
+const files = mkdtempSync(join(tmpdir(), 'kl-qr-e2e-'));
+
+/** Flags that feed Chromium's camera from a video of `pixels`, permission granted. */
+function fakeCamera(name: string, pixels: ReturnType<typeof codePhoto>): string[] {
+  const video = join(files, `${name}.y4m`);
+  writeFileSync(video, toY4m(pixels));
+  return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
+}
+
+// Its Base64 holds "+", "/" and "=", which the pay page must read as the app wrote them.
+const CAMERA_CODE = '?>>>??~ Toko Maju ☕';
+const PICTURE_CODE = '00020101021126570011ID.DANA.WWW5802ID5914Warung Śari6007JAKARTA6304ABCD';
+
+const tonesPlayed = (page: Page) => page.evaluate(() => (window as { __tonesPlayed?: string[] }).__tonesPlayed ?? []);
+const payText = (page: Page) => portalFrame(page, 'pay-webview').locator('#payload-text');
+const payAddress = (code: string) => `${simUrl}?ScanQR=1&payQR=1&payload=${Buffer.from(code, 'utf8').toString('base64')}`;
+
+async function openScanner(page: Page): Promise<void> {
+  await portalFrame(page).locator('#bridge-openScanner').click();
+  await page.getByText('Scan QR').waitFor();
+}
+
+/** The pay page is up with `code`, and the scanner (if there was one) is gone. */
+async function expectPayPage(page: Page, code: string): Promise<void> {
+  await expect.poll(() => payText(page).textContent(), { timeout: 15000 }).toBe(code);
+  await page.getByText('Bayar', { exact: true }).waitFor();
+  await expect.poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
+}
+
+async function backToHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect.poll(() => page.getByTestId('pay-webview').count()).toBe(0);
+  await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor();
+}
+
+describe('paying with the camera', () => {
+  const currentPage = phonePagePerTest(fakeCamera('code', codePhoto(CAMERA_CODE, { width: 640, height: 480, codeSide: 340, angle: 8 })));
+
+  it('reads the code the camera sees, plays the success tone and shows its pay page; back returns home', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl);
+    await openScanner(page);
+    await expectPayPage(page, CAMERA_CODE);
+    expect(await tonesPlayed(page)).toContain('success');
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, 'qr-pay-page');
+    await backToHome(page);
+  });
+});
+
+describe('the scanner without a code in view, pictures, links and shares', () => {
+  const currentPage = phonePagePerTest(fakeCamera('blank', codePhoto(null, { width: 640, height: 480, codeSide: 0 })));
+
+  it('shows the camera, flips the flash label, and reads codes from gallery pictures', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl);
+    await openScanner(page);
+    await page.getByText('Ready').waitFor();
+    await expect.poll(() => page.getByTestId('qr-scanner').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, 'qr-scanner');
+
+    await page.getByRole('button', { name: 'FLASH ON' }).click();
+    await page.getByRole('button', { name: 'FLASH OFF' }).click();
+    await page.getByRole('button', { name: 'FLASH ON' }).waitFor();
+
+    const pick = async (name: string, bytes: Uint8Array, mimeType: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Pick from Gallery' }).click();
+      const fileChooser = await chooser;
+      expect(fileChooser.isMultiple()).toBe(false);
+      await fileChooser.setFiles({ name, mimeType, buffer: Buffer.from(bytes) });
+    };
+    await pick('kucing.jpg', toJpeg(codePhoto(null, { width: 1600, height: 1200, codeSide: 0, blur: 2 })), 'image/jpeg');
+    await expect.poll(() => tonesPlayed(page)).toEqual(['failure']);
+    expect(await page.getByTestId('qr-scanner').count()).toBe(1);
+
+    const photo = codePhoto(PICTURE_CODE, { width: 3000, height: 2250, codeSide: 900, angle: -17, at: [0.6, 0.4], blur: 1 });
+    await pick('qris.jpg', toJpeg(photo, 88), 'image/jpeg');
+    await expectPayPage(page, PICTURE_CODE);
+    expect(await tonesPlayed(page)).toEqual(['failure', 'success']);
+    await backToHome(page);
+  });
+
+  it('opens the pay page of a link sent from the dev console over the home screen, and ignores other hosts', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl);
+    await simApi(simUrl, 'link', { url: 'https://elsewhere.example/?ScanQR=1&payQR=1&payload=YWI=' });
+    await simApi(simUrl, 'link', { url: payAddress(PICTURE_CODE) });
+    await expectPayPage(page, PICTURE_CODE);
+    expect(await page.getByTestId('pay-webview').count()).toBe(1);
+    await backToHome(page);
+  });
+
+  it('opens the pay page of a picture shared through the dev console form', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl);
+    const console = await page.context().newPage();
+    await console.goto(new URL('__sim/', simUrl).href);
+    await console.locator('#share-form input[name="pictures"]').setInputFiles({
+      name: 'qris.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(toPng(plainCode(PICTURE_CODE, 6))),
+    });
+    await console.getByRole('button', { name: 'Bagikan' }).click();
+    await expectPayPage(page, PICTURE_CODE);
+    await console.close();
+    await backToHome(page);
+  });
+
+  it('a start by a link (?link=) opens its pay page once the user is signed in', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl, { appPath: `app/?link=${encodeURIComponent(payAddress(CAMERA_CODE))}`, home: false });
+    await expectPayPage(page, CAMERA_CODE);
+    await backToHome(page);
+  });
+
+  it('a start by a shared picture opens its pay page; the share is handed out once', async () => {
+    const page = currentPage();
+    await simApi(simUrl, 'reset', { users: [TEST_USER] });
+    const picture = Buffer.from(toPng(plainCode(CAMERA_CODE, 5))).toString('base64');
+    await simApi(simUrl, 'share', { files: [{ name: 'qr.png', base64: picture }], when: 'launch' });
+    await signInFresh(page, simUrl, { reset: false, home: false });
+    await expectPayPage(page, CAMERA_CODE);
+    expect(await simApi(simUrl, 'launch-share', {})).toEqual({ files: [] });
+  });
+});
