@@ -3,7 +3,12 @@ import type { SystemUi } from './system';
 
 /** The page events the simulator's lifecycle comes from. */
 export interface LifecyclePage {
-  document: { visibilityState: string; addEventListener(type: string, listener: () => void): void };
+  document: {
+    visibilityState: string;
+    /** The focused element; a frame of the app's own page when the user works in a portal page. */
+    activeElement?: { tagName: string } | null;
+    addEventListener(type: string, listener: () => void): void;
+  };
   window: { addEventListener(type: string, listener: () => void): void };
 }
 
@@ -23,7 +28,14 @@ function watchLifecycle(page: LifecyclePage): LifecycleSequencer {
     // drive pages that never receive a focus event.
     sequencer.move(visible() ? 'resumed' : 'paused');
   });
-  window.addEventListener('blur', () => sequencer.move('inactive'));
+  // The window also blurs when the focus moves into one of the app's own portal frames: the user
+  // is still in the app then. Where the focus went is only known once the blur is over.
+  window.addEventListener('blur', () => {
+    setTimeout(() => {
+      if (document.activeElement?.tagName.toUpperCase() === 'IFRAME') return;
+      sequencer.move('inactive');
+    }, 0);
+  });
   window.addEventListener('focus', () => sequencer.move('resumed'));
   return sequencer;
 }

@@ -105,6 +105,45 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     await backToHome(page);
   });
 
+  it('keeps the pay page while the user works in it, and closes it after more than five minutes in another tab', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl);
+    await simApi(simUrl, 'link', { url: payAddress(PICTURE_CODE) });
+    await expectPayPage(page, PICTURE_CODE);
+    const stored = (key: string) =>
+      page.evaluate((name) => {
+        const text = localStorage.getItem(`kl.prefs.${name}`);
+        return text === null ? null : (JSON.parse(text) as { v: number }).v;
+      }, key);
+    // Working in the portal page moves the focus into its frame: the app is still in front.
+    await payText(page).click();
+    await page.waitForTimeout(200);
+    expect(await stored('backgroundedTimeKey')).toBeNull();
+
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    expect(await stored('lastKnownStateKey')).toBe(2);
+    const left = await stored('backgroundedTimeKey');
+    expect(left).toBeGreaterThan(Date.now() - 60000);
+    // Another tab for a few seconds: the page stays.
+    await setVisibility('visible');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('pay-webview').count()).toBe(1);
+    expect(await stored('backgroundedTimeKey')).toBeNull();
+    // Away again, and (as far as the app can tell) for longer than five minutes.
+    await setVisibility('hidden');
+    await page.evaluate(() => {
+      localStorage.setItem('kl.prefs.backgroundedTimeKey', JSON.stringify({ t: 'number', v: Date.now() - 300001 }));
+    });
+    await setVisibility('visible');
+    await expect.poll(() => page.getByTestId('pay-webview').count()).toBe(0);
+    expect(await stored('lastKnownStateKey')).toBe(0);
+  });
+
   it('opens the pay page of a picture shared through the dev console form', async () => {
     const page = currentPage();
     await signInFresh(page, simUrl);

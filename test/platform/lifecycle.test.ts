@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createLifecycleSequencer, type LifecycleState } from '../../src/platform/lifecycleSequencer';
 import { createSystemUi, type LifecyclePage } from '../../src/platform/system.web';
@@ -25,16 +25,21 @@ function fakePage() {
   const windowTarget = new EventTarget();
   const page: {
     visibilityState: string;
+    focused: string;
     value: LifecyclePage;
     hide(): void;
     show(): void;
     fire(type: 'blur' | 'focus'): void;
   } = {
     visibilityState: 'visible',
+    focused: 'BODY',
     value: {
       document: {
         get visibilityState(): string {
           return page.visibilityState;
+        },
+        get activeElement() {
+          return { tagName: page.focused };
         },
         addEventListener: (type: string, listener: () => void) => documentTarget.addEventListener(type, listener),
       },
@@ -50,12 +55,21 @@ function fakePage() {
     },
     fire(type: 'blur' | 'focus') {
       windowTarget.dispatchEvent(new Event(type));
+      // Blurs are judged once the focus has settled.
+      vi.runAllTimers();
     },
   };
   return page;
 }
 
 describe('simulator system UI', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('follows the tab: hidden is paused after inactive, shown is resumed, blur is inactive', () => {
     const page = fakePage();
     const system = createSystemUi(() => page.value);
@@ -70,6 +84,19 @@ describe('simulator system UI', () => {
     stop();
     page.fire('focus');
     expect(seen).toEqual(['inactive', 'paused', 'resumed', 'inactive']);
+  });
+
+  it('stays resumed while the focus moves into a portal frame of the app', () => {
+    const page = fakePage();
+    const seen: LifecycleState[] = [];
+    createSystemUi(() => page.value).onLifecycle((state) => seen.push(state));
+    page.focused = 'IFRAME';
+    page.fire('blur');
+    page.fire('focus');
+    expect(seen).toEqual([]);
+    page.hide();
+    page.show();
+    expect(seen).toEqual(['inactive', 'paused', 'resumed']);
   });
 
   it('cannot close the app', () => {
