@@ -38,9 +38,13 @@ export async function findQrInPicture(source: PictureSource, read: QrPixelReader
   return null;
 }
 
+/** Points averaged per output pixel along each axis where its box is two or more pixels wide. */
+const MAX_SAMPLES = 2;
+
 /**
- * Scales RGBA pixels down by averaging whole boxes of source pixels (grey result), so fine
- * modules keep their contrast instead of aliasing as a nearest-pixel pick would.
+ * Scales RGBA pixels down to grey: each output pixel averages a 2×2 grid of points spread over its
+ * box of source pixels (one point where the box is under two pixels wide), so fine modules keep their contrast instead of aliasing as a single pick
+ * would, at a fraction of the cost of reading every source pixel.
  */
 export function scaleDown(pixels: Pixels, longSide: number): Pixels {
   const { width, height, data } = pixels;
@@ -49,36 +53,40 @@ export function scaleDown(pixels: Pixels, longSide: number): Pixels {
   const outWidth = Math.max(1, Math.round(width / factor));
   const outHeight = Math.max(1, Math.round(height / factor));
   const out = new Uint8ClampedArray(outWidth * outHeight * 4);
-  const sums = new Float64Array(outWidth);
-  const counts = new Uint32Array(outWidth);
-  const columnOf = new Uint32Array(width);
-  for (let x = 0; x < width; x += 1) columnOf[x] = Math.min(outWidth - 1, Math.floor((x * outWidth) / width));
-  let row = 0;
-  for (let y = 0; y < height; y += 1) {
-    const target = Math.min(outHeight - 1, Math.floor((y * outHeight) / height));
-    if (target !== row) {
-      flushRow(out, row, outWidth, sums, counts);
-      row = target;
-    }
-    let i = y * width * 4;
-    for (let x = 0; x < width; x += 1, i += 4) {
-      const column = columnOf[x]!;
-      // Luma from the integer weights 77/150/29 (of 256).
-      sums[column]! += data[i]! * 77 + data[i + 1]! * 150 + data[i + 2]! * 29;
-      counts[column]! += 1;
+  // A box under two pixels wide is read at one point: two would read most pixels twice.
+  const samples = factor >= 2 ? MAX_SAMPLES : 1;
+  const columns = samplePoints(width, outWidth, samples);
+  const rows = samplePoints(height, outHeight, samples);
+  for (let oy = 0; oy < outHeight; oy += 1) {
+    for (let ox = 0; ox < outWidth; ox += 1) {
+      let sum = 0;
+      for (let sy = 0; sy < samples; sy += 1) {
+        const row = rows[oy * samples + sy]! * width;
+        for (let sx = 0; sx < samples; sx += 1) {
+          const i = (row + columns[ox * samples + sx]!) * 4;
+          // Luma from the integer weights 77/150/29 (of 256).
+          sum += data[i]! * 77 + data[i + 1]! * 150 + data[i + 2]! * 29;
+        }
+      }
+      const o = (oy * outWidth + ox) * 4;
+      const grey = sum / (samples * samples * 256);
+      out[o] = grey;
+      out[o + 1] = grey;
+      out[o + 2] = grey;
+      out[o + 3] = 255;
     }
   }
-  flushRow(out, row, outWidth, sums, counts);
   return { width: outWidth, height: outHeight, data: out };
 }
 
-function flushRow(out: Uint8ClampedArray, row: number, width: number, sums: Float64Array, counts: Uint32Array): void {
-  for (let x = 0; x < width; x += 1) {
-    const grey = counts[x]! > 0 ? sums[x]! / counts[x]! / 256 : 0;
-    const o = (row * width + x) * 4;
-    out[o] = out[o + 1] = out[o + 2] = grey;
-    out[o + 3] = 255;
-    sums[x] = 0;
-    counts[x] = 0;
+/** For each output position, the source positions of its samples: the centres of equal parts of its box. */
+function samplePoints(sourceLength: number, outLength: number, samples: number): Uint32Array {
+  const points = new Uint32Array(outLength * samples);
+  const box = sourceLength / outLength;
+  for (let o = 0; o < outLength; o += 1) {
+    for (let s = 0; s < samples; s += 1) {
+      points[o * samples + s] = Math.min(sourceLength - 1, Math.floor((o + (s + 0.5) / samples) * box));
+    }
   }
+  return points;
 }

@@ -59,12 +59,13 @@ describe('QR codes in picture files', () => {
 });
 
 describe('scaling a picture down', () => {
-  it('averages whole boxes: a fine black and white pattern turns an even grey', () => {
+  it('averages over each box: stripes finer than the box turn an even grey instead of one of their colours', () => {
     const width = 40;
     const height = 20;
     const data = new Uint8ClampedArray(width * height * 4);
     for (let i = 0; i < width * height; i += 1) {
-      const on = (i % width) % 2 === 0 ? 255 : 0;
+      // Two white columns, two black ones: a single point per 4-pixel box would see only one colour.
+      const on = Math.floor((i % width) / 2) % 2 === 0 ? 255 : 0;
       data.set([on, on, on, 255], i * 4);
     }
     const small = scaleDown({ width, height, data }, 10);
