@@ -51,6 +51,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     ['expo-notifications', { color: '#2196F3' }],
     'expo-secure-store',
+    // The gallery picks pictures only: no microphone, and the camera and photos texts stay the ones above.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Galeri dipakai untuk memilih gambar kode QR.',
+        cameraPermission: 'Kamera dipakai untuk memindai kode QR dan memotret dokumen verifikasi.',
+        microphonePermission: false,
+      },
+    ],
     ['expo-share-intent', { iosActivationRules: { NSExtensionActivationSupportsImageWithMaxCount: 1 } }],
   ],
   extra: {
