@@ -13,9 +13,28 @@ export interface WebScannerOptions {
   read: ReadBarcodes;
   /** A text for the user when the camera cannot be used, or null once it runs. */
   onProblem(text: string | null): void;
+  /** Opens the camera; default the browser's getUserMedia. */
+  openCamera?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+  /** The video's current frame, scaled for reading; default drawn through a canvas. */
+  grabFrame?: (video: HTMLVideoElement) => Pixels | undefined;
 }
 
+/** The rear camera where there is a choice, at a size that keeps frames quick to read. */
+export const CAMERA_CONSTRAINTS: MediaStreamConstraints = {
+  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+  audio: false,
+};
+
 const CAMERA_MISSING = 'Kamera tidak dapat dibuka. Izinkan akses kamera di browser, lalu buka pemindai lagi.';
+
+/** Draws the video's frame into a reused canvas at the reading size. */
+function canvasGrabber(): (video: HTMLVideoElement) => Pixels | undefined {
+  let canvas: OffscreenCanvas | undefined;
+  return (video) => {
+    canvas ??= new OffscreenCanvas(1, 1);
+    return grabFrame(video, canvas);
+  };
+}
 
 function grabFrame(video: HTMLVideoElement, canvas: OffscreenCanvas): Pixels | undefined {
   const { videoWidth, videoHeight } = video;
@@ -36,16 +55,15 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * there is a choice) through getUserMedia, its frames read with zxing-wasm.
  */
 export function createWebCameraController(video: HTMLVideoElement, options: WebScannerOptions): FedScannerController {
+  const openCamera = options.openCamera ?? ((constraints) => navigator.mediaDevices.getUserMedia(constraints));
+  const grab = options.grabFrame ?? canvasGrabber();
   let stream: MediaStream | undefined;
   let running = false;
   let last = { text: '', at: -Infinity };
 
   async function open(): Promise<void> {
     try {
-      const opened = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
-        audio: false,
-      });
+      const opened = await openCamera(CAMERA_CONSTRAINTS);
       if (!running) {
         for (const track of opened.getTracks()) track.stop();
         return;
@@ -67,10 +85,9 @@ export function createWebCameraController(video: HTMLVideoElement, options: WebS
   }
 
   async function readFrames(): Promise<void> {
-    const canvas = new OffscreenCanvas(1, 1);
     while (running) {
       const started = performance.now();
-      const frame = grabFrame(video, canvas);
+      const frame = grab(video);
       if (frame) {
         const text = firstText(await options.read(frame, FRAME_OPTIONS).catch(() => []));
         if (text !== null && running) report(text);
