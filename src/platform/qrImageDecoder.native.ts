@@ -11,7 +11,9 @@ export function createQrImageDecoder(): QrImageDecoder {
   return {
     async decode(uri) {
       if (uri === '') return null;
-      const results = await scanFromURLAsync(uri, PICTURE_TYPES);
+      // Shared files may come as bare paths; the scanner takes URLs.
+      const url = uri.startsWith('/') ? `file://${uri}` : uri;
+      const results = await scanFromURLAsync(url, PICTURE_TYPES);
       const first = results.find((result) => typeof result.data === 'string');
       return first ? first.data : null;
     },

@@ -51,10 +51,17 @@ describe('paying with the camera', () => {
 
   it('reads the code the camera sees, plays the success tone and shows its pay page; back returns home', async () => {
     const page = currentPage();
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
     await signInFresh(page, simUrl);
     await openScanner(page);
     await expectPayPage(page, CAMERA_CODE);
     expect(await tonesPlayed(page)).toContain('success');
+    // The reader's WebAssembly comes with the app, from the simulator's origin.
+    const wasm = requested.filter((url) => url.endsWith('.wasm'));
+    expect(wasm).toHaveLength(1);
+    expect(wasm[0]).toMatch(new RegExp(`^${simUrl}app/assets/.*zxing_reader\\.[0-9a-f]+\\.wasm$`));
+    expect(requested.filter((url) => !url.startsWith(simUrl))).toEqual([]);
     await page.waitForTimeout(400);
     await keepScreenshot(page, 'qr-pay-page');
     await backToHome(page);
