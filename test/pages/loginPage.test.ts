@@ -6,6 +6,7 @@ import {
   HOME_DELAY_MS,
   LOGIN_REFUSED,
   PASSWORD_REQUIRED,
+  REPLY_UNREADABLE,
   SERVER_UNREACHABLE,
   USERNAME_REQUIRED,
 } from '../../src/pages/login/loginPageState';
@@ -81,8 +82,8 @@ describe('login screen', () => {
   it.each([
     ['the server\'s reason', jsonReply({ status: 1, message: 'Username atau password salah' }), 'Username atau password salah'],
     ['a generic text when the server gives none', jsonReply({ status: 2 }), LOGIN_REFUSED],
-    ['the unreachable-server text on a body that is not JSON', { status: 502, body: 'Bad Gateway' }, SERVER_UNREACHABLE],
-    ['the unreachable-server text on an accepted reply without "I"', jsonReply({ status: 0, U: 'a', S: 'b' }), SERVER_UNREACHABLE],
+    ['the unreadable-reply text on a body that is not JSON', { status: 502, body: 'Bad Gateway' }, REPLY_UNREADABLE],
+    ['the unreadable-reply text on an accepted reply without "I"', jsonReply({ status: 0, U: 'a', S: 'b' }), REPLY_UNREADABLE],
   ])('a refused login shows %s in red and "Login" comes back', async (_name, reply, text) => {
     const { state, platform, stack } = openLogin(() => reply);
     type(state, 'demo', 'wrong');

@@ -23,7 +23,9 @@ const answers: Record<string, { status?: number; type?: string; body: Buffer }> 
   '/quoted': { type: 'text/html; charset="iso-8859-1"', body: Buffer.from('Zürich', 'latin1') },
   '/plain': { type: 'text/plain', body: Buffer.from('Grüße ✓ 東京', 'utf8') },
   '/none': { body: Buffer.from('tanpa jenis ✓', 'utf8') },
-  '/unknown': { type: 'text/plain; charset=x-no-such-charset', body: Buffer.from('tetap UTF-8 ✓', 'utf8') },
+  // A label no decoder knows reads as ISO-8859-1; in it 0x80 to 0x9F are the C1 code points.
+  '/unknown': { type: 'text/plain; charset=x-no-such-charset', body: Buffer.from([0x43, 0x61, 0x66, 0xe9, 0x80, 0x9f]) },
+  '/c1': { type: 'text/plain; charset=latin1', body: Buffer.from([0x93, 0x41, 0x94, 0x20, 0xfc]) },
   '/fail': { status: 500, type: 'application/json', body: Buffer.from('{"error":"database down"}') },
   '/files/photo.jpg': { type: 'image/jpeg', body: PHOTO },
 };
@@ -70,7 +72,8 @@ describe('simulator HTTP client', () => {
     ['/quoted', 'Zürich'],
     ['/plain', 'Grüße ✓ 東京'],
     ['/none', 'tanpa jenis ✓'],
-    ['/unknown', 'tetap UTF-8 ✓'],
+    ['/unknown', 'Café\u0080\u009f'],
+    ['/c1', '\u0093A\u0094 ü'],
   ])('decodes the reply of %s by its declared charset', async (path, text) => {
     await expect(http.postText(base + path, 'x')).resolves.toEqual({ status: 200, body: text });
   });

@@ -7,7 +7,7 @@ import {
   SESSION_CHECK_FAILED,
   VERSION_CHECK_FAILED,
 } from '../../../src/pages/startup/loadingPageState';
-import { TOKEN_WAIT_MS } from '../../../src/pages/startup/pushToken';
+import { TOKEN_WAIT_MS } from '../../../src/session/pushTokenSource';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import type { AppDeps } from '../../../src/appDeps';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatformOptions } from '../../memory/memoryPlatform';
