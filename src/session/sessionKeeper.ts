@@ -154,16 +154,17 @@ function readQuietly(prefs: PrefsStore): StoredSession | null {
   }
 }
 
-/** Writes back what `readStoredSession` read; best effort, as the store just failed. */
+/** Writes back what `readStoredSession` read; key by key and best effort, as the store just failed. */
 function restorePrefs(prefs: PrefsStore, stored: StoredSession): void {
-  try {
-    if (stored.login === undefined) prefs.remove('login');
-    else prefs.setBoolean('login', stored.login);
-    for (const [key, value] of [['U', stored.U], ['S', stored.S], ['I', stored.I], ['_key', stored.key]] as const) {
-      if (value === undefined) prefs.remove(key);
-      else prefs.setString(key, value);
+  const restore = (key: string, write: () => void) => {
+    try {
+      write();
+    } catch (error) {
+      debugLog(`Stored ${key} not restored: ${String(error)}`);
     }
-  } catch (error) {
-    debugLog(`Stored session not restored: ${String(error)}`);
+  };
+  restore('login', () => (stored.login === undefined ? prefs.remove('login') : prefs.setBoolean('login', stored.login)));
+  for (const [key, value] of [['U', stored.U], ['S', stored.S], ['I', stored.I], ['_key', stored.key]] as const) {
+    restore(key, () => (value === undefined ? prefs.remove(key) : prefs.setString(key, value)));
   }
 }
