@@ -1,3 +1,7 @@
+import type { HttpLimits } from './httpFailure';
+
+export type { HttpLimits };
+
 // Types only: Metro and vitest resolve this module's name to http.native.ts or http.web.ts, so
 // what the port's users need at run time lives in httpFailure.ts.
 
@@ -18,10 +22,6 @@ export interface MultipartField {
   name: string;
   value: string | MultipartFile;
 }
-
-import type { HttpLimits } from './httpFailure';
-
-export type { HttpLimits };
 
 /**
  * Outgoing HTTP. Requests never carry the web views' cookies and add no header of ours:
