@@ -21,7 +21,8 @@ export const LOADING_ROUTE = '/loading';
 /**
  * What every screen of the app is built with, besides the platform and the navigator. Made once
  * at start; screens open other screens through `route`, which builds them from the route table
- * with these same deps.
+ * with these same deps. Every member is a property (the operations too), so a screen that takes
+ * params gets `{ ...deps, ...params }` and keeps them all.
  */
 export class AppDeps {
   readonly api: SessionApi;
@@ -32,7 +33,7 @@ export class AppDeps {
   constructor(
     platform: Platform,
     readonly settings: Settings,
-    private readonly table: RouteTable,
+    readonly table: RouteTable,
   ) {
     this.api = new SessionApi(platform.http, settings);
     this.session = new SessionKeeper(platform, settings);
@@ -40,18 +41,19 @@ export class AppDeps {
   }
 
   /** The route of the screen `name`, ready to push. */
-  route<N extends RouteName>(name: N, ...params: RouteParams<N>): ReturnType<RouteTable[N]> {
+  readonly route = <N extends RouteName>(name: N, ...params: RouteParams<N>): ReturnType<RouteTable[N]> => {
     const build = this.table[name] as unknown as (deps: AppDeps, ...params: RouteParams<N>) => ReturnType<RouteTable[N]>;
     return build(this, ...params);
-  }
+  };
 
   /** For the navigator: the routes it builds by name. */
-  namedRoutes(): Record<string, RouteFactory> {
-    return { [LOGIN_ROUTE]: () => this.route('login'), [LOADING_ROUTE]: () => this.route('loading') };
-  }
+  readonly namedRoutes = (): Record<string, RouteFactory> => ({
+    [LOGIN_ROUTE]: () => this.route('login'),
+    [LOADING_ROUTE]: () => this.route('loading'),
+  });
 
   /** Leaves the login screen as the only route: pushed by its name, every other route removed. */
-  resetToLogin(navigator: Navigator): void {
+  readonly resetToLogin = (navigator: Navigator): void => {
     void navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
-  }
+  };
 }
