@@ -66,18 +66,32 @@ async function postLaunchShare(): Promise<unknown> {
 
 /**
  * Shares in the simulator, from the dev console: a share sent "now" arrives as a "share" event
- * on the simulator stream; one sent for "launch" is held by the simulator and taken once by the
- * first request for the initial files. The page opened with `?share=<url>` also stands for a
- * start by a share of that one file.
+ * on the simulator stream; one sent for "launch" is held by the simulator, fetched once by this
+ * page and kept here until takeInitialFiles hands it over. The page opened with `?share=<url>`
+ * also stands for a start by a share of that one file.
  */
 export function createShareReceiver(options: SimShareOptions): ShareReceiver {
   const take = options.takeLaunchShare ?? postLaunchShare;
   let launch: Promise<SharedFile[]> | undefined;
+  let taken = false;
+
+  /** The share this launch started with: asked of the simulator once per page load. */
+  function launchShare(): Promise<SharedFile[]> {
+    launch ??= take()
+      .then(filesOf, () => [])
+      .then((held) => [...fromAddress((options.pageUrl ?? pageAddress)()), ...held]);
+    return launch;
+  }
+
   return {
-    initialFiles() {
-      // Asked once per page load: every later caller of this launch sees the same files.
-      launch ??= take().then(filesOf, () => []).then((held) => [...fromAddress((options.pageUrl ?? pageAddress)()), ...held]);
-      return launch;
+    async initialFiles() {
+      return taken ? [] : [...(await launchShare())];
+    },
+
+    async takeInitialFiles() {
+      if (taken) return [];
+      taken = true;
+      return launchShare();
     },
 
     onFiles(listener: (files: SharedFile[]) => void): Unsubscribe {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { PushMessage } from '../../src/platform/push';
 import { createPushMessaging, WEB_PUSH_TOKEN_KEY } from '../../src/platform/push.web';
@@ -105,6 +105,40 @@ describe('simulator shares', () => {
   ])('starts with the files of the page address %s', async (href, expected) => {
     const receiver = createShareReceiver({ events: setup().events, pageUrl: () => href });
     await expect(receiver.initialFiles()).resolves.toEqual(expected);
+  });
+
+  it('keeps the files of the page address until they are taken, then has none', async () => {
+    const href = 'http://localhost:8081/?share=blob%3Aqr-0';
+    const receiver = createShareReceiver({ events: setup().events, pageUrl: () => href });
+    await expect(receiver.initialFiles()).resolves.toEqual([{ path: 'blob:qr-0' }]);
+    await expect(receiver.initialFiles()).resolves.toEqual([{ path: 'blob:qr-0' }]);
+    await expect(receiver.takeInitialFiles()).resolves.toEqual([{ path: 'blob:qr-0' }]);
+    await expect(receiver.takeInitialFiles()).resolves.toEqual([]);
+    await expect(receiver.initialFiles()).resolves.toEqual([]);
+  });
+
+  it('asks the simulator once for the share held for this launch and keeps it until taken', async () => {
+    const take = vi.fn(async () => ({ files: [{ name: 'qr.png', base64: Buffer.from('png bytes').toString('base64') }] }));
+    const receiver = createShareReceiver({ events: setup().events, pageUrl: () => 'http://localhost/', takeLaunchShare: take });
+    const [looked] = await receiver.initialFiles();
+    expect(looked).toMatchObject({ path: expect.stringMatching(/^blob:/), fileName: 'qr.png', mimeType: 'image/png' });
+    expect(await (await fetch(looked!.path)).text()).toBe('png bytes');
+    await expect(receiver.takeInitialFiles()).resolves.toEqual([looked]);
+    await expect(receiver.takeInitialFiles()).resolves.toEqual([]);
+    expect(take).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns the pictures of a share from the console into files, all of one share in one list', () => {
+    const { events, source } = setup();
+    const got: SharedFile[][] = [];
+    createShareReceiver({ events, pageUrl: () => 'http://localhost/' }).onFiles((files) => got.push(files));
+    const base64 = Buffer.from('x').toString('base64');
+    source()?.emit('share', JSON.stringify({ files: [{ name: 'a.PNG', base64 }, { name: 'b.jpg', base64 }, { name: 7 }] }));
+    expect(got).toHaveLength(1);
+    expect(got[0]!.map((file) => [file.fileName, file.mimeType])).toEqual([
+      ['a.PNG', 'image/png'],
+      ['b.jpg', 'image/jpeg'],
+    ]);
   });
 
   it('hands on files of "share" events while the app runs', () => {

@@ -1,11 +1,10 @@
-import type { AppDeps, AppRoutes } from '../../src/appDeps';
+import { AppDeps, type RouteTable } from '../../src/appDeps';
 import type { Platform } from '../../src/platform';
-import { SessionApi } from '../../src/session/sessionApi';
 import { validateSettings } from '../../src/settings';
 import { Navigator } from '../../src/ui/navigator';
 import { PageRoute, type Screen } from '../../src/ui/route';
 import { ScreenState } from '../../src/ui/screenState';
-import { MemoryHttp } from '../memory/memoryPlatform';
+import type { MemoryHttp } from '../memory/memoryPlatform';
 
 export const TEST_SETTINGS = validateSettings({
   portalBaseUrl: 'https://portal.kelvora.test/',
@@ -16,37 +15,40 @@ export const TEST_SETTINGS = validateSettings({
 
 class MarkerState extends ScreenState<AppDeps> {}
 
-/** Stands for a screen the tested one opens; only its route name is looked at. */
+/** A marker's args: the deps, and what its route was opened with besides them (a payment screen's address). */
+type MarkerArgs = AppDeps & { params?: unknown[] };
+
+/** Stands for a screen the tested one opens; only its route name (and params) are looked at. */
 const marker: Screen<MarkerState, AppDeps> = {
   createState: (context) => new MarkerState(context),
   Component: () => null,
 };
 
-export type RouteName = keyof AppRoutes;
+/**
+ * The app's route table with a marker, named as its entry, for every screen not given in
+ * `real`: the app's own table loads the components, which need a renderer.
+ */
+function markerTable(real: Partial<RouteTable>): RouteTable {
+  return new Proxy(real, {
+    get: (given, name) =>
+      (given as Record<string | symbol, unknown>)[name] ??
+      ((deps: AppDeps, ...params: unknown[]) =>
+        new PageRoute(marker, params.length > 0 ? { ...deps, params } : deps, { name: String(name) })),
+  }) as RouteTable;
+}
 
 /** Screens wired as in the app, with every screen a tested screen opens replaced by a marker. */
-export function createTestApp(platform: Platform, real: Partial<AppRoutes> = {}) {
-  const routes = {} as AppRoutes;
-  const deps: AppDeps = {
-    settings: TEST_SETTINGS,
-    api: new SessionApi(platform.http, TEST_SETTINGS),
-    routes,
-    loginPushToken: { value: null },
-  };
-  for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService', 'qrScanner'] as const) {
-    routes[name] = real[name] ?? (() => new PageRoute(marker, deps, { name }));
-  }
-  // The payment screen's marker keeps the address it was opened with in its arguments.
-  routes.qrResult = real.qrResult ?? ((url) => new PageRoute(marker, { ...deps, url } as AppDeps, { name: 'qrResult' }));
-  const navigator = new Navigator(platform, { '/login': () => routes.login() });
+export function createTestApp(platform: Platform, real: Partial<RouteTable> = {}) {
+  const deps = new AppDeps(platform, TEST_SETTINGS, markerTable(real));
+  const navigator = new Navigator(platform, deps.namedRoutes());
   /** Names of the routes on the stack, bottom first. */
   const stack = () => navigator.routes.map((route) => route.name ?? '?');
+  /** What the markers on the stack named `name` were opened with besides the deps, bottom first. */
+  const paramsOf = (name: string) =>
+    navigator.routes.filter((route) => route.name === name).map((route) => (route as PageRoute<unknown, MarkerState, MarkerArgs>).args.params);
   /** The addresses of the payment screens on the stack, bottom first. */
-  const payUrls = () =>
-    navigator.routes
-      .filter((route) => route.name === 'qrResult')
-      .map((route) => ((route as PageRoute<unknown, MarkerState, AppDeps>).args as AppDeps & { url: string }).url);
-  return { deps, navigator, routes, stack, payUrls };
+  const payUrls = () => paramsOf('qrResult').map((params) => params?.[0]);
+  return { deps, navigator, stack, paramsOf, payUrls };
 }
 
 /** A JSON reply as the session server sends it. */

@@ -84,7 +84,7 @@ export class PaymentLinks {
   private _listenForSharedPictures(): void {
     const { shareReceiver } = this.host.platform;
     this._subscriptions.push(shareReceiver.onFiles((files) => void this.decode(joinedPaths(files))));
-    shareReceiver.initialFiles().then(
+    shareReceiver.takeInitialFiles().then(
       (files) => this.decode(joinedPaths(files)),
       (error: unknown) => debugLog(`initial shared files: ${error instanceof Error ? error.message : String(error)}`),
     );
@@ -102,6 +102,6 @@ export class PaymentLinks {
   private _openPayment(url: string): void {
     if (!this.host.isMounted()) return;
     this.host.platform.tones?.success();
-    void this.host.navigator.push(this.host.deps.routes.qrResult(url));
+    void this.host.navigator.push(this.host.deps.route('qrResult', url));
   }
 }

@@ -94,7 +94,7 @@ export class _QRViewExampleState extends ScreenState<AppDeps> {
     this.setState(() => {
       this.payUrl = payPageAddress(this.args.settings, code);
     });
-    this._replaceTop(this.args.routes.qrResult(this.payUrl));
+    this._replaceTop(this.args.route('qrResult', this.payUrl));
   }
 
   /**

@@ -110,6 +110,16 @@ describe('pictures shared into the app', () => {
     expect(app.payUrls()).toEqual(expected);
   });
 
+  it('takes the files that started the app: a later home screen does not open them again', async () => {
+    const app = startHome(({ initialFiles }) => initialFiles.push({ path: QR_FILE }));
+    await settle();
+    expect(app.payUrls()).toHaveLength(1);
+    void app.navigator.push(new PageRoute(homeScreen, app.deps, { name: 'home' }));
+    await settle();
+    expect(app.decoder.asked).toEqual([QR_FILE, '']);
+    expect(app.payUrls()).toHaveLength(1);
+  });
+
   it('a decoder failure opens nothing and plays nothing', async () => {
     const app = startHome(({ decoder }) => decoder.files.set('file:///shared/broken.png', new Error('bad file')));
     await settle();

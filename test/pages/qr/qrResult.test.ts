@@ -24,12 +24,12 @@ const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 function openPayment(options: { count?: number; platform?: MemoryPlatform } = {}) {
   const platform = options.platform ?? createMemoryPlatform();
   const app = createTestApp(platform, {
-    qrResult: (url) => new PageRoute(resultScreen, { ...app.deps, url }, { name: 'qrResult' }),
+    qrResult: (deps, url) => new PageRoute(resultScreen, { ...deps, url }, { name: 'qrResult' }),
   });
-  void app.navigator.push(app.routes.home());
+  void app.navigator.push(app.deps.route('home'));
   const states: _QRResultState[] = [];
   for (let i = 0; i < (options.count ?? 1); i += 1) {
-    const route = app.routes.qrResult(PAY_URL) as PageRoute<unknown, _QRResultState, QrResultArgs>;
+    const route = app.deps.route('qrResult', PAY_URL) as PageRoute<unknown, _QRResultState, QrResultArgs>;
     void app.navigator.push(route);
     states.push(route.state!);
   }

@@ -23,7 +23,7 @@ function openScanner(options: { cameraView?: boolean } = {}) {
   platform.imagePicker = picker;
   platform.qrImageDecoder = decoder;
   const app = createTestApp(platform);
-  void app.navigator.push(app.routes.home());
+  void app.navigator.push(app.deps.route('home'));
   const route = new PageRoute(scannerScreen, app.deps, { name: 'qrScanner' });
   void app.navigator.push(route);
   const state = route.state!;
