@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 let tempCounter = 0;
@@ -30,19 +31,94 @@ export function readJsonFile(dir: string, name: string): unknown {
 }
 
 /**
- * Writes `value` as JSON to `name` in `dir` so that readers see either the old or the new
- * content, never half a file: the text goes to a temporary file that is then renamed over
- * the target. Writes are synchronous so two changes can never interleave.
+ * Writes `text` to `name` in `dir` so that readers see either the old or the new content, never
+ * half a file: the text goes to a temporary file that is then renamed over the target.
  */
-export function writeJsonFile(dir: string, name: string, value: unknown): void {
-  const target = join(dir, name);
+export async function writeFileAtomically(dir: string, name: string, text: string): Promise<void> {
   tempCounter += 1;
   const temp = join(dir, `.${name}.${process.pid}.${tempCounter}.tmp`);
   try {
-    writeFileSync(temp, `${JSON.stringify(value, null, 2)}\n`, 'utf8');
-    renameSync(temp, target);
+    await writeFile(temp, text, 'utf8');
+    await rename(temp, join(dir, name));
   } catch (error) {
-    rmSync(temp, { force: true });
+    await rm(temp, { force: true });
     throw error;
+  }
+}
+
+/**
+ * Keeps one JSON file in step with a value in memory, off the request path: `changed()` only
+ * marks it; the file is written a moment later from the value as it is then, so a burst of
+ * changes costs one write. One write runs at a time, each atomic.
+ */
+export class JsonFileWriter {
+  private dirty = false;
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<void> | undefined;
+
+  /**
+   * @param snapshot gives the value to write, called when the write starts
+   * @param delayMs how long changes gather before they are written
+   * @param onError told about a write that failed in the background; the next change retries
+   */
+  constructor(
+    private readonly dir: string,
+    private readonly name: string,
+    private readonly snapshot: () => unknown,
+    private readonly delayMs = 50,
+    private readonly onError: (error: unknown) => void = (error) => console.error(`[sim] could not save ${name}:`, error),
+  ) {}
+
+  /** Marks the value changed; it reaches the file within about `delayMs`. */
+  changed(): void {
+    this.dirty = true;
+    this.schedule();
+  }
+
+  /** Resolves once every change made so far is in the file; rejects when that write fails. */
+  async flush(): Promise<void> {
+    for (;;) {
+      this.cancelTimer();
+      if (this.running) await this.running;
+      else if (this.dirty) await this.write();
+      else return;
+    }
+  }
+
+  private schedule(): void {
+    if (this.timer || this.running || !this.dirty) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.write().catch(this.onError);
+    }, this.delayMs);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private write(): Promise<void> {
+    this.dirty = false;
+    let failed = false;
+    const attempt = (async () => {
+      try {
+        await writeFileAtomically(this.dir, this.name, `${JSON.stringify(this.snapshot(), null, 2)}\n`);
+      } catch (error) {
+        failed = true;
+        this.dirty = true;
+        throw error;
+      }
+    })();
+    this.running = attempt.then(
+      () => undefined,
+      () => undefined,
+    );
+    void this.running.then(() => {
+      this.running = undefined;
+      // A failed write waits for the next change instead of retrying in a loop.
+      if (!failed) this.schedule();
+    });
+    return attempt;
   }
 }
