@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { JsonFileWriter } from './jsonFiles';
+import { jsonLines, JsonFileWriter } from './jsonFiles';
 
 let dir: string;
 
@@ -27,8 +27,7 @@ function counter(delayMs: number, onError: (error: unknown) => void = () => {}) 
       snapshots += 1;
       return value;
     },
-    delayMs,
-    onError,
+    { delayMs, onError },
   );
   return { value, writer, snapshots: () => snapshots, stored: () => JSON.parse(readFileSync(join(dir, 'count.json'), 'utf8')) as unknown };
 }
@@ -66,7 +65,7 @@ describe('JsonFileWriter', () => {
   it('never shows a reader half a file while it rewrites a large one', async () => {
     let round = 0;
     const rows = Array.from({ length: 20_000 }, (_, i) => ({ id: i, S: 'x'.repeat(32) }));
-    const writer = new JsonFileWriter(dir, 'big.json', () => ({ round, rows }), 0);
+    const writer = new JsonFileWriter(dir, 'big.json', () => ({ round, rows }), { delayMs: 0 });
     writer.changed();
     await writer.flush();
     let reads = 0;
@@ -89,7 +88,7 @@ describe('JsonFileWriter', () => {
   it('keeps the old file and reports the error when a write fails; the next change retries', async () => {
     const errors: unknown[] = [];
     let value: unknown = { n: 1 };
-    const writer = new JsonFileWriter(dir, 'count.json', () => value, 0, (error) => errors.push(error));
+    const writer = new JsonFileWriter(dir, 'count.json', () => value, { delayMs: 0, onError: (error) => errors.push(error) });
     writer.changed();
     await writer.flush();
     value = { n: 2n }; // JSON cannot hold a BigInt
@@ -106,9 +105,26 @@ describe('JsonFileWriter', () => {
 
   it('leaves no temporary file when the target cannot be replaced', async () => {
     mkdirSync(join(dir, 'taken.json'));
-    const writer = new JsonFileWriter(dir, 'taken.json', () => ({ n: 1 }), 0, () => {});
+    const writer = new JsonFileWriter(dir, 'taken.json', () => ({ n: 1 }), { delayMs: 0, onError: () => {} });
     writer.changed();
     await expect(writer.flush()).rejects.toThrow();
     expect(readdirSync(dir)).toEqual(['taken.json']);
+  });
+});
+
+describe('jsonLines', () => {
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['one entry', [{ user: 'demo', S: 'a' }]],
+    ['entries holding line breaks, commas and brackets', [{ user: 'a,\n]b', token: null }, { user: '[{"x"}]', n: 1 }]],
+    ['a value that is not a list', { serverVersion: '2.0.5' }],
+  ])('reads back %s unchanged', (_case, value) => {
+    const text = jsonLines(value);
+    expect(JSON.parse(text)).toEqual(value);
+    expect(text.endsWith('\n')).toBe(true);
+  });
+
+  it('puts one entry on each line', () => {
+    expect(jsonLines([{ a: 1 }, { a: 2 }]).split('\n')).toEqual(['[', '{"a":1},', '{"a":2}', ']', '']);
   });
 });

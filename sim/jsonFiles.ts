@@ -46,6 +46,27 @@ export async function writeFileAtomically(dir: string, name: string, text: strin
   }
 }
 
+/** JSON indented for reading, ending in a line break. */
+export function prettyJson(value: unknown): string {
+  return `${JSON.stringify(value, null, 2)}\n`;
+}
+
+/** A JSON list with one compact entry per line: still readable, and quick to write when long. */
+export function jsonLines(value: unknown): string {
+  if (!Array.isArray(value) || value.length === 0) return prettyJson(value);
+  return `[\n${value.map((entry) => JSON.stringify(entry)).join(',\n')}\n]\n`;
+}
+
+/** How a JsonFileWriter works; every field is optional. */
+export interface JsonFileWriterOptions {
+  /** How long changes gather before they are written; default 100 ms. */
+  delayMs?: number;
+  /** Turns the value into the file's text; default prettyJson. */
+  format?: (value: unknown) => string;
+  /** Told about a write that failed in the background (the next change retries); default: logged. */
+  onError?: (error: unknown) => void;
+}
+
 /**
  * Keeps one JSON file in step with a value in memory, off the request path: `changed()` only
  * marks it; the file is written a moment later from the value as it is then, so a burst of
@@ -56,18 +77,21 @@ export class JsonFileWriter {
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
 
-  /**
-   * @param snapshot gives the value to write, called when the write starts
-   * @param delayMs how long changes gather before they are written
-   * @param onError told about a write that failed in the background; the next change retries
-   */
+  private readonly delayMs: number;
+  private readonly format: (value: unknown) => string;
+  private readonly onError: (error: unknown) => void;
+
+  /** `snapshot` gives the value to write; it is called when a write starts. */
   constructor(
     private readonly dir: string,
     private readonly name: string,
     private readonly snapshot: () => unknown,
-    private readonly delayMs = 50,
-    private readonly onError: (error: unknown) => void = (error) => console.error(`[sim] could not save ${name}:`, error),
-  ) {}
+    options: JsonFileWriterOptions = {},
+  ) {
+    this.delayMs = options.delayMs ?? 100;
+    this.format = options.format ?? prettyJson;
+    this.onError = options.onError ?? ((error) => console.error(`[sim] could not save ${name}:`, error));
+  }
 
   /** Marks the value changed; it reaches the file within about `delayMs`. */
   changed(): void {
@@ -103,7 +127,7 @@ export class JsonFileWriter {
     let failed = false;
     const attempt = (async () => {
       try {
-        await writeFileAtomically(this.dir, this.name, `${JSON.stringify(this.snapshot(), null, 2)}\n`);
+        await writeFileAtomically(this.dir, this.name, this.format(this.snapshot()));
       } catch (error) {
         failed = true;
         this.dirty = true;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { isRecord } from './http';
-import { ensureDir, JsonFileWriter, readJsonFile } from './jsonFiles';
+import { ensureDir, JsonFileWriter, jsonLines, readJsonFile } from './jsonFiles';
 import { hashPassword, verifyPassword } from './passwords';
 
 /** A portal user as stored; the password is kept only as a salted scrypt hash. */
@@ -214,7 +214,11 @@ export class SimStore {
     this.usersByName = new Map(userList.map((u) => [u.username, u]));
     this.sessionTable = new SessionTable(sessions);
     this.usersFile = new JsonFileWriter(dir, USERS_FILE, () => this.userList);
-    this.sessionsFile = new JsonFileWriter(dir, SESSIONS_FILE, () => this.sessionTable.list());
+    // Logins come in bursts and the list can be long: gathered for a second, one line a session.
+    this.sessionsFile = new JsonFileWriter(dir, SESSIONS_FILE, () => this.sessionTable.list(), {
+      delayMs: 1000,
+      format: jsonLines,
+    });
     this.stateFile = new JsonFileWriter(dir, STATE_FILE, () => this.current);
   }
 
