@@ -52,7 +52,11 @@ function startSimulator(dataDir: string): Promise<{ child: ChildProcess; base: U
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const url = /running at (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) resolve({ child, base: new URL(url) });
+      if (!url) return;
+      // It listens on 127.0.0.1 only; "localhost" might resolve to ::1 first.
+      const base = new URL(url);
+      base.hostname = '127.0.0.1';
+      resolve({ child, base });
     });
     child.once('exit', (code) => reject(new Error(`The simulator exited (${code}) before it was ready:\n${output}`)));
   });
