@@ -49,11 +49,20 @@ describe('data folder lock', () => {
     ['the pid of a process that has ended', () => `${finishedPid()}\n`],
     ['no pid at all', () => 'not a pid'],
     ['an empty file', () => ''],
+    ["this process's own pid from an earlier life (a container restart)", () => String(process.pid)],
   ])('takes over a stale lock holding %s', async (_name, content) => {
     const first = await start();
     await first.close();
     writeFileSync(join(first.dataDir, LOCK_FILE), content());
     const second = await start(first.root);
     expect(readFileSync(join(second.dataDir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid));
+  });
+
+  it('lets go of the folder when the data in it cannot be read', async () => {
+    const first = await start();
+    await first.close();
+    writeFileSync(join(first.dataDir, 'users.json'), '{ not json');
+    await expect(startTestSim({}, first.root)).rejects.toThrow(/users.json is not valid JSON/);
+    expect(existsSync(join(first.dataDir, LOCK_FILE))).toBe(false);
   });
 });

@@ -14,6 +14,9 @@ export interface DataLock {
   release(): void;
 }
 
+/** Lock files this process holds. */
+const held = new Set<string>();
+
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -56,7 +59,10 @@ export function lockDataFolder(dir: string): DataLock {
   const path = join(dir, LOCK_FILE);
   if (!tryCreate(path)) {
     const pid = holder(path);
-    if (pid !== undefined && isRunning(pid)) {
+    // Our own pid in a lock we do not hold was left by an earlier life of this pid (a container
+    // restarts its processes with the same small pids).
+    const alive = pid === process.pid ? held.has(path) : pid !== undefined && isRunning(pid);
+    if (alive) {
       throw new DataFolderBusyError(
         `Another simulator (pid ${pid}) is using the data folder ${dir}. Stop it first, or give this one ` +
           `its own folder with SIM_DATA_DIR. If no simulator runs, delete ${path}.`,
@@ -65,11 +71,10 @@ export function lockDataFolder(dir: string): DataLock {
     rmSync(path, { force: true });
     if (!tryCreate(path)) throw new DataFolderBusyError(`Another simulator took the data folder ${dir} just now.`);
   }
-  let held = true;
+  held.add(path);
   return {
     release: () => {
-      if (!held) return;
-      held = false;
+      if (!held.delete(path)) return;
       if (holder(path) === process.pid) rmSync(path, { force: true });
     },
   };

@@ -1,5 +1,5 @@
 // What the data folder keeps across restarts, and how it keeps passwords.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
@@ -112,5 +112,16 @@ describe('data folder', () => {
     const again = await start({}, sim.root);
     expect(await live(again, DEMO.username, tokens.at(-1) ?? '')).toBe(true);
     expect(await live(again, DEMO.username, tokens[1] ?? '')).toBe(false);
+  });
+
+  it('drops the older sessions of a file saved before the limit when it starts', async () => {
+    const first = await start();
+    await first.close();
+    const session = (i: number) => ({ user: DEMO.username, S: `old-${i}`, token: null, appVersion: '2.0.5', created: `2024-01-0${i}` });
+    const stored = Array.from({ length: MAX_SESSIONS_PER_USER + 3 }, (_, i) => session(i + 1));
+    writeFileSync(join(first.dataDir, 'sessions.json'), JSON.stringify(stored));
+    const second = await start({}, first.root);
+    const sessions = ((await second.getJson('/__sim/api/state')) as { sessions: { S: string }[] }).sessions;
+    expect(sessions.map((s) => s.S)).toEqual(stored.slice(3).map((s) => s.S));
   });
 });
