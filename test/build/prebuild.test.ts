@@ -23,18 +23,30 @@ import { portalNavigationPolicy } from '../../src/portal/navigationPolicy';
 
 const REPO_ROOT = resolve(__dirname, '../..');
 const expected = deviceExpectations(process.env);
+/** A build for a real portal: links must follow PORTAL_BASE_URL, not the simulator's host. */
+const portalEnv = { ...process.env, PORTAL_BASE_URL: 'https://portal.kelvora.example/' };
 
-let prebuilt: PrebuiltProject;
+let prebuilt: PrebuiltProject[] = [];
 let android: AndroidProject;
 let ios: IosProject;
+let portalBuild: { android: AndroidProject; ios: IosProject };
+
+async function prebuildAndRead(env: NodeJS.ProcessEnv): Promise<{ android: AndroidProject; ios: IosProject }> {
+  const project = await prebuildCopy(REPO_ROOT, env);
+  prebuilt.push(project);
+  return { android: await readAndroidProject(project.root), ios: readIosProject(project.root, 'Kelvora') };
+}
 
 beforeAll(async () => {
-  prebuilt = await prebuildCopy(REPO_ROOT);
-  android = await readAndroidProject(prebuilt.root);
-  ios = readIosProject(prebuilt.root, 'Kelvora');
+  const [simulatorBuild, forPortal] = await Promise.all([prebuildAndRead(process.env), prebuildAndRead(portalEnv)]);
+  ({ android, ios } = simulatorBuild);
+  portalBuild = forPortal;
 }, 120_000);
 
-afterAll(() => prebuilt?.remove());
+afterAll(() => {
+  for (const project of prebuilt) project.remove();
+  prebuilt = [];
+});
 
 const manifest = (project: AndroidProject): XmlElement => rootElement(project.manifest, 'manifest') ?? {};
 const application = (project: AndroidProject): XmlElement => children(manifest(project), 'application')[0] ?? {};
@@ -63,6 +75,15 @@ describe('device build made by expo prebuild', () => {
   it('declares everything the app relies on, and only the permissions it uses', () => {
     expect(androidProblems(android, expected)).toEqual([]);
     expect(iosProblems(ios, expected)).toEqual([]);
+  });
+
+  it('puts the app links on the portal host the build is made for', () => {
+    const forPortal = deviceExpectations(portalEnv);
+    expect(forPortal.portalHost).toBe('portal.kelvora.example');
+    expect(androidProblems(portalBuild.android, forPortal)).toEqual([]);
+    expect(iosProblems(portalBuild.ios, forPortal)).toEqual([]);
+    // The simulator build's host is not enough for it.
+    expect(androidProblems(android, forPortal).join('\n')).toMatch(/app-link.*portal.kelvora.example/);
   });
 
   it('leaves no native folders in the repository', () => {
