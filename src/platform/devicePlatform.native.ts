@@ -3,6 +3,7 @@ import { createDeviceAppInfo } from './appInfo.native';
 import { createCipher } from './cipher.native';
 import { createCookieStore } from './cookies.native';
 import { createHttpClient } from './http.native';
+import { createFiles } from './files.native';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.native';
 import { createPushMessaging } from './push.native';
@@ -24,5 +25,6 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
+    files: createFiles(),
   };
 }

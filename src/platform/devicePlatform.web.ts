@@ -4,6 +4,7 @@ import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
 import { createHttpClient } from './http.web';
+import { createFiles } from './files.web';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.web';
 import { createPushMessaging } from './push.web';
@@ -26,5 +27,6 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
+    files: createFiles(),
   };
 }

@@ -4,14 +4,26 @@ import type { HttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
 import { createAppInfo } from '../../src/platform/staticAppInfo';
 import { MemoryCookieStore } from './memoryCookies';
+import { MemoryFiles } from './memoryFiles';
 import { MemoryHttp } from './memoryHttp';
 import { MemoryLauncher } from './memoryLauncher';
 import { MemoryPrefs } from './memoryPrefs';
 import { MemoryPush, type MemoryTokenAnswer } from './memoryPush';
 import { MemoryShareReceiver } from './memoryShareReceiver';
 import { MemorySystem } from './memorySystem';
+import { MemoryTones } from './memoryTones';
 
-export { MemoryCookieStore, MemoryHttp, MemoryLauncher, MemoryPrefs, MemoryPush, MemoryShareReceiver, MemorySystem };
+export {
+  MemoryCookieStore,
+  MemoryFiles,
+  MemoryHttp,
+  MemoryLauncher,
+  MemoryPrefs,
+  MemoryPush,
+  MemoryShareReceiver,
+  MemorySystem,
+  MemoryTones,
+};
 export type { MemoryHttpRequest } from './memoryHttp';
 export type { MemoryTokenAnswer } from './memoryPush';
 
@@ -39,6 +51,8 @@ export interface MemoryPlatform extends Platform {
   cipher: StringCipher;
   system: MemorySystem;
   shareReceiver: MemoryShareReceiver;
+  files: MemoryFiles;
+  tones: MemoryTones;
 }
 
 /** One device secret for every memory platform: only the cipher key tells two apart. */
@@ -56,5 +70,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appInfo: createAppInfo(options.versionName ?? '2.0.5'),
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),
+    files: new MemoryFiles(),
+    tones: new MemoryTones(),
   };
 }
