@@ -16,6 +16,8 @@ export interface DeviceExpectations {
   usageDescriptions: readonly string[];
   /** Info.plist usage texts for what the app never uses. */
   unusedUsageDescriptions: readonly string[];
+  /** Background modes the app has no use for (its tones play in the foreground). */
+  unusedBackgroundModes: readonly string[];
 }
 
 const VIEW = 'android.intent.action.VIEW';
@@ -168,6 +170,9 @@ export function iosProblems(project: IosProject, expected: DeviceExpectations): 
   const queried = new Set(textList(project.infoPlist.LSApplicationQueriesSchemes));
   return [
     ...usageProblems(project.infoPlist, expected),
+    ...textList(project.infoPlist.UIBackgroundModes)
+      .filter((mode) => expected.unusedBackgroundModes.includes(mode))
+      .map((mode) => `background mode ${mode} is declared, but the app never runs in the background for it`),
     ...(domains.includes(`applinks:${expected.portalHost}`) ? [] : [`no associated domain applinks:${expected.portalHost}`]),
     ...expected.outsideSchemes
       .filter((scheme) => scheme !== 'http' && scheme !== 'https' && !queried.has(scheme))

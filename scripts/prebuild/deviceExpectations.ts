@@ -36,5 +36,6 @@ export function deviceExpectations(env: NodeJS.ProcessEnv): DeviceExpectations {
     androidPermissions: Object.keys(ANDROID_PERMISSIONS),
     usageDescriptions: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSContactsUsageDescription'],
     unusedUsageDescriptions: ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription', 'NSLocationWhenInUseUsageDescription'],
+    unusedBackgroundModes: ['audio', 'location', 'voip'],
   };
 }

@@ -184,6 +184,7 @@ const IOS_FAULTS: [string, (project: IosProject) => void, RegExp][] = [
   ],
   ['no contacts text', (p) => delete editPlist(p.infoPlist).NSContactsUsageDescription, /NSContactsUsageDescription/],
   ['a microphone text', (p) => (editPlist(p.infoPlist).NSMicrophoneUsageDescription = 'Mikrofon'), /NSMicrophoneUsageDescription/],
+  ['background audio', (p) => (editPlist(p.infoPlist).UIBackgroundModes = ['remote-notification', 'audio']), /background mode audio/],
   [
     'no universal links',
     (p) => (editPlist(p.entitlements)['com.apple.developer.associated-domains'] = []),
