@@ -1,3 +1,4 @@
+// Simulator stand-in for the device's networking: the browser's fetch.
 import { decodeBody } from './charset';
 import type { HttpClient, HttpReply, MultipartField } from './http';
 

@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation } f
 import { receivePageMessage } from './bridgeReceiver';
 import { nativeAnswerScript, pageBridgeScript } from './bridgeScript';
 import { parsePageMessageText } from './bridgeWire';
+import { refreshByPull } from './pullRefresh';
 import { nativeWebViewSettings } from './nativeWebViewSettings';
 import type { PortalWebViewProps } from './portalWebViewProps';
 import type { WebViewHandle } from './webViewHandle';
@@ -42,8 +43,8 @@ export function PortalWebView(props: PortalWebViewProps) {
   const print = Boolean(props.onPrint);
   const bridgeScript = useMemo(() => pageBridgeScript({ transport: 'react-native', print }), [print]);
 
-  const handle = useMemo<WebViewHandle>(
-    () => ({
+  const handle = useMemo<WebViewHandle>(() => {
+    const view: WebViewHandle = {
       reload: () => {
         if (isIOS) ownReload.current = true;
         webViewRef.current?.reload();
@@ -54,9 +55,10 @@ export function PortalWebView(props: PortalWebViewProps) {
       // A page load by script: the source stays as it was, so no header goes with it, and the
       // address shown now loads again (which a source change to the same address would not).
       loadUrl: (url: string) => webViewRef.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
-    }),
-    [],
-  );
+      refreshFromPull: () => refreshByPull(isIOS ? 'ios' : 'android', view),
+    };
+    return view;
+  }, []);
 
   useEffect(() => {
     latest.current.onCreated?.(handle);

@@ -208,6 +208,8 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     },
     canGoBack,
     currentUrl: () => readUrl() ?? lastUrl,
+    // A desktop browser has no pull gesture on a frame.
+    refreshFromPull: () => false,
     loadUrl(url: string) {
       const frame = iframe.contentWindow;
       // Setting the address is allowed even on another origin's page.

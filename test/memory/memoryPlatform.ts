@@ -3,6 +3,8 @@ import type { StringCipher } from '../../src/platform/cipher';
 import type { HttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
 import { createAppInfo } from '../../src/platform/staticAppInfo';
+import * as fallback from '../../src/platform/fallbackPorts';
+import { MemoryContacts } from './memoryContacts';
 import { MemoryCookieStore } from './memoryCookies';
 import { MemoryHttp } from './memoryHttp';
 import { MemoryLauncher } from './memoryLauncher';
@@ -11,7 +13,7 @@ import { MemoryPush, type MemoryTokenAnswer } from './memoryPush';
 import { MemoryShareReceiver } from './memoryShareReceiver';
 import { MemorySystem } from './memorySystem';
 
-export { MemoryCookieStore, MemoryHttp, MemoryLauncher, MemoryPrefs, MemoryPush, MemoryShareReceiver, MemorySystem };
+export { MemoryContacts, MemoryCookieStore, MemoryHttp, MemoryLauncher, MemoryPrefs, MemoryPush, MemoryShareReceiver, MemorySystem };
 export type { MemoryHttpRequest } from './memoryHttp';
 export type { MemoryTokenAnswer } from './memoryPush';
 
@@ -39,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   cipher: StringCipher;
   system: MemorySystem;
   shareReceiver: MemoryShareReceiver;
+  contacts: MemoryContacts;
 }
 
 /** One device secret for every memory platform: only the cipher key tells two apart. */
@@ -56,5 +59,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appInfo: createAppInfo(options.versionName ?? '2.0.5'),
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),
+    contacts: new MemoryContacts(),
+    // Ports without an in-memory double yet fail as a target without the adapter does.
+    ...fallback.unavailablePorts(),
   };
 }
