@@ -10,11 +10,15 @@ export function PortalWebViewOf({
   state,
   pullToRefresh = false,
   onPrint,
+  onConsoleMessage,
+  onPrintRequest,
   testID,
 }: {
   state: PortalScreenState;
   pullToRefresh?: boolean;
   onPrint?: (text: string) => void;
+  onConsoleMessage?: (text: string) => void;
+  onPrintRequest?: (pageUrl: string) => void;
   testID: string;
 }) {
   return (
@@ -27,6 +31,8 @@ export function PortalWebViewOf({
       onNavigation={state.onNavigation}
       decideResourceRequest={state.decideResourceRequest}
       onPrint={onPrint ?? ignorePrint}
+      onConsoleMessage={onConsoleMessage}
+      onPrintRequest={onPrintRequest}
       onCreated={(handle) => state.onCreated(handle)}
       onLoadProgress={(percent) => state.onLoadProgress(percent)}
       onLoadEnd={() => state.onLoadEnd()}

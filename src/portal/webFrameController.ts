@@ -62,7 +62,15 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
   /** Runs the page-side bridge in the frame's own realm (works before the document has an element). */
   const installBridge = (frame: FrameWindow) => {
     try {
-      frame.eval(pageBridgeScript({ transport: 'parent-window', print: Boolean(props().onPrint) }));
+      const { onPrint, onConsoleMessage, onPrintRequest } = props();
+      frame.eval(
+        pageBridgeScript({
+          transport: 'parent-window',
+          print: Boolean(onPrint),
+          console: Boolean(onConsoleMessage),
+          printRequests: Boolean(onPrintRequest),
+        }),
+      );
     } catch {
       // A page that forbids script evaluation gets no bridge; its links are still checked.
     }

@@ -16,7 +16,13 @@ function BuyPageView({ state }: { state: _BuyPageState }) {
         leading={<IconButton icon="close" label="Tutup" onPress={() => state.close()} />}
         actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => state.reload()} />}
       />
-      <PortalBodyWithBar state={state} onPrint={(text) => state.onPrint(text)} testID="buy-webview" />
+      <PortalBodyWithBar
+        state={state}
+        onPrint={(text) => state.onPrint(text)}
+        onConsoleMessage={(text) => state.onConsoleMessage(text)}
+        onPrintRequest={(pageUrl) => state.onPrintRequest(pageUrl)}
+        testID="buy-webview"
+      />
     </SafeAreaView>
   );
 }
