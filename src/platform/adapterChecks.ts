@@ -25,12 +25,15 @@ import type * as devicePlatformDeclared from './devicePlatform';
 import type * as devicePlatformNative from './devicePlatform.native';
 // eslint-disable-next-line import/no-duplicates
 import type * as devicePlatformWeb from './devicePlatform.web';
+import type * as filesNative from './files.native';
+import type * as filesWeb from './files.web';
 import type * as httpNative from './http.native';
 import type * as httpWeb from './http.web';
 import type {
   AppInfo,
   ContactPicker,
   CookieStore,
+  Files,
   HttpClient,
   PrefsStore,
   PushMessaging,
@@ -65,6 +68,8 @@ export type AdapterChecks = [
   Builds<ContactPicker, typeof contactsWeb.createContactPicker>,
   Builds<CookieStore, typeof cookiesNative.createCookieStore>,
   Builds<CookieStore, typeof cookiesWeb.createCookieStore>,
+  Builds<Files, typeof filesNative.createFiles>,
+  Builds<Files, typeof filesWeb.createFiles>,
   Builds<HttpClient, typeof httpNative.createHttpClient>,
   Builds<HttpClient, typeof httpWeb.createHttpClient>,
   Builds<PrefsStore, typeof prefsNative.createPrefs>,

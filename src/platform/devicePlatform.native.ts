@@ -4,6 +4,7 @@ import { createCipher } from './cipher.native';
 import { createContactPicker } from './contacts.native';
 import { createCookieStore } from './cookies.native';
 import * as fallback from './fallbackPorts';
+import { createFiles } from './files.native';
 import { createHttpClient } from './http.native';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.native';
@@ -30,7 +31,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     camera: fallback.unavailableCamera(),
     imagePicker: fallback.unavailableImagePicker(),
     qrImageDecoder: fallback.unavailableQrImageDecoder(),
-    files: fallback.unavailableFiles(),
+    files: createFiles(),
     tones: fallback.unavailableTones(),
   };
 }

@@ -5,6 +5,7 @@ import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
 import * as fallback from './fallbackPorts';
+import { createFiles } from './files.web';
 import { createHttpClient } from './http.web';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.web';
@@ -33,7 +34,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     camera: fallback.unavailableCamera(),
     imagePicker: fallback.unavailableImagePicker(),
     qrImageDecoder: fallback.unavailableQrImageDecoder(),
-    files: fallback.unavailableFiles(),
+    files: createFiles(),
     tones: fallback.unavailableTones(),
   };
 }

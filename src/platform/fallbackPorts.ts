@@ -1,6 +1,5 @@
 import type { AppLinks } from './appLinks';
 import type { Camera } from './camera';
-import type { Files } from './files';
 import type { ImagePicker } from './imagePicker';
 import type { LocalNotifications } from './localNotifications';
 import type { QrImageDecoder } from './qrImageDecoder';
@@ -24,15 +23,6 @@ export const unavailableAppLinks = () => unavailablePort<AppLinks>('appLinks', {
 export const unavailableLocalNotifications = () =>
   unavailablePort<LocalNotifications>('localNotifications', { initialise: true, show: true, onTap: true });
 
-export const unavailableFiles = () =>
-  unavailablePort<Files>('files', {
-    documentDirectory: true,
-    temporaryDirectory: true,
-    makeDirectory: true,
-    write: true,
-    read: true,
-    exists: true,
-  });
 
 /** Every port above at once, for platforms built without any of them (the unit tests' one). */
 export const unavailablePorts = () => ({
@@ -41,6 +31,5 @@ export const unavailablePorts = () => ({
   camera: unavailableCamera(),
   imagePicker: unavailableImagePicker(),
   qrImageDecoder: unavailableQrImageDecoder(),
-  files: unavailableFiles(),
   tones: unavailableTones(),
 });

@@ -6,14 +6,27 @@ import { createAppInfo } from '../../src/platform/staticAppInfo';
 import * as fallback from '../../src/platform/fallbackPorts';
 import { MemoryContacts } from './memoryContacts';
 import { MemoryCookieStore } from './memoryCookies';
+import { MemoryFiles } from './memoryFiles';
 import { MemoryHttp } from './memoryHttp';
 import { MemoryLauncher } from './memoryLauncher';
 import { MemoryPrefs } from './memoryPrefs';
 import { MemoryPush, type MemoryTokenAnswer } from './memoryPush';
 import { MemoryShareReceiver } from './memoryShareReceiver';
 import { MemorySystem } from './memorySystem';
+import { MemoryTones } from './memoryTones';
 
-export { MemoryContacts, MemoryCookieStore, MemoryHttp, MemoryLauncher, MemoryPrefs, MemoryPush, MemoryShareReceiver, MemorySystem };
+export {
+  MemoryContacts,
+  MemoryCookieStore,
+  MemoryFiles,
+  MemoryHttp,
+  MemoryLauncher,
+  MemoryPrefs,
+  MemoryPush,
+  MemoryShareReceiver,
+  MemorySystem,
+  MemoryTones,
+};
 export type { MemoryHttpRequest } from './memoryHttp';
 export type { MemoryTokenAnswer } from './memoryPush';
 
@@ -42,6 +55,8 @@ export interface MemoryPlatform extends Platform {
   system: MemorySystem;
   shareReceiver: MemoryShareReceiver;
   contacts: MemoryContacts;
+  files: MemoryFiles;
+  tones: MemoryTones;
 }
 
 /** One device secret for every memory platform: only the cipher key tells two apart. */
@@ -50,6 +65,8 @@ const DEVICE_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 
 /** A complete in-memory platform for unit tests of screen behaviour. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   return {
+    // Ports without an in-memory double yet fail as a target without the adapter does.
+    ...fallback.unavailablePorts(),
     prefs: new MemoryPrefs(),
     cookies: new MemoryCookieStore(),
     push: new MemoryPush(options.token === undefined ? 'push-token-1' : options.token),
@@ -60,7 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),
     contacts: new MemoryContacts(),
-    // Ports without an in-memory double yet fail as a target without the adapter does.
-    ...fallback.unavailablePorts(),
+    files: new MemoryFiles(),
+    tones: new MemoryTones(),
   };
 }

@@ -31,6 +31,22 @@ describe('memory platform doubles', () => {
     expect(prefs.getString('user')).toBeUndefined();
   });
 
+  it('keeps files only in folders that were made, as a device does', async () => {
+    const { files } = createMemoryPlatform();
+    const folder = `${files.documentDirectory()}Signature/2026/`;
+    const path = `${folder}a.png`;
+    await expect(files.write(path, Uint8Array.of(1, 2))).rejects.toThrow('no such folder');
+    await files.makeDirectory(folder);
+    await files.makeDirectory(folder);
+    await files.write(path, Uint8Array.of(1, 2));
+    await files.write(path, Uint8Array.of(3));
+    expect(await files.read(path)).toEqual(Uint8Array.of(3));
+    expect(await files.exists(`${files.documentDirectory()}Signature`)).toBe(true);
+    await expect(files.read(`${folder}b.png`)).rejects.toThrow('no such file');
+    const source = await files.uploadSource(path);
+    expect(source.kind === 'blob' ? [...new Uint8Array(await source.blob.arrayBuffer())] : source).toEqual([3]);
+  });
+
   it('seals with real AES-GCM that another cipher key cannot open', async () => {
     const sealed = await createMemoryPlatform().cipher.encrypt('rahasia');
     await expect(createMemoryPlatform().cipher.decrypt(sealed)).resolves.toBe('rahasia');

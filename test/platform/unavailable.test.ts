@@ -13,7 +13,6 @@ describe('ports a target has no adapter for', () => {
     ['tones', fallback.unavailableTones, 'success', (p) => p.success!()],
     ['appLinks', fallback.unavailableAppLinks, 'onLink', (p) => p.onLink!(() => {})],
     ['localNotifications', fallback.unavailableLocalNotifications, 'show', (p) => p.show!({})],
-    ['files', fallback.unavailableFiles, 'documentDirectory', (p) => p.documentDirectory!()],
   ];
 
   it.each(cases)('%s.%s throws an UnavailableError naming both', (port, make, method, call) => {

@@ -1,0 +1,14 @@
+import type { Tones } from '../../src/platform/tones';
+
+/** Records the tones played, in order. */
+export class MemoryTones implements Tones {
+  readonly played: ('success' | 'failure')[] = [];
+
+  success(): void {
+    this.played.push('success');
+  }
+
+  failure(): void {
+    this.played.push('failure');
+  }
+}
