@@ -123,8 +123,12 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
       frame.addEventListener('beforeunload', onLeaving);
       frame.addEventListener('pagehide', onPageHide);
       stopPageListeners = () => {
-        frame.removeEventListener('beforeunload', onLeaving);
-        frame.removeEventListener('pagehide', onPageHide);
+        try {
+          frame.removeEventListener('beforeunload', onLeaving);
+          frame.removeEventListener('pagehide', onPageHide);
+        } catch {
+          // The frame shows another origin's page now: the listeners went with the page they were on.
+        }
       };
     }
     return bridgedNow;

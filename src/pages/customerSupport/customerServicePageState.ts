@@ -15,7 +15,8 @@ export class _CustomerServicePageState extends PortalScreenState {
   }
 
   /**
-   * The two actions this screen knows; the home screen's others answer null here.
+   * This screen knows two actions, "FlutterReload" and "openScanner"; the home screen's others
+   * answer null here.
    * NOTE: "openScanner" answers null until the scanner screen exists. Registering it is one line
    * here, e.g. `openScanner: () => this.open(this.args.routes.scanner()),`.
    */
