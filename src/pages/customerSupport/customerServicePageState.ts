@@ -18,7 +18,7 @@ export class _CustomerServicePageState extends PortalScreenState {
    * This screen knows two actions, "FlutterReload" and "openScanner"; the home screen's others
    * answer null here.
    * NOTE: "openScanner" answers null until the scanner screen exists. Registering it is one line
-   * here, e.g. `openScanner: () => this.open(this.args.routes.scanner()),`.
+   * here, e.g. `openScanner: () => this.open(this.args.route('scanner')),`.
    */
   private readonly bridgeActions: BridgeActionTable = {
     FlutterReload: () => void this.signOut(),
@@ -37,6 +37,6 @@ export class _CustomerServicePageState extends PortalScreenState {
 
   showBackAlert(): void {
     // "Ya" replaces the dialog, not this screen: it stays underneath the new home screen.
-    this.askInfo(BACK_QUESTION, () => void this.navigator.pushReplacement(this.args.routes.home()));
+    this.askInfo(BACK_QUESTION, () => void this.navigator.pushReplacement(this.args.route('home')));
   }
 }

@@ -21,14 +21,14 @@ export class _HomePageState extends PortalScreenState {
   /**
    * The bridge actions this screen serves.
    * NOTE: "openScanner" and "FlutterUpload" answer null until their screens exist. Registering
-   * one is one line here, e.g. `openScanner: () => this.open(this.args.routes.scanner()),`.
+   * one is one line here, e.g. `openScanner: () => this.open(this.args.route('scanner')),`.
    */
   private readonly bridgeActions: BridgeActionTable = {
     openContact: () => this.pickContact(),
     FlutterQRLogout: () => this.showLogoutAlert(),
     FlutterLogout: () => this.showLogoutAlert(),
-    FlutterBuy: () => this.open(this.args.routes.buy()),
-    FlutterKYC: () => this.open(this.args.routes.kyc()),
+    FlutterBuy: () => this.open(this.args.route('buy')),
+    FlutterKYC: () => this.open(this.args.route('kyc')),
     FlutterReload: () => void this.signOut(),
     FlutterBackToKL: () => void this.goBackInPage(),
   };
