@@ -5,6 +5,7 @@ import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendHtml, sendJso
 import type { PushHub } from './push';
 import type { ReplyQueue, RequestLog } from './requestLog';
 import { MAX_SHARE_BYTES, parseLinkRequest, parseShareRequest, type LaunchShare, type SharedPicture } from './shares';
+import { crossOriginRefusal } from './sameOrigin';
 import { isSessionPath, SESSION_PATHS } from './sessionApi';
 import { stateChangeError, UserExistsError, type NewUser, type SimState, type SimStore } from './store';
 
@@ -181,9 +182,11 @@ const ROUTES: Record<string, Route> = {
 const CREATED = new Set(['users', 'replies']);
 
 async function handleApi(req: IncomingMessage, res: ServerResponse, name: string, ctx: ConsoleContext): Promise<void> {
+  const method = req.method ?? 'GET';
+  const refusal = crossOriginRefusal(method, req.headers);
+  if (refusal) return sendJson(res, refusal.status, { error: refusal.message });
   const route = ROUTES[name];
   if (!route) return sendJson(res, 404, { error: `Unknown console call: ${name}` });
-  const method = req.method ?? 'GET';
   const handler = route[method];
   if (!handler) return sendJson(res, 405, { error: `${method} is not supported here` });
   try {

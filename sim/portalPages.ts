@@ -114,6 +114,7 @@ function pageForQuery(url: URL, cookieHeader: string | undefined, store: SimStor
   if (on('kyc') && on('verifikasi')) return verificationPage();
   if (on('kyc')) return upgradePage();
   if (on('ScanQR') && on('payQR')) return payPage(rawQueryValue(url.search, 'payload') ?? '');
+  if (on('nocontent')) return { status: 204, html: '' };
   const n = pageNumber(query.get('page'));
   if (n !== undefined) return numberedPage(n);
   return startPage(cookieHeader, store);

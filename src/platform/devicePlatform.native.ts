@@ -2,10 +2,12 @@ import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.native';
 import { createAppLinks } from './appLinks.native';
 import { createCipher } from './cipher.native';
+import { createContactPicker } from './contacts.native';
 import { createCookieStore } from './cookies.native';
+import * as fallback from './fallbackPorts';
+import { createFiles } from './files.native';
 import { createHttpClient } from './http.native';
 import { createImagePicker } from './imagePicker.native';
-import { createFiles } from './files.native';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.native';
 import { createPushMessaging } from './push.native';
@@ -14,9 +16,8 @@ import { createShareReceiver } from './shareReceiver.native';
 import { createSystemUi } from './system.native';
 import { createTones } from './tones.native';
 import { createUrlLauncher } from './urlLauncher.native';
-import { createContactPicker } from './contacts.native';
 
-/** The device facilities of an Android or iOS build. */
+/** The device facilities of an Android or iOS build: one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {
   return {
     prefs: createPrefs(),
@@ -29,10 +30,12 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
+    localNotifications: fallback.unavailableLocalNotifications(),
     appLinks: createAppLinks(),
+    camera: fallback.unavailableCamera(),
     imagePicker: createImagePicker(),
     qrImageDecoder: createQrImageDecoder(),
-    tones: createTones(),
     files: createFiles(),
+    tones: createTones(),
   };
 }

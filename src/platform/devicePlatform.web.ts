@@ -1,12 +1,14 @@
+// Simulator stand-in for the device: every port as the browser and the local simulator provide it.
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.web';
 import { createAppLinks } from './appLinks.web';
 import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
+import * as fallback from './fallbackPorts';
+import { createFiles } from './files.web';
 import { createHttpClient } from './http.web';
 import { createImagePicker } from './imagePicker.web';
-import { createFiles } from './files.web';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.web';
 import { createPushMessaging } from './push.web';
@@ -17,7 +19,7 @@ import { createSystemUi } from './system.web';
 import { createTones } from './tones.web';
 import { createUrlLauncher } from './urlLauncher.web';
 
-/** The simulator's facilities: a desktop browser against the local portal simulator. */
+/** The simulator's facilities (a desktop browser against the local portal simulator): one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {
   const events = createSimEvents();
   return {
@@ -31,10 +33,12 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
+    localNotifications: fallback.unavailableLocalNotifications(),
     appLinks: createAppLinks({ events }),
+    camera: fallback.unavailableCamera(),
     imagePicker: createImagePicker(),
     qrImageDecoder: createQrImageDecoder(),
-    tones: createTones(),
     files: createFiles(),
+    tones: createTones(),
   };
 }

@@ -1,3 +1,4 @@
+// Simulator stand-in for the system share sheet: ?share= at start and the dev console's shares.
 import type { Unsubscribe } from './push';
 import type { SharedFile, ShareReceiver } from './shareReceiver';
 import type { SimEvents } from './simEvents';
@@ -59,7 +60,8 @@ function fromAddress(href: string): SharedFile[] {
 }
 
 async function postLaunchShare(): Promise<unknown> {
-  const response = await fetch(LAUNCH_SHARE_PATH, { method: 'POST' });
+  // The console API takes JSON only (so that other sites' forms cannot post to it).
+  const response = await fetch(LAUNCH_SHARE_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
   if (!response.ok) throw new Error(`launch share: HTTP ${response.status}`);
   return response.json();
 }

@@ -3,10 +3,13 @@ import type { StringCipher } from '../../src/platform/cipher';
 import type { HttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
 import { createAppInfo } from '../../src/platform/staticAppInfo';
+import * as fallback from '../../src/platform/fallbackPorts';
+import { MemoryContacts } from './memoryContacts';
 import { MemoryCookieStore } from './memoryCookies';
 import { MemoryFiles } from './memoryFiles';
 import { MemoryHttp } from './memoryHttp';
 import { MemoryLauncher } from './memoryLauncher';
+import { MemoryAppLinks, MemoryImagePicker, MemoryQrDecoder } from './memoryPictures';
 import { MemoryPrefs } from './memoryPrefs';
 import { MemoryPush, type MemoryTokenAnswer } from './memoryPush';
 import { MemoryShareReceiver } from './memoryShareReceiver';
@@ -14,11 +17,15 @@ import { MemorySystem } from './memorySystem';
 import { MemoryTones } from './memoryTones';
 
 export {
+  MemoryAppLinks,
+  MemoryContacts,
   MemoryCookieStore,
   MemoryFiles,
   MemoryHttp,
+  MemoryImagePicker,
   MemoryLauncher,
   MemoryPrefs,
+  MemoryQrDecoder,
   MemoryPush,
   MemoryShareReceiver,
   MemorySystem,
@@ -51,8 +58,12 @@ export interface MemoryPlatform extends Platform {
   cipher: StringCipher;
   system: MemorySystem;
   shareReceiver: MemoryShareReceiver;
+  contacts: MemoryContacts;
   files: MemoryFiles;
   tones: MemoryTones;
+  appLinks: MemoryAppLinks;
+  imagePicker: MemoryImagePicker;
+  qrImageDecoder: MemoryQrDecoder;
 }
 
 /** One device secret for every memory platform: only the cipher key tells two apart. */
@@ -61,6 +72,8 @@ const DEVICE_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 
 /** A complete in-memory platform for unit tests of screen behaviour. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   return {
+    // Ports without an in-memory double yet fail as a target without the adapter does.
+    ...fallback.unavailablePorts(),
     prefs: new MemoryPrefs(),
     cookies: new MemoryCookieStore(),
     push: new MemoryPush(options.token === undefined ? 'push-token-1' : options.token),
@@ -70,7 +83,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appInfo: createAppInfo(options.versionName ?? '2.0.5'),
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),
+    contacts: new MemoryContacts(),
     files: new MemoryFiles(),
     tones: new MemoryTones(),
+    appLinks: new MemoryAppLinks(),
+    imagePicker: new MemoryImagePicker(),
+    qrImageDecoder: new MemoryQrDecoder(),
   };
 }

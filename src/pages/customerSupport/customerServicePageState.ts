@@ -1,4 +1,4 @@
-import { firstCallObject } from '../../portal/argumentText';
+import { bridgeActionHandler, type BridgeActionTable } from '../../portal/bridgeActions';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
 import { PortalScreenState } from '../portalScreenState';
 
@@ -14,13 +14,15 @@ export class _CustomerServicePageState extends PortalScreenState {
     return CUSTOMER_SUPPORT_PATH;
   }
 
+  /** This screen knows two actions, "FlutterReload" and "openScanner"; the home screen's others answer null here. */
+  private readonly bridgeActions: BridgeActionTable = {
+    FlutterReload: () => void this.signOut(),
+    openScanner: () => this.open(this.args.route('qrScanner')),
+  };
+
+  /** Only the bridge: this screen registers no "refresh". */
   readonly handlers: ScriptHandlers = {
-    KLMobileHandler: (args) => {
-      const { action } = firstCallObject(args);
-      if (action === 'FlutterReload') void this.signOut();
-      if (action === 'openScanner') void this.navigator.push(this.args.route('qrScanner'));
-      return null;
-    },
+    KLMobileHandler: bridgeActionHandler('the customer support screen', this.bridgeActions),
   };
 
   /** The back key never leaves by itself: it asks. */

@@ -1,5 +1,5 @@
 import type { AppDeps } from '../../appDeps';
-import { debugLog } from '../../debugLog';
+import { debugLog, debugLogFailure } from '../../debugLog';
 import { isTrustedUrl } from '../../portal/trustedHosts';
 import type { Platform } from '../../platform';
 import type { Unsubscribe } from '../../platform/push';
@@ -33,7 +33,7 @@ export class PaymentLinks {
 
   /** Starts listening for links and shared pictures and asks for those that started the app. */
   start(): void {
-    void this.initDynamicLinks();
+    this.initDynamicLinks().catch((error: unknown) => debugLogFailure('links', error));
     this._listenForSharedPictures();
   }
 
@@ -49,7 +49,6 @@ export class PaymentLinks {
    */
   async initDynamicLinks(): Promise<void> {
     const { appLinks } = this.host.platform;
-    if (!appLinks) return;
     this._subscriptions.push(
       appLinks.onLink(
         (url) => this._openLink(url),
@@ -60,7 +59,7 @@ export class PaymentLinks {
     try {
       initial = await appLinks.initialLink();
     } catch (error) {
-      debugLog(`initial link: ${error instanceof Error ? error.message : String(error)}`);
+      debugLogFailure('initial link', error);
       return;
     }
     if (initial !== null) this._openLink(initial);
@@ -69,12 +68,11 @@ export class PaymentLinks {
   /** Searches the picture file named by `text` for a code and opens its pay page when there is one. */
   async decode(text: string): Promise<void> {
     const decoder = this.host.platform.qrImageDecoder;
-    if (!decoder) return;
     let code: string | null;
     try {
       code = await decoder.decode(text);
     } catch (error) {
-      debugLog(`shared picture: ${error instanceof Error ? error.message : String(error)}`);
+      debugLogFailure('shared picture', error);
       return;
     }
     if (code === null) return;
@@ -86,7 +84,7 @@ export class PaymentLinks {
     this._subscriptions.push(shareReceiver.onFiles((files) => void this.decode(joinedPaths(files))));
     shareReceiver.takeInitialFiles().then(
       (files) => this.decode(joinedPaths(files)),
-      (error: unknown) => debugLog(`initial shared files: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => debugLogFailure('initial shared files', error),
     );
   }
 
@@ -101,7 +99,7 @@ export class PaymentLinks {
 
   private _openPayment(url: string): void {
     if (!this.host.isMounted()) return;
-    this.host.platform.tones?.success();
+    this.host.platform.tones.success();
     void this.host.navigator.push(this.host.deps.route('qrResult', url));
   }
 }

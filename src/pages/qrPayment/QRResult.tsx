@@ -3,7 +3,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
-import { AppBar, IconButton, PortalWebViewOf, portalStyles, ThinProgressBar } from '../portalParts';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { ThinProgressBar } from '../../ui/ThinProgressBar';
+import { PortalWebViewOf, portalStyles } from '../portalParts';
 import { _QRResultState, type QrResultArgs } from './qrResultState';
 
 export const PAYMENT_TITLE = 'Bayar';

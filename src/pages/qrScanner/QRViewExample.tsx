@@ -4,7 +4,8 @@ import type { AppDeps } from '../../appDeps';
 import { QrScannerView } from '../../platform/QrScannerView';
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
-import { AppBar, IconButton } from '../portalParts';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
 import { _QRViewExampleState, FLASH_ON, SCANNER_OVERLAY } from './qrViewExampleState';
 
 export const SCANNER_TITLE = 'Scan QR';

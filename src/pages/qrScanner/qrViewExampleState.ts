@@ -1,5 +1,5 @@
 import type { AppDeps } from '../../appDeps';
-import { debugLog } from '../../debugLog';
+import { debugLogFailure } from '../../debugLog';
 import type { Unsubscribe } from '../../platform/push';
 import type { QrScannerController, ScanEvent, ScannerOverlay } from '../../platform/qrScanner';
 import type { Route } from '../../ui/route';
@@ -39,23 +39,22 @@ export class _QRViewExampleState extends ScreenState<AppDeps> {
   /** The gallery button: a code read from a picked picture opens its pay page. */
   async _getPhotoByGallery(): Promise<void> {
     const { imagePicker, qrImageDecoder, tones } = this.platform;
-    if (!imagePicker || !qrImageDecoder) return;
     let code: string | null;
     try {
       const picked = await imagePicker.pickImage();
       if (picked === null) return;
       code = await qrImageDecoder.decode(picked);
     } catch (error) {
-      debugLog(`QR picture: ${error instanceof Error ? error.message : String(error)}`);
+      debugLogFailure('QR picture', error);
       return;
     }
     // The scanner may have been closed while the picture was read: it replaces nothing then.
     if (!this.mounted) return;
     if (code === null) {
-      tones?.failure();
+      tones.failure();
       return;
     }
-    tones?.success();
+    tones.success();
     this._openPayPage(code);
   }
 
@@ -83,7 +82,7 @@ export class _QRViewExampleState extends ScreenState<AppDeps> {
 
   private _onScan(event: ScanEvent): void {
     if (!event.code) return;
-    this.platform.tones?.success();
+    this.platform.tones.success();
     const text = event.code.text;
     // A code without text: the tone, nothing else; scanning goes on.
     if (text === null) return;

@@ -6,7 +6,7 @@ import { joinedPaths } from '../../../src/pages/home/paymentLinks';
 import type { SharedFile } from '../../../src/platform/shareReceiver';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
-import { MemoryAppLinks, MemoryQrDecoder } from '../../memory/memoryPictures';
+import type { MemoryAppLinks, MemoryQrDecoder } from '../../memory/memoryPictures';
 import { createTestApp } from '../../support/appHarness';
 
 const homeScreen: Screen<_HomePageState, AppDeps> = {
@@ -20,11 +20,9 @@ const QR_FILE = 'file:///shared/qris.png';
 /** A home screen on a platform whose links, shares and pictures the test sets up first. */
 function startHome(setUp: (parts: { links: MemoryAppLinks; decoder: MemoryQrDecoder; initialFiles: SharedFile[] }) => void = () => {}) {
   const platform = createMemoryPlatform();
-  const links = new MemoryAppLinks();
-  const decoder = new MemoryQrDecoder();
+  const links = platform.appLinks;
+  const decoder = platform.qrImageDecoder;
   decoder.files.set(QR_FILE, 'kode ✓');
-  platform.appLinks = links;
-  platform.qrImageDecoder = decoder;
   const initialFiles: SharedFile[] = [];
   setUp({ links, decoder, initialFiles });
   platform.shareReceiver.initial = initialFiles;

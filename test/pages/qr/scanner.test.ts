@@ -4,7 +4,6 @@ import type { AppDeps } from '../../../src/appDeps';
 import { _QRViewExampleState, FLASH_OFF, FLASH_ON } from '../../../src/pages/qrScanner/qrViewExampleState';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
-import { MemoryImagePicker, MemoryQrDecoder } from '../../memory/memoryPictures';
 import { createMemoryScanner } from '../../memory/memoryQrScanner';
 import { createTestApp } from '../../support/appHarness';
 
@@ -18,10 +17,8 @@ const PAY = 'https://portal.kelvora.test/?ScanQR=1&payQR=1&payload=';
 /** The home screen with the scanner pushed over it; the camera view is created unless told otherwise. */
 function openScanner(options: { cameraView?: boolean } = {}) {
   const platform = createMemoryPlatform();
-  const picker = new MemoryImagePicker();
-  const decoder = new MemoryQrDecoder();
-  platform.imagePicker = picker;
-  platform.qrImageDecoder = decoder;
+  const picker = platform.imagePicker;
+  const decoder = platform.qrImageDecoder;
   const app = createTestApp(platform);
   void app.navigator.push(app.deps.route('home'));
   const route = new PageRoute(scannerScreen, app.deps, { name: 'qrScanner' });
