@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDeps } from '../../appDeps';
 import { QrScannerView } from '../../platform/QrScannerView';
@@ -28,7 +29,8 @@ function QRViewExampleView({ state }: { state: _QRViewExampleState }) {
           <Image source={qrisLogo} style={styles.logo} resizeMode="stretch" accessibilityLabel="QRIS" />
         </View>
       </View>
-      <View style={styles.bar}>
+      {/* Over the camera's top edge, below the status bar. */}
+      <SafeAreaView edges={['top']} style={styles.bar}>
         <AppBar
           leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => state.back()} />}
           title={<Text style={styles.title}>{SCANNER_TITLE}</Text>}
@@ -44,7 +46,7 @@ function QRViewExampleView({ state }: { state: _QRViewExampleState }) {
             </>
           }
         />
-      </View>
+      </SafeAreaView>
     </View>
   );
 }
