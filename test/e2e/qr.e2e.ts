@@ -61,6 +61,8 @@ describe('paying with the camera', () => {
     const wasm = requested.filter((url) => url.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);
     expect(wasm[0]).toMatch(new RegExp(`^${simUrl}app/assets/.*zxing_reader\\.[0-9a-f]+\\.wasm$`));
+    // So does the tone, played through Web Audio.
+    await expect.poll(() => requested.some((url) => /\/app\/assets\/assets\/sounds\/success\.[0-9a-f]+\.wav$/.test(url))).toBe(true);
     expect(requested.filter((url) => !url.startsWith(simUrl))).toEqual([]);
     await page.waitForTimeout(400);
     await keepScreenshot(page, 'qr-pay-page');
