@@ -24,6 +24,7 @@ const STATE_CODES = { resumed: 0, inactive: 1, paused: 2 } as const;
  */
 export class _QRResultState extends PortalScreenState<QrResultArgs> {
   protected readonly hostTest = true;
+  /** The address the web view loads, as the screen was opened with it. */
   readonly url: string;
   /** The pay page only reads its "refresh" flag; bridge actions do nothing here. */
   readonly handlers: ScriptHandlers = { refresh: this.refreshHandler };
@@ -38,6 +39,7 @@ export class _QRResultState extends PortalScreenState<QrResultArgs> {
     this.url = this.args.url;
   }
 
+  /** Not read: this screen's address is given whole (pageAddress). */
   protected portalPath(): string {
     return '/';
   }
@@ -48,6 +50,7 @@ export class _QRResultState extends PortalScreenState<QrResultArgs> {
   }
 
   override initState(): void {
+    super.initState();
     // NOTE: debuggable builds on Android already allow web contents debugging; nothing to switch on.
     this._lifecycle = this.platform.system.onLifecycle((state) => this.didChangeAppLifecycleState(state));
   }
