@@ -20,6 +20,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? './config/GoogleService-Info.placeholder.plist',
     associatedDomains: [`applinks:${new URL(build.portalBaseUrl).hostname}`],
     infoPlist: {
+      // The app is portrait (`orientation` above, and the initial lock of expo-screen-orientation
+      // below), but iOS refuses a landscape lock unless the app lists landscape: the signature
+      // screen turns to landscape while it is shown.
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
       NSCameraUsageDescription: 'Kamera dipakai untuk memindai kode QR dan memotret dokumen verifikasi.',
       NSContactsUsageDescription: 'Kontak dipakai untuk memilih nomor tujuan.',
       NSPhotoLibraryUsageDescription: 'Galeri dipakai untuk memilih gambar kode QR.',
@@ -51,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     ['expo-notifications', { color: '#2196F3' }],
     'expo-secure-store',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['expo-share-intent', { iosActivationRules: { NSExtensionActivationSupportsImageWithMaxCount: 1 } }],
   ],
   extra: {

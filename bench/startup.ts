@@ -54,6 +54,7 @@ async function launch(api: SessionApi, settings: AppDeps['settings']): Promise<{
     buy: () => new PageRoute(decisionScreen('buy'), deps),
     kyc: () => new PageRoute(decisionScreen('kyc'), deps),
     customerService: () => new PageRoute(decisionScreen('customerService'), deps),
+    signature: () => new PageRoute(decisionScreen('signature'), deps),
   };
   const deps: AppDeps = { settings, api, routes, loginPushToken: { value: null } };
   const navigator = new Navigator(platform, {});

@@ -12,6 +12,8 @@ export interface AppRoutes {
   buy(): Route;
   kyc(): Route;
   customerService(): Route;
+  /** The signature screen; its result is the saved picture's path (text), undefined when left without one. */
+  signature(): Route;
 }
 
 /** What every screen of the app is built with, besides the platform and the navigator. */

@@ -6,6 +6,7 @@ import type { AppDeps, AppRoutes } from './appDeps';
 import { LoginPage } from './pages/login/LoginPage';
 import { UpdatePage } from './pages/update/UpdatePage';
 import { LoadingPage } from './pages/startup/LoadingPage';
+import { SignaturePage } from './pages/signature/SignaturePage';
 import { PageRoute, ScaleRoute } from './ui/route';
 
 export const LOGIN_ROUTE = '/login';
@@ -22,6 +23,7 @@ export function createAppRoutes(deps: () => AppDeps): AppRoutes {
     buy: () => new ScaleRoute(BuyPage, deps()),
     kyc: () => new PageRoute(KycPage, deps()),
     customerService: () => new PageRoute(CustomerServicePage, deps()),
+    signature: () => new PageRoute(SignaturePage, deps()),
   };
 }
 

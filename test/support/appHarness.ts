@@ -33,7 +33,7 @@ export function createTestApp(platform: Platform, real: Partial<AppRoutes> = {})
     routes,
     loginPushToken: { value: null },
   };
-  for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService'] as const) {
+  for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService', 'signature'] as const) {
     routes[name] = real[name] ?? (() => new PageRoute(marker, deps, { name }));
   }
   const navigator = new Navigator(platform, { '/login': () => routes.login() });
