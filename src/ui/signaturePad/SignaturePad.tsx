@@ -1,9 +1,10 @@
 import { memo, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { padGestures } from './padGestures';
 import { padSurfaceStyle } from './padSurface';
-import type { PadPoint, PenSettings, SignatureController, Stroke } from './signatureController';
+import type { PenSettings, SignatureController, Stroke } from './signatureController';
 
 /** SVG path data of a stroke of two or more points: straight segments from point to point. */
 function pathOf(stroke: Stroke): string {
@@ -27,10 +28,6 @@ const StrokeShape = memo(function StrokeShape({ stroke, pen }: { stroke: Stroke;
   );
 });
 
-function pointOf(event: GestureResponderEvent): PadPoint {
-  return { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
-}
-
 export interface SignaturePadProps {
   controller: SignatureController;
   testID: string;
@@ -51,17 +48,7 @@ export function SignaturePad({ controller, testID, style, onDrawingChange }: Sig
       testID={testID}
       accessibilityLabel="Area tanda tangan"
       style={[style, padSurfaceStyle]}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      // A scroll view around the pad must not take the finger away mid-stroke.
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={(event) => {
-        controller.beginStroke(pointOf(event));
-        onDrawingChange?.(true);
-      }}
-      onResponderMove={(event) => controller.extendStroke(pointOf(event))}
-      onResponderRelease={() => onDrawingChange?.(false)}
-      onResponderTerminate={() => onDrawingChange?.(false)}
+      {...padGestures(controller, onDrawingChange)}
     >
       {/* The drawing takes no touches: every event's location is then measured from the pad itself. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
