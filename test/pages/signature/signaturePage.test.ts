@@ -34,7 +34,7 @@ class BrokenFiles extends MemoryFiles {
 function openSignature(files = new MemoryFiles()) {
   const platform = { ...createMemoryPlatform(), files };
   const app = createTestApp(platform);
-  void app.navigator.push(app.routes.home());
+  void app.navigator.push(app.deps.route('home'));
   const route = new PageRoute(signatureScreen, app.deps, { name: 'signature' });
   const result = app.navigator.push(route);
   return { ...app, platform, files, route, result, state: route.state! };
