@@ -3,11 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDeps } from '../../appDeps';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
 import type { Screen } from '../../ui/route';
 import { SignaturePad } from '../../ui/signaturePad/SignaturePad';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { AppBar, IconButton } from '../portalParts';
 import { _SignaturePageState, SIGNATURE_HINT, SIGNATURE_TITLE } from './signaturePageState';
 
 const PAD_GREY = '#9E9E9E';

@@ -81,10 +81,6 @@ export class _SignaturePageState extends ScreenState<AppDeps> {
     const png = this._controller.toPngBytes();
     if (!png) return null;
     const files = this.platform.files;
-    if (!files) {
-      debugLog('Signature: no file storage on this platform');
-      return null;
-    }
     try {
       const folder = joinPath(files.documentDirectory(), SIGNATURE_FOLDER);
       await files.makeDirectory(folder);
