@@ -6,6 +6,8 @@ import { HomePage } from './pages/home/HomePage';
 import { LoginPage } from './pages/login/LoginPage';
 import { QRResult } from './pages/qrPayment/QRResult';
 import { QRViewExample } from './pages/qrScanner/QRViewExample';
+import { SignaturePage } from './pages/signature/SignaturePage';
+import type { _SignaturePageState } from './pages/signature/signaturePageState';
 import { LoadingPage } from './pages/startup/LoadingPage';
 import { UpdatePage } from './pages/update/UpdatePage';
 import { PageRoute, ScaleRoute } from './ui/route';
@@ -35,4 +37,6 @@ export const routeTable = {
   qrScanner: (deps: AppDeps) => new PageRoute(QRViewExample, deps),
   /** The payment screen on `url`: a pay page address or a link's own address. */
   qrResult: (deps: AppDeps, url: string) => new PageRoute(QRResult, { ...deps, url }),
+  /** Pops with the saved picture's path; undefined when left without one. */
+  signature: (deps: AppDeps) => new PageRoute<string, _SignaturePageState, AppDeps>(SignaturePage, deps),
 };
