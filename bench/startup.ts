@@ -54,6 +54,9 @@ async function launch(api: SessionApi, settings: AppDeps['settings']): Promise<{
     buy: () => new PageRoute(decisionScreen('buy'), deps),
     kyc: () => new PageRoute(decisionScreen('kyc'), deps),
     customerService: () => new PageRoute(decisionScreen('customerService'), deps),
+    cameraKtp: () => new PageRoute<string, Decision, AppDeps>(decisionScreen('cameraKtp'), deps),
+    cameraSelfie: () => new PageRoute<string, Decision, AppDeps>(decisionScreen('cameraSelfie'), deps),
+    displayPicture: () => new PageRoute(decisionScreen('displayPicture'), deps),
   };
   const deps: AppDeps = { settings, api, routes, loginPushToken: { value: null } };
   const navigator = new Navigator(platform, {});

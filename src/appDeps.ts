@@ -1,3 +1,4 @@
+import type { CameraDescription } from './platform/camera';
 import type { SessionApi } from './session/sessionApi';
 import type { Settings } from './settings';
 import type { Route } from './ui/route';
@@ -12,6 +13,12 @@ export interface AppRoutes {
   buy(): Route;
   kyc(): Route;
   customerService(): Route;
+  /** The ID-card camera; its result is the picture's path, nothing when the user goes back. */
+  cameraKtp(cameras: readonly CameraDescription[]): Route<string>;
+  /** The selfie camera; its result is the picture's path, nothing when the user goes back. */
+  cameraSelfie(cameras: readonly CameraDescription[]): Route<string>;
+  /** One stored picture, full screen. */
+  displayPicture(path: string): Route;
 }
 
 /** What every screen of the app is built with, besides the platform and the navigator. */

@@ -1,4 +1,7 @@
 import { BuyPage } from './pages/buy/BuyPage';
+import { CameraScreen } from './pages/camera/CameraScreen';
+import { NewSelfieKamera2023 } from './pages/camera/NewSelfieKamera2023';
+import { DisplayPictureScreen } from './pages/displayPicture/DisplayPictureScreen';
 import { HomePage } from './pages/home/HomePage';
 import { CustomerServicePage } from './pages/customerSupport/CustomerServicePage';
 import { KycPage } from './pages/accountUpgrade/KycPage';
@@ -7,6 +10,9 @@ import { LoginPage } from './pages/login/LoginPage';
 import { UpdatePage } from './pages/update/UpdatePage';
 import { LoadingPage } from './pages/startup/LoadingPage';
 import { PageRoute, ScaleRoute } from './ui/route';
+import type { CameraScreenArgs } from './pages/camera/cameraCaptureState';
+import type { _CameraScreenState } from './pages/camera/cameraScreenState';
+import type { _NewSelfieKamera2023State } from './pages/camera/newSelfieKamera2023State';
 
 export const LOGIN_ROUTE = '/login';
 export const LOADING_ROUTE = '/loading';
@@ -22,6 +28,10 @@ export function createAppRoutes(deps: () => AppDeps): AppRoutes {
     buy: () => new ScaleRoute(BuyPage, deps()),
     kyc: () => new PageRoute(KycPage, deps()),
     customerService: () => new PageRoute(CustomerServicePage, deps()),
+    cameraKtp: (cameras) => new PageRoute<string, _CameraScreenState, CameraScreenArgs>(CameraScreen, { cameras }),
+    cameraSelfie: (cameras) =>
+      new PageRoute<string, _NewSelfieKamera2023State, CameraScreenArgs>(NewSelfieKamera2023, { cameras }),
+    displayPicture: (imagePath) => new PageRoute(DisplayPictureScreen, { imagePath }),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.native';
+import { createCamera } from './camera.native';
 import { createCipher } from './cipher.native';
 import { createCookieStore } from './cookies.native';
 import { createHttpClient } from './http.native';
@@ -26,5 +27,6 @@ export function createDevicePlatform(settings: Settings): Platform {
     system: createSystemUi(),
     contacts: createContactPicker(),
     files: createFiles(),
+    camera: createCamera(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.web';
+import { createCamera } from './camera.web';
 import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
@@ -16,6 +17,7 @@ import { createUrlLauncher } from './urlLauncher.web';
 /** The simulator's facilities: a desktop browser against the local portal simulator. */
 export function createDevicePlatform(settings: Settings): Platform {
   const events = createSimEvents();
+  const files = createFiles();
   return {
     prefs: createPrefs(),
     cipher: createCipher(settings.cipherKey),
@@ -27,6 +29,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
-    files: createFiles(),
+    files,
+    camera: createCamera(files),
   };
 }

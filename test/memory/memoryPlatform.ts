@@ -3,6 +3,7 @@ import type { StringCipher } from '../../src/platform/cipher';
 import type { HttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
 import { createAppInfo } from '../../src/platform/staticAppInfo';
+import { MemoryCamera } from './memoryCamera';
 import { MemoryCookieStore } from './memoryCookies';
 import { MemoryFiles } from './memoryFiles';
 import { MemoryHttp } from './memoryHttp';
@@ -14,6 +15,7 @@ import { MemorySystem } from './memorySystem';
 import { MemoryTones } from './memoryTones';
 
 export {
+  MemoryCamera,
   MemoryCookieStore,
   MemoryFiles,
   MemoryHttp,
@@ -53,6 +55,7 @@ export interface MemoryPlatform extends Platform {
   shareReceiver: MemoryShareReceiver;
   files: MemoryFiles;
   tones: MemoryTones;
+  camera: MemoryCamera;
 }
 
 /** One device secret for every memory platform: only the cipher key tells two apart. */
@@ -60,6 +63,7 @@ const DEVICE_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 
 
 /** A complete in-memory platform for unit tests of screen behaviour. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const files = new MemoryFiles();
   return {
     prefs: new MemoryPrefs(),
     cookies: new MemoryCookieStore(),
@@ -70,7 +74,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appInfo: createAppInfo(options.versionName ?? '2.0.5'),
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),
-    files: new MemoryFiles(),
+    files,
     tones: new MemoryTones(),
+    camera: new MemoryCamera(files),
   };
 }

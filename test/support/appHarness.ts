@@ -3,7 +3,7 @@ import type { Platform } from '../../src/platform';
 import { SessionApi } from '../../src/session/sessionApi';
 import { validateSettings } from '../../src/settings';
 import { Navigator } from '../../src/ui/navigator';
-import { PageRoute, type Screen } from '../../src/ui/route';
+import { PageRoute, type Route, type Screen } from '../../src/ui/route';
 import { ScreenState } from '../../src/ui/screenState';
 import { MemoryHttp } from '../memory/memoryPlatform';
 
@@ -24,6 +24,19 @@ const marker: Screen<MarkerState, AppDeps> = {
 
 export type RouteName = keyof AppRoutes;
 
+const ROUTE_NAMES: readonly RouteName[] = [
+  'loading',
+  'login',
+  'home',
+  'update',
+  'buy',
+  'kyc',
+  'customerService',
+  'cameraKtp',
+  'cameraSelfie',
+  'displayPicture',
+];
+
 /** Screens wired as in the app, with every screen a tested screen opens replaced by a marker. */
 export function createTestApp(platform: Platform, real: Partial<AppRoutes> = {}) {
   const routes = {} as AppRoutes;
@@ -33,8 +46,10 @@ export function createTestApp(platform: Platform, real: Partial<AppRoutes> = {})
     routes,
     loginPushToken: { value: null },
   };
-  for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService'] as const) {
-    routes[name] = real[name] ?? (() => new PageRoute(marker, deps, { name }));
+  // Every factory may take its screen's arguments; a marker ignores them.
+  const factories = routes as Record<RouteName, (...args: never[]) => Route>;
+  for (const name of ROUTE_NAMES) {
+    factories[name] = real[name] ?? (() => new PageRoute(marker, deps, { name }));
   }
   const navigator = new Navigator(platform, { '/login': () => routes.login() });
   /** Names of the routes on the stack, bottom first. */
