@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'id.kelvora.wallet',
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json',
     permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.POST_NOTIFICATIONS'],
+    // The app records no sound: modules that could (camera, audio) must not add the microphone.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
     intentFilters: [
       {
         action: 'VIEW',
@@ -51,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/messaging',
     ['expo-notifications', { color: '#2196F3' }],
     'expo-secure-store',
+    // Still pictures only: no microphone permission on either system.
+    ['expo-camera', { microphonePermission: false, recordAudioAndroid: false }],
     ['expo-share-intent', { iosActivationRules: { NSExtensionActivationSupportsImageWithMaxCount: 1 } }],
   ],
   extra: {

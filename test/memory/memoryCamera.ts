@@ -154,6 +154,7 @@ function solidJpeg(colour: readonly [number, number, number]): Uint8Array {
 export class MemoryCameraController implements CameraController {
   value: CameraValue = { isInitialized: false, isTakingPicture: false, flashMode: 'auto', previewSize: null };
   released = false;
+  private _release: Promise<void> | undefined;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -221,11 +222,15 @@ export class MemoryCameraController implements CameraController {
     }
   }
 
-  async dispose(): Promise<void> {
-    if (this.released) return;
-    this.released = true;
-    this.note('release');
-    this.change({ isInitialized: false });
+  /** As on a device, freeing the camera takes a moment: "release" is logged once it is done. */
+  dispose(): Promise<void> {
+    this._release ??= (async () => {
+      this.released = true;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      this.note('release');
+      this.change({ isInitialized: false });
+    })();
+    return this._release;
   }
 
   private async point(kind: 'exposure' | 'focus', point: PreviewPoint): Promise<void> {

@@ -51,6 +51,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   noCamera = false;
   private _unsubscribeCamera: Unsubscribe | undefined;
   private _askingPermission = false;
+  /** Counts camera selections, so that only the latest one takes the screen. */
+  private _selections = 0;
 
   protected constructor(
     context: ScreenContext<CameraScreenArgs>,
@@ -108,16 +110,15 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   async onNewCameraSelected(description: CameraDescription): Promise<void> {
     const port: Camera | undefined = this.platform.camera;
     if (!port) return;
+    const selection = ++this._selections;
     const next = port.open(description, CAPTURE_SETTINGS);
     const previous = this.camera;
     if (previous) await previous.dispose();
-    if (!this.mounted) {
-      // Closed meanwhile: nothing will release this camera later.
+    if (!this.mounted || selection !== this._selections) {
+      // Closed meanwhile, or a later switch wants another camera: nothing else would release this one.
       await next.dispose();
       return;
     }
-    // A quicker switch may have put its own camera in between: it is not wanted any more.
-    if (this.camera && this.camera !== previous) void this.camera.dispose();
     this._unsubscribeCamera?.();
     this.setState(() => (this.camera = next));
     this._unsubscribeCamera = next.addListener(() => {
