@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { AppState, BackHandler, Platform, StatusBar, type AppStateStatus } from 'react-native';
 
@@ -38,9 +39,12 @@ export function createSystemUi(): SystemUi {
     lockLandscape: async () => undefined,
     unlockOrientation: async () => undefined,
 
-    // NOTE: hiding the navigation bar needs expo-navigation-bar, which is not installed yet;
-    // the bars stay as they are.
-    setSystemBarsHidden: () => undefined,
+    // The status bar on both systems; Android's navigation bar too (iOS has none to hide; its
+    // home indicator stays).
+    setSystemBarsHidden(hidden) {
+      ExpoStatusBar.setHidden(hidden);
+      if (Platform.OS === 'android') NavigationBar.setHidden(hidden);
+    },
     os: Platform.OS === 'ios' ? 'ios' : 'android',
 
     setStatusBarTransparent() {
