@@ -2,6 +2,8 @@
 // camera.ts, so values that every target shares live here.
 
 export type CameraErrorCode =
+  /** The device's cameras cannot be listed. */
+  | 'unavailable'
   /** The camera could not be started (in use, missing, refused). */
   | 'initialization'
   /** The camera cannot do what was asked (metering or focus points, a torch). */

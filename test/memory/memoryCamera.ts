@@ -42,6 +42,8 @@ class Gate<T> {
 
 /** How the memory camera behaves; a test changes these before or while a screen runs. */
 export interface MemoryCameraBehaviour {
+  /** cameras() fails with a CameraError ('unavailable'). */
+  failList: boolean;
   /** What a permission request ends in (default granted). */
   answer: PermissionStatus;
   /** Keep permission requests open until `answerPrompt` (the system's prompt is up). */
@@ -68,6 +70,7 @@ export class MemoryCamera implements Camera {
   readonly log: string[] = [];
   readonly controllers: MemoryCameraController[] = [];
   readonly behaviour: MemoryCameraBehaviour = {
+    failList: false,
     answer: 'granted',
     holdPrompt: false,
     failInitialize: new Set(),
@@ -89,6 +92,7 @@ export class MemoryCamera implements Camera {
   ) {}
 
   async cameras(): Promise<CameraDescription[]> {
+    if (this.behaviour.failList) throw new CameraError('unavailable', 'the camera service is not available');
     return [...this.descriptions];
   }
 

@@ -149,5 +149,7 @@ describe('memory platform doubles', () => {
     await controller.dispose();
     await expect(controller.takePicture()).rejects.toThrow(CameraError);
     expect(camera.log).toEqual(['open back-0', 'initialize back-0', `picture back-0 ${path}`, 'release back-0']);
+    camera.behaviour.failList = true;
+    await expect(camera.cameras()).rejects.toMatchObject({ code: 'unavailable' });
   });
 });
