@@ -17,7 +17,9 @@ export function CameraPreview({ controller, style }: CameraPreviewProps) {
   const props = binding.viewProps();
   return (
     <CameraView
-      ref={(view) => binding.attach(view)}
+      ref={(view) => {
+        binding.attach(view);
+      }}
       style={style}
       mode="picture"
       facing={props.facing}

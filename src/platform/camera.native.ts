@@ -82,7 +82,9 @@ class ExpoCameraController implements CameraController {
         mute: !settings.enableAudio,
       }),
       isReleased: () => this.released,
-      attach: (view) => (this.view = view),
+      attach: (view) => {
+        this.view = view;
+      },
       ready: () => {
         if (this.released || this.value.isInitialized) return;
         this.store.change({ isInitialized: true, previewSize: PREVIEW_SIZE });

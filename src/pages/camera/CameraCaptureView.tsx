@@ -14,6 +14,19 @@ import { flashIcon, previewAspectRatio } from './cameraRules';
 const WHITE = '#FFFFFF';
 const AMBER = '#FFC107';
 
+const previewKeys = new WeakMap<CameraController, number>();
+let lastPreviewKey = 0;
+
+function previewKey(camera: CameraController): number {
+  let key = previewKeys.get(camera);
+  if (key === undefined) {
+    lastPreviewKey += 1;
+    key = lastPreviewKey;
+    previewKeys.set(camera, key);
+  }
+  return key;
+}
+
 /** Either camera screen: black page, transparent app bar, and the body for the screen's state. */
 export function CameraCaptureView({ state, frame }: { state: CameraCaptureState; frame: ImageSourcePropType }) {
   useScreenState(state);
@@ -75,7 +88,8 @@ function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camer
         accessibilityLabel="Jendela bidik"
         testID="camera-viewfinder"
       >
-        <CameraPreview key={camera.description.id} controller={camera} style={StyleSheet.absoluteFill} />
+        {/* A new camera object gets a new view: a device camera starts when its view mounts. */}
+        <CameraPreview key={previewKey(camera)} controller={camera} style={StyleSheet.absoluteFill} />
       </Pressable>
       {state.cameraReady ? (
         <>
