@@ -19,7 +19,8 @@ export function CameraPreview({ controller, style }: CameraPreviewProps) {
     const box = host.current as unknown as HTMLElement | null;
     const video = previewElementOf(controller);
     if (!box || !video) return;
-    Object.assign(video.style, videoStyle);
+    // A front camera is shown as a mirror, as phones do; the picture itself is not mirrored.
+    Object.assign(video.style, videoStyle, { transform: controller.description.facing === 'front' ? 'scaleX(-1)' : 'none' });
     box.appendChild(video);
     return () => video.remove();
   }, [controller]);

@@ -204,6 +204,8 @@ export function createCamera(files: Files): Camera {
     cameras: async () => [...DESCRIPTIONS],
     permission,
     async requestPermission() {
+      // Opening a camera is the browser's only way to ask; a granted permission needs no asking.
+      if ((await permission()) === 'granted') return 'granted';
       try {
         const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
         for (const track of stream.getTracks()) track.stop();
