@@ -2,18 +2,19 @@ import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.native';
 import { createCamera } from './camera.native';
 import { createCipher } from './cipher.native';
+import { createContactPicker } from './contacts.native';
 import { createCookieStore } from './cookies.native';
-import { createHttpClient } from './http.native';
+import * as fallback from './fallbackPorts';
 import { createFiles } from './files.native';
+import { createHttpClient } from './http.native';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.native';
 import { createPushMessaging } from './push.native';
 import { createShareReceiver } from './shareReceiver.native';
 import { createSystemUi } from './system.native';
 import { createUrlLauncher } from './urlLauncher.native';
-import { createContactPicker } from './contacts.native';
 
-/** The device facilities of an Android or iOS build. */
+/** The device facilities of an Android or iOS build: one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {
   return {
     prefs: createPrefs(),
@@ -26,7 +27,12 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
-    files: createFiles(),
+    localNotifications: fallback.unavailableLocalNotifications(),
+    appLinks: fallback.unavailableAppLinks(),
     camera: createCamera(),
+    imagePicker: fallback.unavailableImagePicker(),
+    qrImageDecoder: fallback.unavailableQrImageDecoder(),
+    files: createFiles(),
+    tones: fallback.unavailableTones(),
   };
 }

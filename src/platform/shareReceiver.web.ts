@@ -1,3 +1,4 @@
+// Simulator stand-in for the system share sheet: ?share= at start and the dev console's shares.
 import type { Unsubscribe } from './push';
 import type { SharedFile, ShareReceiver } from './shareReceiver';
 import type { SimEvents } from './simEvents';
@@ -23,15 +24,29 @@ function parseShare(data: string): SharedFile[] {
   }
 }
 
+// The simulator's share receiver: the page address and the dev console stand in for other apps.
+
 /**
  * Shares in the simulator: the page opened with `?share=<url>` stands for a start by a share,
  * and "share" events on the simulator stream ({"path"}) for shares while the app runs.
  */
 export function createShareReceiver(options: SimShareOptions): ShareReceiver {
+  let taken = false;
+
+  function launchShare(): SharedFile[] {
+    const shared = new URL((options.pageUrl ?? pageAddress)()).searchParams.get('share');
+    return shared && !taken ? [{ path: shared }] : [];
+  }
+
   return {
     async initialFiles() {
-      const shared = new URL((options.pageUrl ?? pageAddress)()).searchParams.get('share');
-      return shared ? [{ path: shared }] : [];
+      return launchShare();
+    },
+
+    async takeInitialFiles() {
+      const files = launchShare();
+      taken = true;
+      return files;
     },
 
     onFiles(listener: (files: SharedFile[]) => void): Unsubscribe {

@@ -2,8 +2,10 @@ import { createAesGcmCipher } from '../../src/platform/aesGcmCipher';
 import type { StringCipher } from '../../src/platform/cipher';
 import type { HttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
+import * as fallback from '../../src/platform/fallbackPorts';
 import { createAppInfo } from '../../src/platform/staticAppInfo';
 import { MemoryCamera } from './memoryCamera';
+import { MemoryContacts } from './memoryContacts';
 import { MemoryCookieStore } from './memoryCookies';
 import { MemoryFiles } from './memoryFiles';
 import { MemoryHttp } from './memoryHttp';
@@ -16,6 +18,7 @@ import { MemoryTones } from './memoryTones';
 
 export {
   MemoryCamera,
+  MemoryContacts,
   MemoryCookieStore,
   MemoryFiles,
   MemoryHttp,
@@ -53,6 +56,7 @@ export interface MemoryPlatform extends Platform {
   cipher: StringCipher;
   system: MemorySystem;
   shareReceiver: MemoryShareReceiver;
+  contacts: MemoryContacts;
   files: MemoryFiles;
   tones: MemoryTones;
   camera: MemoryCamera;
@@ -65,6 +69,8 @@ const DEVICE_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const files = new MemoryFiles();
   return {
+    // Ports without an in-memory double yet fail as a target without the adapter does.
+    ...fallback.unavailablePorts(),
     prefs: new MemoryPrefs(),
     cookies: new MemoryCookieStore(),
     push: new MemoryPush(options.token === undefined ? 'push-token-1' : options.token),
@@ -74,6 +80,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appInfo: createAppInfo(options.versionName ?? '2.0.5'),
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),
+    contacts: new MemoryContacts(),
     files,
     tones: new MemoryTones(),
     camera: new MemoryCamera(files),

@@ -7,7 +7,8 @@ import type { CameraController, CameraSize } from '../../platform/camera';
 import { CameraPreview } from '../../platform/CameraPreview';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { AppBar, IconButton } from '../portalParts';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
 import type { CameraCaptureState } from './cameraCaptureState';
 import { flashIcon, previewAspectRatio } from './cameraRules';
 

@@ -37,7 +37,7 @@ function openCamera(kind: Kind, options: { descriptions?: CameraDescription[]; b
   platform.camera = new MemoryCamera(platform.files, options.descriptions);
   options.before?.(platform.camera);
   const app = createTestApp(platform);
-  void app.navigator.push(app.routes.home());
+  void app.navigator.push(app.deps.route('home'));
   const cameras = options.descriptions ?? [BACK_CAMERA, FRONT_CAMERA];
   const route = new PageRoute<string, CameraCaptureState, CameraScreenArgs>(screenOf(kind), { cameras }, { name: kind });
   const result = app.navigator.push(route);
