@@ -1,6 +1,5 @@
 import { debugLog } from '../../debugLog';
 import type {
-  Camera,
   CameraController,
   CameraDescription,
   CameraSettings,
@@ -97,7 +96,6 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
 
   private async askPermission(): Promise<boolean> {
     const camera = this.platform.camera;
-    if (!camera) return false;
     try {
       await camera.requestPermission();
       return (await camera.permission()) === 'granted';
@@ -108,10 +106,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
 
   /** Opens `description` in place of the open camera, which is released first. */
   async onNewCameraSelected(description: CameraDescription): Promise<void> {
-    const port: Camera | undefined = this.platform.camera;
-    if (!port) return;
     const selection = ++this._selections;
-    const next = port.open(description, CAPTURE_SETTINGS);
+    const next = this.platform.camera.open(description, CAPTURE_SETTINGS);
     const previous = this.camera;
     if (previous) await previous.dispose();
     if (!this.mounted || selection !== this._selections) {

@@ -26,10 +26,8 @@ export class _DisplayPictureScreenState extends ScreenState<DisplayPictureArgs> 
   }
 
   private async load(): Promise<void> {
-    const files = this.platform.files;
     try {
-      if (!files) throw new Error('no files on this target');
-      const uri = await files.displayUri(this.imagePath);
+      const uri = await this.platform.files.displayUri(this.imagePath);
       this.setState(() => (this.uri = uri));
     } catch {
       this.setState(() => (this.failed = true));
