@@ -11,6 +11,8 @@ import { CustomerServicePage } from './pages/customerSupport/CustomerServicePage
 import { DisplayPictureScreen } from './pages/displayPicture/DisplayPictureScreen';
 import { HomePage } from './pages/home/HomePage';
 import { LoginPage } from './pages/login/LoginPage';
+import { SignaturePage } from './pages/signature/SignaturePage';
+import type { _SignaturePageState } from './pages/signature/signaturePageState';
 import { LoadingPage } from './pages/startup/LoadingPage';
 import { UpdatePage } from './pages/update/UpdatePage';
 import { PageRoute, ScaleRoute } from './ui/route';
@@ -43,4 +45,6 @@ export const routeTable = {
   cameraSelfie: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
     new PageRoute<string, _NewSelfieKamera2023State, CameraScreenArgs>(NewSelfieKamera2023, { cameras }),
   displayPicture: (_deps: AppDeps, imagePath: string) => new PageRoute(DisplayPictureScreen, { imagePath }),
+  /** Pops with the saved picture's path; undefined when left without one. */
+  signature: (deps: AppDeps) => new PageRoute<string, _SignaturePageState, AppDeps>(SignaturePage, deps),
 };
