@@ -16,6 +16,13 @@ import type * as appInfoNative from './appInfo.native';
 import type * as appInfoWeb from './appInfo.web';
 import type * as appLinksNative from './appLinks.native';
 import type * as appLinksWeb from './appLinks.web';
+import type * as cameraNative from './camera.native';
+import type * as cameraWeb from './camera.web';
+// eslint-disable-next-line import/no-duplicates
+import type { CameraPreviewProps } from './CameraPreview';
+import type * as cameraPreviewNative from './CameraPreview.native';
+// eslint-disable-next-line import/no-duplicates
+import type * as cameraPreviewWeb from './CameraPreview.web';
 import type * as cipherNative from './cipher.native';
 import type * as cipherWeb from './cipher.web';
 import type * as contactsNative from './contacts.native';
@@ -36,6 +43,7 @@ import type * as imagePickerWeb from './imagePicker.web';
 import type {
   AppInfo,
   AppLinks,
+  Camera,
   ContactPicker,
   CookieStore,
   Files,
@@ -79,6 +87,8 @@ export type AdapterChecks = [
   Builds<AppInfo, typeof appInfoWeb.createDeviceAppInfo>,
   Builds<AppLinks, typeof appLinksNative.createAppLinks>,
   Builds<AppLinks, typeof appLinksWeb.createAppLinks>,
+  Builds<Camera, typeof cameraNative.createCamera>,
+  Builds<Camera, typeof cameraWeb.createCamera>,
   Builds<StringCipher, typeof cipherNative.createCipher>,
   Builds<StringCipher, typeof cipherWeb.createCipher>,
   Builds<ContactPicker, typeof contactsNative.createContactPicker>,
@@ -113,4 +123,6 @@ export type AdapterChecks = [
   Matches<ComponentType<PortalWebViewProps>, typeof portalWebViewWeb.PortalWebView>,
   Matches<ComponentType<QrScannerViewProps>, typeof qrScannerViewNative.QrScannerView>,
   Matches<ComponentType<QrScannerViewProps>, typeof qrScannerViewWeb.QrScannerView>,
+  Matches<ComponentType<CameraPreviewProps>, typeof cameraPreviewNative.CameraPreview>,
+  Matches<ComponentType<CameraPreviewProps>, typeof cameraPreviewWeb.CameraPreview>,
 ];

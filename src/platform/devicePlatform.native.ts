@@ -1,6 +1,7 @@
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.native';
 import { createAppLinks } from './appLinks.native';
+import { createCamera } from './camera.native';
 import { createCipher } from './cipher.native';
 import { createContactPicker } from './contacts.native';
 import { createCookieStore } from './cookies.native';
@@ -32,7 +33,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     contacts: createContactPicker(),
     localNotifications: fallback.unavailableLocalNotifications(),
     appLinks: createAppLinks(),
-    camera: fallback.unavailableCamera(),
+    camera: createCamera(),
     imagePicker: createImagePicker(),
     qrImageDecoder: createQrImageDecoder(),
     files: createFiles(),

@@ -2,6 +2,7 @@
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.web';
 import { createAppLinks } from './appLinks.web';
+import { createCamera } from './camera.web';
 import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
@@ -22,6 +23,7 @@ import { createUrlLauncher } from './urlLauncher.web';
 /** The simulator's facilities (a desktop browser against the local portal simulator): one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {
   const events = createSimEvents();
+  const files = createFiles();
   return {
     prefs: createPrefs(),
     cipher: createCipher(settings.cipherKey),
@@ -35,10 +37,10 @@ export function createDevicePlatform(settings: Settings): Platform {
     contacts: createContactPicker(),
     localNotifications: fallback.unavailableLocalNotifications(),
     appLinks: createAppLinks({ events }),
-    camera: fallback.unavailableCamera(),
+    camera: createCamera(files),
     imagePicker: createImagePicker(),
     qrImageDecoder: createQrImageDecoder(),
-    files: createFiles(),
+    files,
     tones: createTones(),
   };
 }

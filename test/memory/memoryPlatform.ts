@@ -2,8 +2,9 @@ import { createAesGcmCipher } from '../../src/platform/aesGcmCipher';
 import type { StringCipher } from '../../src/platform/cipher';
 import type { HttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
-import { createAppInfo } from '../../src/platform/staticAppInfo';
 import * as fallback from '../../src/platform/fallbackPorts';
+import { createAppInfo } from '../../src/platform/staticAppInfo';
+import { MemoryCamera } from './memoryCamera';
 import { MemoryContacts } from './memoryContacts';
 import { MemoryCookieStore } from './memoryCookies';
 import { MemoryFiles } from './memoryFiles';
@@ -18,6 +19,7 @@ import { MemoryTones } from './memoryTones';
 
 export {
   MemoryAppLinks,
+  MemoryCamera,
   MemoryContacts,
   MemoryCookieStore,
   MemoryFiles,
@@ -64,6 +66,7 @@ export interface MemoryPlatform extends Platform {
   appLinks: MemoryAppLinks;
   imagePicker: MemoryImagePicker;
   qrImageDecoder: MemoryQrDecoder;
+  camera: MemoryCamera;
 }
 
 /** One device secret for every memory platform: only the cipher key tells two apart. */
@@ -71,6 +74,7 @@ const DEVICE_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 
 
 /** A complete in-memory platform for unit tests of screen behaviour. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const files = new MemoryFiles();
   return {
     // Ports without an in-memory double yet fail as a target without the adapter does.
     ...fallback.unavailablePorts(),
@@ -84,10 +88,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),
     contacts: new MemoryContacts(),
-    files: new MemoryFiles(),
+    files,
     tones: new MemoryTones(),
     appLinks: new MemoryAppLinks(),
     imagePicker: new MemoryImagePicker(),
     qrImageDecoder: new MemoryQrDecoder(),
+    camera: new MemoryCamera(files),
   };
 }
