@@ -54,6 +54,11 @@ async function launch(api: SessionApi, settings: AppDeps['settings']): Promise<{
     buy: () => new PageRoute(decisionScreen('buy'), deps),
     kyc: () => new PageRoute(decisionScreen('kyc'), deps),
     customerService: () => new PageRoute(decisionScreen('customerService'), deps),
+    upload: () => new PageRoute(decisionScreen('upload'), deps),
+    cameraKtp: () => new PageRoute(decisionScreen('cameraKtp'), deps),
+    cameraSelfie: () => new PageRoute(decisionScreen('cameraSelfie'), deps),
+    displayPicture: () => new PageRoute(decisionScreen('displayPicture'), deps),
+    signature: () => new PageRoute(decisionScreen('signature'), deps),
   };
   const deps: AppDeps = { settings, api, routes, loginPushToken: { value: null } };
   const navigator = new Navigator(platform, {});

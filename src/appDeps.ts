@@ -1,3 +1,4 @@
+import type { CameraDescription } from './platform/camera';
 import type { SessionApi } from './session/sessionApi';
 import type { Settings } from './settings';
 import type { Route } from './ui/route';
@@ -12,6 +13,16 @@ export interface AppRoutes {
   buy(): Route;
   kyc(): Route;
   customerService(): Route;
+  /** The document upload screen. */
+  upload(): Route;
+  /** The ID card camera; its result is the photo's path, or null/undefined when left without one. */
+  cameraKtp(cameras: readonly CameraDescription[]): Route;
+  /** The selfie camera (front camera first); its result is as `cameraKtp`'s. */
+  cameraSelfie(cameras: readonly CameraDescription[]): Route;
+  /** A picture full screen; no result. */
+  displayPicture(path: string): Route;
+  /** The signature pad; its result is the PNG's path, or null/undefined when left without one. */
+  signature(): Route;
 }
 
 /** What every screen of the app is built with, besides the platform and the navigator. */

@@ -7,6 +7,7 @@ import { LoginPage } from './pages/login/LoginPage';
 import { UpdatePage } from './pages/update/UpdatePage';
 import { LoadingPage } from './pages/startup/LoadingPage';
 import { PageRoute, ScaleRoute } from './ui/route';
+import { UploadPage } from './pages/upload/UploadPage';
 
 export const LOGIN_ROUTE = '/login';
 export const LOADING_ROUTE = '/loading';
@@ -22,6 +23,7 @@ export function createAppRoutes(deps: () => AppDeps): AppRoutes {
     buy: () => new ScaleRoute(BuyPage, deps()),
     kyc: () => new PageRoute(KycPage, deps()),
     customerService: () => new PageRoute(CustomerServicePage, deps()),
+    upload: () => new PageRoute(UploadPage, deps()),
   };
 }
 

@@ -1,4 +1,5 @@
-import type { HttpClient, HttpReply, MultipartField } from './http';
+import type { HttpClient, MultipartField, UploadProgressListener } from './http';
+import { xhrPost } from './xhrPost';
 
 /**
  * The label a browser gives a string body. React Native's Android networking refuses a string
@@ -13,46 +14,40 @@ interface NativeFilePart {
   type: string;
 }
 
-function send(url: string, body: string | FormData, contentType?: string): Promise<HttpReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    // Without credentials the request uses no cookie jar: the web views' session stays out.
-    xhr.withCredentials = false;
-    // React Native decodes text by the reply's declared charset (UTF-8 when none), unlike
-    // fetch().text(), which always assumes UTF-8.
-    xhr.responseType = 'text';
-    if (contentType) xhr.setRequestHeader('Content-Type', contentType);
-    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
-    xhr.onerror = () => reject(new Error(`Request to ${url} failed`));
-    xhr.ontimeout = () => reject(new Error(`Request to ${url} timed out`));
-    xhr.onabort = () => reject(new Error(`Request to ${url} was aborted`));
-    xhr.send(body);
-  });
+function send(url: string, body: string | FormData, contentType?: string, onProgress?: UploadProgressListener) {
+  // React Native decodes text by the reply's declared charset (UTF-8 when none), unlike
+  // fetch().text(), which always assumes UTF-8.
+  return xhrPost(url, body, { contentType, responseType: 'text', body: (xhr) => xhr.responseText, onProgress });
+}
+
+function formOf(fields: readonly MultipartField[]): FormData {
+  const form = new FormData();
+  for (const field of fields) {
+    const { name, value } = field;
+    if (typeof value === 'string') {
+      form.append(name, value);
+    } else if (value.source.kind === 'uri') {
+      const part: NativeFilePart = { uri: value.source.uri, name: value.name, type: value.type };
+      // The DOM typing knows only Blob parts; React Native's FormData takes this file form.
+      form.append(name, part as unknown as Blob);
+    } else {
+      // React Native's FormData has no file-name argument: a Blob part goes with its own name.
+      form.append(name, value.source.blob);
+    }
+  }
+  return form;
 }
 
 /**
  * HTTP on the device through React Native's XMLHttpRequest. Multipart goes the same way:
  * Expo replaces the global fetch with its own, which cannot send `{ uri }` file parts, while
- * XMLHttpRequest hands React Native's FormData to the native layer that streams the files.
- * React Native URL-encodes file names in the part headers.
+ * XMLHttpRequest hands React Native's FormData to the native layer that streams the files
+ * and reports the bytes sent. React Native URL-encodes file names in the part headers.
  */
 export function createHttpClient(): HttpClient {
   return {
     postText: (url: string, body: string) => send(url, body, TEXT_LABEL),
-
-    postMultipart(url: string, fields: readonly MultipartField[]) {
-      const form = new FormData();
-      for (const field of fields) {
-        if (typeof field.value === 'string') {
-          form.append(field.name, field.value);
-        } else {
-          const part: NativeFilePart = { uri: field.value.uri, name: field.value.name, type: field.value.type };
-          // The DOM typing knows only Blob parts; React Native's FormData takes this file form.
-          form.append(field.name, part as unknown as Blob);
-        }
-      }
-      return send(url, form);
-    },
+    postMultipart: (url: string, fields: readonly MultipartField[], onProgress?: UploadProgressListener) =>
+      send(url, formOf(fields), undefined, onProgress),
   } satisfies HttpClient;
 }

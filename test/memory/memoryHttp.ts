@@ -1,4 +1,4 @@
-import type { HttpClient, HttpReply, MultipartField } from '../../src/platform/http';
+import type { HttpClient, HttpReply, MultipartField, UploadProgressListener } from '../../src/platform/http';
 
 /** One request the double received; `fields` is set for multipart posts. */
 export interface MemoryHttpRequest {
@@ -7,11 +7,20 @@ export interface MemoryHttpRequest {
   fields?: readonly MultipartField[];
 }
 
-type RouteHandler = (body: string) => HttpReply | Promise<HttpReply>;
+type RouteHandler = (body: string, request: MemoryHttpRequest) => HttpReply | Promise<HttpReply>;
+
+/** A multipart field as the double's body text shows it: a file part by its name, type and size. */
+function describeField({ name, value }: MultipartField): unknown {
+  if (typeof value === 'string') return { name, value };
+  const size = value.source.kind === 'blob' ? value.source.blob.size : undefined;
+  return { name, file: { name: value.name, type: value.type, size } };
+}
 
 /**
  * HTTP answered by registered routes. A multipart post reaches its handler as the JSON text of
- * its fields. The latest route registered for a matching suffix wins, so a test can override one.
+ * its fields (a file part as its name, type and size) and reports its whole body as sent
+ * before it is answered. The latest route registered for a matching suffix wins, so a test can
+ * override one.
  */
 export class MemoryHttp implements HttpClient {
   readonly requests: MemoryHttpRequest[] = [];
@@ -24,19 +33,22 @@ export class MemoryHttp implements HttpClient {
   }
 
   postText(url: string, body: string): Promise<HttpReply> {
-    this.requests.push({ url, body });
-    return this.answer(url, body);
+    const request = { url, body };
+    this.requests.push(request);
+    return this.answer(request);
   }
 
-  postMultipart(url: string, fields: readonly MultipartField[]): Promise<HttpReply> {
-    const body = JSON.stringify(fields);
-    this.requests.push({ url, body, fields });
-    return this.answer(url, body);
+  postMultipart(url: string, fields: readonly MultipartField[], onProgress?: UploadProgressListener): Promise<HttpReply> {
+    const request = { url, body: JSON.stringify(fields.map(describeField)), fields };
+    this.requests.push(request);
+    const size = fields.reduce((sum, { value }) => sum + (typeof value === 'string' ? value.length : value.source.kind === 'blob' ? value.source.blob.size : 0), 0);
+    onProgress?.(size, size);
+    return this.answer(request);
   }
 
-  private async answer(url: string, body: string): Promise<HttpReply> {
-    const route = this.routes.find((r) => url.endsWith(r.pathSuffix));
-    if (!route) throw new Error(`no route for ${url}`);
-    return route.handler(body);
+  private async answer(request: MemoryHttpRequest): Promise<HttpReply> {
+    const route = this.routes.find((r) => request.url.endsWith(r.pathSuffix));
+    if (!route) throw new Error(`no route for ${request.url}`);
+    return route.handler(request.body, request);
   }
 }

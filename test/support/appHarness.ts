@@ -33,13 +33,22 @@ export function createTestApp(platform: Platform, real: Partial<AppRoutes> = {})
     routes,
     loginPushToken: { value: null },
   };
-  for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService'] as const) {
+  for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService', 'upload', 'signature'] as const) {
     routes[name] = real[name] ?? (() => new PageRoute(marker, deps, { name }));
   }
+  // Screens opened with an argument: what each was given, in order, for tests to look at.
+  const openedWith: { name: RouteName; arg: unknown }[] = [];
+  const markerWith = (name: RouteName) => (arg: unknown) => {
+    openedWith.push({ name, arg });
+    return new PageRoute(marker, deps, { name });
+  };
+  routes.cameraKtp = real.cameraKtp ?? markerWith('cameraKtp');
+  routes.cameraSelfie = real.cameraSelfie ?? markerWith('cameraSelfie');
+  routes.displayPicture = real.displayPicture ?? markerWith('displayPicture');
   const navigator = new Navigator(platform, { '/login': () => routes.login() });
   /** Names of the routes on the stack, bottom first. */
   const stack = () => navigator.routes.map((route) => route.name ?? '?');
-  return { deps, navigator, routes, stack };
+  return { deps, navigator, routes, stack, openedWith };
 }
 
 /** A JSON reply as the session server sends it. */

@@ -50,8 +50,11 @@ export class _HomePageState extends PortalScreenState {
       case 'FlutterBackToKL':
         if (this.webViewHandle?.canGoBack()) this.webViewHandle.goBack();
         return null;
-      // NOTE: "openScanner" and "FlutterUpload" open screens that do not exist yet; until then
-      // they answer null like any other action.
+      case 'FlutterUpload':
+        void this.navigator.push(this.args.routes.upload());
+        return null;
+      // NOTE: "openScanner" opens a screen that does not exist yet; until then it answers null
+      // like any other action.
       default:
         return null;
     }
