@@ -98,7 +98,7 @@ async function fillSlots(app: Opened) {
 const submissions = (http: MemoryHttp) => http.requests.filter((r) => r.url.endsWith(KYC_SUBMIT_PATH));
 
 // Debug lines go to the console; tests read them from the spy instead.
-let debugLines: ReturnType<typeof vi.spyOn<Console, 'log'>>;
+let debugLines: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   debugLines = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -261,7 +261,16 @@ describe('upload sequence', () => {
     expect(app.state.shownPictures).toEqual(paths);
   });
 
-  it.each([
+  interface FailureSetup {
+    fill: boolean;
+    check?: Handler;
+    /** Which submission (1-based) fails. */
+    refuse?: number;
+    body?: string;
+    drop?: boolean;
+  }
+
+  it.each<[string, FailureSetup, number, string]>([
     ['empty slots', { fill: false }, 0, 'Gagal mengupload gambar KTP'],
     ['no KYC reference yet', { fill: true, check: () => jsonReply({ value: 1 }) }, 0, 'Gagal mengupload gambar KTP'],
     ['the ID card refused', { fill: true, refuse: 1 }, 1, 'Gagal mengupload gambar KTP'],
@@ -272,7 +281,7 @@ describe('upload sequence', () => {
   ])('with %s the sequence stops with its snack bar', async (_name, setup, requests, text) => {
     let count = 0;
     const app = await openUpload({
-      check: 'check' in setup ? setup.check : undefined,
+      check: setup.check,
       submit: () => {
         count += 1;
         if (count !== setup.refuse) return jsonReply({ value: 1 });
