@@ -51,7 +51,7 @@ async function submit(overrides: Submission = {}): Promise<{ status: number; jso
     const value = values[name];
     if (value !== undefined) form.append(name, value);
   }
-  if (values.file) form.append('c_image', new Blob([values.file.bytes], { type: values.file.type }), values.file.name);
+  if (values.file) form.append('c_image', new Blob([new Uint8Array(values.file.bytes)], { type: values.file.type }), values.file.name);
   const response = await fetch(new URL(SUBMIT, sim.server.url), { method: 'POST', body: form });
   return { status: response.status, json: json(await response.text()) };
 }
