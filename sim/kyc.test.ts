@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import type { KycDocument } from './kycStore';
 import { DEMO, json, startTestSim, TEST_SECRET, type TestSim } from './testServer';
 
 const CHECK = '/development/users/checkKyc.php';
@@ -12,20 +13,9 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 
 let sim: TestSim;
 let demoRef: string;
 
-interface Document {
-  id: string;
-  username: string;
-  userRef: string;
-  refKyc: string;
-  label: string;
-  fileName: string;
-  contentType: string;
-  size: number;
-  partOrder: string[];
-}
 
 const signOf = (ref: string) => createHash('sha1').update(`${ref}${TEST_SECRET}`, 'utf8').digest('hex');
-const documents = async () => ((await sim.getJson('/__sim/api/kyc')) as { documents: Document[] }).documents;
+const documents = async () => ((await sim.getJson('/__sim/api/kyc')) as { documents: KycDocument[] }).documents;
 const setSwitches = (change: Record<string, unknown>) => sim.send('PUT', '/__sim/api/kyc', JSON.stringify(change));
 
 interface Submission {
