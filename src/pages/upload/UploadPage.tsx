@@ -40,7 +40,8 @@ function UploadPageView({ state }: { state: _UploadPageState }) {
           accessibilityRole="button"
           accessibilityLabel="Upload"
           testID="upload-button"
-          style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+          // Like a floating button over a snack bar: it moves up while one shows.
+          style={({ pressed }) => [styles.fab, state.snackBar !== null && styles.fabOverSnackBar, pressed && styles.fabPressed]}
         >
           <Text style={styles.fabLabel}>Upload</Text>
         </Pressable>
@@ -129,6 +130,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 6,
   },
+  fabOverSnackBar: { bottom: 72 },
   fabPressed: { opacity: 0.8 },
   fabLabel: { color: colors.onColor, fontSize: 15, fontWeight: '500', letterSpacing: 0.5 },
 });
