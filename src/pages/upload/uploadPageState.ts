@@ -163,7 +163,8 @@ export class _UploadPageState extends ScreenState<AppDeps> {
         }
       }
       this._closeLoading();
-      this._showSuccess();
+      // A screen the user has closed meanwhile leads nowhere.
+      if (this.mounted) this._showSuccess();
     } finally {
       this.setState(() => (this.uploadProgress = undefined));
     }

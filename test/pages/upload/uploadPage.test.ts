@@ -346,6 +346,23 @@ describe('upload sequence', () => {
     expect(detail.read()).toBe('');
   });
 
+  it('a screen closed while its pictures are on their way opens nothing when they arrive', async () => {
+    const pending: ((reply: HttpReply) => void)[] = [];
+    const app = await openUpload({ submit: () => new Promise((resolve) => pending.push(resolve)) });
+    await fillSlots(app);
+    const done = app.state._uploadFile();
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    app.navigator.pop();
+    app.state.close();
+    expect(app.stack()).toEqual(['home']);
+    for (let step = 0; step < 3; step += 1) {
+      await vi.waitFor(() => expect(pending).toHaveLength(step + 1));
+      pending[step]!(jsonReply({ value: 1 }));
+    }
+    await done;
+    expect(app.stack()).toEqual(['home']);
+  });
+
   it('a second "Ya" while the pictures are on their way starts no second sequence', async () => {
     const pending: ((reply: HttpReply) => void)[] = [];
     const app = await openUpload({ submit: () => new Promise((resolve) => pending.push(resolve)) });
