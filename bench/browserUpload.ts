@@ -1,12 +1,11 @@
 // The upload screen's path as the simulator build runs it, bundled for a page of the
 // simulator's origin by bench/upload.ts: the state class, the browser's private file system
 // and XMLHttpRequest multipart posts. Exposes two functions on `window` for the benchmark.
-import type { AppDeps } from '../src/appDeps';
+import { AppDeps } from '../src/appDeps';
 import { _UploadPageState } from '../src/pages/upload/uploadPageState';
 import { createFiles } from '../src/platform/files.web';
 import { createHttpClient } from '../src/platform/http.web';
 import type { Files } from '../src/platform/files';
-import { SessionApi } from '../src/session/sessionApi';
 import { validateSettings } from '../src/settings';
 import { PageRoute, PopupRoute, type Screen } from '../src/ui/route';
 import { createMemoryPlatform } from '../test/memory/memoryPlatform';
@@ -57,7 +56,7 @@ async function runUpload(run: BrowserUploadRun): Promise<{ accepted: boolean; ms
   platform.prefs.setString('I', run.userRef);
   const settings = validateSettings({ portalBaseUrl: run.simUrl, signSecret: run.secret, cipherKey: 'bench', storeUrl: run.simUrl });
   const app = createTestApp(platform);
-  const route = new PageRoute(uploadScreen, { ...app.deps, settings, api: new SessionApi(platform.http, settings) });
+  const route = new PageRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table));
   void app.navigator.push(route);
   const state = route.state!;
   while (state.refKyc === undefined) await new Promise((resolve) => setTimeout(resolve, 5));

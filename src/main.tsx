@@ -2,12 +2,11 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppDeps } from './appDeps';
-import { createDevicePlatform } from './platform/devicePlatform';
-import { createAppRoutes, namedRoutes } from './routeTable';
-import { SessionApi } from './session/sessionApi';
+import { AppDeps } from './appDeps';
 import { appSettings } from './appSettings';
 import { Splash } from './pages/splash/Splash';
+import { createDevicePlatform } from './platform/devicePlatform';
+import { routeTable } from './routeTable';
 import { attachBackKey } from './ui/backKey';
 import { Navigator } from './ui/navigator';
 import { NavigatorView } from './ui/NavigatorView';
@@ -18,14 +17,8 @@ export function main(): void {
   const settings = appSettings();
   const platform = createDevicePlatform(settings);
   platform.system.setStatusBarTransparent();
-  const routes = createAppRoutes(() => deps);
-  const deps: AppDeps = {
-    settings,
-    api: new SessionApi(platform.http, settings),
-    routes,
-    loginPushToken: { value: null },
-  };
-  const navigator = new Navigator(platform, namedRoutes(routes));
+  const deps = new AppDeps(platform, settings, routeTable);
+  const navigator = new Navigator(platform, deps.namedRoutes());
   void navigator.push(new PageRoute(Splash, deps, { transition: 'none' }));
   attachBackKey(navigator);
 

@@ -1,4 +1,5 @@
 import type { HttpClient, MultipartField, UploadProgressListener } from './http';
+import { DEFAULT_HTTP_LIMITS, HttpFailure, type HttpLimits } from './httpFailure';
 import { xhrPost } from './xhrPost';
 
 /**
@@ -14,16 +15,9 @@ interface NativeFilePart {
   type: string;
 }
 
-function send(url: string, body: string | FormData, contentType?: string, onProgress?: UploadProgressListener) {
-  // React Native decodes text by the reply's declared charset (UTF-8 when none), unlike
-  // fetch().text(), which always assumes UTF-8.
-  return xhrPost(url, body, { contentType, responseType: 'text', body: (xhr) => xhr.responseText, onProgress });
-}
-
 function formOf(fields: readonly MultipartField[]): FormData {
   const form = new FormData();
-  for (const field of fields) {
-    const { name, value } = field;
+  for (const { name, value } of fields) {
     if (typeof value === 'string') {
       form.append(name, value);
     } else if (value.source.kind === 'uri') {
@@ -31,8 +25,8 @@ function formOf(fields: readonly MultipartField[]): FormData {
       // The DOM typing knows only Blob parts; React Native's FormData takes this file form.
       form.append(name, part as unknown as Blob);
     } else {
-      // React Native's FormData has no file-name argument: a Blob part goes with its own name.
-      form.append(name, value.source.blob);
+      // React Native's FormData streams files by their URI only; the device's Files port gives URIs.
+      throw new HttpFailure('network', `The file part ${value.name} has no address to stream it from`);
     }
   }
   return form;
@@ -46,8 +40,14 @@ function formOf(fields: readonly MultipartField[]): FormData {
  */
 export function createHttpClient(): HttpClient {
   return {
-    postText: (url: string, body: string) => send(url, body, TEXT_LABEL),
-    postMultipart: (url: string, fields: readonly MultipartField[], onProgress?: UploadProgressListener) =>
-      send(url, formOf(fields), undefined, onProgress),
+    postText: (url: string, body: string, limits: HttpLimits = DEFAULT_HTTP_LIMITS) =>
+      xhrPost(url, body, { limits, contentType: TEXT_LABEL }),
+
+    postMultipart: (
+      url: string,
+      fields: readonly MultipartField[],
+      limits: HttpLimits = DEFAULT_HTTP_LIMITS,
+      onProgress?: UploadProgressListener,
+    ) => xhrPost(url, formOf(fields), { limits, onProgress }),
   } satisfies HttpClient;
 }

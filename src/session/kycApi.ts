@@ -1,24 +1,19 @@
 import type { HttpClient, MultipartFile, UploadProgressListener } from '../platform/http';
+import type { HttpLimits } from '../platform/httpFailure';
 import { portalAddress, type Settings } from '../settings';
+import { accepted, failedOutcome, refused, type Outcome, type ReplyReader } from './outcome';
 import { BadReplyError, parseReply } from './replies';
+import { postJson, SESSION_REQUEST_LIMITS } from './sessionApi';
 import { sign } from './sign';
 
 export const KYC_CHECK_PATH = '/development/users/checkKyc.php';
 export const KYC_SUBMIT_PATH = '/development/users/addKyc.php';
 
-/** Shown when a refusal of the KYC check comes without a message of its own. */
-export const KYC_REFUSED_FALLBACK = 'Verifikasi tidak dapat dilanjutkan saat ini.';
-
 /**
- * What the KYC check decided:
- * - `allowed`: the user may submit documents; `refKyc` is undefined when the reply named none.
- * - `refused`: the flow ends here with the server's message.
- * - `ignored`: an HTTP status other than 200, which changes nothing.
+ * One document submission: a camera photo of several megabytes over a mobile network may take
+ * minutes, so the whole exchange gets five; the reply is as small as a session reply.
  */
-export type KycCheckOutcome =
-  | { kind: 'allowed'; refKyc: string | undefined }
-  | { kind: 'refused'; message: string }
-  | { kind: 'ignored' };
+export const KYC_SUBMIT_LIMITS: HttpLimits = { timeoutMs: 5 * 60_000, maxReplyBytes: SESSION_REQUEST_LIMITS.maxReplyBytes };
 
 /** One picture of the KYC file with what identifies its submission. */
 export interface KycDocument {
@@ -30,47 +25,53 @@ export interface KycDocument {
 }
 
 /**
- * The session server's two identity-verification calls. Transport failures and bodies that
- * are not a JSON object reject; callers decide what the user sees.
+ * The check's reply, read only with HTTP status 200: "value" the number 1 lets the user submit
+ * (with "ref_kyc", the KYC reference, when the reply names one); any other "value" refuses with
+ * the reply's "message". Any other status is a reply the client does not act on.
  */
+const readCheck: ReplyReader<string | undefined> = (reply, httpStatus) => {
+  if (httpStatus !== 200) throw new BadReplyError(`The KYC check answered HTTP ${httpStatus}`);
+  if (reply.value !== 1) return refused(reply);
+  const refKyc = reply.ref_kyc;
+  if (refKyc !== undefined && typeof refKyc !== 'string') throw new BadReplyError('Reply member ref_kyc is not text');
+  return accepted(refKyc);
+};
+
+/** A submission counts as accepted exactly when "value" is the number 1, whatever the status. */
+const readSubmission: ReplyReader<null> = (reply) => (reply.value === 1 ? accepted(null) : refused(reply));
+
+/** The session server's two identity-verification calls; each answers an Outcome and never throws. */
 export class KycApi {
   constructor(
     private readonly http: HttpClient,
     private readonly settings: Settings,
   ) {}
 
-  /** Asks whether the user may submit documents. The body is parsed before the status is looked at. */
-  async check(userRef: string | undefined): Promise<KycCheckOutcome> {
+  /** Whether the user may submit documents, and their KYC reference. The body is parsed before the status is looked at. */
+  check(userRef: string | undefined): Promise<Outcome<string | undefined>> {
     // JSON.stringify would drop an undefined member; a missing reference goes as null.
-    const body = JSON.stringify({ REF_USERS: userRef ?? null });
-    const reply = await this.http.postText(portalAddress(this.settings, KYC_CHECK_PATH), body);
-    const parsed = parseReply(reply.body);
-    if (reply.status !== 200) return { kind: 'ignored' };
-    if (parsed.value !== 1) {
-      return { kind: 'refused', message: typeof parsed.message === 'string' ? parsed.message : KYC_REFUSED_FALLBACK };
-    }
-    const refKyc = parsed.ref_kyc;
-    if (refKyc !== undefined && typeof refKyc !== 'string') throw new BadReplyError('Reply member ref_kyc is not text');
-    return { kind: 'allowed', refKyc };
+    return postJson(this.http, portalAddress(this.settings, KYC_CHECK_PATH), { REF_USERS: userRef ?? null }, readCheck);
   }
 
-  /**
-   * Sends one picture; true when the server accepted it ("value" is the number 1, whatever the
-   * HTTP status). The text fields go in the server's order, then the file part.
-   */
-  async submit(document: KycDocument, onProgress?: UploadProgressListener): Promise<boolean> {
-    const reply = await this.http.postMultipart(
-      portalAddress(this.settings, KYC_SUBMIT_PATH),
-      [
-        { name: 'REF_USERS', value: document.userRef },
-        { name: 'REF_KYC', value: document.refKyc },
-        { name: 'KETERANGAN', value: document.label },
-        { name: 'SIGN', value: kycSignature(document.userRef, this.settings.signSecret) },
-        { name: 'c_image', value: document.file },
-      ],
-      onProgress,
-    );
-    return parseReply(reply.body).value === 1;
+  /** Sends one picture: the text fields in the server's order, then the file part. */
+  async submit(document: KycDocument, onProgress?: UploadProgressListener): Promise<Outcome<null>> {
+    try {
+      const reply = await this.http.postMultipart(
+        portalAddress(this.settings, KYC_SUBMIT_PATH),
+        [
+          { name: 'REF_USERS', value: document.userRef },
+          { name: 'REF_KYC', value: document.refKyc },
+          { name: 'KETERANGAN', value: document.label },
+          { name: 'SIGN', value: kycSignature(document.userRef, this.settings.signSecret) },
+          { name: 'c_image', value: document.file },
+        ],
+        KYC_SUBMIT_LIMITS,
+        onProgress,
+      );
+      return readSubmission(parseReply(reply.body), reply.status);
+    } catch (error) {
+      return failedOutcome(error);
+    }
   }
 }
 

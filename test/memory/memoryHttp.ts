@@ -1,10 +1,12 @@
 import type { HttpClient, HttpReply, MultipartField, UploadProgressListener } from '../../src/platform/http';
+import { DEFAULT_HTTP_LIMITS, HttpFailure, type HttpLimits } from '../../src/platform/httpFailure';
 
 /** One request the double received; `fields` is set for multipart posts. */
 export interface MemoryHttpRequest {
   url: string;
   body: string;
   fields?: readonly MultipartField[];
+  limits: HttpLimits;
 }
 
 type RouteHandler = (body: string, request: MemoryHttpRequest) => HttpReply | Promise<HttpReply>;
@@ -16,11 +18,23 @@ function describeField({ name, value }: MultipartField): unknown {
   return { name, file: { name: value.name, type: value.type, size } };
 }
 
+/** The size of a multipart body as the double counts it: text lengths and file sizes. */
+function bodySize(fields: readonly MultipartField[]): number {
+  return fields.reduce(
+    (sum, { value }) => sum + (typeof value === 'string' ? value.length : value.source.kind === 'blob' ? value.source.blob.size : 0),
+    0,
+  );
+}
+
 /**
  * HTTP answered by registered routes. A multipart post reaches its handler as the JSON text of
- * its fields (a file part as its name, type and size) and reports its whole body as sent
- * before it is answered. The latest route registered for a matching suffix wins, so a test can
+ * its fields (a file part as its name, type and size) and reports its whole body as sent before
+ * it is answered. The latest route registered for a matching suffix wins, so a test can
  * override one.
+ *
+ * As the port promises: a handler that throws is a 'network' failure, one that does not answer
+ * within the request's time limit a 'timeout', a body over the size limit (in UTF-8 bytes) a
+ * 'tooLarge' failure.
  */
 export class MemoryHttp implements HttpClient {
   readonly requests: MemoryHttpRequest[] = [];
@@ -32,21 +46,46 @@ export class MemoryHttp implements HttpClient {
     return this;
   }
 
-  postText(url: string, body: string): Promise<HttpReply> {
-    const request = { url, body };
+  postText(url: string, body: string, limits: HttpLimits = DEFAULT_HTTP_LIMITS): Promise<HttpReply> {
+    const request = { url, body, limits };
     this.requests.push(request);
     return this.answer(request);
   }
 
-  postMultipart(url: string, fields: readonly MultipartField[], onProgress?: UploadProgressListener): Promise<HttpReply> {
-    const request = { url, body: JSON.stringify(fields.map(describeField)), fields };
+  postMultipart(
+    url: string,
+    fields: readonly MultipartField[],
+    limits: HttpLimits = DEFAULT_HTTP_LIMITS,
+    onProgress?: UploadProgressListener,
+  ): Promise<HttpReply> {
+    const request = { url, body: JSON.stringify(fields.map(describeField)), fields, limits };
     this.requests.push(request);
-    const size = fields.reduce((sum, { value }) => sum + (typeof value === 'string' ? value.length : value.source.kind === 'blob' ? value.source.blob.size : 0), 0);
+    const size = bodySize(fields);
     onProgress?.(size, size);
     return this.answer(request);
   }
 
-  private async answer(request: MemoryHttpRequest): Promise<HttpReply> {
+  private answer(request: MemoryHttpRequest): Promise<HttpReply> {
+    const { url, limits } = request;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new HttpFailure('timeout', `No reply from ${url}`)), limits.timeoutMs);
+      const settle = (outcome: () => void) => {
+        clearTimeout(timer);
+        outcome();
+      };
+      this.handle(request).then(
+        (reply) =>
+          settle(() =>
+            new TextEncoder().encode(reply.body).byteLength > limits.maxReplyBytes
+              ? reject(new HttpFailure('tooLarge', `The reply from ${url} is too large`))
+              : resolve(reply),
+          ),
+        (error: unknown) => settle(() => reject(new HttpFailure('network', String(error)))),
+      );
+    });
+  }
+
+  private async handle(request: MemoryHttpRequest): Promise<HttpReply> {
     const route = this.routes.find((r) => request.url.endsWith(r.pathSuffix));
     if (!route) throw new Error(`no route for ${request.url}`);
     return route.handler(request.body, request);

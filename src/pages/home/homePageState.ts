@@ -39,10 +39,10 @@ export class _HomePageState extends PortalScreenState {
         this.showLogoutAlert();
         return null;
       case 'FlutterBuy':
-        void this.navigator.push(this.args.routes.buy());
+        void this.navigator.push(this.args.route('buy'));
         return null;
       case 'FlutterKYC':
-        void this.navigator.push(this.args.routes.kyc());
+        void this.navigator.push(this.args.route('kyc'));
         return null;
       case 'FlutterReload':
         void this.signOut();
@@ -51,7 +51,7 @@ export class _HomePageState extends PortalScreenState {
         if (this.webViewHandle?.canGoBack()) this.webViewHandle.goBack();
         return null;
       case 'FlutterUpload':
-        void this.navigator.push(this.args.routes.upload());
+        void this.navigator.push(this.args.route('upload'));
         return null;
       // NOTE: "openScanner" opens a screen that does not exist yet; until then it answers null
       // like any other action.

@@ -4,6 +4,7 @@ import type { CameraDescription } from '../../platform/camera';
 import { fileName } from '../../platform/filePaths';
 import type { UploadProgressListener } from '../../platform/http';
 import { KycApi } from '../../session/kycApi';
+import { describeOutcome } from '../../session/outcome';
 import { PopupRoute, type LiveText, type Route } from '../../ui/route';
 import { ScreenState, type ScreenContext } from '../../ui/screenState';
 import { colors } from '../../ui/theme';
@@ -16,6 +17,8 @@ export const LOADING_TEXT = 'Loading....';
 export const SUCCESS_TITLE = 'Sukses';
 export const SUCCESS_TEXT = 'Berhasil mengupload dokumen, \nSilahkan chat dengan CS kami untuk lanjut ke proses berikutnya';
 export const CAMERA_UNAVAILABLE = 'Kamera tidak dapat digunakan. Tutup layar ini lalu coba lagi.';
+/** Shown when a refusal of the KYC check comes without a message of its own. */
+export const KYC_REFUSED_FALLBACK = 'Verifikasi tidak dapat dilanjutkan saat ini.';
 
 /** The content type every picture is sent with, whatever its kind. */
 const PICTURE_PART_TYPE = 'application/octet-stream';
@@ -58,7 +61,7 @@ export class _UploadPageState extends ScreenState<AppDeps> {
   override initState(): void {
     // Side by side: neither waits for the other.
     void this._initializeCamera();
-    void this._checkKyc().catch((error: unknown) => debugLog(`KYC check failed: ${String(error)}`));
+    void this._checkKyc();
   }
 
   async _initializeCamera(): Promise<void> {
@@ -81,10 +84,16 @@ export class _UploadPageState extends ScreenState<AppDeps> {
     if (userRef !== undefined) this.setState(() => (this.userRef = userRef));
     const outcome = await this._kyc.check(userRef);
     if (!this.mounted) return;
-    if (outcome.kind === 'allowed') {
-      if (outcome.refKyc !== undefined) this.setState(() => (this.refKyc = outcome.refKyc));
-    } else if (outcome.kind === 'refused') {
-      this._showKycError(outcome.message);
+    switch (outcome.kind) {
+      case 'accepted':
+        if (outcome.value !== undefined) this.setState(() => (this.refKyc = outcome.value));
+        return;
+      case 'refused':
+        this._showKycError(outcome.message ?? KYC_REFUSED_FALLBACK);
+        return;
+      default:
+        // No connection, another HTTP status or an unusable reply: the user sees nothing.
+        debugLog(describeOutcome('KYC check', outcome));
     }
   }
 
@@ -117,7 +126,7 @@ export class _UploadPageState extends ScreenState<AppDeps> {
   /** "Lihat Foto": the picture full screen, not waited for. */
   viewPicture(slot: SlotName): void {
     const path = this.pathOf(slot);
-    if (path !== undefined) void this.navigator.push(this.args.routes.displayPicture(path));
+    if (path !== undefined) void this.navigator.push(this.args.route('displayPicture', path));
   }
 
   /** Back arrow of the app bar: leaves without a result. */
@@ -182,8 +191,11 @@ export class _UploadPageState extends ScreenState<AppDeps> {
       if (path === undefined || userRef === undefined || refKyc === undefined || !files) return false;
       const source = await files.uploadSource(path);
       const file = { source, name: fileName(path), type: PICTURE_PART_TYPE };
-      return await this._kyc.submit({ userRef, refKyc, label, file }, onProgress);
+      const outcome = await this._kyc.submit({ userRef, refKyc, label, file }, onProgress);
+      if (outcome.kind !== 'accepted') debugLog(describeOutcome(`Upload of ${label}`, outcome));
+      return outcome.kind === 'accepted';
     } catch (error) {
+      // The file could not be opened.
       debugLog(`Upload of ${label} failed: ${String(error)}`);
       return false;
     }
@@ -204,11 +216,10 @@ export class _UploadPageState extends ScreenState<AppDeps> {
   };
 
   private _captureRoute(slot: SlotName): Route<unknown> {
-    const routes = this.args.routes;
     const cameras = this.cameras ?? [];
-    if (slot === 'idCard') return routes.cameraKtp(cameras);
-    if (slot === 'selfie') return routes.cameraSelfie(cameras);
-    return routes.signature();
+    if (slot === 'idCard') return this.args.route('cameraKtp', cameras);
+    if (slot === 'selfie') return this.args.route('cameraSelfie', cameras);
+    return this.args.route('signature');
   }
 
   private _setPath(slot: SlotName, path: string): void {
@@ -251,7 +262,7 @@ export class _UploadPageState extends ScreenState<AppDeps> {
         messageJustified: true,
         actions: [
           // The support screen takes the dialog's place; this screen stays beneath it.
-          { label: 'OK', onPress: () => void this.navigator.pushReplacement(this.args.routes.customerService()) },
+          { label: 'OK', onPress: () => void this.navigator.pushReplacement(this.args.route('customerService')) },
         ],
       },
       { barrierDismissible: false, backDismissible: false },

@@ -8,11 +8,10 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { AppDeps } from '../../../src/appDeps';
+import { AppDeps } from '../../../src/appDeps';
 import { _UploadPageState } from '../../../src/pages/upload/uploadPageState';
 import { createHttpClient } from '../../../src/platform/http.web';
 import { kycSignature } from '../../../src/session/kycApi';
-import { SessionApi } from '../../../src/session/sessionApi';
 import { validateSettings } from '../../../src/settings';
 import { PageRoute, PopupRoute, type Screen } from '../../../src/ui/route';
 import { startSimServer, type SimServer } from '../../../sim/server';
@@ -61,8 +60,7 @@ async function openUpload(portal = sim.url) {
   platform.prefs.setString('I', userRef);
   const app = createTestApp(platform);
   const settings = validateSettings({ portalBaseUrl: portal, signSecret: SECRET, cipherKey: 'k', storeUrl: portal });
-  const deps: AppDeps = { ...app.deps, settings, api: new SessionApi(platform.http, settings) };
-  const route = new PageRoute(uploadScreen, deps, { name: 'upload' });
+  const route = new PageRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table), { name: 'upload' });
   void app.navigator.push(route);
   const state = route.state!;
   // Pictures as the capture screens leave them: JPEG photos in the cache, the signature PNG.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { AppDeps } from '../../../src/appDeps';
+import type { AppDeps, RouteName } from '../../../src/appDeps';
 import {
   LOADING_TEXT,
   SUCCESS_TEXT,
@@ -11,6 +11,7 @@ import type { Camera, CameraDescription } from '../../../src/platform/camera';
 import type { HttpReply } from '../../../src/platform/http';
 import { KYC_CHECK_PATH, KYC_SUBMIT_PATH, kycSignature } from '../../../src/session/kycApi';
 import { PageRoute, PopupRoute, type Screen } from '../../../src/ui/route';
+import { ScreenState } from '../../../src/ui/screenState';
 import { colors } from '../../../src/ui/theme';
 import { createMemoryPlatform, MemoryHttp, type MemoryHttpRequest } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, TEST_SETTINGS } from '../../support/appHarness';
@@ -29,6 +30,18 @@ const USER_REF = '1001';
 const ALLOWED = { value: 1, ref_kyc: 'KYC-77' };
 
 type Handler = (body: string, request: MemoryHttpRequest) => HttpReply | Promise<HttpReply>;
+
+class OpenedState extends ScreenState<AppDeps> {}
+const opened: Screen<OpenedState, AppDeps> = { createState: (context) => new OpenedState(context), Component: () => null };
+
+/** Screens opened with an argument, standing in for the real ones: each records what it was given. */
+function recordingRoutes(log: { name: RouteName; arg: unknown }[]) {
+  const recording = (name: RouteName) => (deps: AppDeps, arg: unknown) => {
+    log.push({ name, arg });
+    return new PageRoute(opened, deps, { name });
+  };
+  return { cameraKtp: recording('cameraKtp'), cameraSelfie: recording('cameraSelfie'), displayPicture: recording('displayPicture') };
+}
 
 function cameraOf(cameras: () => Promise<CameraDescription[]>): Camera {
   return { cameras, permission: async () => 'granted', requestPermission: async () => 'granted' };
@@ -49,15 +62,16 @@ async function openUpload(options: OpenOptions = {}) {
   const platform = createMemoryPlatform({ http });
   platform.camera = cameraOf(options.cameras ?? (async () => CAMERAS));
   if (options.userRef !== null) platform.prefs.setString('I', options.userRef ?? USER_REF);
-  const app = createTestApp(platform);
-  void app.navigator.push(app.routes.home());
+  const openedWith: { name: RouteName; arg: unknown }[] = [];
+  const app = createTestApp(platform, recordingRoutes(openedWith));
+  void app.navigator.push(app.deps.route('home'));
   const route = new PageRoute(uploadScreen, app.deps, { name: 'upload' });
   const result = app.navigator.push(route);
   const state = route.state!;
   // Let the camera lookup and the check settle.
   await vi.waitFor(() => expect(http.requests.some((r) => r.url.endsWith(KYC_CHECK_PATH))).toBe(true));
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { ...app, http, platform, state, route, result };
+  return { ...app, http, platform, state, route, result, openedWith };
 }
 
 type Opened = Awaited<ReturnType<typeof openUpload>>;
