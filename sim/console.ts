@@ -7,6 +7,7 @@ import { changeKycSwitches, KYC_CONSOLE_SCRIPT, KYC_PICTURE_PATH, kycConsoleCard
 import type { KycStore } from './kycStore';
 import type { PushHub } from './push';
 import type { ReplyQueue, RequestLog } from './requestLog';
+import { crossOriginRefusal } from './sameOrigin';
 import { isSessionPath, SESSION_PATHS } from './sessionApi';
 import { stateChangeError, UserExistsError, type NewUser, type SimState, type SimStore } from './store';
 
@@ -107,7 +108,7 @@ async function reset(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicS
     throw new BadRequest('serverVersion must be a non-empty text');
   }
   await ctx.store.reset(users, serverVersion as string | undefined);
-  ctx.kyc.reset();
+  await ctx.kyc.reset();
   ctx.replies.clear();
   ctx.log.clear();
   return publicState(ctx);
@@ -162,9 +163,11 @@ const ROUTES: Record<string, Route> = {
 const CREATED = new Set(['users', 'replies']);
 
 async function handleApi(req: IncomingMessage, res: ServerResponse, name: string, ctx: ConsoleContext): Promise<void> {
+  const method = req.method ?? 'GET';
+  const refusal = crossOriginRefusal(method, req.headers);
+  if (refusal) return sendJson(res, refusal.status, { error: refusal.message });
   const route = ROUTES[name];
   if (!route) return sendJson(res, 404, { error: `Unknown console call: ${name}` });
-  const method = req.method ?? 'GET';
   const handler = route[method];
   if (!handler) return sendJson(res, 405, { error: `${method} is not supported here` });
   try {

@@ -16,7 +16,8 @@ let demoRef: string;
 
 const signOf = (ref: string) => createHash('sha1').update(`${ref}${TEST_SECRET}`, 'utf8').digest('hex');
 const documents = async () => ((await sim.getJson('/__sim/api/kyc')) as { documents: KycDocument[] }).documents;
-const setSwitches = (change: Record<string, unknown>) => sim.send('PUT', '/__sim/api/kyc', JSON.stringify(change));
+const setSwitches = (change: Record<string, unknown>) =>
+  sim.send('PUT', '/__sim/api/kyc', JSON.stringify(change), { 'Content-Type': 'application/json' });
 
 interface Submission {
   REF_USERS?: string;

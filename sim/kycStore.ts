@@ -3,7 +3,7 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isRecord } from './http';
-import { ensureDir, readJsonFile, writeJsonFile } from './jsonFiles';
+import { ensureDir, JsonFileWriter, jsonLines, readJsonFile } from './jsonFiles';
 
 /**
  * How the KYC check answers:
@@ -96,6 +96,8 @@ export class KycStore {
   private readonly dir: string;
   private switchesNow: KycSwitches;
   private documentList: KycDocument[];
+  private readonly switchesFile: JsonFileWriter;
+  private readonly documentsFile: JsonFileWriter;
 
   constructor(dataDir: string) {
     this.dir = join(dataDir, KYC_DIR);
@@ -103,6 +105,8 @@ export class KycStore {
     this.switchesNow = readSwitches(found ? readJsonFile(this.dir, SWITCHES_FILE) : undefined);
     const stored = found ? readJsonFile(this.dir, DOCUMENTS_FILE) : undefined;
     this.documentList = Array.isArray(stored) ? stored.filter(isDocument) : [];
+    this.switchesFile = new JsonFileWriter(this.dir, SWITCHES_FILE, () => this.switchesNow);
+    this.documentsFile = new JsonFileWriter(this.dir, DOCUMENTS_FILE, () => this.documentList, { format: jsonLines });
   }
 
   get switches(): Readonly<KycSwitches> {
@@ -112,7 +116,7 @@ export class KycStore {
   updateSwitches(change: Partial<KycSwitches>): Readonly<KycSwitches> {
     this.switchesNow = { ...this.switchesNow, ...change };
     ensureDir(this.dir);
-    writeJsonFile(this.dir, SWITCHES_FILE, this.switchesNow);
+    this.switchesFile.changed();
     return this.switchesNow;
   }
 
@@ -131,7 +135,8 @@ export class KycStore {
   /** Keeps a picture that was written to its id's path. */
   accept(document: KycDocument): void {
     this.documentList = [...this.documentList, document];
-    writeJsonFile(this.dir, DOCUMENTS_FILE, this.documentList);
+    ensureDir(this.dir);
+    this.documentsFile.changed();
   }
 
   /** Drops a picture that was not accepted. */
@@ -150,10 +155,17 @@ export class KycStore {
   }
 
   /** No pictures, default switches: the KYC folder is gone. */
-  reset(): void {
-    rmSync(this.dir, { recursive: true, force: true });
+  async reset(): Promise<void> {
     this.documentList = [];
     this.switchesNow = { ...DEFAULT_KYC_SWITCHES };
+    // Pending writes land first, so none can bring a file back after the folder is gone.
+    await this.flush();
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** Resolves once every change so far is on disk. */
+  async flush(): Promise<void> {
+    await Promise.all([this.switchesFile.flush(), this.documentsFile.flush()]);
   }
 
   private filePath(id: string): string {

@@ -11,7 +11,11 @@ let page: Page;
 
 /** Changes the simulator's KYC switches. */
 async function kycSwitches(change: Record<string, unknown>) {
-  const response = await fetch(new URL('__sim/api/kyc', simUrl), { method: 'PUT', body: JSON.stringify(change) });
+  const response = await fetch(new URL('__sim/api/kyc', simUrl), {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(change),
+  });
   if (!response.ok) throw new Error(`KYC switches: HTTP ${response.status}`);
 }
 

@@ -5,7 +5,9 @@ import type { AppDeps } from '../../appDeps';
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { AppBar, IconButton, portalStyles } from '../portalParts';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { portalStyles } from '../portalParts';
 import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, _UploadPageState } from './uploadPageState';
 import { SLOT_RULES, type SlotRule } from './uploadSlots';
 

@@ -66,9 +66,7 @@ export class _UploadPageState extends ScreenState<AppDeps> {
 
   async _initializeCamera(): Promise<void> {
     try {
-      const camera = this.platform.camera;
-      if (!camera) throw new Error('No camera on this platform');
-      const cameras = await camera.cameras();
+      const cameras = await this.platform.camera.cameras();
       this.setState(() => (this.cameras = cameras));
     } catch (error) {
       const line = cameraErrorLine(error);
@@ -187,9 +185,8 @@ export class _UploadPageState extends ScreenState<AppDeps> {
     debugLog(`PROSES UPLOAD : ${label}`);
     try {
       const { userRef, refKyc } = this;
-      const files = this.platform.files;
-      if (path === undefined || userRef === undefined || refKyc === undefined || !files) return false;
-      const source = await files.uploadSource(path);
+      if (path === undefined || userRef === undefined || refKyc === undefined) return false;
+      const source = await this.platform.files.uploadSource(path);
       const file = { source, name: fileName(path), type: PICTURE_PART_TYPE };
       const outcome = await this._kyc.submit({ userRef, refKyc, label, file }, onProgress);
       if (outcome.kind !== 'accepted') debugLog(describeOutcome(`Upload of ${label}`, outcome));
@@ -230,9 +227,9 @@ export class _UploadPageState extends ScreenState<AppDeps> {
 
   private async _showPicture(slot: SlotName, path: string): Promise<void> {
     try {
-      const uri = await this.platform.files?.displayUri(path);
+      const uri = await this.platform.files.displayUri(path);
       // A newer picture may have come in meanwhile; only the slot's current one is shown.
-      if (uri !== undefined && this.pathOf(slot) === path) {
+      if (this.pathOf(slot) === path) {
         this.setState(() => (this.shownPictures = { ...this.shownPictures, [slot]: uri }));
       }
     } catch (error) {
