@@ -4,6 +4,8 @@ import { BuyPage } from './pages/buy/BuyPage';
 import { CustomerServicePage } from './pages/customerSupport/CustomerServicePage';
 import { HomePage } from './pages/home/HomePage';
 import { LoginPage } from './pages/login/LoginPage';
+import { SignaturePage } from './pages/signature/SignaturePage';
+import type { _SignaturePageState } from './pages/signature/signaturePageState';
 import { LoadingPage } from './pages/startup/LoadingPage';
 import { UpdatePage } from './pages/update/UpdatePage';
 import { UploadPage } from './pages/upload/UploadPage';
@@ -32,4 +34,6 @@ export const routeTable = {
   kyc: (deps: AppDeps) => new PageRoute(KycPage, deps),
   customerService: (deps: AppDeps) => new PageRoute(CustomerServicePage, deps),
   upload: (deps: AppDeps) => new PageRoute(UploadPage, deps),
+  /** Pops with the saved picture's path; undefined when left without one. */
+  signature: (deps: AppDeps) => new PageRoute<string, _SignaturePageState, AppDeps>(SignaturePage, deps),
 };
