@@ -52,7 +52,6 @@ async function runUpload(run: BrowserUploadRun): Promise<{ accepted: boolean; ms
   const files = createFiles();
   const platform = createMemoryPlatform({ http: createHttpClient() });
   platform.files = (run.variant === 'read-whole' ? readWhole(files) : files) as typeof platform.files;
-  platform.camera = { cameras: async () => [], permission: async () => 'granted', requestPermission: async () => 'granted' };
   platform.prefs.setString('I', run.userRef);
   const settings = validateSettings({ portalBaseUrl: run.simUrl, signSecret: run.secret, cipherKey: 'bench', storeUrl: run.simUrl });
   const app = createTestApp(platform);

@@ -1,6 +1,7 @@
 // Simulator stand-in for the device: every port as the browser and the local simulator provide it.
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.web';
+import { createCamera } from './camera.web';
 import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
@@ -18,6 +19,7 @@ import { createUrlLauncher } from './urlLauncher.web';
 /** The simulator's facilities (a desktop browser against the local portal simulator): one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {
   const events = createSimEvents();
+  const files = createFiles();
   return {
     prefs: createPrefs(),
     cipher: createCipher(settings.cipherKey),
@@ -31,10 +33,10 @@ export function createDevicePlatform(settings: Settings): Platform {
     contacts: createContactPicker(),
     localNotifications: fallback.unavailableLocalNotifications(),
     appLinks: fallback.unavailableAppLinks(),
-    camera: fallback.unavailableCamera(),
+    camera: createCamera(files),
     imagePicker: fallback.unavailableImagePicker(),
     qrImageDecoder: fallback.unavailableQrImageDecoder(),
-    files: createFiles(),
+    files,
     tones: fallback.unavailableTones(),
   };
 }

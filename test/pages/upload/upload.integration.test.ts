@@ -56,7 +56,6 @@ const storedDocuments = async () => (await simApi<{ documents: StoredDocument[] 
 /** The upload screen of a signed-in user, talking to `portal` (the simulator unless named). */
 async function openUpload(portal = sim.url) {
   const platform = createMemoryPlatform({ http: createHttpClient() });
-  platform.camera = { cameras: async () => [], permission: async () => 'granted', requestPermission: async () => 'granted' };
   platform.prefs.setString('I', userRef);
   const app = createTestApp(platform);
   const settings = validateSettings({ portalBaseUrl: portal, signSecret: SECRET, cipherKey: 'k', storeUrl: portal });

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { AppDeps, RouteName } from '../../../src/appDeps';
+import type { AppDeps, RouteName, RouteTable } from '../../../src/appDeps';
 import {
   LOADING_TEXT,
   SUCCESS_TEXT,
   UPLOAD_QUESTION,
   _UploadPageState,
 } from '../../../src/pages/upload/uploadPageState';
-import type { Camera, CameraDescription } from '../../../src/platform/camera';
+import type { CameraDescription } from '../../../src/platform/camera';
+import { CameraError } from '../../../src/platform/cameraError';
 import type { HttpReply } from '../../../src/platform/http';
 import { KYC_CHECK_PATH, KYC_SUBMIT_PATH, kycSignature } from '../../../src/session/kycApi';
 import { PageRoute, PopupRoute, type Screen } from '../../../src/ui/route';
 import { ScreenState } from '../../../src/ui/screenState';
 import { colors } from '../../../src/ui/theme';
+import { BACK_CAMERA, FRONT_CAMERA } from '../../memory/memoryCamera';
 import { createMemoryPlatform, MemoryHttp, type MemoryHttpRequest } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, TEST_SETTINGS } from '../../support/appHarness';
 import { jpegPicture, pngPicture } from '../../support/pictures';
@@ -22,10 +24,7 @@ const uploadScreen: Screen<_UploadPageState, AppDeps> = {
   Component: () => null,
 };
 
-const CAMERAS: CameraDescription[] = [
-  { id: 'back', facing: 'back' },
-  { id: 'front', facing: 'front' },
-];
+const CAMERAS: CameraDescription[] = [BACK_CAMERA, FRONT_CAMERA];
 const USER_REF = '1001';
 const ALLOWED = { value: 1, ref_kyc: 'KYC-77' };
 
@@ -40,11 +39,9 @@ function recordingRoutes(log: { name: RouteName; arg: unknown }[]) {
     log.push({ name, arg });
     return new PageRoute(opened, deps, { name });
   };
-  return { cameraKtp: recording('cameraKtp'), cameraSelfie: recording('cameraSelfie'), displayPicture: recording('displayPicture') };
-}
-
-function cameraOf(cameras: () => Promise<CameraDescription[]>): Camera {
-  return { cameras, permission: async () => 'granted', requestPermission: async () => 'granted' };
+  const routes = { cameraKtp: recording('cameraKtp'), cameraSelfie: recording('cameraSelfie'), displayPicture: recording('displayPicture') };
+  // Markers in place of the camera and picture screens, whose states the table types.
+  return routes as unknown as Partial<RouteTable>;
 }
 
 interface OpenOptions {
@@ -60,7 +57,7 @@ async function openUpload(options: OpenOptions = {}) {
     .route(KYC_CHECK_PATH, options.check ?? (() => jsonReply(ALLOWED)))
     .route(KYC_SUBMIT_PATH, options.submit ?? (() => jsonReply({ value: 1 })));
   const platform = createMemoryPlatform({ http });
-  platform.camera = cameraOf(options.cameras ?? (async () => CAMERAS));
+  if (options.cameras) vi.spyOn(platform.camera, 'cameras').mockImplementation(options.cameras);
   if (options.userRef !== null) platform.prefs.setString('I', options.userRef ?? USER_REF);
   const openedWith: { name: RouteName; arg: unknown }[] = [];
   const app = createTestApp(platform, recordingRoutes(openedWith));
@@ -134,7 +131,7 @@ describe('upload screen start', () => {
   });
 
   it.each([
-    ['a camera error is logged with its code and text', Object.assign(new Error('busy'), { code: 'E_CAMERA', description: 'Kamera dipakai aplikasi lain' }), 'Error: E_CAMERA\nError Message: Kamera dipakai aplikasi lain'],
+    ['a camera error is logged with its code and text', new CameraError('unavailable', 'Kamera dipakai aplikasi lain'), 'Error: unavailable\nError Message: Kamera dipakai aplikasi lain'],
     ['any other error goes unreported', new TypeError('boom'), undefined],
   ])('when the camera list fails, %s', async (_name, error, line) => {
     const app = await openUpload({ cameras: () => Promise.reject(error) });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { cameraErrorLine } from '../../../src/pages/upload/cameraErrorLine';
+import { CameraError } from '../../../src/platform/cameraError';
 import { uploadProgressText } from '../../../src/pages/upload/uploadSlots';
 
 describe('loading dialog line', () => {
@@ -20,8 +21,10 @@ describe('loading dialog line', () => {
 
 describe('camera failure line', () => {
   it.each([
-    [{ code: 'CameraAccessDenied', description: 'User denied camera access' }, 'Error: CameraAccessDenied\nError Message: User denied camera access'],
-    [Object.assign(new Error('No camera found'), { code: 'E_NO_CAMERA' }), 'Error: E_NO_CAMERA\nError Message: No camera found'],
+    [new CameraError('unavailable', 'the camera service is not available'), 'Error: unavailable\nError Message: the camera service is not available'],
+    [new CameraError('initialization', 'Kamera dipakai aplikasi lain'), 'Error: initialization\nError Message: Kamera dipakai aplikasi lain'],
+    // Shaped like one, but not the camera component's error.
+    [Object.assign(new Error('No camera found'), { code: 'E_NO_CAMERA' }), undefined],
     [new Error('plain'), undefined],
     ['text', undefined],
     [null, undefined],
