@@ -69,7 +69,7 @@ function SlotItem({ state, rule }: { state: _UploadPageState; rule: SlotRule }) 
       >
         {filled ? (
           shown !== undefined && (
-            <Image source={{ uri: shown }} style={styles.picture} resizeMode="cover" testID={`slot-${rule.name}-picture`} />
+            <Image source={{ uri: shown }} style={styles.picture} resizeMode={rule.pictureFit} testID={`slot-${rule.name}-picture`} />
           )
         ) : (
           <Image source={PLACEHOLDER} style={styles.picture} resizeMode={rule.placeholderFit} />
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   list: { padding: 10, paddingBottom: 88 },
   label: { fontSize: 15, textAlign: 'center', color: colors.text },
   gap: { height: 5 },
-  slot: { borderRadius: 10, overflow: 'hidden', backgroundColor: '#EEEEEE' },
+  slot: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.surface, borderWidth: 1, borderColor: '#E0E0E0' },
   picture: { width: '100%', height: '100%', borderRadius: 10 },
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonGap: { width: 5 },

@@ -10,6 +10,8 @@ export interface SlotRule {
   label: string;
   /** How the placeholder picture fills an empty slot. */
   placeholderFit: 'stretch' | 'cover';
+  /** How the taken picture fills the slot: photos fill it, the whole signature stays in view. */
+  pictureFit: 'cover' | 'contain';
   /** A tap on a filled slot (outside its buttons) takes the picture again. */
   retakeOnTap: boolean;
   /** The "KETERANGAN" the picture is submitted with. */
@@ -23,6 +25,7 @@ export const SLOT_RULES: readonly SlotRule[] = [
     name: 'idCard',
     label: 'Ambil Foto Kartu Identitas Anda',
     placeholderFit: 'stretch',
+    pictureFit: 'cover',
     // The ID card photo is only replaced through "Ambil ulang".
     retakeOnTap: false,
     submitLabel: 'Gambar Identitas',
@@ -32,6 +35,7 @@ export const SLOT_RULES: readonly SlotRule[] = [
     name: 'selfie',
     label: 'Ambil Foto Selfie + Kartu Identitas',
     placeholderFit: 'stretch',
+    pictureFit: 'cover',
     retakeOnTap: true,
     submitLabel: 'Gambar Selfie',
     failureText: 'Gagal mengupload gambar selfie',
@@ -40,6 +44,7 @@ export const SLOT_RULES: readonly SlotRule[] = [
     name: 'signature',
     label: 'Tanda Tangan',
     placeholderFit: 'cover',
+    pictureFit: 'contain',
     retakeOnTap: true,
     submitLabel: 'Gambar Tanda Tangan',
     failureText: 'Gagal mengupload gambar tanda tangan',
