@@ -28,6 +28,9 @@ function previewKey(camera: CameraController): number {
   return key;
 }
 
+/** Shown where a camera was opened but never started (in use by another app, refused by the system). */
+export const CAMERA_FAILED_TEXT = 'Kamera tidak dapat dibuka';
+
 /** Either camera screen: black page, transparent app bar, and the body for the screen's state. */
 export function CameraCaptureView({ state, frame }: { state: CameraCaptureState; frame: ImageSourcePropType }) {
   useScreenState(state);
@@ -101,7 +104,7 @@ function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camer
         </>
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.cover]}>
-          <CentredText text="LOADING" />
+          <CentredText text={state.cameraFailed ? CAMERA_FAILED_TEXT : 'LOADING'} />
         </View>
       )}
     </View>

@@ -48,6 +48,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   flashMode: FlashMode | null = null;
   /** Permission granted but the device lists no camera at all. */
   noCamera = false;
+  /** The open camera failed to start: the screen says so, and the back arrow leaves. */
+  cameraFailed = false;
   private _unsubscribeCamera: Unsubscribe | undefined;
   private _askingPermission = false;
   /** Counts camera selections, so that only the latest one takes the screen. */
@@ -116,18 +118,24 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
       return;
     }
     this._unsubscribeCamera?.();
-    this.setState(() => (this.camera = next));
+    this.setState(() => {
+      this.camera = next;
+      this.cameraFailed = false;
+    });
     this._unsubscribeCamera = next.addListener(() => {
       if (this.camera === next) this.setState();
     });
+    let failed = false;
     try {
       await next.initialize();
     } catch (error) {
-      if (!(error instanceof CameraError)) return;
-      debugLog(`Error initializing camera: ${String(error)}`);
+      failed = true;
+      debugLog(`Error initializing camera: ${error instanceof CameraError ? String(error) : 'unexpected failure'}`);
     }
     if (this.camera !== next) return;
     this.setState(() => {
+      // A camera that never starts says so instead of showing "LOADING" for good.
+      this.cameraFailed = failed;
       this.cameraReady = next.value.isInitialized;
       if (next.value.isInitialized) this.flashMode = next.value.flashMode;
     });

@@ -130,12 +130,17 @@ describe('camera screen permission', () => {
 });
 
 describe('camera screen opening', () => {
-  it('stays on "LOADING" when the camera fails to start, with the error in the debug log', async () => {
+  it('says the camera failed to start, with the error in the debug log, and a camera that starts clears it', async () => {
     const { state } = openCamera('ktp', { before: (c) => c.behaviour.failInitialize.add(BACK_CAMERA.id) });
     await settle();
     expect(state.camera).not.toBeNull();
     expect(state.cameraReady).toBe(false);
+    expect(state.cameraFailed).toBe(true);
     expect(state.flashMode).toBeNull();
+    state.switchCamera();
+    await settle();
+    expect(state.cameraFailed).toBe(false);
+    expect(state.cameraReady).toBe(true);
     expect(debugLines).toContain('Error initializing camera: CameraError(initialization): back-0 is in use');
   });
 
