@@ -88,6 +88,6 @@ export function kycConsoleCards(kyc: KycStore): string {
 <label>checkKyc.php <select name="checkMode">${modes}</select></label>
 <label>Pesan penolakan <input type="text" name="refuseMessage" value="${e(refuseMessage)}"></label>
 <label>Tolak dokumen (addKyc.php) <select name="refuseLabel">${labels}</select></label>
-<p><input type="submit" value="Simpan KYC"></p></form></div>
+<p><input type="submit" value="Terapkan"></p></form></div>
 <div class="card"><h2>Dokumen KYC</h2><table id="kyc-documents"><tr><th>Pengguna</th><th>Keterangan</th><th>File</th><th>Gambar</th><th>Diterima</th></tr>${rows}</table></div>`;
 }
