@@ -64,7 +64,7 @@ wire('kyc-form', (f) => call('PUT', '/__sim/api/kyc', {
   checkMode: f.checkMode.value, refuseMessage: f.refuseMessage.value, refuseLabel: f.refuseLabel.value }));
 `;
 
-/** The console cards: switches, then each user's documents with their pictures. */
+/** The console cards: switches, then each user's documents (oldest first) with their pictures. */
 export function kycConsoleCards(kyc: KycStore): string {
   const e = escapeHtml;
   const { checkMode, refuseMessage, refuseLabel } = kyc.switches;
@@ -74,13 +74,17 @@ export function kycConsoleCards(kyc: KycStore): string {
   const labels = ['', ...KYC_LABELS]
     .map((label) => `<option value="${e(label)}"${label === refuseLabel ? ' selected' : ''}>${e(label || 'Tidak ada')}</option>`)
     .join('');
-  const rows = kyc.documents
+  const byUser = new Map<string, KycDocument[]>();
+  for (const d of kyc.documents) byUser.set(d.username, [...(byUser.get(d.username) ?? []), d]);
+  const row = (d: KycDocument) =>
+    `<tr data-document="${e(d.id)}"><td>${e(d.label)}<br><span class="mono">${e(d.refKyc)}</span></td>` +
+    `<td class="mono">${e(d.fileName)}<br>${e(d.contentType)} · ${d.size} B<br>${e(d.received)}</td>` +
+    `<td><a href="${KYC_PICTURE_PATH}${e(d.id)}"><img src="${KYC_PICTURE_PATH}${e(d.id)}" alt="${e(d.label)}" style="max-width:120px;max-height:90px"></a></td></tr>`;
+  const users = [...byUser.entries()]
     .map(
-      (d) =>
-        `<tr data-document="${e(d.id)}"><td>${e(d.username)}<br><span class="mono">${e(d.userRef)} · ${e(d.refKyc)}</span></td>` +
-        `<td>${e(d.label)}</td><td class="mono">${e(d.fileName)}<br>${e(d.contentType)} · ${d.size} B</td>` +
-        `<td><a href="${KYC_PICTURE_PATH}${e(d.id)}"><img src="${KYC_PICTURE_PATH}${e(d.id)}" alt="${e(d.label)}" style="max-width:120px;max-height:90px"></a></td>` +
-        `<td>${e(d.received)}</td></tr>`,
+      ([username, documents]) =>
+        `<h3>${e(username)} <span class="mono">(${e(documents[0]!.userRef)})</span></h3>` +
+        `<table><tr><th>Keterangan</th><th>File</th><th>Gambar</th></tr>${documents.map(row).join('')}</table>`,
     )
     .join('');
   return `
@@ -89,5 +93,5 @@ export function kycConsoleCards(kyc: KycStore): string {
 <label>Pesan penolakan <input type="text" name="refuseMessage" value="${e(refuseMessage)}"></label>
 <label>Tolak dokumen (addKyc.php) <select name="refuseLabel">${labels}</select></label>
 <p><input type="submit" value="Terapkan"></p></form></div>
-<div class="card"><h2>Dokumen KYC</h2><table id="kyc-documents"><tr><th>Pengguna</th><th>Keterangan</th><th>File</th><th>Gambar</th><th>Diterima</th></tr>${rows}</table></div>`;
+<div class="card"><h2>Dokumen KYC</h2><div id="kyc-documents">${users || '<p>Belum ada dokumen.</p>'}</div></div>`;
 }

@@ -191,5 +191,15 @@ describe('document upload screen', () => {
       'Gambar Selfie',
       'Gambar Tanda Tangan',
     ]);
+
+    // The dev console lists them with their pictures.
+    await page.goto(new URL('__sim/', simUrl).href);
+    const pictures = page.locator('#kyc-documents img');
+    await expect.poll(() => pictures.count()).toBe(5);
+    await expect
+      .poll(() => pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true, true, true]);
+    await page.locator('#kyc-documents').scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'console-kyc-documents');
   });
 });
