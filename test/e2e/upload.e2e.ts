@@ -102,6 +102,9 @@ async function openUpload() {
 describe('document upload screen', () => {
   it('with nothing taken yet, "Upload" asks, shows the loading dialog and then the ID card failure', async () => {
     await openUpload();
+    await slot('Tanda Tangan').waitFor();
+    await page.waitForTimeout(300); // the page's slide
+    await keepScreenshot(page, 'upload-open');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await page.getByText('Lanjutkan upload gambar ?').waitFor();
     await page.getByRole('button', { name: 'Tidak' }).click();
