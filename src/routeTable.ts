@@ -17,6 +17,7 @@ import { SignaturePage } from './pages/signature/SignaturePage';
 import type { _SignaturePageState } from './pages/signature/signaturePageState';
 import { LoadingPage } from './pages/startup/LoadingPage';
 import { UpdatePage } from './pages/update/UpdatePage';
+import { UploadPage } from './pages/upload/UploadPage';
 import { PageRoute, ScaleRoute } from './ui/route';
 
 /**
@@ -44,6 +45,7 @@ export const routeTable = {
   qrScanner: (deps: AppDeps) => new PageRoute(QRViewExample, deps),
   /** The payment screen on `url`: a pay page address or a link's own address. */
   qrResult: (deps: AppDeps, url: string) => new PageRoute(QRResult, { ...deps, url }),
+  upload: (deps: AppDeps) => new PageRoute(UploadPage, deps),
   // The camera screens need only the camera list; each pops with the picture's path.
   cameraKtp: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
     new PageRoute<string, _CameraScreenState, CameraScreenArgs>(CameraScreen, { cameras }),

@@ -47,11 +47,7 @@ export class _HomePageState extends PortalScreenState {
     return this._paymentLinks.decode(text);
   }
 
-  /**
-   * The bridge actions this screen serves.
-   * NOTE: "FlutterUpload" answers null until its screen exists. Registering it is one line here,
-   * e.g. `FlutterUpload: () => this.open(this.args.route('upload')),`.
-   */
+  /** The bridge actions this screen serves. */
   private readonly bridgeActions: BridgeActionTable = {
     openScanner: () => this.open(this.args.route('qrScanner')),
     openContact: () => this.pickContact(),
@@ -59,6 +55,7 @@ export class _HomePageState extends PortalScreenState {
     FlutterLogout: () => this.showLogoutAlert(),
     FlutterBuy: () => this.open(this.args.route('buy')),
     FlutterKYC: () => this.open(this.args.route('kyc')),
+    FlutterUpload: () => this.open(this.args.route('upload')),
     FlutterReload: () => void this.signOut(),
     FlutterBackToKL: () => void this.goBackInPage(),
   };
