@@ -6,6 +6,7 @@ import { createHttpClient } from './http.native';
 import { createFiles } from './files.native';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.native';
+import { createLocalNotifications } from './localNotifications.native';
 import { createPushMessaging } from './push.native';
 import { createShareReceiver } from './shareReceiver.native';
 import { createSystemUi } from './system.native';
@@ -21,6 +22,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     http: createHttpClient(),
     appInfo: createDeviceAppInfo(),
     push: createPushMessaging(),
+    localNotifications: createLocalNotifications(),
     shareReceiver: createShareReceiver(),
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),

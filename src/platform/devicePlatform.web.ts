@@ -7,7 +7,8 @@ import { createHttpClient } from './http.web';
 import { createFiles } from './files.web';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.web';
-import { createPushMessaging } from './push.web';
+import { createLocalNotifications } from './localNotifications.web';
+import { createPushMessaging, simEventsAddress } from './push.web';
 import { createShareReceiver } from './shareReceiver.web';
 import { createSimEvents } from './simEvents';
 import { createSystemUi } from './system.web';
@@ -15,7 +16,8 @@ import { createUrlLauncher } from './urlLauncher.web';
 
 /** The simulator's facilities: a desktop browser against the local portal simulator. */
 export function createDevicePlatform(settings: Settings): Platform {
-  const events = createSimEvents();
+  // The stream names this browser's push token (read when it opens).
+  const events = createSimEvents(() => simEventsAddress());
   return {
     prefs: createPrefs(),
     cipher: createCipher(settings.cipherKey),
@@ -23,6 +25,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     http: createHttpClient(),
     appInfo: createDeviceAppInfo(),
     push: createPushMessaging({ events }),
+    localNotifications: createLocalNotifications(),
     shareReceiver: createShareReceiver({ events }),
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),

@@ -7,6 +7,7 @@ import { MemoryCookieStore } from './memoryCookies';
 import { MemoryFiles } from './memoryFiles';
 import { MemoryHttp } from './memoryHttp';
 import { MemoryLauncher } from './memoryLauncher';
+import { MemoryLocalNotifications } from './memoryLocalNotifications';
 import { MemoryPrefs } from './memoryPrefs';
 import { MemoryPush, type MemoryTokenAnswer } from './memoryPush';
 import { MemoryShareReceiver } from './memoryShareReceiver';
@@ -18,6 +19,7 @@ export {
   MemoryFiles,
   MemoryHttp,
   MemoryLauncher,
+  MemoryLocalNotifications,
   MemoryPrefs,
   MemoryPush,
   MemoryShareReceiver,
@@ -53,6 +55,7 @@ export interface MemoryPlatform extends Platform {
   shareReceiver: MemoryShareReceiver;
   files: MemoryFiles;
   tones: MemoryTones;
+  localNotifications: MemoryLocalNotifications;
 }
 
 /** One device secret for every memory platform: only the cipher key tells two apart. */
@@ -72,5 +75,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     shareReceiver: new MemoryShareReceiver(),
     files: new MemoryFiles(),
     tones: new MemoryTones(),
+    localNotifications: new MemoryLocalNotifications(),
   };
 }
