@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { escapeHtml, renderPage } from './html';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendHtml, sendJson, sendRedirect } from './http';
-import type { PushHub } from './push';
+import { DELIVERIES, type Delivery, type PushHub } from './push';
 import type { ReplyQueue, RequestLog } from './requestLog';
 import { isSessionPath, SESSION_PATHS } from './sessionApi';
 import { stateChangeError, UserExistsError, type NewUser, type SimState, type SimStore } from './store';
@@ -103,6 +103,7 @@ async function reset(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicS
     throw new BadRequest('serverVersion must be a non-empty text');
   }
   await ctx.store.reset(users, serverVersion as string | undefined);
+  ctx.push.clearLaunchMessage();
   ctx.replies.clear();
   ctx.log.clear();
   return publicState(ctx);
@@ -121,6 +122,20 @@ async function queueReply(req: IncomingMessage, ctx: ConsoleContext): Promise<{ 
     throw new BadRequest('"contentType" must be a one-line text');
   }
   return { path, queued: ctx.replies.push(path, { status: status as number, body, contentType }) };
+}
+
+/** Optional members of a push message that must be maps when present. */
+const MESSAGE_MAPS = ['notification', 'data'] as const;
+
+async function sendPush(req: IncomingMessage, ctx: ConsoleContext): Promise<{ delivery: Delivery; streams: number }> {
+  const { message, delivery } = await readObject(req);
+  if (!isRecord(message)) throw new BadRequest('"message" must be a JSON object (the push map as a device receives it)');
+  for (const name of MESSAGE_MAPS) {
+    if (message[name] !== undefined && !isRecord(message[name])) throw new BadRequest(`"message.${name}" must be an object`);
+  }
+  if (!DELIVERIES.includes(delivery as Delivery)) throw new BadRequest(`"delivery" must be one of ${DELIVERIES.join(', ')}`);
+  ctx.push.send(message, delivery as Delivery);
+  return { delivery: delivery as Delivery, streams: ctx.push.openStreams };
 }
 
 type Route = Partial<Record<string, (req: IncomingMessage, ctx: ConsoleContext) => unknown>>;
@@ -143,7 +158,7 @@ const ROUTES: Record<string, Route> = {
       return { cleared: true };
     },
   },
-  push: { GET: (_req, ctx) => ctx.push.registrations() },
+  push: { GET: (_req, ctx) => ctx.push.registrations(), POST: sendPush },
 };
 
 const CREATED = new Set(['users', 'replies']);
@@ -180,6 +195,20 @@ function wire(id, run) {
 wire('state-form', (f) => call('PUT', '/__sim/api/state', {
   serverVersion: f.serverVersion.value, refuseDestroy: f.refuseDestroy.checked, delayMs: Number(f.delayMs.value) }));
 wire('user-form', (f) => call('POST', '/__sim/api/users', { username: f.username.value, password: f.password.value }));
+// A portal page on the host the console is reached by, to point a first message at.
+document.getElementById('push-url').value = location.origin + '/index.php?page=2';
+wire('push-form', (f) => {
+  const notification = {};
+  if (f.title.value) notification.title = f.title.value;
+  if (f.body.value) notification.body = f.body.value;
+  const data = {};
+  if (f.webURL.value) data.webURL = f.webURL.value;
+  if (f.id.value) data.id = f.id.value;
+  const message = {};
+  if (Object.keys(notification).length > 0) message.notification = notification;
+  if (f.topLevel.checked) Object.assign(message, data); else if (Object.keys(data).length > 0) message.data = data;
+  return call('POST', '/__sim/api/push', { message, delivery: f.delivery.value });
+});
 wire('reset-form', (f) => confirm('Reset users, sessions and switches?') ? call('POST', '/__sim/api/reset', {}) : Promise.reject(new Error('Cancelled')));
 `;
 
@@ -209,7 +238,18 @@ function consolePage(ctx: ConsoleContext): string {
 <label>Password <input type="password" name="password" autocomplete="new-password"></label>
 <input type="submit" value="Tambah pengguna"></form></div>
 <div class="card"><h2>Sesi</h2><table><tr><th>Username</th><th>S</th><th>Token push</th><th>Versi app</th><th>Dibuat</th></tr>${sessionRows}</table></div>
-<div class="card"><h2>Push</h2><table><tr><th>Token</th><th>Topik</th></tr>${topicRows}</table></div>
+<div class="card"><h2>Push</h2><table><tr><th>Token</th><th>Topik</th></tr>${topicRows}</table>
+<form id="push-form"><label>Judul <input type="text" name="title" value="Promo Kelvora"></label>
+<label>Isi <input type="text" name="body" value="Ada promo baru untuk anda"></label>
+<label>webURL <input type="text" name="webURL" id="push-url"></label>
+<label>id <input type="text" name="id" value="1"></label>
+<p><label><input type="checkbox" name="topLevel"> Kunci data di tingkat atas (tanpa "data")</label></p>
+<label>Cara sampai <select name="delivery">
+<option value="foreground">foreground: aplikasi terbuka (notifikasi lokal)</option>
+<option value="opened">opened: diketuk di baki saat aplikasi di latar belakang</option>
+<option value="launch">launch: pesan pembuka peluncuran berikutnya</option>
+</select></label>
+<input type="submit" value="Kirim push"></form></div>
 <div class="card"><h2>Reset</h2><form id="reset-form"><input type="submit" value="Reset ke awal"></form></div>`;
   return renderPage({ title: 'Konsol simulator', body, script: CONSOLE_SCRIPT });
 }
