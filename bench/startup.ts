@@ -54,6 +54,8 @@ async function launch(api: SessionApi, settings: AppDeps['settings']): Promise<{
     buy: () => new PageRoute(decisionScreen('buy'), deps),
     kyc: () => new PageRoute(decisionScreen('kyc'), deps),
     customerService: () => new PageRoute(decisionScreen('customerService'), deps),
+    detail: () => new PageRoute(decisionScreen('detail'), deps),
+    notificationDetail: () => new PageRoute(decisionScreen('notificationDetail'), deps),
   };
   const deps: AppDeps = { settings, api, routes, loginPushToken: { value: null } };
   const navigator = new Navigator(platform, {});

@@ -12,6 +12,10 @@ export interface AppRoutes {
   buy(): Route;
   kyc(): Route;
   customerService(): Route;
+  /** The detail page of the push message item `itemId`, under the route name `name`. */
+  detail(itemId: string | null, name: string): Route;
+  /** The page a tapped local notification points to. */
+  notificationDetail(url: string): Route;
 }
 
 /** What every screen of the app is built with, besides the platform and the navigator. */

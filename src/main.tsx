@@ -8,6 +8,7 @@ import { createAppRoutes, namedRoutes } from './routeTable';
 import { SessionApi } from './session/sessionApi';
 import { appSettings } from './appSettings';
 import { Splash } from './pages/splash/Splash';
+import { pushInbox } from './pages/home/pushInbox';
 import { attachBackKey } from './ui/backKey';
 import { Navigator } from './ui/navigator';
 import { NavigatorView } from './ui/NavigatorView';
@@ -18,6 +19,8 @@ export function main(): void {
   const settings = appSettings();
   const platform = createDevicePlatform(settings);
   platform.system.setStatusBarTransparent();
+  // Messages tapped before a home screen is up wait for it.
+  pushInbox(platform);
   const routes = createAppRoutes(() => deps);
   const deps: AppDeps = {
     settings,

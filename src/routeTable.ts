@@ -6,6 +6,8 @@ import type { AppDeps, AppRoutes } from './appDeps';
 import { LoginPage } from './pages/login/LoginPage';
 import { UpdatePage } from './pages/update/UpdatePage';
 import { LoadingPage } from './pages/startup/LoadingPage';
+import { DetailPage } from './pages/notificationDetail/DetailPage';
+import { NotificationDetail } from './pages/notificationDetail/NotificationDetail';
 import { PageRoute, ScaleRoute } from './ui/route';
 
 export const LOGIN_ROUTE = '/login';
@@ -22,6 +24,8 @@ export function createAppRoutes(deps: () => AppDeps): AppRoutes {
     buy: () => new ScaleRoute(BuyPage, deps()),
     kyc: () => new PageRoute(KycPage, deps()),
     customerService: () => new PageRoute(CustomerServicePage, deps()),
+    detail: (itemId, name) => new PageRoute(DetailPage, { ...deps(), itemId }, { name }),
+    notificationDetail: (url) => new PageRoute(NotificationDetail, { ...deps(), url }),
   };
 }
 

@@ -10,11 +10,14 @@ import type { PortalScreenState } from './portalScreenState';
 export function PortalWebViewOf({
   state,
   pullToRefresh = false,
+  print = true,
   onPrint,
   testID,
 }: {
   state: PortalScreenState;
   pullToRefresh?: boolean;
+  /** Whether pages get the "Print" object; messages go to `onPrint`, or are ignored. */
+  print?: boolean;
   onPrint?: (text: string) => void;
   testID: string;
 }) {
@@ -27,7 +30,7 @@ export function PortalWebViewOf({
       acceptsCallFrom={state.acceptsCallFrom}
       onNavigation={state.onNavigation}
       decideResourceRequest={state.decideResourceRequest}
-      onPrint={onPrint ?? ignorePrint}
+      onPrint={print ? (onPrint ?? ignorePrint) : undefined}
       onCreated={(handle) => state.onCreated(handle)}
       onLoadProgress={(percent) => state.onLoadProgress(percent)}
       onLoadEnd={() => state.onLoadEnd()}

@@ -17,7 +17,7 @@ import { signOut } from './signOut';
  * What every portal screen shares: the web view's settings and first request, the handle once
  * the view exists, load progress, pull-to-refresh and the navigation policy.
  */
-export abstract class PortalScreenState extends ScreenState<AppDeps> {
+export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends ScreenState<A> {
   readonly webViewSettings = createPortalWebViewSettings(portalIdentity.userAgent);
   readonly initialRequest: PortalRequest;
   webViewHandle: WebViewHandle | undefined;
@@ -32,13 +32,18 @@ export abstract class PortalScreenState extends ScreenState<AppDeps> {
   /** The script handlers the screen's pages may call. */
   abstract readonly handlers: ScriptHandlers;
 
-  constructor(...args: ConstructorParameters<typeof ScreenState<AppDeps>>) {
+  constructor(...args: ConstructorParameters<typeof ScreenState<A>>) {
     super(...args);
-    this.initialRequest = portalIdentity.initialRequest(portalAddress(this.args.settings, this.portalPath()));
+    this.initialRequest = portalIdentity.initialRequest(this.pageAddress());
   }
 
   /** Path and query of the screen's page on the portal host; read while the state is made. */
   protected abstract portalPath(): string;
+
+  /** The address of the screen's first page: `portalPath()` on the portal host, unless a screen has its own. */
+  protected pageAddress(): string {
+    return portalAddress(this.args.settings, this.portalPath());
+  }
 
   /** The load indicator shows until a report of 100 arrives. */
   get loading(): boolean {
@@ -135,7 +140,7 @@ export abstract class PortalScreenState extends ScreenState<AppDeps> {
     this.showSnackBar(text, colors.error);
   }
 
-  private endRefresh(): void {
+  protected endRefresh(): void {
     if (this.refreshing) this.setState(() => (this.refreshing = false));
   }
 }

@@ -36,6 +36,8 @@ export function createTestApp(platform: Platform, real: Partial<AppRoutes> = {})
   for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService'] as const) {
     routes[name] = real[name] ?? (() => new PageRoute(marker, deps, { name }));
   }
+  routes.detail = real.detail ?? ((_itemId, name) => new PageRoute(marker, deps, { name }));
+  routes.notificationDetail = real.notificationDetail ?? (() => new PageRoute(marker, deps, { name: 'notificationDetail' }));
   const navigator = new Navigator(platform, { '/login': () => routes.login() });
   /** Names of the routes on the stack, bottom first. */
   const stack = () => navigator.routes.map((route) => route.name ?? '?');

@@ -2,6 +2,7 @@ import { debugLog } from '../../debugLog';
 import { firstCallObject } from '../../portal/argumentText';
 import type { JsonValue, ScriptHandlers } from '../../portal/bridgeTypes';
 import { PortalScreenState } from '../portalScreenState';
+import { _HomePagePush } from './homePush';
 import { _formatPhoneNumber, phoneListText } from './phoneNumber';
 
 export const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
@@ -16,6 +17,11 @@ export class _HomePageState extends PortalScreenState {
 
   protected portalPath(): string {
     return '/';
+  }
+
+  override initState(): void {
+    super.initState();
+    new _HomePagePush({ platform: this.platform, navigator: this.navigator, deps: this.args, isUp: () => this.mounted }).start();
   }
 
   readonly handlers: ScriptHandlers = {
