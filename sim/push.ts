@@ -21,6 +21,8 @@ export type Delivery = (typeof DELIVERIES)[number];
 export interface PushRegistration {
   token: string;
   topics: string[];
+  /** Event streams open with this token now. */
+  streams: number;
 }
 
 interface TokenEntry {
@@ -84,7 +86,7 @@ export class PushHub {
   }
 
   registrations(): PushRegistration[] {
-    return [...this.tokens].map(([token, entry]) => ({ token, topics: [...entry.topics].sort() }));
+    return [...this.tokens].map(([token, entry]) => ({ token, topics: [...entry.topics].sort(), streams: entry.streams }));
   }
 
   /** Drops the tokens no stream has named for `tokenIdleMs`. */

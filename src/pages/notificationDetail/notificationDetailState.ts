@@ -16,7 +16,9 @@ export class _NotificationDetailState extends MessagePageState<NotificationDetai
   }
 
   // Loads change nothing here: the bar stays empty and there is no pull-to-refresh.
-  override onLoadProgress(): void {}
+  override onLoadProgress(percent: number): void {
+    void percent;
+  }
   override onLoadEnd(): void {}
   override onLoadError(): void {}
 }
