@@ -27,6 +27,21 @@ async function appListening() {
     .toBe(true);
 }
 
+/** What a page in the frame `testId` gets of the app: "Print", and which handlers answer. */
+async function bridgeOf(testId: string) {
+  const body = portalFrame(page, testId).locator('body');
+  await expect.poll(() => body.evaluate(() => typeof (window as { KLBridge?: unknown }).KLBridge)).toBe('object');
+  return body.evaluate(async () => {
+    const bridge = (window as unknown as { KLBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } }).KLBridge;
+    const answer = (name: string, arg: string) => bridge.callHandler(name, arg).then((value) => `answered ${String(value)}`, () => 'refused');
+    return {
+      print: typeof (window as { Print?: unknown }).Print,
+      refresh: await answer('refresh', '{"refresh":true}'),
+      mobile: await answer('KLMobileHandler', '{"action":"FlutterBuy"}'),
+    };
+  });
+}
+
 const heading = (testId: string, n: number) => portalFrame(page, testId).getByRole('heading', { name: `Halaman ${n}` });
 const detailTitle = () => page.getByText('Notification Detail', { exact: true });
 
@@ -51,6 +66,7 @@ describe('push messages', () => {
     await detailTitle().waitFor();
     await heading('notification-webview', 4).waitFor();
     expect(await banner.count()).toBe(0);
+    expect(await bridgeOf('notification-webview')).toEqual({ print: 'undefined', refresh: 'refused', mobile: 'refused' });
     // After the page transition.
     await page.waitForTimeout(400);
     await keepScreenshot(page, 'notification-detail');
@@ -75,6 +91,7 @@ describe('push messages', () => {
     await sendPush(message('tray-1', 3), 'opened');
     await detailTitle().waitFor();
     await heading('detail-webview', 3).waitFor();
+    expect(await bridgeOf('detail-webview')).toEqual({ print: 'object', refresh: 'answered null', mobile: 'refused' });
     await page.waitForTimeout(400);
     await keepScreenshot(page, 'detail-page');
 
@@ -116,6 +133,26 @@ describe('push messages', () => {
     await page.reload();
     await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor({ timeout: 15000 });
     expect(await page.getByTestId('detail-webview').count()).toBe(0);
+  });
+
+  it('sends a message from the dev console form', async () => {
+    await signInFresh(page, simUrl);
+    await appListening();
+    const consolePage = await page.context().newPage();
+    await consolePage.goto(new URL('__sim/', simUrl).href);
+    await consolePage.getByLabel('Judul').fill('Dari konsol');
+    await consolePage.getByLabel('webURL').fill(portalPage(9));
+    await consolePage.getByLabel('id').fill('console-1');
+    await consolePage.getByLabel('Cara sampai').selectOption('foreground');
+    await keepScreenshot(consolePage, 'console-push-form');
+    await consolePage.getByRole('button', { name: 'Kirim push' }).click();
+    await page.getByTestId('local-notification').getByText('Dari konsol').click();
+    await heading('notification-webview', 9).waitFor();
+
+    await consolePage.getByLabel('Cara sampai').selectOption('opened');
+    await consolePage.getByLabel('webURL').fill(portalPage(10));
+    await consolePage.getByRole('button', { name: 'Kirim push' }).click();
+    await heading('detail-webview', 10).waitFor();
   });
 
   it('keeps a message tapped after a sign-out and opens it at the next login', async () => {
