@@ -76,13 +76,18 @@ describe('push messages', () => {
     expect(await page.getByTestId('notification-webview').count()).toBe(0);
   });
 
-  it('shows nothing for a foreground message without "notification"', async () => {
+  it('shows nothing for a foreground message without "notification"; a banner hides itself after a few seconds', async () => {
     await signInFresh(page, simUrl);
     await appListening();
     await sendPush({ data: { webURL: portalPage(2), id: 'fg-3' } }, 'foreground');
     await sendPush(message('fg-4', 3, 'Sesudahnya'), 'foreground');
-    await page.getByTestId('local-notification').getByText('Sesudahnya').waitFor();
-    expect(await page.getByTestId('local-notification').count()).toBe(1);
+    const banner = page.getByTestId('local-notification');
+    await banner.getByText('Sesudahnya').waitFor();
+    const shownAt = Date.now();
+    expect(await banner.count()).toBe(1);
+    await expect.poll(() => banner.count(), { timeout: 10000 }).toBe(0);
+    expect(Date.now() - shownAt).toBeGreaterThan(4000);
+    expect(await page.getByTestId('detail-webview').count()).toBe(0);
   });
 
   it('opens the item\'s page for a message tapped in the tray; a second one for the same id loads in that page', async () => {
