@@ -21,7 +21,13 @@ export class _HomePageState extends PortalScreenState {
 
   override initState(): void {
     super.initState();
-    new _HomePagePush({ platform: this.platform, navigator: this.navigator, deps: this.args, isUp: () => this.mounted }).start();
+    // Push messages and local notifications (their own module; links and shares start beside it).
+    new _HomePagePush({
+      platform: this.platform,
+      navigator: this.navigator,
+      deps: this.args,
+      isUp: () => this.mounted,
+    }).start();
   }
 
   readonly handlers: ScriptHandlers = {
