@@ -2,12 +2,15 @@ import {
   addNotificationResponseReceivedListener,
   AndroidImportance,
   AndroidNotificationPriority,
+  clearLastNotificationResponse,
   DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
   type Notification,
+  type NotificationResponse,
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -38,14 +41,26 @@ function payloadOf(notification: Notification): string | null {
 export function createLocalNotifications(): LocalNotifications {
   let onSelect: ((payload: string | null) => void) | undefined;
   let listening = false;
+  /** Taps already handed on: the launching tap may come both as the last response and as an event. */
+  const handled = new Set<string>();
+
+  function answer(response: NotificationResponse): void {
+    const { notification } = response;
+    if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER || !isOwn(notification)) return;
+    const key = `${notification.request.identifier}@${notification.date}`;
+    if (handled.has(key)) return;
+    handled.add(key);
+    clearLastNotificationResponse();
+    onSelect?.(payloadOf(notification));
+  }
 
   function listenForTaps(): void {
     if (listening) return;
     listening = true;
-    addNotificationResponseReceivedListener((response) => {
-      if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER || !isOwn(response.notification)) return;
-      onSelect?.(payloadOf(response.notification));
-    });
+    addNotificationResponseReceivedListener(answer);
+    // A tap on one of the app's notifications that started the app came before any listener.
+    const launching = getLastNotificationResponse();
+    if (launching) answer(launching);
   }
 
   return {
