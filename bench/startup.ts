@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSimServer } from '../sim/server';
-import type { AppDeps } from '../src/appDeps';
+import { AppDeps, type RouteTable } from '../src/appDeps';
 import { createHttpClient } from '../src/platform/http.web';
 import { SessionApi } from '../src/session/sessionApi';
 import { validateSettings } from '../src/settings';
@@ -39,29 +39,23 @@ const loadingScreen: Screen<_LoadingPageState, AppDeps> = {
 };
 
 /** One launch with a stored session; resolves with the ms until the screen decided, and on what. */
-async function launch(api: SessionApi, settings: AppDeps['settings']): Promise<{ ms: number; screen: string }> {
+async function launch(settings: AppDeps['settings']): Promise<{ ms: number; screen: string }> {
   const platform = createMemoryPlatform({ http: createHttpClient(), cipherKey: 'bench' });
   platform.prefs.setBoolean('login', true);
   platform.prefs.setString('U', USER.username);
   platform.prefs.setString('I', 'ref');
   platform.prefs.setString('S', 'old');
   platform.prefs.setString('_key', await platform.cipher.encrypt(USER.password));
-  const routes = {
-    loading: () => new PageRoute(loadingScreen, deps),
-    login: () => new PageRoute(decisionScreen('login'), deps),
-    home: () => new PageRoute(decisionScreen('home'), deps),
-    update: () => new PageRoute(decisionScreen('update'), deps),
-    buy: () => new PageRoute(decisionScreen('buy'), deps),
-    kyc: () => new PageRoute(decisionScreen('kyc'), deps),
-    customerService: () => new PageRoute(decisionScreen('customerService'), deps),
-    detail: () => new PageRoute(decisionScreen('detail'), deps),
-    notificationDetail: () => new PageRoute(decisionScreen('notificationDetail'), deps),
-  };
-  const deps: AppDeps = { settings, api, routes, loginPushToken: { value: null } };
+  // Every screen but the start-up one only records that it was chosen.
+  const table = new Proxy({} as RouteTable, {
+    get: (_table, name) => (deps: AppDeps) =>
+      name === 'loading' ? new PageRoute(loadingScreen, deps) : new PageRoute(decisionScreen(String(name)), deps),
+  });
+  const deps = new AppDeps(platform, settings, table);
   const navigator = new Navigator(platform, {});
   const done = new Promise<string>((resolve) => (decided = resolve));
   const started = performance.now();
-  void navigator.push(routes.loading());
+  void navigator.push(deps.route('loading'));
   const screen = await done;
   return { ms: performance.now() - started, screen };
 }
@@ -89,12 +83,11 @@ async function main() {
   const sim = await startSimServer({ port: 0, dataDir, signSecret: SECRET, delayMs: DELAY_MS, demoPassword: USER.password });
   try {
     const settings = validateSettings({ portalBaseUrl: sim.url, signSecret: SECRET, cipherKey: 'bench', storeUrl: sim.url });
-    const api = new SessionApi(createHttpClient(), settings);
-    await launch(api, settings); // warm-up: connections, JIT
+    await launch(settings); // warm-up: connections, JIT
     const times: number[] = [];
     const raw: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const { ms, screen } = await launch(api, settings);
+      const { ms, screen } = await launch(settings);
       if (screen !== 'home') throw new Error(`A launch ended on ${screen}, not home`);
       times.push(ms);
       raw.push(await rawRoundTrips(sim.url, settings));

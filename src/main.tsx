@@ -2,13 +2,12 @@ import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppDeps } from './appDeps';
-import { createDevicePlatform } from './platform/devicePlatform';
-import { createAppRoutes, namedRoutes } from './routeTable';
-import { SessionApi } from './session/sessionApi';
+import { AppDeps } from './appDeps';
 import { appSettings } from './appSettings';
 import { Splash } from './pages/splash/Splash';
 import { pushInbox } from './pages/home/pushInbox';
+import { createDevicePlatform } from './platform/devicePlatform';
+import { routeTable } from './routeTable';
 import { attachBackKey } from './ui/backKey';
 import { Navigator } from './ui/navigator';
 import { NavigatorView } from './ui/NavigatorView';
@@ -21,14 +20,8 @@ export function main(): void {
   platform.system.setStatusBarTransparent();
   // Messages tapped before a home screen is up wait for it.
   pushInbox(platform);
-  const routes = createAppRoutes(() => deps);
-  const deps: AppDeps = {
-    settings,
-    api: new SessionApi(platform.http, settings),
-    routes,
-    loginPushToken: { value: null },
-  };
-  const navigator = new Navigator(platform, namedRoutes(routes));
+  const deps = new AppDeps(platform, settings, routeTable);
+  const navigator = new Navigator(platform, deps.namedRoutes());
   void navigator.push(new PageRoute(Splash, deps, { transition: 'none' }));
   attachBackKey(navigator);
 

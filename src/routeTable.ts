@@ -1,38 +1,39 @@
-import { BuyPage } from './pages/buy/BuyPage';
-import { HomePage } from './pages/home/HomePage';
-import { CustomerServicePage } from './pages/customerSupport/CustomerServicePage';
+import { LOADING_ROUTE, LOGIN_ROUTE, type AppDeps } from './appDeps';
 import { KycPage } from './pages/accountUpgrade/KycPage';
-import type { AppDeps, AppRoutes } from './appDeps';
+import { BuyPage } from './pages/buy/BuyPage';
+import { CustomerServicePage } from './pages/customerSupport/CustomerServicePage';
+import { HomePage } from './pages/home/HomePage';
 import { LoginPage } from './pages/login/LoginPage';
-import { UpdatePage } from './pages/update/UpdatePage';
 import { LoadingPage } from './pages/startup/LoadingPage';
 import { DetailPage } from './pages/notificationDetail/DetailPage';
 import { NotificationDetail } from './pages/notificationDetail/NotificationDetail';
+import { UpdatePage } from './pages/update/UpdatePage';
 import { PageRoute, ScaleRoute } from './ui/route';
 
-export const LOGIN_ROUTE = '/login';
-export const LOADING_ROUTE = '/loading';
-
-/** The screens each route carries. `deps` is the object every screen is built with. */
-export function createAppRoutes(deps: () => AppDeps): AppRoutes {
-  return {
-    // Shown at once; the splash goes after a second.
-    loading: () => new PageRoute(LoadingPage, deps(), { name: LOADING_ROUTE, transition: 'none', durationMs: 1000 }),
-    login: () => new PageRoute(LoginPage, deps(), { name: LOGIN_ROUTE }),
-    home: () => new PageRoute(HomePage, deps()),
-    update: () => new PageRoute(UpdatePage, deps()),
-    buy: () => new ScaleRoute(BuyPage, deps()),
-    kyc: () => new PageRoute(KycPage, deps()),
-    customerService: () => new PageRoute(CustomerServicePage, deps()),
-    detail: (itemId, name) => new PageRoute(DetailPage, { ...deps(), itemId }, { name }),
-    notificationDetail: (url) => new PageRoute(NotificationDetail, { ...deps(), url }),
-  };
-}
-
-/** The app's named routes. */
-export function namedRoutes(routes: AppRoutes) {
-  return {
-    [LOGIN_ROUTE]: () => routes.login(),
-    [LOADING_ROUTE]: () => routes.loading(),
-  };
-}
+/**
+ * Every screen another screen opens, by the name it is opened with:
+ * `this.navigator.push(this.args.route('buy'))`.
+ *
+ * To add a screen, add its entry here, nothing else: `name: (deps, ...params) => new PageRoute(
+ * Screen, args, options)`. The screen's args are the deps, or the deps with the params where it
+ * takes some (`(deps, address: string) => new PageRoute(PaymentPage, { ...deps, address })`, its
+ * state then typed `ScreenState<AppDeps & { address: string }>`); a result it pops with is the
+ * route's first type parameter (`new PageRoute<string, ...>` for a screen that returns a path).
+ * `deps.route(name, ...params)` and its types follow from this table, and the test app puts a
+ * marker screen in place of every entry a test does not give for real.
+ */
+export const routeTable = {
+  // Drawn at once; the splash goes after a second.
+  loading: (deps: AppDeps) => new PageRoute(LoadingPage, deps, { name: LOADING_ROUTE, transition: 'none', durationMs: 1000 }),
+  login: (deps: AppDeps) => new PageRoute(LoginPage, deps, { name: LOGIN_ROUTE }),
+  home: (deps: AppDeps) => new PageRoute(HomePage, deps),
+  update: (deps: AppDeps) => new PageRoute(UpdatePage, deps),
+  /** Grows from the centre. */
+  buy: (deps: AppDeps) => new ScaleRoute(BuyPage, deps),
+  kyc: (deps: AppDeps) => new PageRoute(KycPage, deps),
+  customerService: (deps: AppDeps) => new PageRoute(CustomerServicePage, deps),
+  /** The detail page of a push message item, under the item's route name. */
+  detail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(DetailPage, { ...deps, itemId }, { name }),
+  /** The page a tapped local notification points to. */
+  notificationDetail: (deps: AppDeps, url: string) => new PageRoute(NotificationDetail, { ...deps, url }),
+};

@@ -1,17 +1,12 @@
-import type { Platform } from '../platform';
-import { isAccepted } from '../session/replies';
-import {
-  deleteSessionCookies,
-  forgetSignedInUser,
-  isComplete,
-  readStoredSession,
-} from '../session/storedSession';
-import { TOPIC_SIGNED_IN } from './startup/topics';
-import type { Navigator } from '../ui/navigator';
 import type { AppDeps } from '../appDeps';
+import { debugLog } from '../debugLog';
+import type { Platform } from '../platform';
+import { describeOutcome } from '../session/outcome';
+import type { Credentials } from '../session/sessionKeeper';
+import type { Navigator } from '../ui/navigator';
+import { TOPIC_SIGNED_IN } from './startup/topics';
 
 export const SIGN_OUT_FAILED = 'Gagal Logout';
-export const LOGIN_ROUTE_NAME = '/login';
 
 /** The screen a sign-out starts from. */
 export interface SignOutScreen {
@@ -33,22 +28,23 @@ export function fcmUnsubscribe(platform: Platform): void {
  */
 export async function signOut(screen: SignOutScreen): Promise<void> {
   const { platform, navigator, deps } = screen;
-  const stored = readStoredSession(platform.prefs);
-  if (!isComplete(stored)) return;
-  let accepted: boolean;
+  let credentials: Credentials | null;
   try {
-    const password = await platform.cipher.decrypt(stored.key);
-    accepted = isAccepted(await deps.api.sessionDestroy(stored.U, password));
-  } catch {
+    credentials = await deps.session.signedIn();
+  } catch (error) {
+    debugLog(`Sign-out: stored session not usable (${String(error)})`);
     return;
   }
-  if (!accepted) {
+  if (credentials === null) return;
+  const outcome = await deps.api.sessionDestroy(credentials.user, credentials.password);
+  if (outcome.kind === 'unreachable' || outcome.kind === 'unreadable') {
+    debugLog(describeOutcome('Sign-out', outcome));
+    return;
+  }
+  if (outcome.kind === 'refused' || !(await deps.session.signOutLocally())) {
     screen.showErrorSnack(SIGN_OUT_FAILED);
     return;
   }
-  await deleteSessionCookies(platform.cookies, deps.settings);
-  await platform.cookies.clearAll();
-  forgetSignedInUser(platform.prefs);
   fcmUnsubscribe(platform);
-  void navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE_NAME, () => false);
+  deps.resetToLogin(navigator);
 }

@@ -1,4 +1,6 @@
+import { decodeBody } from './charset';
 import type { HttpClient, HttpReply, MultipartField } from './http';
+import { DEFAULT_HTTP_LIMITS, HttpFailure, type HttpLimits } from './httpFailure';
 
 /**
  * The label a browser gives a string body. React Native's Android networking refuses a string
@@ -13,20 +15,42 @@ interface NativeFilePart {
   type: string;
 }
 
-function send(url: string, body: string | FormData, contentType?: string): Promise<HttpReply> {
+function send(url: string, body: string | FormData, limits: HttpLimits, contentType?: string): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    let tooLarge = false;
+    const dropIfOver = (size: number) => {
+      if (size <= limits.maxReplyBytes || tooLarge) return;
+      tooLarge = true;
+      xhr.abort();
+    };
     xhr.open('POST', url);
     // Without credentials the request uses no cookie jar: the web views' session stays out.
     xhr.withCredentials = false;
-    // React Native decodes text by the reply's declared charset (UTF-8 when none), unlike
-    // fetch().text(), which always assumes UTF-8.
-    xhr.responseType = 'text';
+    // Bytes, decoded here: the native layers differ in the charsets they know, and a label
+    // none of ours knows must read as ISO-8859-1.
+    xhr.responseType = 'arraybuffer';
+    // Covers the whole exchange, so headers followed by silence time out too.
+    xhr.timeout = limits.timeoutMs;
     if (contentType) xhr.setRequestHeader('Content-Type', contentType);
-    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
-    xhr.onerror = () => reject(new Error(`Request to ${url} failed`));
-    xhr.ontimeout = () => reject(new Error(`Request to ${url} timed out`));
-    xhr.onabort = () => reject(new Error(`Request to ${url} was aborted`));
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === xhr.HEADERS_RECEIVED) dropIfOver(Number(xhr.getResponseHeader('Content-Length')));
+    };
+    xhr.onprogress = (event) => dropIfOver(event.loaded);
+    xhr.onload = () => {
+      const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+      dropIfOver(bytes.byteLength);
+      if (tooLarge) return;
+      resolve({ status: xhr.status, body: decodeBody(bytes, xhr.getResponseHeader('Content-Type')) });
+    };
+    xhr.onerror = () => reject(new HttpFailure('network', `Request to ${url} failed`));
+    xhr.ontimeout = () => reject(new HttpFailure('timeout', `No complete reply from ${url} within ${limits.timeoutMs} ms`));
+    xhr.onabort = () =>
+      reject(
+        tooLarge
+          ? new HttpFailure('tooLarge', `The reply from ${url} is over ${limits.maxReplyBytes} bytes`)
+          : new HttpFailure('network', `Request to ${url} was aborted`),
+      );
     xhr.send(body);
   });
 }
@@ -39,9 +63,9 @@ function send(url: string, body: string | FormData, contentType?: string): Promi
  */
 export function createHttpClient(): HttpClient {
   return {
-    postText: (url: string, body: string) => send(url, body, TEXT_LABEL),
+    postText: (url: string, body: string, limits: HttpLimits = DEFAULT_HTTP_LIMITS) => send(url, body, limits, TEXT_LABEL),
 
-    postMultipart(url: string, fields: readonly MultipartField[]) {
+    postMultipart(url: string, fields: readonly MultipartField[], limits: HttpLimits = DEFAULT_HTTP_LIMITS) {
       const form = new FormData();
       for (const field of fields) {
         if (typeof field.value === 'string') {
@@ -52,7 +76,7 @@ export function createHttpClient(): HttpClient {
           form.append(field.name, part as unknown as Blob);
         }
       }
-      return send(url, form);
+      return send(url, form, limits);
     },
   } satisfies HttpClient;
 }

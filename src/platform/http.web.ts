@@ -1,11 +1,35 @@
+// The simulator's HTTP: the browser's fetch stands in for the device's networking.
 import { decodeBody } from './charset';
 import type { HttpClient, HttpReply, MultipartField } from './http';
+import { DEFAULT_HTTP_LIMITS, HttpFailure, type HttpLimits } from './httpFailure';
 
 type Fetch = typeof fetch;
 
-async function reply(response: Response): Promise<HttpReply> {
-  const bytes = await response.arrayBuffer();
-  return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+/** Reads the body chunk by chunk so a reply over the limit is dropped without being kept whole. */
+async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBytes) throw new HttpFailure('tooLarge', `The reply declares ${declared} bytes`);
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new HttpFailure('tooLarge', `The reply is over ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /**
@@ -19,16 +43,33 @@ export function createHttpClient(fetchImpl?: Fetch): HttpClient {
 
   async function filePart(uri: string, type: string): Promise<Blob> {
     const response = await send(uri);
-    if (!response.ok) throw new Error(`Cannot read the file to upload (HTTP ${response.status})`);
+    if (!response.ok) throw new HttpFailure('network', `Cannot read the file to upload (HTTP ${response.status})`);
     return new Blob([await response.arrayBuffer()], { type });
   }
 
+  /** One POST, its reply read whole within the limits; the abort also stops a body that stalls. */
+  async function post(url: string, body: BodyInit, limits: HttpLimits): Promise<HttpReply> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), limits.timeoutMs);
+    try {
+      const response = await send(url, { method: 'POST', body, credentials: 'omit', signal: abort.signal });
+      const bytes = await readBody(response, limits.maxReplyBytes);
+      return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+    } catch (error) {
+      if (error instanceof HttpFailure) throw error;
+      if (abort.signal.aborted) throw new HttpFailure('timeout', `No complete reply from ${url} within ${limits.timeoutMs} ms`);
+      throw new HttpFailure('network', `Request to ${url} failed: ${String(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   return {
-    async postText(url: string, body: string) {
-      return reply(await send(url, { method: 'POST', body, credentials: 'omit' }));
+    postText(url: string, body: string, limits: HttpLimits = DEFAULT_HTTP_LIMITS) {
+      return post(url, body, limits);
     },
 
-    async postMultipart(url: string, fields: readonly MultipartField[]) {
+    async postMultipart(url: string, fields: readonly MultipartField[], limits: HttpLimits = DEFAULT_HTTP_LIMITS) {
       const form = new FormData();
       for (const field of fields) {
         if (typeof field.value === 'string') {
@@ -37,7 +78,7 @@ export function createHttpClient(fetchImpl?: Fetch): HttpClient {
           form.append(field.name, await filePart(field.value.uri, field.value.type), field.value.name);
         }
       }
-      return reply(await send(url, { method: 'POST', body: form, credentials: 'omit' }));
+      return post(url, form, limits);
     },
   } satisfies HttpClient;
 }

@@ -26,7 +26,9 @@ function toSharedFiles(value: unknown): SharedFile[] {
  * share link arrives (iOS: the share extension opens `<scheme>://dataUrl=...`) or the app comes
  * back to the foreground (Android keeps the starting intent until asked).
  *
- * Files that arrive before anyone listens are kept for initialFiles.
+ * Files that arrive before anyone listens are kept with the start-up share until
+ * takeInitialFiles hands them over: the system's intent is cleared once it reached us, so this
+ * list is the only place they are kept.
  */
 export function createShareReceiver(): ShareReceiver {
   const listeners = new Set<ShareListener>();
@@ -71,20 +73,30 @@ export function createShareReceiver(): ShareReceiver {
     });
   }
 
+  /** Asks the native module once for the share that started the app. */
+  async function startupShare(): Promise<void> {
+    start();
+    if (!ShareIntentModule || early.length > 0) return;
+    // The module answers with an event, not a return value; wait briefly for it.
+    const answered = new Promise<void>((resolve) => {
+      initialAnswered = resolve;
+      setTimeout(resolve, INITIAL_ANSWER_MS);
+    });
+    askForLink(await Linking.getInitialURL());
+    await answered;
+    initialAnswered = undefined;
+  }
+
+  let asked: Promise<void> | undefined;
+
   return {
     async initialFiles() {
-      start();
-      if (!ShareIntentModule) return [];
-      if (early.length === 0) {
-        // The module answers with an event, not a return value; wait briefly for it.
-        const answered = new Promise<void>((resolve) => {
-          initialAnswered = resolve;
-          setTimeout(resolve, INITIAL_ANSWER_MS);
-        });
-        askForLink(await Linking.getInitialURL());
-        await answered;
-        initialAnswered = undefined;
-      }
+      await (asked ??= startupShare());
+      return [...early];
+    },
+
+    async takeInitialFiles() {
+      await (asked ??= startupShare());
       const files = early;
       early = [];
       return files;

@@ -23,15 +23,29 @@ function parseShare(data: string): SharedFile[] {
   }
 }
 
+// The simulator's share receiver: the page address and the dev console stand in for other apps.
+
 /**
  * Shares in the simulator: the page opened with `?share=<url>` stands for a start by a share,
  * and "share" events on the simulator stream ({"path"}) for shares while the app runs.
  */
 export function createShareReceiver(options: SimShareOptions): ShareReceiver {
+  let taken = false;
+
+  function launchShare(): SharedFile[] {
+    const shared = new URL((options.pageUrl ?? pageAddress)()).searchParams.get('share');
+    return shared && !taken ? [{ path: shared }] : [];
+  }
+
   return {
     async initialFiles() {
-      const shared = new URL((options.pageUrl ?? pageAddress)()).searchParams.get('share');
-      return shared ? [{ path: shared }] : [];
+      return launchShare();
+    },
+
+    async takeInitialFiles() {
+      const files = launchShare();
+      taken = true;
+      return files;
     },
 
     onFiles(listener: (files: SharedFile[]) => void): Unsubscribe {

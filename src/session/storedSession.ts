@@ -42,13 +42,17 @@ export function isComplete(session: StoredSession): session is CompleteSession {
   );
 }
 
-/** Stores an accepted session with the encrypted password. */
-export function saveSession(prefs: PrefsStore, values: SessionValues, encryptedPassword: string): void {
+/**
+ * Stores an accepted session with the encrypted password. Without one (the cipher failed) the
+ * old "_key" is removed: the session then cannot be restored at the next start.
+ */
+export function saveSession(prefs: PrefsStore, values: SessionValues, encryptedPassword: string | undefined): void {
   prefs.setBoolean('login', true);
   prefs.setString('U', values.U);
   prefs.setString('S', values.S);
   prefs.setString('I', values.I);
-  prefs.setString('_key', encryptedPassword);
+  if (encryptedPassword === undefined) prefs.remove('_key');
+  else prefs.setString('_key', encryptedPassword);
 }
 
 /** Forgets the stored session, the encrypted password included. */
@@ -61,7 +65,8 @@ export function forgetSignedInUser(prefs: PrefsStore): void {
   for (const key of ['login', 'U', 'I', 'S']) prefs.remove(key);
 }
 
-const SESSION_COOKIES = ['I', 'U', 'S'] as const;
+/** The cookies that hand the session to the portal, in the order they are set. */
+export const SESSION_COOKIES = ['I', 'U', 'S'] as const;
 
 function cookieAddress(settings: Settings) {
   return { url: settings.portalBaseUrl, domain: new URL(settings.portalBaseUrl).hostname, path: '/' };

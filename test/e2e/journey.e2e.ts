@@ -84,4 +84,21 @@ describe('the way in', () => {
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await page.getByLabel('Username').waitFor();
   });
+
+  it('tells a reply that cannot be used apart from an unreachable server, and keeps nothing of it', async () => {
+    const sessionCheck = '/development/users/cekSessions.php';
+    // A browser drops a cookie this long without a word: the app must not go on as if signed in.
+    const tooLong = JSON.stringify({ status: 0, I: 'ref', U: USER.username, S: 's'.repeat(5000) });
+    await simApi(simUrl, 'replies', { path: sessionCheck, status: 200, body: tooLong, contentType: 'application/json' });
+    await page.goto(appUrl);
+    await page.getByLabel('Username').waitFor({ timeout: 15000 });
+    await signIn(USER.password);
+    await page.getByText('Jawaban server tidak dapat dibaca. Silakan coba lagi nanti.').waitFor();
+    await keepScreenshot(page, 'login-unreadable');
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    expect(await page.evaluate(() => document.cookie)).not.toMatch(/(^|; )S=/);
+
+    await signIn(USER.password);
+    await portalFrame(page).getByText(`Halo, ${USER.username}!`).waitFor({ timeout: 10000 });
+  });
 });

@@ -1,13 +1,22 @@
 import type { Unsubscribe } from '../../src/platform/push';
 import type { SharedFile, ShareReceiver } from '../../src/platform/shareReceiver';
 
-/** Shared pictures: `initial` answers initialFiles, `share` delivers files while the app runs. */
+/**
+ * Shared pictures: `initial` holds the files that started the app until takeInitialFiles hands
+ * them over (looking with initialFiles keeps them), `share` delivers files while the app runs.
+ */
 export class MemoryShareReceiver implements ShareReceiver {
   initial: SharedFile[] = [];
   private readonly listeners = new Set<(files: SharedFile[]) => void>();
 
   async initialFiles(): Promise<SharedFile[]> {
-    return this.initial;
+    return [...this.initial];
+  }
+
+  async takeInitialFiles(): Promise<SharedFile[]> {
+    const files = this.initial;
+    this.initial = [];
+    return files;
   }
 
   onFiles(listener: (files: SharedFile[]) => void): Unsubscribe {

@@ -5,11 +5,15 @@ import {
   _LoginPageState,
   HOME_DELAY_MS,
   LOGIN_REFUSED,
+  PASSWORD_NOT_KEPT,
   PASSWORD_REQUIRED,
+  REPLY_UNREADABLE,
   SERVER_UNREACHABLE,
   USERNAME_REQUIRED,
 } from '../../src/pages/login/loginPageState';
-import { SESSION_CHECK_PATH } from '../../src/session/sessionApi';
+import { createAesGcmCipher } from '../../src/platform/aesGcmCipher';
+import type { HttpReply } from '../../src/platform/http';
+import { SESSION_CHECK_PATH, SESSION_REQUEST_LIMITS } from '../../src/session/sessionApi';
 import { sign } from '../../src/session/sign';
 import { PageRoute, type Screen } from '../../src/ui/route';
 import { colors } from '../../src/ui/theme';
@@ -23,7 +27,7 @@ const loginScreen: Screen<_LoginPageState, AppDeps> = {
 
 const ACCEPTED = { status: 0, message: 'Login berhasil', I: 'ref-7', U: 'demo', S: 'sess-7' };
 
-function openLogin(reply: (body: string) => { status: number; body: string }, options: MemoryPlatformOptions = {}) {
+function openLogin(reply: (body: string) => HttpReply | Promise<HttpReply>, options: MemoryPlatformOptions = {}) {
   const http = new MemoryHttp().route(SESSION_CHECK_PATH, reply);
   const platform = createMemoryPlatform({ http, ...options });
   const app = createTestApp(platform);
@@ -81,8 +85,8 @@ describe('login screen', () => {
   it.each([
     ['the server\'s reason', jsonReply({ status: 1, message: 'Username atau password salah' }), 'Username atau password salah'],
     ['a generic text when the server gives none', jsonReply({ status: 2 }), LOGIN_REFUSED],
-    ['the unreachable-server text on a body that is not JSON', { status: 502, body: 'Bad Gateway' }, SERVER_UNREACHABLE],
-    ['the unreachable-server text on an accepted reply without "I"', jsonReply({ status: 0, U: 'a', S: 'b' }), SERVER_UNREACHABLE],
+    ['the unreadable-reply text on a body that is not JSON', { status: 502, body: 'Bad Gateway' }, REPLY_UNREADABLE],
+    ['the unreadable-reply text on an accepted reply without "I"', jsonReply({ status: 0, U: 'a', S: 'b' }), REPLY_UNREADABLE],
   ])('a refused login shows %s in red and "Login" comes back', async (_name, reply, text) => {
     const { state, platform, stack } = openLogin(() => reply);
     type(state, 'demo', 'wrong');
@@ -106,6 +110,53 @@ describe('login screen', () => {
     state._submit();
     await vi.waitFor(() => expect(state.snackBar?.text).toBe(SERVER_UNREACHABLE));
     expect(state._isLoading).toBe(false);
+  });
+
+  it.each([
+    ['a server that never answers', () => new Promise<never>(() => {}), SESSION_REQUEST_LIMITS.timeoutMs, SERVER_UNREACHABLE],
+    ['a reply over 1 MB', () => jsonReply({ ...ACCEPTED, padding: 'x'.repeat(1024 * 1024) }), 0, REPLY_UNREADABLE],
+  ])('ends the busy state on %s', async (_name, reply, waitMs, text) => {
+    vi.useFakeTimers();
+    const { state, platform } = openLogin(reply);
+    type(state, 'demo', 'pw');
+    state._submit();
+    await vi.advanceTimersByTimeAsync(Math.max(waitMs - 1, 0));
+    if (waitMs > 0) expect(state._isLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state._isLoading).toBe(false);
+    expect(state.snackBar?.text).toBe(text);
+    expect(platform.prefs.dump()).toEqual({});
+  });
+
+  it.each([
+    ['an "S" with a ";"', { S: 'a; path=/' }],
+    ['an "I" with a line break', { I: 'ref\r\n7' }],
+    ['an "S" longer than a cookie holds', { S: 's'.repeat(5000) }],
+  ])('treats an accepted reply with %s as unreadable and keeps nothing', async (_name, values) => {
+    const { state, platform, stack } = openLogin(() => jsonReply({ ...ACCEPTED, ...values }));
+    type(state, 'demo', 'pw');
+    state._submit();
+    await vi.waitFor(() => expect(state.snackBar?.text).toBe(REPLY_UNREADABLE));
+    expect(state._isLoading).toBe(false);
+    expect(platform.prefs.dump()).toEqual({});
+    expect(platform.cookies.log).toEqual([]);
+    expect(stack()).toEqual(['login']);
+  });
+
+  it('signs in without keeping the password when it cannot be encrypted, and says so', async () => {
+    vi.useFakeTimers();
+    const { state, platform, stack, http } = openLogin(() => jsonReply(ACCEPTED));
+    // The device secret can no longer be read, as after a keystore reset.
+    platform.cipher = createAesGcmCipher(() => Promise.reject(new Error('keystore reset')), 'test-cipher-key');
+    type(state, 'demo', 'rahasia');
+    state._submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.snackBar?.text).toBe(PASSWORD_NOT_KEPT);
+    expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([expect.objectContaining({ USR: 'demo', PWD: 'rahasia' })]);
+    expect(platform.prefs.dump()).toEqual({ login: true, U: 'demo', I: 'ref-7', S: 'sess-7' });
+    expect(platform.cookies.values()).toEqual({ I: 'ref-7', U: 'demo', S: 'sess-7' });
+    await vi.advanceTimersByTimeAsync(HOME_DELAY_MS);
+    expect(stack()).toEqual(['home']);
   });
 
   it('an accepted login stores the session and sets the cookies, then waits 2 s for the home screen', async () => {

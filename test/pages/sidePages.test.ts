@@ -17,7 +17,7 @@ const screens: Record<'buy' | 'kyc', Screen<PortalScreenState, AppDeps>> = {
 function open(name: keyof typeof screens) {
   const platform = createMemoryPlatform();
   const app = createTestApp(platform);
-  void app.navigator.push(app.routes.home());
+  void app.navigator.push(app.deps.route('home'));
   const route = new PageRoute(screens[name], app.deps, { name });
   void app.navigator.push(route);
   return { ...app, platform, state: route.state! };

@@ -106,6 +106,32 @@ describe('sign-out', () => {
     expect(app.platform.prefs.dump()).toEqual(before);
   });
 
+  it.each([
+    ['refuses to delete "S"', 'delete S'],
+    ['refuses to clear', 'clearAll'],
+  ])('when the cookie store %s, shows "Gagal Logout" and keeps the session', async (_name, refused) => {
+    const app = await signedIn(jsonReply({ status: 0 }));
+    const before = app.platform.prefs.dump();
+    app.platform.cookies.refuse = (call) => call === refused;
+    await confirmSignOut(app);
+    await vi.waitFor(() => expect(app.home.snackBar).toMatchObject({ text: SIGN_OUT_FAILED }));
+    expect(app.platform.prefs.dump()).toEqual(before);
+    expect(app.platform.cookies.values()).toEqual({ I: 'ref-1', U: 'demo', S: 'sess-1', other: 'v' });
+    expect(app.platform.push.topics.has('KLUsersLogin')).toBe(true);
+    expect(app.stack()).toEqual(['home', '?']);
+  });
+
+  it('signs out with the password kept in memory when the login could not store it', async () => {
+    const app = await signedIn(jsonReply({ status: 0 }));
+    app.platform.prefs.remove('_key');
+    await app.deps.session.establish({ I: 'ref-2', U: 'demo', S: 'sess-2' }, { unsaved: 'dari-memori' });
+    await app.home.signOut();
+    expect(app.http.requests.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { USR: 'demo', PWD: 'dari-memori', SIGN: sign(['demo', 'dari-memori'], 'test-sign-secret') },
+    ]);
+    expect(app.stack()).toEqual(['login']);
+  });
+
   it('does nothing at all when the stored session is incomplete', async () => {
     const app = await signedIn(jsonReply({ status: 0 }), { login: false });
     await app.home.signOut();

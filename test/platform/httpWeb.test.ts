@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createHttpClient } from '../../src/platform/http.web';
+import { HttpFailure, type HttpFailureKind } from '../../src/platform/httpFailure';
 
 interface Received {
   path: string;
@@ -23,7 +24,11 @@ const answers: Record<string, { status?: number; type?: string; body: Buffer }> 
   '/quoted': { type: 'text/html; charset="iso-8859-1"', body: Buffer.from('Zürich', 'latin1') },
   '/plain': { type: 'text/plain', body: Buffer.from('Grüße ✓ 東京', 'utf8') },
   '/none': { body: Buffer.from('tanpa jenis ✓', 'utf8') },
-  '/unknown': { type: 'text/plain; charset=x-no-such-charset', body: Buffer.from('tetap UTF-8 ✓', 'utf8') },
+  // A label no decoder knows reads as ISO-8859-1; in it 0x80 to 0x9F are the C1 code points.
+  '/unknown': { type: 'text/plain; charset=x-no-such-charset', body: Buffer.from([0x43, 0x61, 0x66, 0xe9, 0x80, 0x9f]) },
+  '/c1': { type: 'text/plain; charset=latin1', body: Buffer.from([0x93, 0x41, 0x94, 0x20, 0xfc]) },
+  '/big-declared': { type: 'application/json', body: Buffer.from('y'.repeat(1001)) },
+  '/at-limit': { type: 'application/json', body: Buffer.from('z'.repeat(1000)) },
   '/fail': { status: 500, type: 'application/json', body: Buffer.from('{"error":"database down"}') },
   '/files/photo.jpg': { type: 'image/jpeg', body: PHOTO },
 };
@@ -43,6 +48,19 @@ beforeAll(async () => {
     req.on('end', () => {
       const path = req.url ?? '/';
       received.push({ path, headers: req.headers, body: Buffer.concat(chunks) });
+      // A server that took the request and never answers; one that sends headers, then nothing.
+      if (path === '/hang') return;
+      if (path === '/stall') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"status":');
+        return;
+      }
+      if (path === '/big-chunked') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('x'.repeat(800));
+        res.end('x'.repeat(800));
+        return;
+      }
       const answer = answers[path] ?? { body: Buffer.from('ok') };
       res.writeHead(answer.status ?? 200, answer.type ? { 'content-type': answer.type } : {});
       res.end(answer.body);
@@ -53,6 +71,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -70,9 +89,32 @@ describe('simulator HTTP client', () => {
     ['/quoted', 'Zürich'],
     ['/plain', 'Grüße ✓ 東京'],
     ['/none', 'tanpa jenis ✓'],
-    ['/unknown', 'tetap UTF-8 ✓'],
+    ['/unknown', 'Café\u0080\u009f'],
+    ['/c1', '\u0093A\u0094 ü'],
   ])('decodes the reply of %s by its declared charset', async (path, text) => {
     await expect(http.postText(base + path, 'x')).resolves.toEqual({ status: 200, body: text });
+  });
+
+  const LIMITS = { timeoutMs: 300, maxReplyBytes: 1000 };
+
+  it.each<[string, HttpFailureKind]>([
+    ['/hang', 'timeout'],
+    ['/stall', 'timeout'],
+    ['/big-declared', 'tooLarge'],
+    ['/big-chunked', 'tooLarge'],
+  ])('fails %s as %s within the limits', async (path, kind) => {
+    const started = Date.now();
+    const failure = await http.postText(base + path, 'x', LIMITS).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toBe(kind);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('hands over a reply of exactly the size limit', async () => {
+    await expect(http.postText(`${base}/at-limit`, 'x', LIMITS)).resolves.toEqual({ status: 200, body: 'z'.repeat(1000) });
   });
 
   it('hands back the body of an HTTP 500', async () => {
@@ -126,7 +168,7 @@ describe('simulator HTTP client', () => {
     const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/gone`;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
-    await expect(http.postText(deadUrl, 'x')).rejects.toThrow();
+    await expect(http.postText(deadUrl, 'x')).rejects.toMatchObject({ kind: 'network' });
     answers['/files/missing.jpg'] = { status: 404, body: Buffer.from('not found') };
     await expect(
       http.postMultipart(`${base}/upload-missing`, [

@@ -109,6 +109,16 @@ describe('simulator shares', () => {
     await expect(receiver.initialFiles()).resolves.toEqual(expected);
   });
 
+  it('keeps the files of the page address until they are taken, then has none', async () => {
+    const href = 'http://localhost:8081/?share=blob%3Aqr-0';
+    const receiver = createShareReceiver({ events: setup().events, pageUrl: () => href });
+    await expect(receiver.initialFiles()).resolves.toEqual([{ path: 'blob:qr-0' }]);
+    await expect(receiver.initialFiles()).resolves.toEqual([{ path: 'blob:qr-0' }]);
+    await expect(receiver.takeInitialFiles()).resolves.toEqual([{ path: 'blob:qr-0' }]);
+    await expect(receiver.takeInitialFiles()).resolves.toEqual([]);
+    await expect(receiver.initialFiles()).resolves.toEqual([]);
+  });
+
   it('hands on files of "share" events while the app runs', () => {
     const { events, source } = setup();
     const got: SharedFile[][] = [];

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { createHttpClient } from '../../src/platform/http.web';
-import { BadReplyError, isAccepted, sessionValues } from '../../src/session/replies';
 import {
   SESSION_CHECK_PATH,
   SESSION_DESTROY_PATH,
@@ -74,17 +73,14 @@ describe('session server calls over HTTP', () => {
       expect(request.headers['content-type']).toMatch(/^text\/plain;\s*charset=utf-8$/i);
       expect(Object.keys(request.headers).filter((name) => name.startsWith('x-'))).toEqual([]);
     }
-    expect(isAccepted(accepted)).toBe(true);
-    expect(sessionValues(accepted).U).toBe('Zoë');
+    expect(accepted).toMatchObject({ kind: 'accepted', value: { U: 'Zoë' } });
   });
 
   it('is accepted with the right password and refused with the server\'s reason otherwise', async () => {
     const good = await api.sessionCheck({ user: USER.username, password: USER.password, token: 'tok-1', appVersion: '2.0.5' });
     const bad = await api.sessionCheck({ user: USER.username, password: 'nope', token: 'tok-1', appVersion: '2.0.5' });
-    expect(isAccepted(good)).toBe(true);
-    expect(typeof good.S).toBe('string');
-    expect(isAccepted(bad)).toBe(false);
-    expect(bad.message).toBe('Username atau password salah');
+    expect(good).toMatchObject({ kind: 'accepted', value: { S: expect.any(String) } });
+    expect(bad).toEqual({ kind: 'refused', message: 'Username atau password salah' });
     const state = await console<{ sessions: { username: string; token: string | null }[] }>('state');
     expect(state.sessions).toEqual([expect.objectContaining({ username: 'Zoë', token: 'tok-1' })]);
   });
@@ -96,8 +92,8 @@ describe('session server calls over HTTP', () => {
     ['"status" null', 200, '{"status":null}', false],
   ])('reads %s as accepted: %s', async (_name, status, body, accepted) => {
     await console('replies', { path: SESSION_CHECK_PATH, status, body });
-    const reply = await api.sessionCheck({ user: 'u', password: 'p', token: null, appVersion: '2.0.5' });
-    expect(isAccepted(reply)).toBe(accepted);
+    const outcome = await api.sessionCheck({ user: 'u', password: 'p', token: null, appVersion: '2.0.5' });
+    expect(outcome.kind).toBe(accepted ? 'accepted' : 'refused');
   });
 
   it.each([
@@ -105,22 +101,22 @@ describe('session server calls over HTTP', () => {
     ['a JSON array', '[{"status":0}]'],
     ['a JSON text', '"status"'],
     ['JSON null', 'null'],
-  ])('rejects %s', async (_name, body) => {
+  ])('answers unreadable to %s', async (_name, body) => {
     await console('replies', { path: SESSION_CHECK_PATH, status: 200, body, contentType: 'text/html' });
-    await expect(api.sessionCheck({ user: 'u', password: 'p', token: null, appVersion: '2.0.5' })).rejects.toThrow(
-      BadReplyError,
-    );
+    await expect(api.sessionCheck({ user: 'u', password: 'p', token: null, appVersion: '2.0.5' })).resolves.toMatchObject({
+      kind: 'unreadable',
+    });
   });
 
   it('reads a reply that declares no charset as UTF-8', async () => {
     const body = '{"status":1,"message":"Gagal — coba lagi, Zoë"}';
     await console('replies', { path: SESSION_CHECK_PATH, body, contentType: 'application/json' });
-    const reply = await api.sessionCheck({ user: 'u', password: 'p', token: null, appVersion: '2.0.5' });
-    expect(reply.message).toBe('Gagal — coba lagi, Zoë');
+    const outcome = await api.sessionCheck({ user: 'u', password: 'p', token: null, appVersion: '2.0.5' });
+    expect(outcome).toEqual({ kind: 'refused', message: 'Gagal — coba lagi, Zoë' });
   });
 
-  it('fails on a server that cannot be reached', async () => {
+  it('answers unreachable for a server that cannot be reached', async () => {
     const settings = validateSettings({ portalBaseUrl: 'http://127.0.0.1:9/', signSecret: SECRET, cipherKey: 'k', storeUrl: sim.url });
-    await expect(new SessionApi(createHttpClient(), settings).versionCheck()).rejects.toThrow();
+    await expect(new SessionApi(createHttpClient(), settings).versionCheck()).resolves.toMatchObject({ kind: 'unreachable' });
   });
 });

@@ -1,11 +1,10 @@
-import type { AppDeps, AppRoutes } from '../../src/appDeps';
+import { AppDeps, type RouteTable } from '../../src/appDeps';
 import type { Platform } from '../../src/platform';
-import { SessionApi } from '../../src/session/sessionApi';
 import { validateSettings } from '../../src/settings';
 import { Navigator } from '../../src/ui/navigator';
 import { PageRoute, type Screen } from '../../src/ui/route';
 import { ScreenState } from '../../src/ui/screenState';
-import { MemoryHttp } from '../memory/memoryPlatform';
+import type { MemoryHttp } from '../memory/memoryPlatform';
 
 export const TEST_SETTINGS = validateSettings({
   portalBaseUrl: 'https://portal.kelvora.test/',
@@ -22,26 +21,24 @@ const marker: Screen<MarkerState, AppDeps> = {
   Component: () => null,
 };
 
-export type RouteName = keyof AppRoutes;
+/**
+ * The app's route table with a marker, named as its entry, for every screen not given in
+ * `real`: the app's own table loads the components, which need a renderer.
+ */
+function markerTable(real: Partial<RouteTable>): RouteTable {
+  return new Proxy(real, {
+    get: (given, name) =>
+      (given as Record<string | symbol, unknown>)[name] ?? ((deps: AppDeps) => new PageRoute(marker, deps, { name: String(name) })),
+  }) as RouteTable;
+}
 
 /** Screens wired as in the app, with every screen a tested screen opens replaced by a marker. */
-export function createTestApp(platform: Platform, real: Partial<AppRoutes> = {}) {
-  const routes = {} as AppRoutes;
-  const deps: AppDeps = {
-    settings: TEST_SETTINGS,
-    api: new SessionApi(platform.http, TEST_SETTINGS),
-    routes,
-    loginPushToken: { value: null },
-  };
-  for (const name of ['loading', 'login', 'home', 'update', 'buy', 'kyc', 'customerService'] as const) {
-    routes[name] = real[name] ?? (() => new PageRoute(marker, deps, { name }));
-  }
-  routes.detail = real.detail ?? ((_itemId, name) => new PageRoute(marker, deps, { name }));
-  routes.notificationDetail = real.notificationDetail ?? (() => new PageRoute(marker, deps, { name: 'notificationDetail' }));
-  const navigator = new Navigator(platform, { '/login': () => routes.login() });
+export function createTestApp(platform: Platform, real: Partial<RouteTable> = {}) {
+  const deps = new AppDeps(platform, TEST_SETTINGS, markerTable(real));
+  const navigator = new Navigator(platform, deps.namedRoutes());
   /** Names of the routes on the stack, bottom first. */
   const stack = () => navigator.routes.map((route) => route.name ?? '?');
-  return { deps, navigator, routes, stack };
+  return { deps, navigator, stack };
 }
 
 /** A JSON reply as the session server sends it. */

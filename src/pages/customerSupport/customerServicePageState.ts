@@ -31,6 +31,6 @@ export class _CustomerServicePageState extends PortalScreenState {
 
   showBackAlert(): void {
     // "Ya" replaces the dialog, not this screen: it stays underneath the new home screen.
-    this.askInfo(BACK_QUESTION, () => void this.navigator.pushReplacement(this.args.routes.home()));
+    this.askInfo(BACK_QUESTION, () => void this.navigator.pushReplacement(this.args.route('home')));
   }
 }

@@ -51,10 +51,10 @@ export class _HomePageState extends PortalScreenState {
         this.showLogoutAlert();
         return null;
       case 'FlutterBuy':
-        void this.navigator.push(this.args.routes.buy());
+        void this.navigator.push(this.args.route('buy'));
         return null;
       case 'FlutterKYC':
-        void this.navigator.push(this.args.routes.kyc());
+        void this.navigator.push(this.args.route('kyc'));
         return null;
       case 'FlutterReload':
         void this.signOut();

@@ -58,14 +58,14 @@ export class _HomePagePush implements PushOpenTarget {
   start(): void {
     const { platform, deps } = this.home;
     const inbox = pushInbox(platform);
-    MessageBean.routeFactory = (itemId, name) => deps.routes.detail(itemId, name);
+    MessageBean.routeFactory = (itemId, name) => deps.route('detail', itemId, name);
     inbox.initialiseNotifications();
     this.fcmSubscribe();
     platform.push.setBackgroundMessageHandler(onBackgroundMessage);
     inbox.attach(this);
     platform.push.requestPermission({ provisional: true }).catch(() => {});
-    // Asked for its side effect (the service registers the device); the value is not used here.
-    platform.push.getToken().catch(() => null);
+    // The value is not used here; the process's token source keeps it as the latest.
+    void deps.pushToken.request();
   }
 
   isUp(): boolean {
@@ -94,7 +94,7 @@ export class _HomePagePush implements PushOpenTarget {
     const address = openableAddress(payload);
     if (address === null) return;
     this.closeDialogs();
-    void this.home.navigator.push(this.home.deps.routes.notificationDetail(address));
+    void this.home.navigator.push(this.home.deps.route('notificationDetail', address));
   }
 
   /**

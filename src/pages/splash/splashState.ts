@@ -9,7 +9,7 @@ export class _SplashState extends ScreenState<AppDeps> {
 
   override initState(): void {
     this._timer = setTimeout(() => {
-      void this.navigator.pushReplacement(this.args.routes.loading());
+      void this.navigator.pushReplacement(this.args.route('loading'));
     }, SPLASH_MS);
   }
 

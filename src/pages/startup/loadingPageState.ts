@@ -1,12 +1,12 @@
 import type { AppDeps } from '../../appDeps';
+import { debugLog } from '../../debugLog';
 import type { Unsubscribe } from '../../platform/push';
-import { isAccepted, sessionValues, textMember } from '../../session/replies';
-import { isComplete, readStoredSession, saveSession, setSessionCookies, wipeSession } from '../../session/storedSession';
+import { describeOutcome } from '../../session/outcome';
+import { isComplete, readStoredSession, type CompleteSession } from '../../session/storedSession';
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
-import { requestPushToken } from './pushToken';
 import { subscribeToAppTopics } from './topics';
-import { versionNumber } from './versionRule';
+import { isServerNewer, versionNumber } from './versionRule';
 
 export const VERSION_CHECK_FAILED = 'Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.';
 export const SESSION_CHECK_FAILED = 'Tidak dapat memulihkan sesi anda. Periksa koneksi internet anda.';
@@ -17,7 +17,8 @@ type FailedStep = 'version' | 'session';
 
 /**
  * The start-up screen: checks the app version, then restores the stored session silently
- * and hands over to the update, home or login screen.
+ * and hands over to the update, home or login screen. It never stays on its spinner: a step
+ * that fails shows its message with "Coba Lagi".
  */
 export class _LoadingPageState extends ScreenState<AppDeps> {
   /** The message shown when a request failed; the screen offers a retry then. */
@@ -28,12 +29,13 @@ export class _LoadingPageState extends ScreenState<AppDeps> {
 
   override initState(): void {
     void this.versionCheck();
+    // Listened to and read only so the receiver starts; the home screen takes the files.
     this._shareSubscription = this.platform.shareReceiver.onFiles(() => {});
-    this.platform.shareReceiver.initialFiles().catch(() => {});
+    this.platform.shareReceiver.initialFiles().catch((error: unknown) => debugLog(`Shared files not read: ${String(error)}`));
     this.fcmSubscribe();
     this.platform.push.requestPermission().catch(() => {});
     // Asked for now, while the version check is in flight, so the restore need not wait for it.
-    this._token = requestPushToken(this.platform.push);
+    this._token = this.args.pushToken.request();
   }
 
   override dispose(): void {
@@ -48,19 +50,16 @@ export class _LoadingPageState extends ScreenState<AppDeps> {
 
   /** Update screen when the server knows a newer version, else the session restore. */
   async versionCheck(): Promise<void> {
-    const clientVersion = versionNumber(this.platform.appInfo.versionName());
-    let serverVersion: number;
-    try {
-      const reply = await this.args.api.versionCheck();
-      serverVersion = versionNumber(textMember(reply, 'version'));
-      if (Number.isNaN(serverVersion)) throw new Error('The server version is not a number');
-    } catch {
+    const clientVersion = this.platform.appInfo.versionName();
+    const outcome = await this.args.api.versionCheck();
+    if (outcome.kind !== 'accepted' || Number.isNaN(versionNumber(outcome.value))) {
+      debugLog(outcome.kind === 'accepted' ? `Version check: "${outcome.value}" is not a version` : describeOutcome('Version check', outcome));
       this.fail('version', VERSION_CHECK_FAILED);
       return;
     }
     if (!this.mounted) return;
-    if (serverVersion > clientVersion) {
-      void this.navigator.pushReplacement(this.args.routes.update());
+    if (isServerNewer(outcome.value, clientVersion)) {
+      void this.navigator.pushReplacement(this.args.route('update'));
       return;
     }
     void this._getPrefs();
@@ -68,36 +67,34 @@ export class _LoadingPageState extends ScreenState<AppDeps> {
 
   /** Restores the stored session with a silent session check. */
   async _getPrefs(): Promise<void> {
-    const { prefs, cipher, cookies, appInfo, push } = this.platform;
+    const { appInfo, push } = this.platform;
     const appVersion = appInfo.versionName();
     push.requestPermission().catch(() => {});
-    const token = await (this._token ?? requestPushToken(push));
-    const stored = readStoredSession(prefs);
-    let password: string | null = null;
-    if (isComplete(stored)) {
-      // A password that no longer decrypts (new device key, altered store) cannot sign in.
-      password = await cipher.decrypt(stored.key).catch(() => null);
-    }
-    if (!isComplete(stored) || password === null) {
+    const token = await (this._token ?? this.args.pushToken.request());
+    const stored = this.completeStoredSession();
+    // A password that no longer decrypts (new device key, altered store) cannot sign in.
+    const password = stored && (await this.platform.cipher.decrypt(stored.key).catch(() => null));
+    if (!stored || password === null) {
       await this.signedOut();
       return;
     }
-    let values;
-    try {
-      const reply = await this.args.api.sessionCheck({ user: stored.U, password, token, appVersion });
-      values = isAccepted(reply) ? sessionValues(reply) : null;
-    } catch {
-      // The stored session stays: the server was not reached or did not answer sensibly.
-      this.fail('session', SESSION_CHECK_FAILED);
-      return;
+    const outcome = await this.args.api.sessionCheck({ user: stored.U, password, token, appVersion });
+    switch (outcome.kind) {
+      case 'accepted':
+        if ((await this.args.session.establish(outcome.value, { sealed: stored.key })) === 'established') {
+          this.replaceBy(this.args.route('home'));
+          return;
+        }
+        break;
+      case 'refused':
+        await this.signedOut();
+        return;
+      case 'unreachable':
+      case 'unreadable':
+        debugLog(describeOutcome('Session restore', outcome));
     }
-    if (values === null) {
-      await this.signedOut();
-      return;
-    }
-    await setSessionCookies(cookies, this.args.settings, values);
-    saveSession(prefs, values, stored.key);
-    this.replaceBy(this.args.routes.home());
+    // The stored session stays: the server was not reached, or what it sent cannot be kept.
+    this.fail('session', SESSION_CHECK_FAILED);
   }
 
   /** Repeats the step that failed. */
@@ -111,10 +108,20 @@ export class _LoadingPageState extends ScreenState<AppDeps> {
     if (step === 'session') void this._getPrefs();
   }
 
+  /** The stored session when it is complete; a store that cannot be read holds none. */
+  private completeStoredSession(): CompleteSession | null {
+    try {
+      const stored = readStoredSession(this.platform.prefs);
+      return isComplete(stored) ? stored : null;
+    } catch (error) {
+      debugLog(`Stored session not read: ${String(error)}`);
+      return null;
+    }
+  }
+
   private async signedOut(): Promise<void> {
-    wipeSession(this.platform.prefs);
-    await this.platform.cookies.clearAll();
-    this.replaceBy(this.args.routes.login());
+    await this.args.session.wipe();
+    this.replaceBy(this.args.route('login'));
   }
 
   private replaceBy(route: Route): void {

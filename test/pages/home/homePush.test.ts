@@ -41,9 +41,10 @@ function message(id: string | undefined, webURL: string | undefined, title = 'Pr
 function openApp(options: { launch?: PushMessage } = {}) {
   const platform = createMemoryPlatform();
   if (options.launch) platform.push.initialMessage = options.launch;
-  const app = createTestApp(platform);
-  app.routes.detail = (itemId, name) => new PageRoute(detailScreen, { ...app.deps, itemId }, { name });
-  app.routes.notificationDetail = (url) => new PageRoute(notificationScreen, { ...app.deps, url }, { name: 'notificationDetail' });
+  const app = createTestApp(platform, {
+    detail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }),
+    notificationDetail: (deps, url) => new PageRoute(notificationScreen, { ...deps, url }, { name: 'notificationDetail' }),
+  });
   const openHome = () => {
     const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
     void app.navigator.push(route);
@@ -228,9 +229,9 @@ describe('the message that started the app', () => {
 
 describe('a message tapped while no home screen is up', () => {
   it('waits for the next home screen, after a sign-out left the login screen', async () => {
-    const { platform, home, navigator, openHome, routes, stack } = openApp();
+    const { platform, home, navigator, openHome, deps, stack } = openApp();
     const id = newId();
-    void navigator.pushReplacement(routes.login());
+    void navigator.pushReplacement(deps.route('login'));
     expect(navigator.routes).not.toContain(home);
     platform.push.open(message(id, `${PORTAL}/while-away`));
     platform.push.deliver(message('w-1', `${PORTAL}/banner`));

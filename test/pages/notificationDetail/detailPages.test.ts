@@ -29,7 +29,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function openApp() {
   const platform = createMemoryPlatform();
   const app = createTestApp(platform);
-  void app.navigator.push(app.routes.home());
+  void app.navigator.push(app.deps.route('home'));
   return { ...app, platform };
 }
 

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { SESSION_CHECK_PATH, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
+import { SESSION_CHECK_PATH, SESSION_REQUEST_LIMITS, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
 import { sign } from '../../../src/session/sign';
 import {
   _LoadingPageState,
   SESSION_CHECK_FAILED,
   VERSION_CHECK_FAILED,
 } from '../../../src/pages/startup/loadingPageState';
-import { TOKEN_WAIT_MS } from '../../../src/pages/startup/pushToken';
+import { TOKEN_WAIT_MS } from '../../../src/session/pushTokenSource';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import type { AppDeps } from '../../../src/appDeps';
-import { createMemoryPlatform, MemoryHttp, type MemoryPlatformOptions } from '../../memory/memoryPlatform';
+import { createMemoryPlatform, MemoryHttp, type MemoryPlatform, type MemoryPlatformOptions, type MemoryPrefs } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, sentBodies, TEST_SETTINGS } from '../../support/appHarness';
 
 const loadingScreen: Screen<_LoadingPageState, AppDeps> = {
@@ -20,7 +20,7 @@ const loadingScreen: Screen<_LoadingPageState, AppDeps> = {
 
 const ACCEPTED = { status: 0, message: 'Login berhasil', I: 'ref-new', U: 'Demo', S: 'session-new' };
 
-type Reply = { status: number; body: string } | Error;
+type Reply = { status: number; body: string } | Error | 'never';
 
 /** A launch with the given server answers and stored session; returns what to inspect. */
 async function launch(options: {
@@ -28,12 +28,15 @@ async function launch(options: {
   session?: Reply;
   stored?: { password: string; U?: string; I?: string; S?: string; login?: boolean; cipherKey?: string };
   platform?: MemoryPlatformOptions;
+  /** Runs on the platform before the start-up screen is created. */
+  prepare?: (platform: MemoryPlatform) => void;
 }) {
   const http = new MemoryHttp();
   const answers = { version: options.version ?? jsonReply({ status: 0, version: '2.0.5' }), session: options.session };
   const answer = (reply: Reply | undefined) => {
     if (reply === undefined) throw new Error('unexpected request');
     if (reply instanceof Error) throw reply;
+    if (reply === 'never') return new Promise<never>(() => {});
     return reply;
   };
   http.route(VERSION_CHECK_PATH, () => answer(answers.version));
@@ -49,6 +52,7 @@ async function launch(options: {
     for (const [key, value] of Object.entries(texts)) if (value !== undefined) platform.prefs.setString(key, value);
   }
   await platform.cookies.set({ url: TEST_SETTINGS.portalBaseUrl, name: 'old', value: '1', domain: 'portal.kelvora.test', path: '/', secure: true });
+  options.prepare?.(platform);
   const app = createTestApp(platform);
   const route = new PageRoute(loadingScreen, app.deps, { name: 'loading' });
   void app.navigator.push(route);
@@ -197,6 +201,51 @@ describe('start-up screen', () => {
     answers.session = jsonReply(ACCEPTED);
     state.retry();
     await settled(() => expect(stack()).toEqual(['home']));
+  });
+
+  it.each([
+    ['version check', { version: 'never' as const }, VERSION_CHECK_FAILED],
+    ['session check', { session: 'never' as const }, SESSION_CHECK_FAILED],
+  ])('gives up on a %s the server never answers and offers a retry', async (_name, replies, message) => {
+    vi.useFakeTimers();
+    const { state, stack, platform } = await launch({ ...replies, stored: { password: 'pw', U: 'demo', I: 'ref-1', S: 's' } });
+    const before = platform.prefs.dump();
+    await vi.advanceTimersByTimeAsync(SESSION_REQUEST_LIMITS.timeoutMs + TOKEN_WAIT_MS);
+    expect(state.failure).toBe(message);
+    expect(stack()).toEqual(['loading']);
+    expect(platform.prefs.dump()).toEqual(before);
+  });
+
+  it.each([
+    ['an "S" with a ";"', { S: 'x; Domain=evil.example' }],
+    ['a "U" with a line break', { U: 'De\nmo' }],
+    ['an "S" of 5,000 characters', { S: 's'.repeat(5000) }],
+  ])('treats an accepted restore with %s as unreadable: the old session stays, with a retry', async (_name, values) => {
+    const { state, stack, platform } = await launch({
+      stored: { password: 'pw', U: 'demo', I: 'ref-1', S: 'old-s' },
+      session: jsonReply({ ...ACCEPTED, ...values }),
+    });
+    const before = platform.prefs.dump();
+    await settled(() => expect(state.failure).toBe(SESSION_CHECK_FAILED));
+    expect(stack()).toEqual(['loading']);
+    expect(platform.prefs.dump()).toEqual(before);
+    expect(platform.cookies.values()).toEqual({ old: '1' });
+  });
+
+  it.each([
+    ['cannot be read', (prefs: MemoryPrefs) => (prefs.readsFail = true)],
+    ['refuses every write', (prefs: MemoryPrefs) => (prefs.refuseWrite = () => true)],
+  ])('ends on the login screen when the preferences store %s', async (_name, breakStore) => {
+    const { stack } = await launch({ stored: { password: 'pw', U: 'demo', I: 'ref-1' }, prepare: (p) => breakStore(p.prefs) });
+    await settled(() => expect(stack()).toEqual(['login']));
+  });
+
+  it('leaves the files that started the app for the home screen', async () => {
+    const shared = [{ path: 'file:///shared/qr.png', mimeType: 'image/png' }];
+    const { stack, platform } = await launch({ prepare: (p) => (p.shareReceiver.initial = shared) });
+    await settled(() => expect(stack()).toEqual(['login']));
+    await expect(platform.shareReceiver.takeInitialFiles()).resolves.toEqual(shared);
+    await expect(platform.shareReceiver.takeInitialFiles()).resolves.toEqual([]);
   });
 
   it('goes without a push token that never comes, after a short wait', async () => {

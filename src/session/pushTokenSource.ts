@@ -1,0 +1,50 @@
+import type { PushMessaging } from '../platform/push';
+
+/** How long a session check waits for the push token before it goes without one. */
+export const TOKEN_WAIT_MS = 3000;
+
+/**
+ * The device's push token for the session checks, one source for the whole process: the
+ * start-up screen and the login screen ask it the same way, and both see the last answer.
+ */
+export class PushTokenSource {
+  private _latest: string | null = null;
+  private _asking: Promise<string | null> | undefined;
+
+  constructor(
+    private readonly push: PushMessaging,
+    private readonly waitMs = TOKEN_WAIT_MS,
+  ) {}
+
+  /** The last token the service gave; null before one arrived. */
+  get latest(): string | null {
+    return this._latest;
+  }
+
+  /**
+   * Asks the service (a question already under way is shared). Answers the token, or null when
+   * the service has none or has not answered within the wait: a token that cannot be had must
+   * not hold the user up. A late answer still becomes `latest`.
+   */
+  request(): Promise<string | null> {
+    this._asking ??= this.push.getToken().then(
+      (token) => {
+        this._latest = token;
+        this._asking = undefined;
+        return token;
+      },
+      () => {
+        this._asking = undefined;
+        return null;
+      },
+    );
+    const asking = this._asking;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(null), this.waitMs);
+      void asking.then((token) => {
+        clearTimeout(timer);
+        resolve(token);
+      });
+    });
+  }
+}
