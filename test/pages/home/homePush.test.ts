@@ -133,6 +133,16 @@ describe('tapping a local notification', () => {
     expect((navigator.top!.state as _NotificationDetailState).initialRequest.url).toBe(`${PORTAL}/promo`);
   });
 
+  it('pushes a second notification page over an open one for the next tap', async () => {
+    const { platform, stack } = openApp();
+    for (const page of ['one', 'two']) {
+      platform.push.deliver(message(`n-${page}`, `${PORTAL}/${page}`));
+      await settle();
+      platform.localNotifications.tap(NOTIFICATION_ID);
+    }
+    expect(stack()).toEqual(['home', 'notificationDetail', 'notificationDetail']);
+  });
+
   it.each([
     ['no address', undefined],
     ['an address that is no web page', 'javascript:alert(1)'],
