@@ -1,9 +1,38 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { assertReleaseSettings, readBuildSettings } from './config/buildSettings';
+import { BROWSER_SCHEMES, OUTSIDE_APP_SCHEMES } from './config/outsideApps';
 
 const build = readBuildSettings(process.env);
 if (build.release) assertReleaseSettings(process.env);
+const portalHost = new URL(build.portalBaseUrl).hostname;
+
+/** What the system tells the user when it asks for each permission. */
+const USAGE = {
+  camera: 'Kamera dipakai untuk memindai kode QR dan memotret dokumen verifikasi.',
+  photos: 'Galeri dipakai untuk memilih gambar kode QR.',
+  contacts: 'Kontak dipakai untuk memilih nomor tujuan.',
+};
+
+// Android permissions: exactly what the app uses. Libraries and Expo's template ask for more by
+// default; those are removed from the merged manifest. Pictures come through the system's
+// picker and files stay in the app's own folders, so no storage permission is needed.
+const ANDROID_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_CONTACTS',
+  // Notifications vibrate; Android 7 needs the permission for that.
+  'android.permission.VIBRATE',
+];
+const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.WRITE_CONTACTS',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -18,22 +47,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'id.kelvora.wallet',
     supportsTablet: false,
     googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? './config/GoogleService-Info.placeholder.plist',
-    associatedDomains: [`applinks:${new URL(build.portalBaseUrl).hostname}`],
+    // Universal links on the portal host.
+    associatedDomains: [`applinks:${portalHost}`],
     infoPlist: {
-      NSCameraUsageDescription: 'Kamera dipakai untuk memindai kode QR dan memotret dokumen verifikasi.',
-      NSContactsUsageDescription: 'Kontak dipakai untuk memilih nomor tujuan.',
-      NSPhotoLibraryUsageDescription: 'Galeri dipakai untuk memilih gambar kode QR.',
+      // iOS can only turn to orientations listed here: the signature screen needs landscape.
+      // The app starts in portrait (expo-screen-orientation below) and locks it per screen.
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
     },
   },
   android: {
     package: 'id.kelvora.wallet',
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.placeholder.json',
-    permissions: ['android.permission.CAMERA', 'android.permission.READ_CONTACTS', 'android.permission.POST_NOTIFICATIONS'],
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     intentFilters: [
+      // Verified app links on the portal host.
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: new URL(build.portalBaseUrl).hostname }],
+        data: [{ scheme: 'https', host: portalHost }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
@@ -50,8 +86,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['expo-notifications', { color: '#2196F3' }],
-    'expo-secure-store',
-    ['expo-share-intent', { iosActivationRules: { NSExtensionActivationSupportsImageWithMaxCount: 1 } }],
+    // Keys only; nothing is locked behind Face ID, and backup is switched off as a whole below.
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+    // Shared pictures (QR codes) on both systems.
+    [
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['image/*'],
+        iosActivationRules: { NSExtensionActivationSupportsImageWithMaxCount: 1 },
+      },
+    ],
+    // Still pictures and QR codes only: no microphone anywhere.
+    ['expo-camera', { cameraPermission: USAGE.camera, microphonePermission: false, recordAudioAndroid: false }],
+    ['expo-image-picker', { photosPermission: USAGE.photos, cameraPermission: USAGE.camera, microphonePermission: false }],
+    ['expo-contacts', { contactsPermission: USAGE.contacts }],
+    // Two short tones, played in the foreground.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false, enableBackgroundRecording: false },
+    ],
+    'expo-file-system',
+    // Portrait, except the signature screen, which turns to landscape while it is shown.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    ['./config/plugins/withOutsideAppQueries', { appSchemes: OUTSIDE_APP_SCHEMES, webSchemes: BROWSER_SCHEMES }],
+    './config/plugins/withoutDataBackup',
   ],
   extra: {
     portalBaseUrl: build.portalBaseUrl,

@@ -108,6 +108,8 @@ export const START_PAGE_LINKS: readonly PortalLink[] = [
   },
   { id: 'link-products', href: '/?Productlist=1&all=1', label: 'Daftar Produk' },
   { id: 'link-page-2', href: '/index.php?page=2', label: 'Halaman 2' },
+  // A navigation that brings no new page (HTTP 204): the page stays as it is.
+  { id: 'link-no-content', href: '/index.php?nocontent=1', label: 'Tanpa isi (204)' },
 ];
 
 /** Where the sub-frame comes from: another host, loaded only when asked. */

@@ -96,7 +96,14 @@ describe('links and frames', () => {
       ['JavaScript', "javascript:void(document.getElementById('link-result').textContent='JavaScript dijalankan')"],
       ['Daftar Produk', '/?Productlist=1&all=1'],
       ['Halaman 2', '/index.php?page=2'],
+      ['Tanpa isi (204)', '/index.php?nocontent=1'],
     ]);
+  });
+
+  it('answers the no-content link with an empty 204', async () => {
+    const answer = await sim.send('GET', '/index.php?nocontent=1');
+    expect(answer.status).toBe(204);
+    expect(answer.body).toBe('');
   });
 
   it('loads the other host\'s frame only when asked', async () => {

@@ -121,3 +121,45 @@ describe('console page', () => {
     expect((await sim.send('GET', '/__sim/api/nothing')).status).toBe(404);
   });
 });
+
+describe('who may call the console API', () => {
+  const own = (): string => `http://127.0.0.1:${sim.server.port}`;
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+  const newUser = JSON.stringify({ username: 'penyusup', password: 'x' });
+
+  it.each<[number, string, string, string, () => Record<string, string>]>([
+    [415, 'a text/plain post (what any page may send)', 'POST', 'users', () => ({ 'Content-Type': 'text/plain' })],
+    [415, 'a form post', 'POST', 'users', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' })],
+    [415, 'a post without a content type', 'POST', 'users', () => ({})],
+    [415, 'a JSON look-alike type', 'POST', 'users', () => ({ 'Content-Type': 'text/plain; x=application/json' })],
+    [403, 'JSON from another origin', 'POST', 'users', () => ({ ...JSON_TYPE, Origin: 'http://evil.example' })],
+    [403, 'JSON from another port of this host', 'POST', 'users', () => ({ ...JSON_TYPE, Origin: 'http://127.0.0.1:1' })],
+    [403, 'JSON from an opaque origin', 'POST', 'users', () => ({ ...JSON_TYPE, Origin: 'null' })],
+    [403, 'JSON a browser marks cross-site', 'POST', 'users', () => ({ ...JSON_TYPE, 'Sec-Fetch-Site': 'cross-site' })],
+    [403, 'JSON a browser marks same-site', 'POST', 'users', () => ({ ...JSON_TYPE, 'Sec-Fetch-Site': 'same-site' })],
+    [403, 'a reset the user did not start from our pages', 'POST', 'reset', () => ({ ...JSON_TYPE, 'Sec-Fetch-Site': 'none' })],
+    [403, 'a cross-site delete', 'DELETE', 'requests', () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+    [403, 'a cross-site read', 'GET', 'requests', () => ({ 'Sec-Fetch-Site': 'cross-site', Origin: 'http://evil.example' })],
+  ])('refuses (%i) %s and changes nothing', async (status, _case, method, call, headers) => {
+    await sim.post('/__sim/api/state', { serverVersion: '2.2.0' });
+    const answer = await sim.send(method, `/__sim/api/${call}`, method === 'POST' ? newUser : undefined, headers());
+    expect(answer.status).toBe(status);
+    expect(json(answer.body)).toEqual({ error: expect.any(String) });
+    expect(await state()).toMatchObject({ serverVersion: '2.2.0', users: [{ username: 'demo' }] });
+  });
+
+  it.each<[string, string, () => Record<string, string>]>([
+    ['our own page (Origin and Sec-Fetch-Site of this server)', 'POST', () => ({ ...JSON_TYPE, Origin: own(), 'Sec-Fetch-Site': 'same-origin' })],
+    ['a tool outside the browser (no Origin)', 'POST', () => JSON_TYPE],
+    ['JSON with a charset', 'POST', () => ({ 'Content-Type': 'Application/JSON; charset=utf-8' })],
+    ['our own page over PUT', 'PUT', () => ({ ...JSON_TYPE, Origin: own(), 'Sec-Fetch-Site': 'same-origin' })],
+  ])('accepts %s', async (_case, method, headers) => {
+    const path = method === 'PUT' ? 'state' : 'users';
+    const body = method === 'PUT' ? JSON.stringify({ serverVersion: '2.3.0' }) : newUser;
+    expect((await sim.send(method, `/__sim/api/${path}`, body, headers())).status).toBeLessThan(300);
+  });
+
+  it('lets the developer open a read call in the address bar', async () => {
+    expect((await sim.send('GET', '/__sim/api/state', undefined, { 'Sec-Fetch-Site': 'none' })).status).toBe(200);
+  });
+});

@@ -4,6 +4,7 @@ import { escapeHtml, renderPage } from './html';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendHtml, sendJson, sendRedirect } from './http';
 import { DELIVERIES, type Delivery, type PushHub } from './push';
 import type { ReplyQueue, RequestLog } from './requestLog';
+import { crossOriginRefusal } from './sameOrigin';
 import { isSessionPath, SESSION_PATHS } from './sessionApi';
 import { stateChangeError, UserExistsError, type NewUser, type SimState, type SimStore } from './store';
 
@@ -164,9 +165,11 @@ const ROUTES: Record<string, Route> = {
 const CREATED = new Set(['users', 'replies']);
 
 async function handleApi(req: IncomingMessage, res: ServerResponse, name: string, ctx: ConsoleContext): Promise<void> {
+  const method = req.method ?? 'GET';
+  const refusal = crossOriginRefusal(method, req.headers);
+  if (refusal) return sendJson(res, refusal.status, { error: refusal.message });
   const route = ROUTES[name];
   if (!route) return sendJson(res, 404, { error: `Unknown console call: ${name}` });
-  const method = req.method ?? 'GET';
   const handler = route[method];
   if (!handler) return sendJson(res, 405, { error: `${method} is not supported here` });
   try {

@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 let tempCounter = 0;
@@ -30,19 +31,118 @@ export function readJsonFile(dir: string, name: string): unknown {
 }
 
 /**
- * Writes `value` as JSON to `name` in `dir` so that readers see either the old or the new
- * content, never half a file: the text goes to a temporary file that is then renamed over
- * the target. Writes are synchronous so two changes can never interleave.
+ * Writes `text` to `name` in `dir` so that readers see either the old or the new content, never
+ * half a file: the text goes to a temporary file that is then renamed over the target.
  */
-export function writeJsonFile(dir: string, name: string, value: unknown): void {
-  const target = join(dir, name);
+export async function writeFileAtomically(dir: string, name: string, text: string): Promise<void> {
   tempCounter += 1;
   const temp = join(dir, `.${name}.${process.pid}.${tempCounter}.tmp`);
   try {
-    writeFileSync(temp, `${JSON.stringify(value, null, 2)}\n`, 'utf8');
-    renameSync(temp, target);
+    await writeFile(temp, text, 'utf8');
+    await rename(temp, join(dir, name));
   } catch (error) {
-    rmSync(temp, { force: true });
+    await rm(temp, { force: true });
     throw error;
+  }
+}
+
+/** JSON indented for reading, ending in a line break. */
+export function prettyJson(value: unknown): string {
+  return `${JSON.stringify(value, null, 2)}\n`;
+}
+
+/** A JSON list with one compact entry per line: still readable, and quick to write when long. */
+export function jsonLines(value: unknown): string {
+  if (!Array.isArray(value) || value.length === 0) return prettyJson(value);
+  return `[\n${value.map((entry) => JSON.stringify(entry)).join(',\n')}\n]\n`;
+}
+
+/** How a JsonFileWriter works; every field is optional. */
+export interface JsonFileWriterOptions {
+  /** How long changes gather before they are written; default 100 ms. */
+  delayMs?: number;
+  /** Turns the value into the file's text; default prettyJson. */
+  format?: (value: unknown) => string;
+  /** Told about a write that failed in the background (the next change retries); default: logged. */
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * Keeps one JSON file in step with a value in memory, off the request path: `changed()` only
+ * marks it; the file is written a moment later from the value as it is then, so a burst of
+ * changes costs one write. One write runs at a time, each atomic.
+ */
+export class JsonFileWriter {
+  private dirty = false;
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<void> | undefined;
+
+  private readonly delayMs: number;
+  private readonly format: (value: unknown) => string;
+  private readonly onError: (error: unknown) => void;
+
+  /** `snapshot` gives the value to write; it is called when a write starts. */
+  constructor(
+    private readonly dir: string,
+    private readonly name: string,
+    private readonly snapshot: () => unknown,
+    options: JsonFileWriterOptions = {},
+  ) {
+    this.delayMs = options.delayMs ?? 100;
+    this.format = options.format ?? prettyJson;
+    this.onError = options.onError ?? ((error) => console.error(`[sim] could not save ${name}:`, error));
+  }
+
+  /** Marks the value changed; it reaches the file within about `delayMs`. */
+  changed(): void {
+    this.dirty = true;
+    this.schedule();
+  }
+
+  /** Resolves once every change made so far is in the file; rejects when that write fails. */
+  async flush(): Promise<void> {
+    for (;;) {
+      this.cancelTimer();
+      if (this.running) await this.running;
+      else if (this.dirty) await this.write();
+      else return;
+    }
+  }
+
+  private schedule(): void {
+    if (this.timer || this.running || !this.dirty) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.write().catch(this.onError);
+    }, this.delayMs);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private write(): Promise<void> {
+    this.dirty = false;
+    let failed = false;
+    const attempt = (async () => {
+      try {
+        await writeFileAtomically(this.dir, this.name, this.format(this.snapshot()));
+      } catch (error) {
+        failed = true;
+        this.dirty = true;
+        throw error;
+      }
+    })();
+    this.running = attempt.then(
+      () => undefined,
+      () => undefined,
+    );
+    void this.running.then(() => {
+      this.running = undefined;
+      // A failed write waits for the next change instead of retrying in a loop.
+      if (!failed) this.schedule();
+    });
+    return attempt;
   }
 }

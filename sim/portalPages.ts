@@ -93,6 +93,7 @@ function pageForQuery(query: URLSearchParams, cookieHeader: string | undefined, 
   if (on('kyc') && on('verifikasi')) return verificationPage();
   if (on('kyc')) return upgradePage();
   if (on('ScanQR') && on('payQR')) return payPage(query.get('payload') ?? '');
+  if (on('nocontent')) return { status: 204, html: '' };
   const n = pageNumber(query.get('page'));
   if (n !== undefined) return numberedPage(n);
   return startPage(cookieHeader, store);

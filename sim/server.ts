@@ -6,11 +6,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { handleConsole, CONSOLE_PATH } from './console';
+import { lockDataFolder } from './dataLock';
 import { sendHtml, sendText } from './http';
 import { notFoundPage, portalPage } from './portalPages';
 import { handlePush, PushHub } from './push';
 import { ReplyQueue, RequestLog } from './requestLog';
 import { handleSessionRequest, isSessionPath } from './sessionApi';
+import { ensureDir } from './jsonFiles';
 import { normalizeBasePath, serveWebBuild } from './staticFiles';
 import { stateChangeError, SimStore } from './store';
 
@@ -127,15 +129,24 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
   const signSecret = options.signSecret ?? buildSettings.SIMULATOR_DEFAULTS.SIGN_SECRET;
   const webBasePath = normalizeBasePath(options.webBasePath ?? buildSettings.SIMULATOR_DEFAULTS.WEB_BASE_PATH);
   const webRoot = resolve(options.webRoot ?? join(REPO_ROOT, 'dist'));
-  const store = await SimStore.open(
-    resolve(options.dataDir),
-    {
-      demoUser: { username: DEMO_USERNAME, password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD },
-      serverVersion: options.serverVersion ?? DEFAULT_SERVER_VERSION,
-      delayMs: options.delayMs ?? 0,
-    },
-    options.delayMs !== undefined ? { delayMs: options.delayMs } : {},
-  );
+  const dataDir = resolve(options.dataDir);
+  ensureDir(dataDir);
+  const lock = lockDataFolder(dataDir);
+  let store: SimStore;
+  try {
+    store = await SimStore.open(
+      dataDir,
+      {
+        demoUser: { username: DEMO_USERNAME, password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD },
+        serverVersion: options.serverVersion ?? DEFAULT_SERVER_VERSION,
+        delayMs: options.delayMs ?? 0,
+      },
+      options.delayMs !== undefined ? { delayMs: options.delayMs } : {},
+    );
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
 
   const log = new RequestLog();
   const replies = new ReplyQueue();
@@ -165,7 +176,14 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
   };
 
   const host = options.host ?? '127.0.0.1';
-  const { servers, port } = await listenAll(handler, options.port, host);
+  let listening: { servers: Server[]; port: number };
+  try {
+    listening = await listenAll(handler, options.port, host);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+  const { servers, port } = listening;
   return {
     url: baseUrl(host, port),
     port,
@@ -173,6 +191,11 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
     close: async () => {
       push.close();
       await Promise.all(servers.map(closeServer));
+      try {
+        await store.flush();
+      } finally {
+        lock.release();
+      }
     },
   };
 }

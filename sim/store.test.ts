@@ -1,9 +1,10 @@
 // What the data folder keeps across restarts, and how it keeps passwords.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { MAX_SESSIONS_PER_USER } from './store';
 import { CHECK_PATH, checkBody, DEMO, json, startTestSim, TEST_SECRET, VERSION_PATH, type TestSim } from './testServer';
 
 const started: TestSim[] = [];
@@ -70,6 +71,7 @@ describe('data folder', () => {
     for (const username of ['kembar1', 'kembar2']) {
       expect((await sim.post('/__sim/api/users', { username, password })).status).toBe(201);
     }
+    await sim.close(); // everything saved
     const text = dataText(sim);
     expect(text).not.toContain(password);
     expect(text).not.toContain(DEMO.password);
@@ -80,12 +82,46 @@ describe('data folder', () => {
     expect(hashes.every((h) => h.startsWith('scrypt'))).toBe(true);
   });
 
-  it('leaves no temporary files behind after many changes', async () => {
+  it('leaves no temporary files and no lock behind after many changes', async () => {
     const sim = await start();
     for (let i = 0; i < 5; i += 1) {
       await sim.post('/__sim/api/state', { delayMs: i });
       await login(sim, DEMO.username, DEMO.password);
     }
+    await sim.close();
     expect(readdirSync(sim.dataDir).sort()).toEqual(['sessions.json', 'state.json', 'users.json']);
+  });
+
+  it("keeps each user's newest sessions only, and no more after a restart", async () => {
+    const sim = await start();
+    await sim.post('/__sim/api/users', { username: 'siti', password: 'sandi' });
+    const tokens: string[] = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_USER + 2; i += 1) tokens.push((await login(sim, DEMO.username, DEMO.password)).S ?? '');
+    const other = await login(sim, 'siti', 'sandi');
+    const live = async (s: TestSim, user: string, S: string): Promise<boolean> =>
+      (await s.send('GET', '/', undefined, { Cookie: `I=1; U=${user}; S=${S}` })).body.includes('Sesi aktif');
+
+    expect(await live(sim, DEMO.username, tokens[0] ?? '')).toBe(false);
+    expect(await live(sim, DEMO.username, tokens[1] ?? '')).toBe(false);
+    expect(await live(sim, DEMO.username, tokens[2] ?? '')).toBe(true);
+    expect(await live(sim, 'siti', other.S ?? '')).toBe(true);
+    await sim.close();
+
+    const stored = json(readFileSync(join(sim.dataDir, 'sessions.json'), 'utf8')) as { user: string; S: string }[];
+    expect(stored.map((s) => s.S)).toEqual([...tokens.slice(2), other.S]);
+    const again = await start({}, sim.root);
+    expect(await live(again, DEMO.username, tokens.at(-1) ?? '')).toBe(true);
+    expect(await live(again, DEMO.username, tokens[1] ?? '')).toBe(false);
+  });
+
+  it('drops the older sessions of a file saved before the limit when it starts', async () => {
+    const first = await start();
+    await first.close();
+    const session = (i: number) => ({ user: DEMO.username, S: `old-${i}`, token: null, appVersion: '2.0.5', created: `2024-01-0${i}` });
+    const stored = Array.from({ length: MAX_SESSIONS_PER_USER + 3 }, (_, i) => session(i + 1));
+    writeFileSync(join(first.dataDir, 'sessions.json'), JSON.stringify(stored));
+    const second = await start({}, first.root);
+    const sessions = ((await second.getJson('/__sim/api/state')) as { sessions: { S: string }[] }).sessions;
+    expect(sessions.map((s) => s.S)).toEqual(stored.slice(3).map((s) => s.S));
   });
 });

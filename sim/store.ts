@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { isRecord } from './http';
-import { ensureDir, readJsonFile, writeJsonFile } from './jsonFiles';
+import { ensureDir, JsonFileWriter, jsonLines, readJsonFile } from './jsonFiles';
 import { hashPassword, verifyPassword } from './passwords';
 
 /** A portal user as stored; the password is kept only as a salted scrypt hash. */
@@ -68,6 +68,9 @@ export interface StoreSeed {
 export class UserExistsError extends Error {
   override name = 'UserExistsError';
 }
+
+/** Sessions kept per user: logins beyond these drop the user's oldest session. */
+export const MAX_SESSIONS_PER_USER = 5;
 
 const USERS_FILE = 'users.json';
 const SESSIONS_FILE = 'sessions.json';
@@ -153,18 +156,71 @@ async function makeUsers(list: readonly NewUser[]): Promise<UserRecord[]> {
   }));
 }
 
+/** The sessions of every user, each user's newest last, at most MAX_SESSIONS_PER_USER each. */
+class SessionTable {
+  /** Every session by its token, in the order they started (a Map keeps insertion order). */
+  private readonly byToken = new Map<string, SessionRecord>();
+  private readonly byUser = new Map<string, SessionRecord[]>();
+
+  constructor(sessions: readonly SessionRecord[] = []) {
+    for (const session of sessions) this.add(session);
+  }
+
+  /** Adds `session`, dropping the user's oldest ones beyond the limit. */
+  add(session: SessionRecord): void {
+    const own = this.byUser.get(session.user) ?? [];
+    own.push(session);
+    this.byUser.set(session.user, own);
+    this.byToken.set(session.S, session);
+    for (const old of own.splice(0, Math.max(0, own.length - MAX_SESSIONS_PER_USER))) this.byToken.delete(old.S);
+  }
+
+  /** Removes every session of `user`; returns how many there were. */
+  removeUser(user: string): number {
+    const own = this.byUser.get(user) ?? [];
+    for (const session of own) this.byToken.delete(session.S);
+    this.byUser.delete(user);
+    return own.length;
+  }
+
+  has(user: string, S: string): boolean {
+    return this.byToken.get(S)?.user === user;
+  }
+
+  list(): SessionRecord[] {
+    return [...this.byToken.values()];
+  }
+}
+
 /**
- * Users, sessions and switches of the simulator, kept in memory and written to JSON files in
- * the data folder after every change so they survive restarts.
+ * Users, sessions and switches of the simulator, kept in memory and saved to JSON files in the
+ * data folder shortly after each change (see JsonFileWriter), so they survive restarts.
+ * A user keeps only their newest few sessions, so the store stays small at any load.
  */
 export class SimStore {
+  private readonly usersFile: JsonFileWriter;
+  private readonly sessionsFile: JsonFileWriter;
+  private readonly stateFile: JsonFileWriter;
+  private usersByName: Map<string, UserRecord>;
+  private sessionTable: SessionTable;
+
   private constructor(
-    private readonly dir: string,
+    dir: string,
     private readonly seed: StoreSeed,
     private userList: UserRecord[],
-    private sessionList: SessionRecord[],
+    sessions: SessionRecord[],
     private current: SimState,
-  ) {}
+  ) {
+    this.usersByName = new Map(userList.map((u) => [u.username, u]));
+    this.sessionTable = new SessionTable(sessions);
+    this.usersFile = new JsonFileWriter(dir, USERS_FILE, () => this.userList);
+    // Logins come in bursts and the list can be long: gathered for a second, one line a session.
+    this.sessionsFile = new JsonFileWriter(dir, SESSIONS_FILE, () => this.sessionTable.list(), {
+      delayMs: 1000,
+      format: jsonLines,
+    });
+    this.stateFile = new JsonFileWriter(dir, STATE_FILE, () => this.current);
+  }
 
   /**
    * Opens the data folder, creating it and the demo user on first use. `startState` values
@@ -178,6 +234,7 @@ export class SimStore {
     const state = { ...readState(readJsonFile(dir, STATE_FILE), seed), ...startState };
     const store = new SimStore(dir, seed, users, sessions, state);
     store.saveAll();
+    await store.flush();
     return store;
   }
 
@@ -189,7 +246,7 @@ export class SimStore {
   /** Changes some switches and stores them. */
   updateState(change: Partial<SimState>): Readonly<SimState> {
     this.current = { ...this.current, ...change };
-    writeJsonFile(this.dir, STATE_FILE, this.current);
+    this.stateFile.changed();
     return this.current;
   }
 
@@ -200,12 +257,12 @@ export class SimStore {
 
   /** Every live session, oldest first. */
   get sessions(): readonly SessionRecord[] {
-    return this.sessionList;
+    return this.sessionTable.list();
   }
 
   /** The user with exactly this name (no case folding or trimming). */
   findUser(username: string): UserRecord | undefined {
-    return this.userList.find((u) => u.username === username);
+    return this.usersByName.get(username);
   }
 
   /** Adds a user; throws UserExistsError when the name is taken. */
@@ -221,7 +278,8 @@ export class SimStore {
       created: new Date().toISOString(),
     };
     this.userList = [...this.userList, user];
-    writeJsonFile(this.dir, USERS_FILE, this.userList);
+    this.usersByName.set(username, user);
+    this.usersFile.changed();
     return user;
   }
 
@@ -232,7 +290,7 @@ export class SimStore {
     return (await verifyPassword(password, user.passwordHash)) ? user : undefined;
   }
 
-  /** Starts a new session for `user` with a fresh random token. */
+  /** Starts a new session for `user` with a fresh random token; their oldest beyond the limit ends. */
   startSession(user: UserRecord, token: string | null, appVersion: string): SessionRecord {
     const session = {
       user: user.username,
@@ -241,23 +299,21 @@ export class SimStore {
       appVersion,
       created: new Date().toISOString(),
     };
-    this.sessionList = [...this.sessionList, session];
-    writeJsonFile(this.dir, SESSIONS_FILE, this.sessionList);
+    this.sessionTable.add(session);
+    this.sessionsFile.changed();
     return session;
   }
 
   /** Ends every session of the user; returns how many there were. */
   endSessions(username: string): number {
-    const kept = this.sessionList.filter((s) => s.user !== username);
-    const ended = this.sessionList.length - kept.length;
-    this.sessionList = kept;
-    writeJsonFile(this.dir, SESSIONS_FILE, this.sessionList);
+    const ended = this.sessionTable.removeUser(username);
+    this.sessionsFile.changed();
     return ended;
   }
 
   /** True when `S` is a session of the user named `username`. */
   isLiveSession(username: string, S: string): boolean {
-    return this.sessionList.some((s) => s.user === username && s.S === S);
+    return this.sessionTable.has(username, S);
   }
 
   /**
@@ -270,7 +326,8 @@ export class SimStore {
     // Everything is built first and swapped in at once, so no request sees half a reset.
     const users = await makeUsers([...named.values()]);
     this.userList = users;
-    this.sessionList = [];
+    this.usersByName = new Map(users.map((u) => [u.username, u]));
+    this.sessionTable = new SessionTable();
     this.current = {
       serverVersion: serverVersion ?? this.seed.serverVersion,
       refuseDestroy: false,
@@ -279,9 +336,14 @@ export class SimStore {
     this.saveAll();
   }
 
+  /** Resolves once every change so far is on disk. */
+  async flush(): Promise<void> {
+    await Promise.all([this.usersFile.flush(), this.sessionsFile.flush(), this.stateFile.flush()]);
+  }
+
   private saveAll(): void {
-    writeJsonFile(this.dir, USERS_FILE, this.userList);
-    writeJsonFile(this.dir, SESSIONS_FILE, this.sessionList);
-    writeJsonFile(this.dir, STATE_FILE, this.current);
+    this.usersFile.changed();
+    this.sessionsFile.changed();
+    this.stateFile.changed();
   }
 }

@@ -41,7 +41,8 @@ function requireText(raw: RawSettings, name: keyof RawSettings): string {
   return value;
 }
 
-function isLoopback(host: string): boolean {
+/** Hosts that never leave the machine: the simulator runs there on plain http. */
+export function isLoopback(host: string): boolean {
   return LOOPBACK_HOSTS.has(host) || host.startsWith('127.');
 }
 

@@ -7,6 +7,7 @@ import { createPortalWebViewSettings } from '../portal/portalWebViewSettings';
 import { isTrustedUrl } from '../portal/trustedHosts';
 import type { WebViewHandle } from '../portal/webViewHandle';
 import { portalAddress } from '../settings';
+import type { Route } from '../ui/route';
 import { ScreenState } from '../ui/screenState';
 import { colors } from '../ui/theme';
 import type { AppDeps } from '../appDeps';
@@ -89,22 +90,22 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
     return 'cancel';
   };
 
+  /** Opens a screen on top of this one; its result is not waited for. */
+  protected open(route: Route): void {
+    void this.navigator.push(route);
+  }
+
   /** The refresh button: reloads the page shown now. */
   reload(): void {
     this.webViewHandle?.reload();
   }
 
-  /** Pull-to-refresh: Android reloads, iOS loads the current address again (without the header). */
+  /** Pull-to-refresh: the view starts its load; the next load end, error or 100 % ends the indicator. */
   onPullToRefresh(): void {
     const handle = this.webViewHandle;
     if (!handle) return;
     this.setState(() => (this.refreshing = true));
-    const { os } = this.platform.system;
-    if (os === 'android') handle.reload();
-    else if (os === 'ios') {
-      const current = handle.currentUrl();
-      if (current !== null) handle.loadUrl(current);
-    } else this.endRefresh();
+    if (!handle.refreshFromPull()) this.endRefresh();
   }
 
   /** The handler "refresh" every screen but customer support registers: reads its flag only. */

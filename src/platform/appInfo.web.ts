@@ -1,3 +1,4 @@
+// Simulator stand-in for the installed package's information: the app config's version.
 import Constants from 'expo-constants';
 
 import type { AppInfo } from './appInfo';

@@ -1,3 +1,4 @@
+// Simulator stand-in for the keystore-backed password cipher: same AES-GCM, secret in localStorage.
 import { createAesGcmCipher } from './aesGcmCipher';
 import type { StringCipher } from './cipher';
 import { createDeviceSecret } from './deviceSecretCodec';

@@ -1,3 +1,4 @@
+// Simulator stand-in for the system contact picker: a sheet of sample contacts.
 import type { ContactPicker, PickedContact } from './contacts';
 
 /** Contacts the simulator offers, covering the number forms the portal receives. */

@@ -1,3 +1,4 @@
+// Simulator stand-in for the web views' native cookie store: document.cookie on the portal origin.
 import type { CookieRef, CookieSpec, CookieStore } from './cookies';
 
 /** What the simulator's cookie store needs of the page. */

@@ -1,9 +1,11 @@
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.native';
 import { createCipher } from './cipher.native';
+import { createContactPicker } from './contacts.native';
 import { createCookieStore } from './cookies.native';
-import { createHttpClient } from './http.native';
+import * as fallback from './fallbackPorts';
 import { createFiles } from './files.native';
+import { createHttpClient } from './http.native';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.native';
 import { createLocalNotifications } from './localNotifications.native';
@@ -11,9 +13,8 @@ import { createPushMessaging } from './push.native';
 import { createShareReceiver } from './shareReceiver.native';
 import { createSystemUi } from './system.native';
 import { createUrlLauncher } from './urlLauncher.native';
-import { createContactPicker } from './contacts.native';
 
-/** The device facilities of an Android or iOS build. */
+/** The device facilities of an Android or iOS build: one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {
   return {
     prefs: createPrefs(),
@@ -27,6 +28,11 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
+    appLinks: fallback.unavailableAppLinks(),
+    camera: fallback.unavailableCamera(),
+    imagePicker: fallback.unavailableImagePicker(),
+    qrImageDecoder: fallback.unavailableQrImageDecoder(),
     files: createFiles(),
+    tones: fallback.unavailableTones(),
   };
 }

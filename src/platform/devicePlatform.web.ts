@@ -1,10 +1,12 @@
+// Simulator stand-in for the device: every port as the browser and the local simulator provide it.
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.web';
 import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
-import { createHttpClient } from './http.web';
+import * as fallback from './fallbackPorts';
 import { createFiles } from './files.web';
+import { createHttpClient } from './http.web';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.web';
 import { createLocalNotifications } from './localNotifications.web';
@@ -14,7 +16,7 @@ import { createSimEvents } from './simEvents';
 import { createSystemUi } from './system.web';
 import { createUrlLauncher } from './urlLauncher.web';
 
-/** The simulator's facilities: a desktop browser against the local portal simulator. */
+/** The simulator's facilities (a desktop browser against the local portal simulator): one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {
   // The stream names this browser's push token (read when it opens).
   const events = createSimEvents(() => simEventsAddress());
@@ -30,6 +32,11 @@ export function createDevicePlatform(settings: Settings): Platform {
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
+    appLinks: fallback.unavailableAppLinks(),
+    camera: fallback.unavailableCamera(),
+    imagePicker: fallback.unavailableImagePicker(),
+    qrImageDecoder: fallback.unavailableQrImageDecoder(),
     files: createFiles(),
+    tones: fallback.unavailableTones(),
   };
 }

@@ -17,8 +17,9 @@ import type { Tones } from './tones';
 import type { UrlLauncher } from './urlLauncher';
 
 /**
- * Every device facility the app uses. Screens reach the device only through this object;
- * facilities a target does not have yet are absent.
+ * Every device facility the app uses. Screens reach the device only through this object. Every
+ * port is there on every target: where a target has no adapter for one, its operations throw
+ * UnavailableError (./unavailable).
  */
 export interface Platform {
   prefs: PrefsStore;
@@ -30,14 +31,14 @@ export interface Platform {
   shareReceiver: ShareReceiver;
   urlLauncher: UrlLauncher;
   system: SystemUi;
-  localNotifications?: LocalNotifications;
-  appLinks?: AppLinks;
-  camera?: Camera;
-  imagePicker?: ImagePicker;
-  qrImageDecoder?: QrImageDecoder;
-  contacts?: ContactPicker;
-  files?: Files;
-  tones?: Tones;
+  localNotifications: LocalNotifications;
+  appLinks: AppLinks;
+  camera: Camera;
+  imagePicker: ImagePicker;
+  qrImageDecoder: QrImageDecoder;
+  contacts: ContactPicker;
+  files: Files;
+  tones: Tones;
 }
 
 export type {

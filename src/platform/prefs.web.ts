@@ -1,3 +1,4 @@
+// Simulator stand-in for MMKV preferences: the page's localStorage.
 import type { PrefsStore } from './prefs';
 import { createTypedPrefs } from './prefsCodec';
 import { pageStorage, type KeyValueStorage } from './webStorage';

@@ -1,3 +1,4 @@
+// Simulator stand-in for Firebase Cloud Messaging: the simulator's push endpoints and event stream.
 import type { PushMessage, PushMessaging, Unsubscribe } from './push';
 import { toPushMessage, type RawPushMessage } from './pushMessage';
 import { SIM_EVENTS_PATH, type SimEvents } from './simEvents';

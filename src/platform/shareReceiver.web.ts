@@ -1,3 +1,4 @@
+// Simulator stand-in for the system share sheet: ?share= at start and the dev console's shares.
 import type { Unsubscribe } from './push';
 import type { SharedFile, ShareReceiver } from './shareReceiver';
 import type { SimEvents } from './simEvents';

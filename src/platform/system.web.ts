@@ -1,3 +1,4 @@
+// Simulator stand-in for orientation, system bars, app closing and lifecycle: no-ops and tab events.
 import { createLifecycleSequencer, type LifecycleSequencer } from './lifecycleSequencer';
 import type { SystemUi } from './system';
 

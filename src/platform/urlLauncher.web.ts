@@ -1,3 +1,4 @@
+// Simulator stand-in for the system URL launcher: window.open in a new tab.
 import type { UrlLauncher } from './urlLauncher';
 
 /** The page globals the simulator launcher uses; the browser tests read `__launchedUrls`. */

@@ -5,12 +5,15 @@ import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation } f
 
 import { receivePageMessage } from './bridgeReceiver';
 import { nativeAnswerScript, pageBridgeScript } from './bridgeScript';
-import { parsePageMessageText } from './bridgeWire';
+import { nativeRandomBytes } from '../platform/nativeRandom';
+import { parsePageMessageText, type PageMessage } from './bridgeWire';
+import { PageTokenGate, pageTokenScript } from './pageTokenGate';
+import { refreshByPull } from './pullRefresh';
 import { nativeWebViewSettings } from './nativeWebViewSettings';
 import type { PortalWebViewProps } from './portalWebViewProps';
 import type { WebViewHandle } from './webViewHandle';
 
-/** The refresh indicator's colour on Android (0xFF2196F3). */
+/** The refresh indicator's colour (0xFF2196F3), on both systems. */
 const REFRESH_BLUE = '#2196F3';
 
 const isAndroid = Platform.OS === 'android';
@@ -33,30 +36,33 @@ export function PortalWebView(props: PortalWebViewProps) {
   });
   // Kept from onNavigationStateChange: the library has no canGoBack() call.
   const history = useRef<{ canGoBack: boolean; url: string | null }>({ canGoBack: false, url: null });
-  /** Set while a reload the app asked for is on its way (iOS tells it from a pulled refresh). */
-  const ownReload = useRef(false);
+  // One token per page of the main frame: what tells the page's messages from its sub-frames'.
+  const [tokenGate] = useState(() => new PageTokenGate(nativeRandomBytes));
   // The identity header goes on the first load only: the source never changes afterwards.
   const [source] = useState(() => ({ uri: initialRequest.url, headers: { ...initialRequest.headers } }));
   const [pageUrl, setPageUrl] = useState(initialRequest.url);
   const [atTop, setAtTop] = useState(true);
   const print = Boolean(props.onPrint);
-  const bridgeScript = useMemo(() => pageBridgeScript({ transport: 'react-native', print }), [print]);
+  const withConsole = Boolean(props.onConsoleMessage);
+  const printRequests = Boolean(props.onPrintRequest);
+  const bridgeScript = useMemo(
+    () => pageBridgeScript({ transport: 'react-native', print, printNeedsMessageListener: isAndroid, console: withConsole, printRequests }),
+    [print, withConsole, printRequests],
+  );
 
-  const handle = useMemo<WebViewHandle>(
-    () => ({
-      reload: () => {
-        if (isIOS) ownReload.current = true;
-        webViewRef.current?.reload();
-      },
+  const handle = useMemo<WebViewHandle>(() => {
+    const view: WebViewHandle = {
+      reload: () => webViewRef.current?.reload(),
       goBack: () => webViewRef.current?.goBack(),
       canGoBack: () => history.current.canGoBack,
       currentUrl: () => history.current.url,
       // A page load by script: the source stays as it was, so no header goes with it, and the
       // address shown now loads again (which a source change to the same address would not).
       loadUrl: (url: string) => webViewRef.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
-    }),
-    [],
-  );
+      refreshFromPull: () => refreshByPull(isIOS ? 'ios' : 'android', view),
+    };
+    return view;
+  }, []);
 
   useEffect(() => {
     latest.current.onCreated?.(handle);
@@ -64,27 +70,31 @@ export function PortalWebView(props: PortalWebViewProps) {
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const current = latest.current;
-    // NOTE: iOS's pull-to-refresh reloads the page natively and tells no one; the screen's own
-    // refresh runs in its place. A page's own location.reload() looks the same and goes the
-    // same way while the screen has pull-to-refresh.
-    if (isIOS && current.pullToRefresh && request.navigationType === 'reload' && request.isTopFrame) {
-      if (ownReload.current) ownReload.current = false;
-      else {
-        current.pullToRefresh.onRefresh();
-        return false;
-      }
-    }
     // Android reports no frames (and never the first load): what it asks about is the page.
     const decision = current.onNavigation?.({ url: request.url, isTopFrame: request.isTopFrame !== false }) ?? 'allow';
     return decision === 'allow';
   };
 
+  /** Hands the main frame (and only it: injected scripts run nowhere else) its page token. */
+  const sendPageToken = () => webViewRef.current?.injectJavaScript(pageTokenScript(tokenGate.current));
+
   const onMessage = (event: WebViewMessageEvent) => {
-    // The sending frame: its origin on Android, its address on iOS.
+    // The sending frame: its origin on Android, its address on iOS (on an older Android view
+    // the main page's address for every frame: the token tells them apart there).
     const { data, url } = event.nativeEvent;
-    receivePageMessage(parsePageMessageText(data), url, latest.current, (answer) =>
+    const message = parsePageMessageText(data);
+    const sorted = tokenGate.sort(message);
+    if (sorted === 'hello') sendPageToken();
+    if (sorted !== 'pass') return;
+    receivePageMessage(message as PageMessage, url, latest.current, (answer) =>
       webViewRef.current?.injectJavaScript(nativeAnswerScript(answer)),
     );
+  };
+
+  // The main frame starts a page: the previous page's token stops working.
+  const onLoadStart = () => {
+    tokenGate.rotate();
+    sendPageToken();
   };
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
@@ -97,7 +107,6 @@ export function PortalWebView(props: PortalWebViewProps) {
   const webView = (
     <WebView
       ref={webViewRef}
-      testID={isAndroid ? undefined : testID}
       style={styles.fill}
       {...nativeWebViewSettings(settings)}
       source={source}
@@ -110,21 +119,25 @@ export function PortalWebView(props: PortalWebViewProps) {
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onMessage={onMessage}
+      onLoadStart={onLoadStart}
       onNavigationStateChange={onNavigationStateChange}
       onLoadProgress={(event) => latest.current.onLoadProgress?.(Math.round(event.nativeEvent.progress * 100))}
       onLoadEnd={() => latest.current.onLoadEnd?.()}
       onError={() => latest.current.onLoadError?.()}
       onHttpError={() => latest.current.onLoadError?.()}
-      pullToRefreshEnabled={isIOS && Boolean(pullToRefresh)}
+      // The library's own iOS refresh control can only be grey or white: ours (below) is blue.
+      pullToRefreshEnabled={false}
+      // A page pulled down at its top moves the refresh control, not itself.
+      bounces={!pullToRefresh}
       mediaCapturePermissionGrantType={mediaCapture}
-      onScroll={isAndroid ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0) : undefined}
+      onScroll={pullToRefresh ? (event) => setAtTop(event.nativeEvent.contentOffset.y <= 0) : undefined}
     />
   );
 
-  if (!isAndroid) return webView;
-  // Android: the library has no pull-to-refresh; a scroll view that cannot scroll itself holds
-  // the refresh control, enabled only while the page is scrolled to its top. The control is
-  // always there (disabled without pull-to-refresh) so the web view is never mounted anew.
+  // The library has no pull-to-refresh on Android and only a grey one on iOS: on both, a scroll
+  // view that cannot scroll itself holds a blue refresh control, enabled only while the page is
+  // scrolled to its top. The control is always there (disabled without pull-to-refresh) so the
+  // web view is never mounted anew.
   return (
     <ScrollView
       testID={testID}
@@ -136,6 +149,7 @@ export function PortalWebView(props: PortalWebViewProps) {
           refreshing={pullToRefresh?.refreshing ?? false}
           onRefresh={() => latest.current.pullToRefresh?.onRefresh()}
           colors={[REFRESH_BLUE]}
+          tintColor={REFRESH_BLUE}
         />
       }
     >

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { colors } from '../ui/theme';
 import type { PortalWebViewProps } from './portalWebViewProps';
 import { startWebFrame } from './webFrameController';
 
@@ -30,4 +31,6 @@ export function PortalWebView(props: PortalWebViewProps) {
   return <iframe ref={iframeRef} src={src} title="Portal" data-testid={props.testID} style={frameStyle} />;
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;
+// Opaque white, as a device web view is: a page without a background of its own does not show
+// the screen beneath.
+const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', backgroundColor: colors.surface } as const;

@@ -10,6 +10,16 @@ export interface PageBridgeOptions {
   transport: 'react-native' | 'parent-window';
   /** Whether the page gets `window.Print.postMessage(text)`. */
   print: boolean;
+  /**
+   * Android: "Print" exists only where the web view has the web message listener feature. The
+   * script asks the view by the message object it was given: the feature's object has
+   * addEventListener, the older JavaScript-interface fallback has postMessage only.
+   */
+  printNeedsMessageListener?: boolean;
+  /** Whether the page's console lines are also sent to the app. */
+  console?: boolean;
+  /** Whether `window.print()` asks the app instead of printing. */
+  printRequests?: boolean;
 }
 
 /**
@@ -18,18 +28,25 @@ export interface PageBridgeOptions {
  * fails), `window.Print` when asked for, then the event `KLBridgeReady` on window. Running it
  * again on the same page (the device injects it both before and after the content loads) keeps
  * the one bridge and its pending calls, and announces it again.
+ *
+ * On a device ('react-native') the bridge first asks the app for the page token ({"kl":"hello"})
+ * and holds its messages until `window.__klBridgeToken(token)` is called (only the app can do
+ * that in the main frame, see ./pageTokenGate); every message then carries the token.
  */
 export function pageBridgeScript(options: PageBridgeOptions): string {
   return `(function () {
   'use strict';
   var transport = ${JSON.stringify(options.transport)};
   var withPrint = ${options.print ? 'true' : 'false'};
+  var printNeedsListener = ${options.printNeedsMessageListener ? 'true' : 'false'};
+  var withConsole = ${options.console ? 'true' : 'false'};
+  var withPrintRequests = ${options.printRequests ? 'true' : 'false'};
   var w = window;
   var state = w.__klBridgeState;
   if (!state || typeof state !== 'object') {
     // Ids start at a random point: an answer meant for an earlier page of the same view then
     // does not settle a call of the page shown now.
-    state = { nextId: 1 + Math.floor(Math.random() * 1000000000), pending: new Map(), listening: false, bridge: null, print: null };
+    state = { nextId: 1 + Math.floor(Math.random() * 1000000000), pending: new Map(), listening: false, bridge: null, print: null, token: null, queue: [] };
     Object.defineProperty(w, '__klBridgeState', { value: state, configurable: true, enumerable: false, writable: false });
   }
   function settle(answer) {
@@ -40,9 +57,29 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
     if (answer.ok === true) call.resolve(answer.value === undefined ? null : answer.value);
     else call.reject(new Error(typeof answer.error === 'string' ? answer.error : 'The call failed'));
   }
-  function send(message) {
+  function post(message) {
     if (transport === 'react-native') w.ReactNativeWebView.postMessage(JSON.stringify(message));
     else w.parent.postMessage(message, w.location.origin);
+  }
+  // A message that cannot go out fails its call.
+  function deliver(message) {
+    try {
+      post(message);
+    } catch (error) {
+      var call = message.kl === 'call' ? state.pending.get(message.id) : null;
+      if (!call) return;
+      state.pending.delete(message.id);
+      call.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+  function send(message) {
+    if (transport !== 'react-native') return deliver(message);
+    if (state.token === null) {
+      state.queue.push(message);
+      return;
+    }
+    message.token = state.token;
+    deliver(message);
   }
   if (!state.bridge) {
     state.bridge = Object.freeze({
@@ -51,12 +88,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
         return new Promise(function (resolve, reject) {
           var id = state.nextId++;
           state.pending.set(id, { resolve: resolve, reject: reject });
-          try {
-            send({ kl: 'call', id: id, name: String(name), args: args });
-          } catch (error) {
-            state.pending.delete(id);
-            reject(error instanceof Error ? error : new Error(String(error)));
-          }
+          send({ kl: 'call', id: id, name: String(name), args: args });
         });
       }
     });
@@ -64,6 +96,24 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
   w.KLBridge = state.bridge;
   if (transport === 'react-native') {
     w.__klBridgeAnswer = settle;
+    Object.defineProperty(w, '__klBridgeToken', {
+      configurable: true,
+      enumerable: false,
+      writable: false,
+      value: function (token) {
+        state.token = String(token);
+        var queued = state.queue;
+        state.queue = [];
+        queued.forEach(send);
+      }
+    });
+    if (state.token === null) {
+      try {
+        post({ kl: 'hello' });
+      } catch (error) {
+        // No message object yet: the run after the page has loaded asks again.
+      }
+    }
   } else if (!state.listening) {
     state.listening = true;
     w.addEventListener('message', function (event) {
@@ -72,7 +122,9 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
       settle(event.data);
     });
   }
-  if (withPrint) {
+  var messenger = w.ReactNativeWebView;
+  var listenerFeature = !printNeedsListener || (!!messenger && typeof messenger.addEventListener === 'function');
+  if (withPrint && listenerFeature) {
     if (!state.print) {
       state.print = Object.freeze({
         postMessage: function (text) {
@@ -81,6 +133,27 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
       });
     }
     w.Print = state.print;
+  }
+  if (withConsole && !state.console && w.console) {
+    state.console = true;
+    ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
+      var original = w.console[level];
+      if (typeof original !== 'function') return;
+      w.console[level] = function () {
+        original.apply(w.console, arguments);
+        var parts = Array.prototype.map.call(arguments, function (part) { return String(part); });
+        send({ kl: 'console', text: parts.join(' ') });
+      };
+    });
+  }
+  if (withPrintRequests) {
+    // As in the device's web view, a page cannot print: the app hears of the request.
+    if (!state.requestPrint) {
+      state.requestPrint = function () {
+        send({ kl: 'printRequest' });
+      };
+    }
+    w.print = state.requestPrint;
   }
   w.dispatchEvent(new Event('KLBridgeReady'));
 })();

@@ -26,6 +26,13 @@ export interface PortalWebViewProps {
    * no "Print" object without it.
    */
   onPrint?: (text: string) => void;
+  /** Lines the page writes to its console (from pages `acceptsCallFrom` accepts); not sent without it. */
+  onConsoleMessage?: (text: string) => void;
+  /**
+   * The page called `window.print()` (from pages `acceptsCallFrom` accepts), with its address.
+   * Without it the call does what the view does by itself.
+   */
+  onPrintRequest?: (pageUrl: string) => void;
   /**
    * The device-resource rule (camera, microphone) for a requesting page's origin, e.g.
    * `(origin) => resourceDecision(origin, trustedHosts)`. Applied as far as each platform lets

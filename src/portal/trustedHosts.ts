@@ -1,3 +1,5 @@
+import { isLoopback } from '../settings';
+
 /**
  * Whether `host` is one of the trusted hosts or a subdomain of one. Case does not matter; the
  * match is on whole labels, so "kelvora.co.id.evil.example" or "evilkelvora.co.id" never pass
@@ -12,7 +14,11 @@ export function isTrustedHost(host: string, trustedHosts: readonly string[]): bo
   });
 }
 
-/** Whether `url` is an http or https address on a trusted host; unparseable text is not. */
+/**
+ * Whether `url` is an https address on a trusted host; unparseable text is not. Plain http counts
+ * only on loopback hosts (the simulator): anywhere else a network in between could change the
+ * page that gets the bridge and the camera.
+ */
 export function isTrustedUrl(url: string, trustedHosts: readonly string[]): boolean {
   let parsed: URL;
   try {
@@ -20,6 +26,7 @@ export function isTrustedUrl(url: string, trustedHosts: readonly string[]): bool
   } catch {
     return false;
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  const secure = parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopback(parsed.hostname));
+  if (!secure) return false;
   return isTrustedHost(parsed.hostname, trustedHosts);
 }

@@ -8,6 +8,12 @@ import type { WebViewHandle } from './webViewHandle';
 /** How long to look for the next page's document after the frame starts leaving one. */
 const NEXT_PAGE_WAIT_MS = 30_000;
 const NEXT_PAGE_POLL_MS = 10;
+/**
+ * A page that is still in place this long after the frame began to leave it stays: the
+ * navigation brought no new page (an HTTP 204, a download). A browser tells the app nothing of
+ * that, so the load indicator is cleared on time; a slow page that commits later starts it again.
+ */
+const NO_COMMIT_MS = 3_000;
 
 /** A view of the Navigation API's per-frame history, where the browser has it. */
 type WithNavigation = Window & { navigation?: { canGoBack?: unknown } };
@@ -30,8 +36,13 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
   const bridged = new WeakSet<Document>();
   const guarded = new WeakSet<Document>();
   let stopGuard: (() => void) | null = null;
+  /** Removes the listeners on the frame's current page window. */
+  let stopPageListeners: (() => void) | null = null;
   let pollTimer: ReturnType<typeof setInterval> | null = null;
   let leaving = false;
+  /** When the frame began to leave the page shown (0: it is not leaving). */
+  let leftAt = 0;
+  let stopped = false;
   let loads = 0;
   let pendingBack = false;
   let pendingReload = false;
@@ -53,16 +64,31 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
   };
 
   const onLeaving = () => {
-    if (leaving) return;
+    if (leaving || stopped) return;
     leaving = true;
+    leftAt = Date.now();
     props().onLoadProgress?.(0);
     watchForNextPage();
+  };
+
+  /** The page is going for good (a new one commits): no reason left to give up on the load. */
+  const onPageHide = () => {
+    onLeaving();
+    leftAt = 0;
   };
 
   /** Runs the page-side bridge in the frame's own realm (works before the document has an element). */
   const installBridge = (frame: FrameWindow) => {
     try {
-      frame.eval(pageBridgeScript({ transport: 'parent-window', print: Boolean(props().onPrint) }));
+      const { onPrint, onConsoleMessage, onPrintRequest } = props();
+      frame.eval(
+        pageBridgeScript({
+          transport: 'parent-window',
+          print: Boolean(onPrint),
+          console: Boolean(onConsoleMessage),
+          printRequests: Boolean(onPrintRequest),
+        }),
+      );
     } catch {
       // A page that forbids script evaluation gets no bridge; its links are still checked.
     }
@@ -93,8 +119,17 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
       } catch {
         // The page is left without link checks rather than the view failing.
       }
+      stopPageListeners?.();
       frame.addEventListener('beforeunload', onLeaving);
-      frame.addEventListener('pagehide', onLeaving);
+      frame.addEventListener('pagehide', onPageHide);
+      stopPageListeners = () => {
+        try {
+          frame.removeEventListener('beforeunload', onLeaving);
+          frame.removeEventListener('pagehide', onPageHide);
+        } catch {
+          // The frame shows another origin's page now: the listeners went with the page they were on.
+        }
+      };
     }
     return bridgedNow;
   };
@@ -111,9 +146,18 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     const startedAt = Date.now();
     pollTimer = setInterval(() => {
       preparePage();
-      if (Date.now() - startedAt > NEXT_PAGE_WAIT_MS) stopWatching();
+      if (leaving && leftAt !== 0 && Date.now() - leftAt > NO_COMMIT_MS && pageReady()) stayOnPage();
+      else if (Date.now() - startedAt > NEXT_PAGE_WAIT_MS) stopWatching();
       else if (!leaving && pageReady()) stopWatching();
     }, NEXT_PAGE_POLL_MS);
+  }
+
+  /** No new page came: the page shown stays, and so does its bridge; the indicator goes. */
+  function stayOnPage() {
+    stopWatching();
+    leaving = false;
+    leftAt = 0;
+    props().onLoadProgress?.(100);
   }
 
   function stopWatching() {
@@ -208,6 +252,8 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     },
     canGoBack,
     currentUrl: () => readUrl() ?? lastUrl,
+    // A desktop browser has no pull gesture on a frame.
+    refreshFromPull: () => false,
     loadUrl(url: string) {
       const frame = iframe.contentWindow;
       // Setting the address is allowed even on another origin's page.
@@ -224,8 +270,10 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
   return {
     handle,
     stop() {
+      stopped = true;
       stopWatching();
       stopGuard?.();
+      stopPageListeners?.();
       iframe.removeEventListener('load', onLoad);
       appWindow.removeEventListener('message', onMessage);
     },

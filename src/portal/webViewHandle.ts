@@ -8,4 +8,9 @@ export interface WebViewHandle {
   currentUrl(): string | null;
   /** Loads `url` without extra headers. */
   loadUrl(url: string): void;
+  /**
+   * The load a pull-to-refresh starts, as the platform's view does it; false when none started
+   * (the simulator has no pull-to-refresh), so the screen ends its indicator at once.
+   */
+  refreshFromPull(): boolean;
 }

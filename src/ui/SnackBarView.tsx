@@ -1,16 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SnackBar } from './screenState';
 import { colors, sizes } from './theme';
 
-/** A screen's snack bar: white text on its colour along the bottom of the screen. */
+/**
+ * A screen's snack bar: white text on its colour along the bottom of the screen, above the
+ * system's bottom inset (home indicator, Android's navigation bar drawn edge to edge).
+ */
 export function SnackBarView({ snackBar }: { snackBar: SnackBar }) {
+  const { bottom } = useSafeAreaInsets();
   return (
     <View
       testID="snack-bar"
       accessibilityLiveRegion="polite"
       role="alert"
-      style={[styles.bar, { backgroundColor: snackBar.color }]}
+      style={[styles.bar, { backgroundColor: snackBar.color, bottom }]}
     >
       <Text style={styles.text}>{snackBar.text}</Text>
     </View>
@@ -22,7 +27,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     paddingVertical: sizes.snackPaddingVertical,
     paddingHorizontal: sizes.snackPaddingHorizontal,
   },

@@ -1,3 +1,4 @@
+// Simulator stand-in for the Android back key: the browser's back button.
 import type { Navigator } from './navigator';
 
 // Marks the history entry the app keeps on top of its own page.

@@ -68,8 +68,11 @@ describe('the way in', () => {
     await simApi(simUrl, 'state', { serverVersion: '9.9.9' });
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'UPDATE' }).waitFor({ timeout: 15000 });
-    await page.getByText('There is a newer version of app available please update it now.').waitFor();
+    const description = page.getByText('There is a newer version of app available please update it now.');
+    await description.waitFor();
     await keepScreenshot(page, 'update-screen');
+    // A list from the top of the screen (logo, then the text), not a block centred in it.
+    expect((await description.boundingBox())!.y).toBeLessThan(250);
     await page.getByRole('button', { name: 'UPDATE' }).click();
     await expect.poll(() => page.evaluate(() => (window as { __launchedUrls?: string[] }).__launchedUrls ?? [])).toEqual([
       new URL('__sim/store', simUrl).href,

@@ -3,6 +3,8 @@ import type { StringCipher } from '../../src/platform/cipher';
 import type { HttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
 import { createAppInfo } from '../../src/platform/staticAppInfo';
+import * as fallback from '../../src/platform/fallbackPorts';
+import { MemoryContacts } from './memoryContacts';
 import { MemoryCookieStore } from './memoryCookies';
 import { MemoryFiles } from './memoryFiles';
 import { MemoryHttp } from './memoryHttp';
@@ -15,6 +17,7 @@ import { MemorySystem } from './memorySystem';
 import { MemoryTones } from './memoryTones';
 
 export {
+  MemoryContacts,
   MemoryCookieStore,
   MemoryFiles,
   MemoryHttp,
@@ -53,6 +56,7 @@ export interface MemoryPlatform extends Platform {
   cipher: StringCipher;
   system: MemorySystem;
   shareReceiver: MemoryShareReceiver;
+  contacts: MemoryContacts;
   files: MemoryFiles;
   tones: MemoryTones;
   localNotifications: MemoryLocalNotifications;
@@ -64,6 +68,8 @@ const DEVICE_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 
 /** A complete in-memory platform for unit tests of screen behaviour. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   return {
+    // Ports without an in-memory double yet fail as a target without the adapter does.
+    ...fallback.unavailablePorts(),
     prefs: new MemoryPrefs(),
     cookies: new MemoryCookieStore(),
     push: new MemoryPush(options.token === undefined ? 'push-token-1' : options.token),
@@ -73,6 +79,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appInfo: createAppInfo(options.versionName ?? '2.0.5'),
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),
+    contacts: new MemoryContacts(),
     files: new MemoryFiles(),
     tones: new MemoryTones(),
     localNotifications: new MemoryLocalNotifications(),

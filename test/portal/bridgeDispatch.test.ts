@@ -130,4 +130,20 @@ describe('receivePageMessage', () => {
     expect(answers).toEqual([{ kl: 'answer', id: 1, ok: true, value: null }]);
     expect(ran).toBe(false);
   });
+
+  it.each([
+    ['a console line from the portal', { kl: 'console', text: 'total 10' }, PORTAL_PAGE, ['console total 10']],
+    ['a print request from the portal', { kl: 'printRequest' }, PORTAL_PAGE, [`printRequest ${PORTAL_PAGE}`]],
+    ['a console line from elsewhere', { kl: 'console', text: 'x' }, 'https://evil.example/', []],
+    ['a print request from elsewhere', { kl: 'printRequest' }, 'https://evil.example/', []],
+  ] as const)('hands %s to the screen: %j', (_name, message, frameUrl, heard) => {
+    const events: string[] = [];
+    const endpoint = {
+      acceptsCallFrom: trusted,
+      onConsoleMessage: (text: string) => events.push(`console ${text}`),
+      onPrintRequest: (pageUrl: string) => events.push(`printRequest ${pageUrl}`),
+    };
+    receivePageMessage(parsePageMessage(message), frameUrl, endpoint, () => events.push('answered'));
+    expect(events).toEqual(heard);
+  });
 });

@@ -3,15 +3,21 @@ import { describe, expect, it } from 'vitest';
 
 import { nativeAnswerScript, pageBridgeScript, type PageBridgeOptions } from '../../src/portal/bridgeScript';
 import type { AnswerMessage } from '../../src/portal/bridgeWire';
+import { pageTokenScript } from '../../src/portal/pageTokenGate';
 
 const ORIGIN = 'http://localhost:8080';
+const PAGE_TOKEN = '0123456789abcdef0123456789abcdef';
 
 interface PageBridge {
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
 }
 
-/** A page's window with just what the bridge uses, run in its own script context. */
-function fakePage(options: PageBridgeOptions) {
+/**
+ * A page's window with just what the bridge uses, run in its own script context. On the device
+ * transport the app hands the page its token right after the install (unless `handshake` is
+ * false), and what was sent before that is cleared.
+ */
+function fakePage(options: PageBridgeOptions, { handshake = true, messenger = {} as Record<string, unknown> } = {}) {
   const win = new EventTarget() as EventTarget & Record<string, unknown>;
   const sent: unknown[] = [];
   const parent = {
@@ -20,7 +26,7 @@ function fakePage(options: PageBridgeOptions) {
       sent.push({ message: structuredClone(message), targetOrigin });
     },
   };
-  win.ReactNativeWebView = { postMessage: (text: string) => sent.push(JSON.parse(text)) };
+  win.ReactNativeWebView = { ...messenger, postMessage: (text: string) => sent.push(JSON.parse(text)) };
   win.parent = parent;
   win.location = { origin: ORIGIN, href: `${ORIGIN}/index.php` };
   let ready = 0;
@@ -29,6 +35,10 @@ function fakePage(options: PageBridgeOptions) {
   const run = (source: string) => vm.runInContext(source, context);
   const install = () => run(pageBridgeScript(options));
   install();
+  if (options.transport === 'react-native' && handshake) {
+    run(pageTokenScript(PAGE_TOKEN));
+    sent.length = 0;
+  }
   return {
     win,
     sent,
@@ -67,8 +77,8 @@ describe('pageBridgeScript, device transport', () => {
     const first = track(page.bridge().callHandler('openScanner', '{"action":"openScanner"}', 2));
     const second = track(page.bridge().callHandler('refresh'));
     const [a, b] = page.sent as { kl: string; id: number; name: string; args: unknown[] }[];
-    expect(a).toEqual({ kl: 'call', id: a?.id, name: 'openScanner', args: ['{"action":"openScanner"}', 2] });
-    expect(b).toEqual({ kl: 'call', id: b?.id, name: 'refresh', args: [] });
+    expect(a).toEqual({ kl: 'call', id: a?.id, name: 'openScanner', args: ['{"action":"openScanner"}', 2], token: PAGE_TOKEN });
+    expect(b).toEqual({ kl: 'call', id: b?.id, name: 'refresh', args: [], token: PAGE_TOKEN });
     expect(typeof a?.id).toBe('number');
     expect(b?.id).not.toBe(a?.id);
 
@@ -116,7 +126,37 @@ describe('pageBridgeScript, device transport', () => {
     expect(without.win.Print).toBeUndefined();
     const page = fakePage({ transport: 'react-native', print: true });
     (page.win.Print as { postMessage(text: unknown): void }).postMessage('total 10');
-    expect(page.sent).toEqual([{ kl: 'print', text: 'total 10' }]);
+    expect(page.sent).toEqual([{ kl: 'print', text: 'total 10', token: PAGE_TOKEN }]);
+  });
+
+  it('asks for its page token first and holds calls and print lines until the app hands it', async () => {
+    const page = fakePage({ transport: 'react-native', print: true }, { handshake: false });
+    expect(page.sent).toEqual([{ kl: 'hello' }]);
+    const outcome = track(page.bridge().callHandler('handlerFoo'));
+    (page.win.Print as { postMessage(text: unknown): void }).postMessage('early');
+    page.install();
+    expect(page.sent).toEqual([{ kl: 'hello' }, { kl: 'hello' }]);
+    page.run(pageTokenScript(PAGE_TOKEN));
+    const [, , call, print] = page.sent as { kl: string; id: number; token?: string }[];
+    expect(call).toMatchObject({ kl: 'call', name: 'handlerFoo', token: PAGE_TOKEN });
+    expect(print).toEqual({ kl: 'print', text: 'early', token: PAGE_TOKEN });
+    page.run(nativeAnswerScript({ kl: 'answer', id: call!.id, ok: true, value: 'bar' }));
+    await flush();
+    expect(outcome).toEqual({ state: 'resolved', value: 'bar' });
+    // A later page token (the app moved on) replaces the first one.
+    page.run(pageTokenScript('fedcba9876543210fedcba9876543210'));
+    void page.bridge().callHandler('again');
+    expect(page.sent.at(-1)).toMatchObject({ name: 'again', token: 'fedcba9876543210fedcba9876543210' });
+  });
+
+  it.each([
+    ['an Android view with the web message listener', true, { addEventListener() {} }, true],
+    ['an older Android view (JavaScript interface only)', true, {}, false],
+    ['iOS, which asks no feature', false, {}, true],
+  ])('on %s offers Print: %s', (_name, needsListener, messenger, offered) => {
+    const page = fakePage({ transport: 'react-native', print: true, printNeedsMessageListener: needsListener }, { messenger });
+    expect(page.win.Print !== undefined).toBe(offered);
+    expect(typeof page.bridge().callHandler).toBe('function');
   });
 
   it('rejects a call it cannot send', async () => {
@@ -130,6 +170,37 @@ describe('pageBridgeScript, device transport', () => {
   it('leaves a page without the bridge alone when handed an answer', () => {
     const context = vm.createContext({ window: {} });
     expect(vm.runInContext(nativeAnswerScript({ kl: 'answer', id: 1, ok: true, value: null }), context)).toBe(true);
+  });
+});
+
+describe('pageBridgeScript, console lines and print requests', () => {
+  function pageWithConsole(options: Partial<PageBridgeOptions>) {
+    const written: string[] = [];
+    const page = fakePage({ transport: 'react-native', print: false, ...options }, { handshake: false });
+    page.win.console = { log: (...parts: unknown[]) => written.push(parts.join(' ')) };
+    page.win.print = () => written.push('printed');
+    page.install();
+    page.run(pageTokenScript(PAGE_TOKEN));
+    page.sent.length = 0;
+    return { page, written };
+  }
+
+  it('sends console lines and print requests where the screen asks for them', () => {
+    const { page, written } = pageWithConsole({ console: true, printRequests: true });
+    page.run('window.console.log("total", 10); window.print();');
+    expect(page.sent).toEqual([
+      { kl: 'console', text: 'total 10', token: PAGE_TOKEN },
+      { kl: 'printRequest', token: PAGE_TOKEN },
+    ]);
+    // The page's own console still writes; nothing is printed.
+    expect(written).toEqual(['total 10']);
+  });
+
+  it('leaves the console and print alone otherwise', () => {
+    const { page, written } = pageWithConsole({});
+    page.run('window.console.log("total", 10); window.print();');
+    expect(page.sent).toEqual([]);
+    expect(written).toEqual(['total 10', 'printed']);
   });
 });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { resourceDecision } from '../../src/portal/resourceRule';
 import { isTrustedHost, isTrustedUrl } from '../../src/portal/trustedHosts';
 
-const trustedHosts = ['portal.kelvora.test', 'tawk.to'];
+const trustedHosts = ['portal.kelvora.test', 'tawk.to', 'localhost', '127.0.0.1'];
 
 describe('isTrustedHost', () => {
   const cases: [string, readonly string[], boolean][] = [
@@ -28,7 +28,15 @@ describe('isTrustedHost', () => {
 describe('isTrustedUrl', () => {
   const cases: [string, boolean][] = [
     ['https://portal.kelvora.test/index.php', true],
-    ['http://portal.kelvora.test:8080/app/', true],
+    // Plain http is trusted on loopback hosts only (the simulator).
+    ['http://portal.kelvora.test:8080/app/', false],
+    ['http://portal.kelvora.test/', false],
+    ['http://embed.tawk.to/', false],
+    ['HTTP://PORTAL.KELVORA.TEST/', false],
+    ['http://localhost:8080/index.php', true],
+    ['http://127.0.0.1:8080/', true],
+    ['http://localhost.portal.kelvora.test/', false],
+    ['ws://portal.kelvora.test/', false],
     ['https://embed.tawk.to/', true],
     ['ftp://portal.kelvora.test/', false],
     ['file:///portal.kelvora.test/', false],
@@ -48,7 +56,9 @@ describe('resourceDecision', () => {
   const cases: [string, 'grant' | 'deny'][] = [
     ['https://portal.kelvora.test', 'grant'],
     ['https://kyc.portal.kelvora.test', 'grant'],
-    ['http://portal.kelvora.test:8080', 'grant'],
+    ['http://portal.kelvora.test:8080', 'deny'],
+    ['http://embed.tawk.to', 'deny'],
+    ['http://localhost:8080', 'grant'],
     ['https://tawk.to', 'grant'],
     ['https://embed.tawk.to', 'grant'],
     ['https://portal.kelvora.test.evil.example', 'deny'],

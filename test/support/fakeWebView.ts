@@ -36,4 +36,12 @@ export class FakeWebView implements WebViewHandle {
   loadUrl(url: string): void {
     this.calls.push(`loadUrl ${url}`);
   }
+
+  /** What the view answers to a pull: true as a device view, false as the simulator's. */
+  pullLoads = true;
+
+  refreshFromPull(): boolean {
+    this.calls.push('refreshFromPull');
+    return this.pullLoads;
+  }
 }

@@ -9,6 +9,8 @@ import { declarationsOf, firstChildOf, layerTags, parentOf, tagOf } from './rend
 
 // The views render through react-native-web, as in the browser build.
 vi.mock('react-native', () => vi.importActual('react-native-web'));
+// The safe-area library's own build loads React Native; no insets here.
+vi.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, left: 0, right: 0, bottom: 0 }) }));
 
 function ProbePage({ state }: { state: ProbeState }) {
   return <span data-page={state.route.name}>{`page ${state.route.name}`}</span>;

@@ -3,7 +3,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
-import { AppBar, IconButton, PortalBodyWithBar, portalStyles } from '../portalParts';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { PortalBodyWithBar, portalStyles } from '../portalParts';
 import { _BuyPageState } from './buyPageState';
 
 function BuyPageView({ state }: { state: _BuyPageState }) {
@@ -14,7 +16,13 @@ function BuyPageView({ state }: { state: _BuyPageState }) {
         leading={<IconButton icon="close" label="Tutup" onPress={() => state.close()} />}
         actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => state.reload()} />}
       />
-      <PortalBodyWithBar state={state} onPrint={(text) => state.onPrint(text)} testID="buy-webview" />
+      <PortalBodyWithBar
+        state={state}
+        onPrint={(text) => state.onPrint(text)}
+        onConsoleMessage={(text) => state.onConsoleMessage(text)}
+        onPrintRequest={(pageUrl) => state.onPrintRequest(pageUrl)}
+        testID="buy-webview"
+      />
     </SafeAreaView>
   );
 }

@@ -19,6 +19,16 @@ export class _BuyPageState extends PortalScreenState {
     debugLog(text);
   }
 
+  /** So do the lines the page writes to its console. */
+  onConsoleMessage(text: string): void {
+    debugLog(text);
+  }
+
+  /** A page asking to be printed: its address goes to the debug log; nothing is printed. */
+  onPrintRequest(pageUrl: string): void {
+    debugLog(pageUrl);
+  }
+
   close(): void {
     this.navigator.removeRoute(this.route);
   }

@@ -5,7 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
-import { AppBar, IconButton, PortalBodyWithBar, portalStyles } from '../portalParts';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { PortalBodyWithBar, portalStyles } from '../portalParts';
 import { _CustomerServicePageState, CUSTOMER_SUPPORT_TITLE } from './customerServicePageState';
 
 const BLUE_400 = '#42A5F5';

@@ -1,4 +1,4 @@
-import { firstCallObject } from '../../portal/argumentText';
+import { bridgeActionHandler, type BridgeActionTable } from '../../portal/bridgeActions';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
 import { PortalScreenState } from '../portalScreenState';
 
@@ -14,13 +14,19 @@ export class _CustomerServicePageState extends PortalScreenState {
     return CUSTOMER_SUPPORT_PATH;
   }
 
+  /**
+   * This screen knows two actions, "FlutterReload" and "openScanner"; the home screen's others
+   * answer null here.
+   * NOTE: "openScanner" answers null until the scanner screen exists. Registering it is one line
+   * here, e.g. `openScanner: () => this.open(this.args.route('scanner')),`.
+   */
+  private readonly bridgeActions: BridgeActionTable = {
+    FlutterReload: () => void this.signOut(),
+  };
+
+  /** Only the bridge: this screen registers no "refresh". */
   readonly handlers: ScriptHandlers = {
-    KLMobileHandler: (args) => {
-      const { action } = firstCallObject(args);
-      if (action === 'FlutterReload') void this.signOut();
-      // NOTE: "openScanner" opens the scanner once that screen exists; until then it answers null.
-      return null;
-    },
+    KLMobileHandler: bridgeActionHandler('the customer support screen', this.bridgeActions),
   };
 
   /** The back key never leaves by itself: it asks. */

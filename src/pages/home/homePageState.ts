@@ -1,6 +1,6 @@
-import { debugLog } from '../../debugLog';
-import { firstCallObject } from '../../portal/argumentText';
-import type { JsonValue, ScriptHandlers } from '../../portal/bridgeTypes';
+import { bridgeActionHandler, type BridgeActionTable } from '../../portal/bridgeActions';
+import type { ScriptHandlers } from '../../portal/bridgeTypes';
+import { PORTAL_TEST_HOOKS } from '../../portal/portalTestHooks';
 import { PortalScreenState } from '../portalScreenState';
 import { _HomePagePush } from './homePush';
 import { _formatPhoneNumber, phoneListText } from './phoneNumber';
@@ -30,58 +30,47 @@ export class _HomePageState extends PortalScreenState {
     }).start();
   }
 
+  /**
+   * The bridge actions this screen serves.
+   * NOTE: "openScanner" and "FlutterUpload" answer null until their screens exist. Registering
+   * one is one line here, e.g. `openScanner: () => this.open(this.args.route('scanner')),`.
+   */
+  private readonly bridgeActions: BridgeActionTable = {
+    openContact: () => this.pickContact(),
+    FlutterQRLogout: () => this.showLogoutAlert(),
+    FlutterLogout: () => this.showLogoutAlert(),
+    FlutterBuy: () => this.open(this.args.route('buy')),
+    FlutterKYC: () => this.open(this.args.route('kyc')),
+    FlutterReload: () => void this.signOut(),
+    FlutterBackToKL: () => void this.goBackInPage(),
+  };
+
+  /** In the order the portal expects them registered. */
   readonly handlers: ScriptHandlers = {
-    handlerFoo: () => ({ bar: 'bar_value', baz: 'baz_value' }),
-    handlerFooWithArgs: (args) => {
-      debugLog(`handlerFooWithArgs ${JSON.stringify(args)}`);
-      return null;
-    },
-    KLMobileHandler: (args) => this.onBridgeCall(args),
+    ...PORTAL_TEST_HOOKS,
+    KLMobileHandler: bridgeActionHandler('the home screen', this.bridgeActions),
     refresh: this.refreshHandler,
   };
 
-  /** The page's bridge call: one action, answered null at once except for the contact picker. */
-  onBridgeCall(args: readonly unknown[]): JsonValue | Promise<JsonValue> {
-    const { action } = firstCallObject(args);
-    switch (action) {
-      case 'openContact':
-        return this.pickContact();
-      case 'FlutterQRLogout':
-      case 'FlutterLogout':
-        this.showLogoutAlert();
-        return null;
-      case 'FlutterBuy':
-        void this.navigator.push(this.args.route('buy'));
-        return null;
-      case 'FlutterKYC':
-        void this.navigator.push(this.args.route('kyc'));
-        return null;
-      case 'FlutterReload':
-        void this.signOut();
-        return null;
-      case 'FlutterBackToKL':
-        if (this.webViewHandle?.canGoBack()) this.webViewHandle.goBack();
-        return null;
-      // NOTE: "openScanner" and "FlutterUpload" open screens that do not exist yet; until then
-      // they answer null like any other action.
-      default:
-        return null;
-    }
-  }
-
   /** The picked contact's numbers in the portal's form, or null when the user cancelled. */
   async pickContact(): Promise<string | null> {
-    const contact = await this.platform.contacts?.pick();
+    const contact = await this.platform.contacts.pick();
     if (!contact) return null;
     return _formatPhoneNumber(phoneListText(contact.phoneNumbers));
   }
 
   /** Back walks the web history; on its first page it offers to leave the app. */
   override willPop(): boolean {
-    const handle = this.webViewHandle;
-    if (handle?.canGoBack()) handle.goBack();
-    else this.showExitAlert();
+    if (!this.goBackInPage()) this.showExitAlert();
     return false;
+  }
+
+  /** One page back in the web view's history; false when there is none (or no view yet). */
+  private goBackInPage(): boolean {
+    const handle = this.webViewHandle;
+    if (!handle?.canGoBack()) return false;
+    handle.goBack();
+    return true;
   }
 
   showExitAlert(): void {

@@ -7,6 +7,7 @@ import { subscribeToAppTopics } from '../startup/topics';
 import { openableAddress } from './messageAddress';
 import { _items, MessageBean } from './messageBean';
 import { pushInbox, type PushOpenTarget } from './pushInbox';
+import { unawaited } from './unawaited';
 
 /** Every local notification has this id: a newer one replaces the one before. */
 export const NOTIFICATION_ID = 0;
@@ -81,12 +82,12 @@ export class _HomePagePush implements PushOpenTarget {
     const { notification, data } = message;
     // Without either map nothing is shown and no tone plays.
     if (!notification || !data) return;
-    void this.showNotification(notification.title ?? '', notification.body ?? '', data.webURL ?? null);
-    this.home.platform.tones?.success();
+    unawaited(() => this.showNotification(notification.title ?? '', notification.body ?? '', data.webURL ?? null));
+    unawaited(() => this.home.platform.tones.success());
   }
 
   async showNotification(title: string, body: string, payload: string | null): Promise<void> {
-    await this.home.platform.localNotifications?.show({ id: NOTIFICATION_ID, title, body, payload });
+    await this.home.platform.localNotifications.show({ id: NOTIFICATION_ID, title, body, payload });
   }
 
   /** A tapped local notification opens its address; one without an address opens nothing. */

@@ -1,5 +1,6 @@
 import type { Platform } from '../../platform';
 import type { PushMessage } from '../../platform/push';
+import { unawaited } from './unawaited';
 
 /** What the inbox hands on to a home screen. */
 export interface PushOpenTarget {
@@ -32,9 +33,7 @@ export class PushInbox {
 
   /** Initialises the local notifications with the inbox's selection callback (not awaited). */
   initialiseNotifications(): void {
-    this.platform.localNotifications
-      ?.initialise((payload) => this.open({ kind: 'notification', payload }))
-      .catch(() => {});
+    unawaited(() => this.platform.localNotifications.initialise((payload) => this.open({ kind: 'notification', payload })));
   }
 
   /**

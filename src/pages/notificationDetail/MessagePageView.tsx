@@ -1,8 +1,11 @@
 import { Text, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { ThinProgressBar } from '../../ui/ThinProgressBar';
 import { useScreenState } from '../../ui/useScreenState';
-import { AppBar, IconButton, PortalWebViewOf, portalStyles, ThinProgressBar } from '../portalParts';
+import { PortalWebViewOf, portalStyles } from '../portalParts';
 import { NOTIFICATION_DETAIL_TITLE, type MessagePageState } from './messagePageState';
 import type { AppDeps } from '../../appDeps';
 

@@ -7,7 +7,8 @@ import { _UpdatePageState, UPDATE_MESSAGE } from './updatePageState';
 
 function UpdatePageView({ state }: { state: _UpdatePageState }) {
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    // A list from the top: logo, text, button; it scrolls where the screen is too short.
+    <ScrollView testID="update-page" style={styles.scroll} contentContainerStyle={styles.page}>
       <View style={styles.avatar}>
         <Image source={require('../../../assets/images/splash.png')} style={styles.logo} resizeMode="contain" />
       </View>
@@ -31,7 +32,8 @@ export const UpdatePage: Screen<_UpdatePageState, AppDeps> = {
 };
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  scroll: { flex: 1, backgroundColor: colors.surface },
+  page: { padding: 24 },
   avatar: {
     width: 96,
     height: 96,

@@ -17,7 +17,7 @@ const PORTAL = 'https://portal.kelvora.test/';
 
 function openHome(options: { picked?: PickedContact | null; platform?: MemoryPlatform } = {}) {
   const platform = options.platform ?? createMemoryPlatform();
-  platform.contacts = { pick: vi.fn(async () => options.picked ?? null) };
+  platform.contacts.answer = options.picked ?? null;
   const app = createTestApp(platform);
   const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
   void app.navigator.push(route);
@@ -94,7 +94,7 @@ describe('home screen bridge', () => {
   ])('"openContact" answers the picked contact %j as %j', async (picked, answer) => {
     const { state, platform } = openHome({ picked });
     await expect(call(state, '{"action":"openContact"}')).resolves.toBe(answer);
-    expect(platform.contacts!.pick).toHaveBeenCalledTimes(1);
+    expect(platform.contacts.shown).toBe(1);
   });
 
   it('answers "handlerFoo" with its object and "refresh" with nothing', () => {
@@ -111,6 +111,8 @@ describe('home screen bridge', () => {
     expect(state.acceptsCallFrom('https://portal.kelvora.test')).toBe(true);
     expect(state.acceptsCallFrom('https://kelvora.evil.example/')).toBe(false);
     expect(state.acceptsCallFrom('https://portal.kelvora.test.evil.example/')).toBe(false);
+    // A plain-http page of the portal host could have been changed on its way.
+    expect(state.acceptsCallFrom('http://portal.kelvora.test/')).toBe(false);
     call(state, '{"action":"FlutterKYC"}');
     expect(navigator.routes).toHaveLength(2);
     expect(state.acceptsCallFrom(PORTAL)).toBe(false);
@@ -182,20 +184,25 @@ describe('home screen navigation and back key', () => {
   });
 
   it.each([
-    ['android', ['reload']],
-    ['ios', [`loadUrl ${PORTAL}`]],
-    ['web', []],
-  ] as const)('pull-to-refresh on %s', (os, calls) => {
-    const platform = createMemoryPlatform();
-    platform.system.os = os;
-    const { state, webView } = openHome({ platform });
+    ['a device view', true, true],
+    ['the simulator, which has no pull load', false, false],
+  ])('pull-to-refresh on %s asks the view for its pull load; refreshing stays %s', (_name, pullLoads, refreshing) => {
+    const { state, webView } = openHome();
+    webView.pullLoads = pullLoads;
     state.onPullToRefresh();
-    expect(webView.calls).toEqual(calls);
-    if (os !== 'web') {
-      expect(state.refreshing).toBe(true);
-      state.onLoadError();
-      expect(state.refreshing).toBe(false);
-    }
+    expect(webView.calls).toEqual(['refreshFromPull']);
+    expect(state.refreshing).toBe(refreshing);
+    state.onLoadError();
+    expect(state.refreshing).toBe(false);
+  });
+
+  it('pull-to-refresh before the web view exists does nothing', () => {
+    const platform = createMemoryPlatform();
+    const app = createTestApp(platform);
+    const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
+    void app.navigator.push(route);
+    route.state!.onPullToRefresh();
+    expect(route.state!.refreshing).toBe(false);
   });
 
   it('carries the identity header on its first request only', () => {

@@ -5,7 +5,10 @@ import { _HomePageState, EXIT_QUESTION } from '../../../src/pages/home/homePageS
 import { NOTIFICATION_ID, onBackgroundMessage } from '../../../src/pages/home/homePush';
 import { _DetailPageState } from '../../../src/pages/notificationDetail/detailPageState';
 import { _NotificationDetailState } from '../../../src/pages/notificationDetail/notificationDetailState';
+import { unavailableTones } from '../../../src/platform/fallbackPorts';
+import type { LocalNotifications } from '../../../src/platform/localNotifications';
 import type { PushMessage } from '../../../src/platform/push';
+import { unavailablePort } from '../../../src/platform/unavailable';
 import { PageRoute, type PopupRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
@@ -38,8 +41,14 @@ function message(id: string | undefined, webURL: string | undefined, title = 'Pr
 }
 
 /** The app with the home screen on top; detail pages are the real state on a fake web view. */
-function openApp(options: { launch?: PushMessage } = {}) {
+function openApp(options: { launch?: PushMessage; withoutSoundOrTray?: boolean } = {}) {
   const platform = createMemoryPlatform();
+  if (options.withoutSoundOrTray) {
+    Object.assign(platform, {
+      tones: unavailableTones(),
+      localNotifications: unavailablePort<LocalNotifications>('localNotifications', { initialise: true, show: true }),
+    });
+  }
   if (options.launch) platform.push.initialMessage = options.launch;
   const app = createTestApp(platform, {
     detail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }),
@@ -109,6 +118,22 @@ describe('a message in the foreground', () => {
     await settle();
     expect(platform.localNotifications.shown).toEqual([]);
     expect(platform.tones.played).toEqual([]);
+  });
+
+  it('starts and goes on where the target has no tones and no notifications', async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const { platform, stack } = openApp({ withoutSoundOrTray: true });
+      expect(() => platform.push.deliver(message('f-6', `${PORTAL}/quiet`))).not.toThrow();
+      platform.push.open(message('f-6', `${PORTAL}/quiet`));
+      await settle();
+      expect(stack()).toEqual(['home', '/detail/f-6']);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
   });
 
   it('goes to the latest home screen only: a second home screen does not double the notification', async () => {

@@ -71,7 +71,7 @@ describe('DetailPage', () => {
       expect(state.refreshing).toBe(false);
     }
     expect(state.progress).toBe(0);
-    expect(webView.calls).toEqual(['reload', 'reload', 'reload']);
+    expect(webView.calls).toEqual(['refreshFromPull', 'refreshFromPull', 'refreshFromPull']);
   });
 
   it('does nothing on a pull before its web view exists', () => {

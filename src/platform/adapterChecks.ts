@@ -1,0 +1,96 @@
+// Compile-time check, never imported: each device (.native) and simulator (.web) adapter builds
+// the port it stands for, and the files that Metro picks per target match their declaration.
+// `npx tsc --noEmit` fails here when an adapter drifts from its port.
+import type { ComponentType } from 'react';
+
+import type { PortalWebViewProps } from '../portal/portalWebViewProps';
+import type * as portalWebViewNative from '../portal/PortalWebView.native';
+import type * as portalWebViewWeb from '../portal/PortalWebView.web';
+// The resolver reads a declaration file as its .web twin; here both are meant.
+// eslint-disable-next-line import/no-duplicates
+import type * as backKeyDeclared from '../ui/backKey';
+import type * as backKeyNative from '../ui/backKey.native';
+// eslint-disable-next-line import/no-duplicates
+import type * as backKeyWeb from '../ui/backKey.web';
+import type * as appInfoNative from './appInfo.native';
+import type * as appInfoWeb from './appInfo.web';
+import type * as cipherNative from './cipher.native';
+import type * as cipherWeb from './cipher.web';
+import type * as contactsNative from './contacts.native';
+import type * as contactsWeb from './contacts.web';
+import type * as cookiesNative from './cookies.native';
+import type * as cookiesWeb from './cookies.web';
+// eslint-disable-next-line import/no-duplicates
+import type * as devicePlatformDeclared from './devicePlatform';
+import type * as devicePlatformNative from './devicePlatform.native';
+// eslint-disable-next-line import/no-duplicates
+import type * as devicePlatformWeb from './devicePlatform.web';
+import type * as filesNative from './files.native';
+import type * as filesWeb from './files.web';
+import type * as httpNative from './http.native';
+import type * as httpWeb from './http.web';
+import type * as localNotificationsNative from './localNotifications.native';
+import type * as localNotificationsWeb from './localNotifications.web';
+import type {
+  AppInfo,
+  ContactPicker,
+  CookieStore,
+  Files,
+  HttpClient,
+  LocalNotifications,
+  PrefsStore,
+  PushMessaging,
+  ShareReceiver,
+  StringCipher,
+  SystemUi,
+  UrlLauncher,
+} from './index';
+import type * as prefsNative from './prefs.native';
+import type * as prefsWeb from './prefs.web';
+import type * as pushNative from './push.native';
+import type * as pushWeb from './push.web';
+import type * as shareReceiverNative from './shareReceiver.native';
+import type * as shareReceiverWeb from './shareReceiver.web';
+import type * as systemNative from './system.native';
+import type * as systemWeb from './system.web';
+import type * as urlLauncherNative from './urlLauncher.native';
+import type * as urlLauncherWeb from './urlLauncher.web';
+
+/** `F` builds port `Port` on both targets. */
+type Builds<Port, F extends (...args: never[]) => Port> = F;
+
+/** `F` can stand where the declaration `D` is used. */
+type Matches<D, F extends D> = F;
+
+export type AdapterChecks = [
+  Builds<AppInfo, typeof appInfoNative.createDeviceAppInfo>,
+  Builds<AppInfo, typeof appInfoWeb.createDeviceAppInfo>,
+  Builds<StringCipher, typeof cipherNative.createCipher>,
+  Builds<StringCipher, typeof cipherWeb.createCipher>,
+  Builds<ContactPicker, typeof contactsNative.createContactPicker>,
+  Builds<ContactPicker, typeof contactsWeb.createContactPicker>,
+  Builds<CookieStore, typeof cookiesNative.createCookieStore>,
+  Builds<CookieStore, typeof cookiesWeb.createCookieStore>,
+  Builds<Files, typeof filesNative.createFiles>,
+  Builds<Files, typeof filesWeb.createFiles>,
+  Builds<HttpClient, typeof httpNative.createHttpClient>,
+  Builds<HttpClient, typeof httpWeb.createHttpClient>,
+  Builds<LocalNotifications, typeof localNotificationsNative.createLocalNotifications>,
+  Builds<LocalNotifications, typeof localNotificationsWeb.createLocalNotifications>,
+  Builds<PrefsStore, typeof prefsNative.createPrefs>,
+  Builds<PrefsStore, typeof prefsWeb.createPrefs>,
+  Builds<PushMessaging, typeof pushNative.createPushMessaging>,
+  Builds<PushMessaging, typeof pushWeb.createPushMessaging>,
+  Builds<ShareReceiver, typeof shareReceiverNative.createShareReceiver>,
+  Builds<ShareReceiver, typeof shareReceiverWeb.createShareReceiver>,
+  Builds<SystemUi, typeof systemNative.createSystemUi>,
+  Builds<SystemUi, typeof systemWeb.createSystemUi>,
+  Builds<UrlLauncher, typeof urlLauncherNative.createUrlLauncher>,
+  Builds<UrlLauncher, typeof urlLauncherWeb.createUrlLauncher>,
+  Matches<typeof devicePlatformDeclared.createDevicePlatform, typeof devicePlatformNative.createDevicePlatform>,
+  Matches<typeof devicePlatformDeclared.createDevicePlatform, typeof devicePlatformWeb.createDevicePlatform>,
+  Matches<typeof backKeyDeclared.attachBackKey, typeof backKeyNative.attachBackKey>,
+  Matches<typeof backKeyDeclared.attachBackKey, typeof backKeyWeb.attachBackKey>,
+  Matches<ComponentType<PortalWebViewProps>, typeof portalWebViewNative.PortalWebView>,
+  Matches<ComponentType<PortalWebViewProps>, typeof portalWebViewWeb.PortalWebView>,
+];

@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+
+import { portalFrame, signInFresh } from './appDriver';
+import { phonePagePerTest } from './phonePage';
+
+const simUrl = inject('simUrl');
+const currentPage = phonePagePerTest();
+let page: Page;
+
+/** Counts the app window's live intervals by delay, so a test can see a poll left running. */
+function countIntervals() {
+  const live = new Map<unknown, number>();
+  const original = { set: window.setInterval.bind(window), clear: window.clearInterval.bind(window) };
+  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const id = original.set(handler, delay, ...rest);
+    live.set(id, delay ?? 0);
+    return id;
+  }) as typeof window.setInterval;
+  window.clearInterval = ((id?: number) => {
+    live.delete(id);
+    original.clear(id);
+  }) as typeof window.clearInterval;
+  (window as unknown as { __liveIntervals: () => number[] }).__liveIntervals = () => [...live.values()];
+}
+
+const liveIntervals = () => page.evaluate(() => (window as unknown as { __liveIntervals: () => number[] }).__liveIntervals());
+
+beforeEach(async () => {
+  page = currentPage();
+  await page.addInitScript(countIntervals);
+  await signInFresh(page, simUrl);
+  await portalFrame(page).getByText('Aplikasi terhubung').waitFor();
+});
+
+describe('the simulated web view', () => {
+  it('clears the loading layer after a link that brings no new page, and the page still has its bridge', async () => {
+    await expect.poll(() => page.getByTestId('home-loading').count()).toBe(0);
+    await portalFrame(page).locator('#link-no-content').click();
+    await page.getByTestId('home-loading').waitFor();
+    await expect.poll(() => page.getByTestId('home-loading').count(), { timeout: 8000 }).toBe(0);
+    await portalFrame(page).locator('#bridge-handlerFoo').click();
+    await expect
+      .poll(() => portalFrame(page).locator('#bridge-answer').textContent())
+      .toBe('handlerFoo: {"bar":"bar_value","baz":"baz_value"}');
+  });
+
+  it('leaves nothing running once a portal screen has closed', async () => {
+    await portalFrame(page).locator('#bridge-FlutterBuy').click();
+    await portalFrame(page, 'buy-webview').getByRole('heading', { name: 'Daftar Produk' }).waitFor();
+    await expect.poll(liveIntervals).toEqual([]);
+    await page.getByRole('button', { name: 'Tutup', exact: true }).click();
+    await expect.poll(() => page.getByTestId('buy-webview').count()).toBe(0);
+    await page.waitForTimeout(200);
+    expect(await liveIntervals()).toEqual([]);
+  });
+
+  it('is opaque white, as a device web view is', async () => {
+    const background = await page.locator('iframe[data-testid="home-webview"]').evaluate((frame) => getComputedStyle(frame).backgroundColor);
+    expect(background).toBe('rgb(255, 255, 255)');
+  });
+});

@@ -1,0 +1,36 @@
+import { renderToString } from 'react-dom/server';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { SnackBarView } from '../../src/ui/SnackBarView';
+import { declarationsOf, tagOf } from './renderedHtml';
+
+vi.mock('react-native', () => vi.importActual('react-native-web'));
+
+// The insets as the app's safe-area provider reports them (its own build loads React Native).
+const insets = { top: 47, left: 0, right: 0, bottom: 0 };
+vi.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => insets }));
+
+
+let readStyleSheet: () => string = () => '';
+beforeAll(async () => {
+  const web = await vi.importActual<{ StyleSheet: { getSheet(): { textContent: string } } }>('react-native-web');
+  readStyleSheet = () => web.StyleSheet.getSheet().textContent;
+});
+
+function renderWithBottomInset(bottom: number): string {
+  insets.bottom = bottom;
+  const html = renderToString(<SnackBarView snackBar={{ text: 'Gagal Logout', color: '#F44336', durationMs: 4000 }} />);
+  return declarationsOf(tagOf(html, 'snack-bar'), readStyleSheet());
+}
+
+describe('snack bar', () => {
+  it.each([
+    ['a home indicator', 34, 'bottom:34px'],
+    ['an edge-to-edge navigation bar', 48, 'bottom:48px'],
+    ['no bottom inset', 0, 'bottom:0px'],
+  ])('sits above %s', (_name, inset, expected) => {
+    const css = renderWithBottomInset(inset);
+    expect(css).toContain(expected);
+    expect(css).toContain('position:absolute');
+  });
+});
