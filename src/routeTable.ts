@@ -4,6 +4,8 @@ import { BuyPage } from './pages/buy/BuyPage';
 import { CustomerServicePage } from './pages/customerSupport/CustomerServicePage';
 import { HomePage } from './pages/home/HomePage';
 import { LoginPage } from './pages/login/LoginPage';
+import { SignaturePage } from './pages/signature/SignaturePage';
+import type { _SignaturePageState } from './pages/signature/signaturePageState';
 import { LoadingPage } from './pages/startup/LoadingPage';
 import { DetailPage } from './pages/notificationDetail/DetailPage';
 import { NotificationDetail } from './pages/notificationDetail/NotificationDetail';
@@ -36,4 +38,6 @@ export const routeTable = {
   detail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(DetailPage, { ...deps, itemId }, { name }),
   /** The page a tapped local notification points to. */
   notificationDetail: (deps: AppDeps, url: string) => new PageRoute(NotificationDetail, { ...deps, url }),
+  /** Pops with the saved picture's path; undefined when left without one. */
+  signature: (deps: AppDeps) => new PageRoute<string, _SignaturePageState, AppDeps>(SignaturePage, deps),
 };

@@ -1,3 +1,4 @@
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { AppState, BackHandler, Platform, StatusBar, type AppStateStatus } from 'react-native';
 
@@ -33,10 +34,11 @@ export function createSystemUi(): SystemUi {
   let lifecycle: LifecycleSequencer | undefined;
 
   return {
-    // NOTE: orientation needs expo-screen-orientation (lockAsync(OrientationLock.LANDSCAPE),
-    // back to OrientationLock.ALL), which is not installed yet; the app stays in portrait.
-    lockLandscape: async () => undefined,
-    unlockOrientation: async () => undefined,
+    // Either landscape side, as the phone is held.
+    lockLandscape: () => lockAsync(OrientationLock.LANDSCAPE),
+    // Back to the app's own portrait (app.config.ts). Not ALL nor PORTRAIT: both fail on phones
+    // that have no upside-down portrait, and every later screen would turn with the phone.
+    unlockOrientation: () => lockAsync(OrientationLock.PORTRAIT_UP),
 
     // NOTE: hiding the navigation bar needs expo-navigation-bar, which is not installed yet;
     // the bars stay as they are.

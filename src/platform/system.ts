@@ -6,7 +6,9 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 export interface SystemUi {
   /** Which system the app runs on; a few behaviours differ between them. */
   readonly os: 'android' | 'ios' | 'web';
+  /** Turns the screen to landscape (either side) and keeps it there. */
   lockLandscape(): Promise<void>;
+  /** Back to the app's own orientation after lockLandscape: portrait, right side up. */
   unlockOrientation(): Promise<void>;
   setSystemBarsHidden(hidden: boolean): void;
   setStatusBarTransparent(): void;

@@ -1,0 +1,82 @@
+import { encodeSignaturePng } from './signaturePng';
+
+/** A point of the pad, in the pad's logical pixels from its top left corner. */
+export interface PadPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The points of one touch, from the finger (or button) going down to it coming up. */
+export type Stroke = readonly PadPoint[];
+
+/** How strokes are drawn on the pad and in its exported picture. */
+export interface PenSettings {
+  /** '#RRGGBB'. */
+  readonly penColor: string;
+  /** Width of the line, in logical pixels; also the margin around the exported strokes. */
+  readonly penStrokeWidth: number;
+  /** '#RRGGBB': what the exported picture shows where nothing is drawn. */
+  readonly exportBackgroundColor: string;
+}
+
+/**
+ * The signature pad's controller: holds the strokes drawn so far and tells the pad view when
+ * they change. Strokes are never changed in place (a new point makes a new stroke array), so a
+ * view may keep the drawing of a stroke it has seen.
+ */
+export class SignatureController {
+  private _strokes: Stroke[] = [];
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(readonly settings: PenSettings) {}
+
+  get strokes(): readonly Stroke[] {
+    return this._strokes;
+  }
+
+  /** True once any point has been drawn since the last clear. */
+  get isNotEmpty(): boolean {
+    return this._strokes.length > 0;
+  }
+
+  /** A finger or button went down: a new stroke starts with this point (alone it makes a dot). */
+  beginStroke(point: PadPoint): void {
+    this._strokes = [...this._strokes, [point]];
+    this.changed();
+  }
+
+  /** The finger moved: the current stroke goes on to this point. Repeats of its last point are dropped. */
+  extendStroke(point: PadPoint): void {
+    const last = this._strokes[this._strokes.length - 1];
+    if (!last) return;
+    const end = last[last.length - 1]!;
+    if (end.x === point.x && end.y === point.y) return;
+    this._strokes = [...this._strokes.slice(0, -1), [...last, point]];
+    this.changed();
+  }
+
+  /** Removes every stroke. */
+  clear(): void {
+    if (this._strokes.length === 0) return;
+    this._strokes = [];
+    this.changed();
+  }
+
+  /** The strokes as a PNG picture (see encodeSignaturePng), or null when nothing is drawn. */
+  toPngBytes(): Uint8Array | null {
+    return encodeSignaturePng(this._strokes, this.settings);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  private changed(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -1,0 +1,14 @@
+import { encode } from 'fast-png';
+
+import type { PenSettings, Stroke } from './signatureController';
+import { rasteriseSignature } from './signatureRaster';
+
+/**
+ * The strokes as PNG bytes (8-bit grey or RGB, cropped as rasteriseSignature says), or null when no
+ * point has been drawn. The same strokes give the same bytes on every target.
+ */
+export function encodeSignaturePng(strokes: readonly Stroke[], settings: PenSettings): Uint8Array | null {
+  const picture = rasteriseSignature(strokes, settings);
+  if (!picture) return null;
+  return encode({ width: picture.width, height: picture.height, data: picture.data, channels: picture.channels, depth: 8 });
+}
