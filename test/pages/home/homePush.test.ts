@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppDeps } from '../../../src/appDeps';
 import { _HomePageState, EXIT_QUESTION } from '../../../src/pages/home/homePageState';
 import { NOTIFICATION_ID, onBackgroundMessage } from '../../../src/pages/home/homePush';
+import { pushInbox } from '../../../src/pages/home/pushInbox';
 import { _DetailPageState } from '../../../src/pages/notificationDetail/detailPageState';
 import { _NotificationDetailState } from '../../../src/pages/notificationDetail/notificationDetailState';
 import { unavailableTones } from '../../../src/platform/fallbackPorts';
@@ -10,7 +11,7 @@ import type { LocalNotifications } from '../../../src/platform/localNotification
 import type { PushMessage } from '../../../src/platform/push';
 import { unavailablePort } from '../../../src/platform/unavailable';
 import { PageRoute, type PopupRoute, type Screen } from '../../../src/ui/route';
-import { createMemoryPlatform } from '../../memory/memoryPlatform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
 
@@ -41,8 +42,9 @@ function message(id: string | undefined, webURL: string | undefined, title = 'Pr
 }
 
 /** The app with the home screen on top; detail pages are the real state on a fake web view. */
-function openApp(options: { launch?: PushMessage; withoutSoundOrTray?: boolean } = {}) {
+function openApp(options: { launch?: PushMessage; withoutSoundOrTray?: boolean; beforeHome?: (platform: MemoryPlatform) => void } = {}) {
   const platform = createMemoryPlatform();
+  options.beforeHome?.(platform);
   if (options.withoutSoundOrTray) {
     Object.assign(platform, {
       tones: unavailableTones(),
@@ -263,6 +265,18 @@ describe('the message that started the app', () => {
 });
 
 describe('a message tapped while no home screen is up', () => {
+  it('is kept from the app\'s start, before the first home screen, and opens once it is up', async () => {
+    const id = newId();
+    const { stack } = openApp({
+      beforeHome: (platform) => {
+        pushInbox(platform);
+        platform.push.open(message(id, `${PORTAL}/before-home`));
+      },
+    });
+    await settle();
+    expect(stack()).toEqual(['home', `/detail/${id}`]);
+  });
+
   it('waits for the next home screen, after a sign-out left the login screen', async () => {
     const { platform, home, navigator, openHome, deps, stack } = openApp();
     const id = newId();
