@@ -1,6 +1,8 @@
-// Draws the app's pictures (logo and splash) as PNG files. Run: node scripts/make-images.mjs
+// Draws the app's pictures (logo, splash, camera frames, upload placeholder). Run: node scripts/make-images.mjs
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+
+import jpeg from 'jpeg-js';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -80,4 +82,57 @@ const splash = png(W, H, (x, y) => {
   return [...mix(BLUE, DEEP, y / H), 255];
 });
 writeFileSync('assets/images/splashscreen2023.png', splash);
-console.log('wrote assets/images/splash.png and splashscreen2023.png');
+
+// Camera frames: the viewfinder dimmed around clear windows with a white outline. Drawn upright at
+// the 9:16 of a 1280 × 720 camera; the screens scale them to cover the preview.
+const FW = 720, FH = 1280;
+const clamp01 = (t) => Math.min(1, Math.max(0, t));
+
+/** Signed distance to a rounded rectangle (negative inside). */
+function roundedRect(cx, cy, halfW, halfH, radius) {
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - (halfW - radius), qy = Math.abs(y - cy) - (halfH - radius);
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  };
+}
+
+/** Approximate signed distance to an ellipse (negative inside), exact enough for a 4 px outline. */
+function ellipse(cx, cy, rx, ry) {
+  return (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * Math.min(rx, ry);
+}
+
+/** Dim (black, alpha 150) outside the windows, clear inside, a white line of 4 px on their edges. */
+function frame(windows) {
+  return png(FW, FH, (x, y) => {
+    const d = Math.min(...windows.map((inside) => inside(x + 0.5, y + 0.5)));
+    const line = clamp01(2.5 - Math.abs(d));
+    const dim = clamp01(d + 0.5) * 150;
+    const alpha = Math.round(line * 255 + (1 - line) * dim);
+    const white = alpha === 0 ? 0 : Math.round((line * 255 * 255) / alpha);
+    return [white, white, white, alpha];
+  });
+}
+
+// An ID card is 85.6 × 54 mm.
+writeFileSync('assets/images/frame_ktp_dark.png', frame([roundedRect(FW / 2, 600, 310, 310 / 1.585, 24)]));
+// The face above, the card held below it.
+writeFileSync(
+  'assets/images/frame_selfie.png',
+  frame([ellipse(FW / 2, 440, 190, 250), roundedRect(FW / 2, 960, 190, 190 / 1.585, 16)]),
+);
+
+// Upload slots without a picture yet: a grey card with a picture sign.
+const PW = 480, PH = 360;
+const pictureSign = roundedRect(PW / 2, PH / 2, 110, 80, 12);
+const sun = (x, y) => Math.hypot(x - 200, y - 150) - 18;
+const hill = (x, y) => y > 240 - 0.9 * Math.max(0, 70 - Math.abs(x - 270)) && y < 256 && x > 134 && x < 346;
+const placeholder = new Uint8Array(PW * PH * 4);
+for (let y = 0; y < PH; y += 1) {
+  for (let x = 0; x < PW; x += 1) {
+    const outline = Math.abs(pictureSign(x, y)) < 4;
+    const grey = outline || sun(x, y) < 0 || hill(x, y) ? 170 : 238;
+    placeholder.set([grey, grey, grey, 255], (y * PW + x) * 4);
+  }
+}
+writeFileSync('assets/images/placeholder.jpg', jpeg.encode({ data: placeholder, width: PW, height: PH }, 85).data);
+console.log('wrote assets/images/splash.png, splashscreen2023.png, frame_ktp_dark.png, frame_selfie.png, placeholder.jpg');

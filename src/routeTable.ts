@@ -1,7 +1,14 @@
 import { LOADING_ROUTE, LOGIN_ROUTE, type AppDeps } from './appDeps';
+import type { CameraDescription } from './platform/camera';
 import { KycPage } from './pages/accountUpgrade/KycPage';
 import { BuyPage } from './pages/buy/BuyPage';
+import type { CameraScreenArgs } from './pages/camera/cameraCaptureState';
+import { CameraScreen } from './pages/camera/CameraScreen';
+import type { _CameraScreenState } from './pages/camera/cameraScreenState';
+import { NewSelfieKamera2023 } from './pages/camera/NewSelfieKamera2023';
+import type { _NewSelfieKamera2023State } from './pages/camera/newSelfieKamera2023State';
 import { CustomerServicePage } from './pages/customerSupport/CustomerServicePage';
+import { DisplayPictureScreen } from './pages/displayPicture/DisplayPictureScreen';
 import { HomePage } from './pages/home/HomePage';
 import { LoginPage } from './pages/login/LoginPage';
 import { SignaturePage } from './pages/signature/SignaturePage';
@@ -38,6 +45,12 @@ export const routeTable = {
   detail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(DetailPage, { ...deps, itemId }, { name }),
   /** The page a tapped local notification points to. */
   notificationDetail: (deps: AppDeps, url: string) => new PageRoute(NotificationDetail, { ...deps, url }),
+  // The camera screens need only the camera list; each pops with the picture's path.
+  cameraKtp: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
+    new PageRoute<string, _CameraScreenState, CameraScreenArgs>(CameraScreen, { cameras }),
+  cameraSelfie: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
+    new PageRoute<string, _NewSelfieKamera2023State, CameraScreenArgs>(NewSelfieKamera2023, { cameras }),
+  displayPicture: (_deps: AppDeps, imagePath: string) => new PageRoute(DisplayPictureScreen, { imagePath }),
   /** Pops with the saved picture's path; undefined when left without one. */
   signature: (deps: AppDeps) => new PageRoute<string, _SignaturePageState, AppDeps>(SignaturePage, deps),
 };

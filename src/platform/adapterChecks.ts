@@ -14,6 +14,13 @@ import type * as backKeyNative from '../ui/backKey.native';
 import type * as backKeyWeb from '../ui/backKey.web';
 import type * as appInfoNative from './appInfo.native';
 import type * as appInfoWeb from './appInfo.web';
+import type * as cameraNative from './camera.native';
+import type * as cameraWeb from './camera.web';
+// eslint-disable-next-line import/no-duplicates
+import type { CameraPreviewProps } from './CameraPreview';
+import type * as cameraPreviewNative from './CameraPreview.native';
+// eslint-disable-next-line import/no-duplicates
+import type * as cameraPreviewWeb from './CameraPreview.web';
 import type * as cipherNative from './cipher.native';
 import type * as cipherWeb from './cipher.web';
 import type * as contactsNative from './contacts.native';
@@ -33,6 +40,7 @@ import type * as localNotificationsNative from './localNotifications.native';
 import type * as localNotificationsWeb from './localNotifications.web';
 import type {
   AppInfo,
+  Camera,
   ContactPicker,
   CookieStore,
   Files,
@@ -65,6 +73,8 @@ type Matches<D, F extends D> = F;
 export type AdapterChecks = [
   Builds<AppInfo, typeof appInfoNative.createDeviceAppInfo>,
   Builds<AppInfo, typeof appInfoWeb.createDeviceAppInfo>,
+  Builds<Camera, typeof cameraNative.createCamera>,
+  Builds<Camera, typeof cameraWeb.createCamera>,
   Builds<StringCipher, typeof cipherNative.createCipher>,
   Builds<StringCipher, typeof cipherWeb.createCipher>,
   Builds<ContactPicker, typeof contactsNative.createContactPicker>,
@@ -93,4 +103,6 @@ export type AdapterChecks = [
   Matches<typeof backKeyDeclared.attachBackKey, typeof backKeyWeb.attachBackKey>,
   Matches<ComponentType<PortalWebViewProps>, typeof portalWebViewNative.PortalWebView>,
   Matches<ComponentType<PortalWebViewProps>, typeof portalWebViewWeb.PortalWebView>,
+  Matches<ComponentType<CameraPreviewProps>, typeof cameraPreviewNative.CameraPreview>,
+  Matches<ComponentType<CameraPreviewProps>, typeof cameraPreviewWeb.CameraPreview>,
 ];

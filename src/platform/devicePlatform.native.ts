@@ -1,5 +1,6 @@
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.native';
+import { createCamera } from './camera.native';
 import { createCipher } from './cipher.native';
 import { createContactPicker } from './contacts.native';
 import { createCookieStore } from './cookies.native';
@@ -29,7 +30,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     system: createSystemUi(),
     contacts: createContactPicker(),
     appLinks: fallback.unavailableAppLinks(),
-    camera: fallback.unavailableCamera(),
+    camera: createCamera(),
     imagePicker: fallback.unavailableImagePicker(),
     qrImageDecoder: fallback.unavailableQrImageDecoder(),
     files: createFiles(),

@@ -1,6 +1,7 @@
 // Simulator stand-in for the device: every port as the browser and the local simulator provide it.
 import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './appInfo.web';
+import { createCamera } from './camera.web';
 import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
@@ -20,6 +21,7 @@ import { createUrlLauncher } from './urlLauncher.web';
 export function createDevicePlatform(settings: Settings): Platform {
   // The stream names this browser's push token (read when it opens).
   const events = createSimEvents(() => simEventsAddress());
+  const files = createFiles();
   return {
     prefs: createPrefs(),
     cipher: createCipher(settings.cipherKey),
@@ -33,10 +35,10 @@ export function createDevicePlatform(settings: Settings): Platform {
     system: createSystemUi(),
     contacts: createContactPicker(),
     appLinks: fallback.unavailableAppLinks(),
-    camera: fallback.unavailableCamera(),
+    camera: createCamera(files),
     imagePicker: fallback.unavailableImagePicker(),
     qrImageDecoder: fallback.unavailableQrImageDecoder(),
-    files: createFiles(),
+    files,
     tones: fallback.unavailableTones(),
   };
 }

@@ -9,7 +9,7 @@ import { unavailablePort } from './unavailable';
 // adapter replaces the one line that names the port.
 
 export const unavailableCamera = () =>
-  unavailablePort<Camera>('camera', { cameras: true, permission: true, requestPermission: true });
+  unavailablePort<Camera>('camera', { cameras: true, permission: true, requestPermission: true, open: true });
 
 export const unavailableImagePicker = () => unavailablePort<ImagePicker>('imagePicker', { pickImage: true });
 

@@ -1,3 +1,4 @@
+import { NavigationBar } from 'expo-navigation-bar';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { AppState, BackHandler, Platform, StatusBar, type AppStateStatus } from 'react-native';
@@ -40,9 +41,12 @@ export function createSystemUi(): SystemUi {
     // that have no upside-down portrait, and every later screen would turn with the phone.
     unlockOrientation: () => lockAsync(OrientationLock.PORTRAIT_UP),
 
-    // NOTE: hiding the navigation bar needs expo-navigation-bar, which is not installed yet;
-    // the bars stay as they are.
-    setSystemBarsHidden: () => undefined,
+    // The status bar on both systems; Android's navigation bar too (iOS has none to hide; its
+    // home indicator stays).
+    setSystemBarsHidden(hidden) {
+      ExpoStatusBar.setHidden(hidden);
+      if (Platform.OS === 'android') NavigationBar.setHidden(hidden);
+    },
     os: Platform.OS === 'ios' ? 'ios' : 'android',
 
     setStatusBarTransparent() {

@@ -2,8 +2,9 @@ import { createAesGcmCipher } from '../../src/platform/aesGcmCipher';
 import type { StringCipher } from '../../src/platform/cipher';
 import type { HttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
-import { createAppInfo } from '../../src/platform/staticAppInfo';
 import * as fallback from '../../src/platform/fallbackPorts';
+import { createAppInfo } from '../../src/platform/staticAppInfo';
+import { MemoryCamera } from './memoryCamera';
 import { MemoryContacts } from './memoryContacts';
 import { MemoryCookieStore } from './memoryCookies';
 import { MemoryFiles } from './memoryFiles';
@@ -17,6 +18,7 @@ import { MemorySystem } from './memorySystem';
 import { MemoryTones } from './memoryTones';
 
 export {
+  MemoryCamera,
   MemoryContacts,
   MemoryCookieStore,
   MemoryFiles,
@@ -60,6 +62,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   tones: MemoryTones;
   localNotifications: MemoryLocalNotifications;
+  camera: MemoryCamera;
 }
 
 /** One device secret for every memory platform: only the cipher key tells two apart. */
@@ -67,6 +70,7 @@ const DEVICE_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 
 
 /** A complete in-memory platform for unit tests of screen behaviour. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const files = new MemoryFiles();
   return {
     // Ports without an in-memory double yet fail as a target without the adapter does.
     ...fallback.unavailablePorts(),
@@ -80,8 +84,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),
     contacts: new MemoryContacts(),
-    files: new MemoryFiles(),
+    files,
     tones: new MemoryTones(),
     localNotifications: new MemoryLocalNotifications(),
+    camera: new MemoryCamera(files),
   };
 }

@@ -1,5 +1,8 @@
+import { decode } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 
+import { CameraError } from '../../src/platform/cameraError';
+import { PICTURE_SIZE } from '../memory/memoryCamera';
 import { createMemoryPlatform, MemoryHttp } from '../memory/memoryPlatform';
 
 /** Settles after pending promise callbacks (and a timer turn) have run. */
@@ -131,5 +134,22 @@ describe('memory platform doubles', () => {
     await urlLauncher.open('https://store.test/app');
     expect(urlLauncher.asked).toEqual(['tel:123']);
     expect(urlLauncher.opened).toEqual(['https://store.test/app']);
+  });
+
+  it('has a camera that writes real JPEG files until it is released', async () => {
+    const { camera, files } = createMemoryPlatform();
+    const [back] = await camera.cameras();
+    const controller = camera.open(back!, { resolution: 'high', enableAudio: false, imageFormat: 'jpeg' });
+    await expect(controller.takePicture()).rejects.toThrow(CameraError);
+    await controller.initialize();
+    const path = await controller.takePicture();
+    expect(path.startsWith(files.temporaryDirectory())).toBe(true);
+    const picture = decode(await files.read(path), { useTArray: true });
+    expect([picture.width, picture.height]).toEqual([PICTURE_SIZE.width, PICTURE_SIZE.height]);
+    await controller.dispose();
+    await expect(controller.takePicture()).rejects.toThrow(CameraError);
+    expect(camera.log).toEqual(['open back-0', 'initialize back-0', `picture back-0 ${path}`, 'release back-0']);
+    camera.behaviour.failList = true;
+    await expect(camera.cameras()).rejects.toMatchObject({ code: 'unavailable' });
   });
 });
