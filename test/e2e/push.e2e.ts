@@ -104,6 +104,13 @@ describe('push messages', () => {
     await heading('detail-webview', 5).waitFor();
     expect(await page.getByTestId('detail-webview').count()).toBe(1);
 
+    // The reload button loads the page shown again.
+    const frameBody = portalFrame(page, 'detail-webview').locator('body');
+    await frameBody.evaluate(() => ((window as { __before?: boolean }).__before = true));
+    await page.getByRole('button', { name: 'Muat ulang' }).click();
+    await expect.poll(() => frameBody.evaluate(() => (window as { __before?: boolean }).__before ?? false)).toBe(false);
+    await heading('detail-webview', 5).waitFor();
+
     await page.getByRole('button', { name: 'Kembali' }).click();
     await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor();
     // Shown again after it was closed, through a fresh page.
