@@ -2,6 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { escapeHtml, renderPage } from './html';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendHtml, sendJson, sendRedirect } from './http';
+import { isKycPath, KYC_PATHS } from './kycApi';
+import { changeKycSwitches, KYC_CONSOLE_SCRIPT, KYC_PICTURE_PATH, kycConsoleCards, publicKyc, sendKycPicture } from './kycConsole';
+import type { KycStore } from './kycStore';
 import { DELIVERIES, type Delivery, type PushHub } from './push';
 import type { ReplyQueue, RequestLog } from './requestLog';
 import { crossOriginRefusal } from './sameOrigin';
@@ -17,6 +20,7 @@ export interface ConsoleContext {
   log: RequestLog;
   replies: ReplyQueue;
   push: PushHub;
+  kyc: KycStore;
   webBasePath: string;
 }
 
@@ -105,6 +109,7 @@ async function reset(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicS
   }
   await ctx.store.reset(users, serverVersion as string | undefined);
   ctx.push.clearLaunchMessage();
+  await ctx.kyc.reset();
   ctx.replies.clear();
   ctx.log.clear();
   return publicState(ctx);
@@ -112,8 +117,8 @@ async function reset(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicS
 
 async function queueReply(req: IncomingMessage, ctx: ConsoleContext): Promise<{ path: string; queued: number }> {
   const { path, status = 200, body, contentType = 'application/json' } = await readObject(req);
-  if (typeof path !== 'string' || !isSessionPath(path)) {
-    throw new BadRequest(`"path" must be one of ${SESSION_PATHS.join(', ')}`);
+  if (typeof path !== 'string' || !(isSessionPath(path) || isKycPath(path))) {
+    throw new BadRequest(`"path" must be one of ${[...SESSION_PATHS, ...KYC_PATHS].join(', ')}`);
   }
   if (typeof body !== 'string') throw new BadRequest('"body" must be a text');
   if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
@@ -160,6 +165,14 @@ const ROUTES: Record<string, Route> = {
     },
   },
   push: { GET: (_req, ctx) => ctx.push.registrations(), POST: sendPush },
+  kyc: {
+    GET: (_req, ctx) => publicKyc(ctx.kyc),
+    PUT: async (req, ctx) => {
+      const error = changeKycSwitches(ctx.kyc, await readObject(req));
+      if (error) throw new BadRequest(error);
+      return publicKyc(ctx.kyc);
+    },
+  },
 };
 
 const CREATED = new Set(['users', 'replies']);
@@ -253,8 +266,9 @@ function consolePage(ctx: ConsoleContext): string {
 <option value="launch">launch: pesan pembuka peluncuran berikutnya</option>
 </select></label>
 <input type="submit" value="Kirim push"></form></div>
+${kycConsoleCards(ctx.kyc)}
 <div class="card"><h2>Reset</h2><form id="reset-form"><input type="submit" value="Reset ke awal"></form></div>`;
-  return renderPage({ title: 'Konsol simulator', body, script: CONSOLE_SCRIPT });
+  return renderPage({ title: 'Konsol simulator', body, script: CONSOLE_SCRIPT + KYC_CONSOLE_SCRIPT });
 }
 
 /** Answers the dev console page and its JSON API; false for every other path. */
@@ -265,6 +279,10 @@ export async function handleConsole(req: IncomingMessage, res: ServerResponse, p
   }
   if (path === CONSOLE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
     sendHtml(res, 200, consolePage(ctx));
+    return true;
+  }
+  if (path.startsWith(KYC_PICTURE_PATH) && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (!sendKycPicture(res, ctx.kyc, path.slice(KYC_PICTURE_PATH.length))) sendJson(res, 404, { error: 'No such picture' });
     return true;
   }
   if (path.startsWith(API)) {

@@ -9,6 +9,8 @@ import { handleConsole, CONSOLE_PATH } from './console';
 import { lockDataFolder } from './dataLock';
 import { sendHtml, sendText } from './http';
 import { notFoundPage, portalPage } from './portalPages';
+import { handleKycRequest, isKycPath } from './kycApi';
+import { KycStore } from './kycStore';
 import { handlePush, PushHub } from './push';
 import { ReplyQueue, RequestLog } from './requestLog';
 import { handleSessionRequest, isSessionPath } from './sessionApi';
@@ -151,12 +153,14 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
   const log = new RequestLog();
   const replies = new ReplyQueue();
   const push = new PushHub();
+  const kyc = new KycStore(resolve(options.dataDir));
 
   const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
     if (isSessionPath(path)) return handleSessionRequest(req, res, path, { store, signSecret, log, replies });
+    if (isKycPath(path)) return handleKycRequest(req, res, path, { store, kyc, signSecret, log, replies });
     if (await handlePush(req, res, path, push)) return;
-    if (await handleConsole(req, res, path, { store, log, replies, push, webBasePath })) return;
+    if (await handleConsole(req, res, path, { store, log, replies, push, kyc, webBasePath })) return;
     if (await serveWebBuild(req, res, url, { webRoot, basePath: webBasePath })) return;
     const page = req.method === 'GET' || req.method === 'HEAD' ? portalPage(url, req.headers.cookie, store) : undefined;
     const reply = page ?? notFoundPage();
@@ -192,7 +196,7 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
       push.close();
       await Promise.all(servers.map(closeServer));
       try {
-        await store.flush();
+        await Promise.all([store.flush(), kyc.flush()]);
       } finally {
         lock.release();
       }

@@ -17,6 +17,7 @@ import { LoadingPage } from './pages/startup/LoadingPage';
 import { DetailPage } from './pages/notificationDetail/DetailPage';
 import { NotificationDetail } from './pages/notificationDetail/NotificationDetail';
 import { UpdatePage } from './pages/update/UpdatePage';
+import { UploadPage } from './pages/upload/UploadPage';
 import { PageRoute, ScaleRoute } from './ui/route';
 
 /**
@@ -45,6 +46,7 @@ export const routeTable = {
   detail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(DetailPage, { ...deps, itemId }, { name }),
   /** The page a tapped local notification points to. */
   notificationDetail: (deps: AppDeps, url: string) => new PageRoute(NotificationDetail, { ...deps, url }),
+  upload: (deps: AppDeps) => new PageRoute(UploadPage, deps),
   // The camera screens need only the camera list; each pops with the picture's path.
   cameraKtp: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
     new PageRoute<string, _CameraScreenState, CameraScreenArgs>(CameraScreen, { cameras }),

@@ -1,6 +1,6 @@
-import { decodeBody } from './charset';
-import type { HttpClient, HttpReply, MultipartField } from './http';
+import type { HttpClient, MultipartField, UploadProgressListener } from './http';
 import { DEFAULT_HTTP_LIMITS, HttpFailure, type HttpLimits } from './httpFailure';
+import { xhrPost } from './xhrPost';
 
 /**
  * The label a browser gives a string body. React Native's Android networking refuses a string
@@ -15,68 +15,39 @@ interface NativeFilePart {
   type: string;
 }
 
-function send(url: string, body: string | FormData, limits: HttpLimits, contentType?: string): Promise<HttpReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let tooLarge = false;
-    const dropIfOver = (size: number) => {
-      if (size <= limits.maxReplyBytes || tooLarge) return;
-      tooLarge = true;
-      xhr.abort();
-    };
-    xhr.open('POST', url);
-    // Without credentials the request uses no cookie jar: the web views' session stays out.
-    xhr.withCredentials = false;
-    // Bytes, decoded here: the native layers differ in the charsets they know, and a label
-    // none of ours knows must read as ISO-8859-1.
-    xhr.responseType = 'arraybuffer';
-    // Covers the whole exchange, so headers followed by silence time out too.
-    xhr.timeout = limits.timeoutMs;
-    if (contentType) xhr.setRequestHeader('Content-Type', contentType);
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState === xhr.HEADERS_RECEIVED) dropIfOver(Number(xhr.getResponseHeader('Content-Length')));
-    };
-    xhr.onprogress = (event) => dropIfOver(event.loaded);
-    xhr.onload = () => {
-      const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
-      dropIfOver(bytes.byteLength);
-      if (tooLarge) return;
-      resolve({ status: xhr.status, body: decodeBody(bytes, xhr.getResponseHeader('Content-Type')) });
-    };
-    xhr.onerror = () => reject(new HttpFailure('network', `Request to ${url} failed`));
-    xhr.ontimeout = () => reject(new HttpFailure('timeout', `No complete reply from ${url} within ${limits.timeoutMs} ms`));
-    xhr.onabort = () =>
-      reject(
-        tooLarge
-          ? new HttpFailure('tooLarge', `The reply from ${url} is over ${limits.maxReplyBytes} bytes`)
-          : new HttpFailure('network', `Request to ${url} was aborted`),
-      );
-    xhr.send(body);
-  });
+function formOf(fields: readonly MultipartField[]): FormData {
+  const form = new FormData();
+  for (const { name, value } of fields) {
+    if (typeof value === 'string') {
+      form.append(name, value);
+    } else if (value.source.kind === 'uri') {
+      const part: NativeFilePart = { uri: value.source.uri, name: value.name, type: value.type };
+      // The DOM typing knows only Blob parts; React Native's FormData takes this file form.
+      form.append(name, part as unknown as Blob);
+    } else {
+      // React Native's FormData streams files by their URI only; the device's Files port gives URIs.
+      throw new HttpFailure('network', `The file part ${value.name} has no address to stream it from`);
+    }
+  }
+  return form;
 }
 
 /**
  * HTTP on the device through React Native's XMLHttpRequest. Multipart goes the same way:
  * Expo replaces the global fetch with its own, which cannot send `{ uri }` file parts, while
- * XMLHttpRequest hands React Native's FormData to the native layer that streams the files.
- * React Native URL-encodes file names in the part headers.
+ * XMLHttpRequest hands React Native's FormData to the native layer that streams the files
+ * and reports the bytes sent. React Native URL-encodes file names in the part headers.
  */
 export function createHttpClient(): HttpClient {
   return {
-    postText: (url: string, body: string, limits: HttpLimits = DEFAULT_HTTP_LIMITS) => send(url, body, limits, TEXT_LABEL),
+    postText: (url: string, body: string, limits: HttpLimits = DEFAULT_HTTP_LIMITS) =>
+      xhrPost(url, body, { limits, contentType: TEXT_LABEL }),
 
-    postMultipart(url: string, fields: readonly MultipartField[], limits: HttpLimits = DEFAULT_HTTP_LIMITS) {
-      const form = new FormData();
-      for (const field of fields) {
-        if (typeof field.value === 'string') {
-          form.append(field.name, field.value);
-        } else {
-          const part: NativeFilePart = { uri: field.value.uri, name: field.value.name, type: field.value.type };
-          // The DOM typing knows only Blob parts; React Native's FormData takes this file form.
-          form.append(field.name, part as unknown as Blob);
-        }
-      }
-      return send(url, form, limits);
-    },
+    postMultipart: (
+      url: string,
+      fields: readonly MultipartField[],
+      limits: HttpLimits = DEFAULT_HTTP_LIMITS,
+      onProgress?: UploadProgressListener,
+    ) => xhrPost(url, formOf(fields), { limits, onProgress }),
   } satisfies HttpClient;
 }

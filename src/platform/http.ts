@@ -1,3 +1,4 @@
+import type { FileUploadSource } from './files';
 import type { HttpLimits } from './httpFailure';
 
 export type { HttpLimits };
@@ -11,12 +12,18 @@ export interface HttpReply {
   body: string;
 }
 
-/** A file part of a multipart body, streamed from disk by the platform. */
+/** A file part of a multipart body, streamed from its source by the platform, never read whole by us. */
 export interface MultipartFile {
-  uri: string;
+  /** As the Files port hands it out for the file (`Files.uploadSource`). */
+  source: FileUploadSource;
+  /** The file name the part carries. */
   name: string;
+  /** The part's content type. */
   type: string;
 }
+
+/** Bytes of a request body sent so far, of `total`. */
+export type UploadProgressListener = (sent: number, total: number) => void;
 
 export interface MultipartField {
   name: string;
@@ -34,5 +41,14 @@ export interface MultipartField {
  */
 export interface HttpClient {
   postText(url: string, body: string, limits?: HttpLimits): Promise<HttpReply>;
-  postMultipart(url: string, fields: readonly MultipartField[], limits?: HttpLimits): Promise<HttpReply>;
+  /**
+   * A multipart/form-data POST of `fields` in their order; the platform picks the boundary.
+   * `onProgress` hears how many bytes of the body have gone out, where the platform tells.
+   */
+  postMultipart(
+    url: string,
+    fields: readonly MultipartField[],
+    limits?: HttpLimits,
+    onProgress?: UploadProgressListener,
+  ): Promise<HttpReply>;
 }

@@ -1,7 +1,8 @@
 // The simulator's HTTP: the browser's fetch stands in for the device's networking.
 import { decodeBody } from './charset';
-import type { HttpClient, HttpReply, MultipartField } from './http';
+import type { HttpClient, HttpReply, MultipartField, UploadProgressListener } from './http';
 import { DEFAULT_HTTP_LIMITS, HttpFailure, type HttpLimits } from './httpFailure';
+import { xhrPost } from './xhrPost';
 
 type Fetch = typeof fetch;
 
@@ -32,20 +33,46 @@ async function readBody(response: Response, maxBytes: number): Promise<Uint8Arra
   return bytes;
 }
 
+/** The form of `fields`; a file part is the Files port's Blob, which the browser streams as it sends. */
+function formOf(fields: readonly MultipartField[]): FormData {
+  const form = new FormData();
+  for (const { name, value } of fields) {
+    if (typeof value === 'string') {
+      form.append(name, value);
+    } else if (value.source.kind === 'blob') {
+      // The Blob's own type would label the part: the part carries the type asked for.
+      const blob = value.source.blob;
+      form.append(name, blob.type === value.type ? blob : blob.slice(0, blob.size, value.type), value.name);
+    } else {
+      throw new HttpFailure('network', `A browser cannot send the file ${value.source.uri} by its address`);
+    }
+  }
+  return form;
+}
+
+export interface WebHttpOptions {
+  /** Default: the global fetch. */
+  fetch?: Fetch;
+  /**
+   * Makes the request object of multipart posts, which reports upload progress. Default: the
+   * global XMLHttpRequest where there is one; without it (Node) multipart goes through fetch,
+   * with no progress.
+   */
+  createXhr?: () => XMLHttpRequest;
+}
+
 /**
- * HTTP in the simulator through the browser's fetch. Cookies stay out (`credentials: 'omit'`)
- * and no header is set: a string body goes out as the browser labels it
- * ("text/plain;charset=UTF-8"). Replies of any status are answered, not thrown.
+ * HTTP in the simulator. Text posts go through the browser's fetch with cookies left out
+ * (`credentials: 'omit'`) and no header set: a string body goes out as the browser labels it
+ * ("text/plain;charset=UTF-8"). Multipart posts go through XMLHttpRequest for its upload
+ * progress. Replies of any status are answered, not thrown.
  */
-export function createHttpClient(fetchImpl?: Fetch): HttpClient {
+export function createHttpClient(options: WebHttpOptions = {}): HttpClient {
+  const { fetch: fetchImpl, createXhr } = options;
   // Looked up per call so the module loads where no fetch exists yet.
   const send: Fetch = (input, init) => (fetchImpl ?? globalThis.fetch)(input, init);
-
-  async function filePart(uri: string, type: string): Promise<Blob> {
-    const response = await send(uri);
-    if (!response.ok) throw new HttpFailure('network', `Cannot read the file to upload (HTTP ${response.status})`);
-    return new Blob([await response.arrayBuffer()], { type });
-  }
+  const xhrFactory = (): (() => XMLHttpRequest) | undefined =>
+    createXhr ?? (typeof XMLHttpRequest === 'function' ? () => new XMLHttpRequest() : undefined);
 
   /** One POST, its reply read whole within the limits; the abort also stops a body that stalls. */
   async function post(url: string, body: BodyInit, limits: HttpLimits): Promise<HttpReply> {
@@ -69,16 +96,15 @@ export function createHttpClient(fetchImpl?: Fetch): HttpClient {
       return post(url, body, limits);
     },
 
-    async postMultipart(url: string, fields: readonly MultipartField[], limits: HttpLimits = DEFAULT_HTTP_LIMITS) {
-      const form = new FormData();
-      for (const field of fields) {
-        if (typeof field.value === 'string') {
-          form.append(field.name, field.value);
-        } else {
-          form.append(field.name, await filePart(field.value.uri, field.value.type), field.value.name);
-        }
-      }
-      return post(url, form, limits);
+    async postMultipart(
+      url: string,
+      fields: readonly MultipartField[],
+      limits: HttpLimits = DEFAULT_HTTP_LIMITS,
+      onProgress?: UploadProgressListener,
+    ) {
+      const form = formOf(fields);
+      const make = xhrFactory();
+      return make ? xhrPost(url, form, { limits, onProgress, createXhr: make }) : post(url, form, limits);
     },
   } satisfies HttpClient;
 }

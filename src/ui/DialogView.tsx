@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogAction, PopupRoute } from './route';
+import type { DialogAction, LiveText, PopupRoute } from './route';
 import { colors, sizes } from './theme';
 
 /** Accessibility label of the dimmed area behind a dialog that a tap can dismiss. */
@@ -31,20 +32,42 @@ export function DialogView({ route, onDismiss }: DialogViewProps) {
       )}
       <View style={styles.centre}>
         <View testID="dialog" role="dialog" aria-modal style={styles.card}>
-          <Text testID="dialog-title" role="heading" style={[styles.title, dialog.titleItalic && styles.italic]}>
-            {dialog.title}
-          </Text>
-          <Text testID="dialog-message" style={styles.message}>
-            {dialog.message}
-          </Text>
-          <View style={styles.actions}>
-            {dialog.actions.map((action, index) => (
-              <DialogButton key={index} index={index} action={action} />
-            ))}
+          {dialog.title !== '' && (
+            <Text testID="dialog-title" role="heading" style={[styles.title, dialog.titleItalic && styles.italic]}>
+              {dialog.title}
+            </Text>
+          )}
+          <View style={dialog.busy && styles.busyRow}>
+            {dialog.busy && <ActivityIndicator color={colors.accent} size="large" accessibilityLabel={dialog.message} />}
+            <Text
+              testID="dialog-message"
+              style={[styles.message, dialog.messageJustified && styles.justified, dialog.busy && styles.busyMessage]}
+            >
+              {dialog.message}
+            </Text>
           </View>
+          {dialog.detail && <LiveLine text={dialog.detail} />}
+          {dialog.actions.length > 0 && (
+            <View style={styles.actions}>
+              {dialog.actions.map((action, index) => (
+                <DialogButton key={index} index={index} action={action} />
+              ))}
+            </View>
+          )}
         </View>
       </View>
     </View>
+  );
+}
+
+/** The dialog's changing line, redrawn on its own as the text changes. */
+function LiveLine({ text }: { text: LiveText }) {
+  useSyncExternalStore(text.subscribe, text.getVersion, text.getVersion);
+  const line = text.read();
+  return line === '' ? null : (
+    <Text testID="dialog-detail" accessibilityLiveRegion="polite" style={styles.detail}>
+      {line}
+    </Text>
   );
 }
 
@@ -99,6 +122,23 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     fontSize: sizes.dialogMessage,
     lineHeight: 24,
+  },
+  justified: {
+    textAlign: 'justify',
+  },
+  busyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  busyMessage: {
+    // The gap between the spinner and its text.
+    marginLeft: 7,
+  },
+  detail: {
+    color: colors.textSecondary,
+    fontSize: sizes.button,
+    marginTop: 12,
+    marginBottom: 8,
   },
   actions: {
     flexDirection: 'row',

@@ -17,7 +17,7 @@ export function SnackBarView({ snackBar }: { snackBar: SnackBar }) {
       role="alert"
       style={[styles.bar, { backgroundColor: snackBar.color, bottom }]}
     >
-      <Text style={styles.text}>{snackBar.text}</Text>
+      <Text style={[styles.text, snackBar.textColor !== undefined && { color: snackBar.textColor }]}>{snackBar.text}</Text>
     </View>
   );
 }

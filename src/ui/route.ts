@@ -123,11 +123,25 @@ export interface DialogAction {
   onPress: () => void;
 }
 
+/** A text that changes while it is shown: followed like a screen state. */
+export interface LiveText {
+  subscribe(listener: () => void): () => void;
+  getVersion(): number;
+  read(): string;
+}
+
 /** A simple modal dialog: title, text and buttons. */
 export interface DialogSpec {
+  /** No title line when empty. */
   title: string;
   titleItalic?: boolean;
   message: string;
+  /** The message as a justified block. */
+  messageJustified?: boolean;
+  /** A busy dialog: a spinner before the message, for work under way. */
+  busy?: boolean;
+  /** A line under the message that follows the work while the dialog is up. */
+  detail?: LiveText;
   actions: DialogAction[];
 }
 

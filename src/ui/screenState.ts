@@ -15,8 +15,10 @@ export interface ScreenContext<Args> {
 /** A snack bar shown at the bottom of the screen that asked for it. */
 export interface SnackBar {
   text: string;
-  /** Background colour; the text is white. */
+  /** Background colour. */
   color: string;
+  /** Text colour; white when not given. */
+  textColor?: string;
   /** How long it stays, in ms. */
   durationMs: number;
 }
@@ -77,10 +79,10 @@ export abstract class ScreenState<Args = void> {
   }
 
   /** Shows a snack bar on this screen, replacing the one before. */
-  protected showSnackBar(text: string, color: string, durationMs = 4000): void {
+  protected showSnackBar(text: string, color: string, durationMs = 4000, textColor?: string): void {
     clearTimeout(this._snackTimer);
     this.setState(() => {
-      this.snackBar = { text, color, durationMs };
+      this.snackBar = textColor === undefined ? { text, color, durationMs } : { text, color, durationMs, textColor };
     });
     this._snackTimer = setTimeout(() => this.setState(() => (this.snackBar = null)), durationMs);
   }

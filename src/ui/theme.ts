@@ -6,6 +6,8 @@ export const colors = {
   accent: '#2196F3',
   /** Failures: error snack bars, invalid fields. */
   error: '#F44336',
+  /** Background of a snack bar that colours its text instead. */
+  snackBackground: '#323232',
   /** Confirmations: success snack bars. */
   success: '#4CAF50',
   /** Page and dialog background. */

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpReply, MultipartField } from '../../src/platform/http';
+import type { HttpClient, HttpReply, MultipartField, UploadProgressListener } from '../../src/platform/http';
 import { DEFAULT_HTTP_LIMITS, HttpFailure, type HttpLimits } from '../../src/platform/httpFailure';
 
 /** One request the double received; `fields` is set for multipart posts. */
@@ -9,11 +9,28 @@ export interface MemoryHttpRequest {
   limits: HttpLimits;
 }
 
-type RouteHandler = (body: string) => HttpReply | Promise<HttpReply>;
+type RouteHandler = (body: string, request: MemoryHttpRequest) => HttpReply | Promise<HttpReply>;
+
+/** A multipart field as the double's body text shows it: a file part by its name, type and size. */
+function describeField({ name, value }: MultipartField): unknown {
+  if (typeof value === 'string') return { name, value };
+  const size = value.source.kind === 'blob' ? value.source.blob.size : undefined;
+  return { name, file: { name: value.name, type: value.type, size } };
+}
+
+/** The size of a multipart body as the double counts it: text lengths and file sizes. */
+function bodySize(fields: readonly MultipartField[]): number {
+  return fields.reduce(
+    (sum, { value }) => sum + (typeof value === 'string' ? value.length : value.source.kind === 'blob' ? value.source.blob.size : 0),
+    0,
+  );
+}
 
 /**
  * HTTP answered by registered routes. A multipart post reaches its handler as the JSON text of
- * its fields. The latest route registered for a matching suffix wins, so a test can override one.
+ * its fields (a file part as its name, type and size) and reports its whole body as sent before
+ * it is answered. The latest route registered for a matching suffix wins, so a test can
+ * override one.
  *
  * As the port promises: a handler that throws is a 'network' failure, one that does not answer
  * within the request's time limit a 'timeout', a body over the size limit (in UTF-8 bytes) a
@@ -30,24 +47,33 @@ export class MemoryHttp implements HttpClient {
   }
 
   postText(url: string, body: string, limits: HttpLimits = DEFAULT_HTTP_LIMITS): Promise<HttpReply> {
-    this.requests.push({ url, body, limits });
-    return this.answer(url, body, limits);
+    const request = { url, body, limits };
+    this.requests.push(request);
+    return this.answer(request);
   }
 
-  postMultipart(url: string, fields: readonly MultipartField[], limits: HttpLimits = DEFAULT_HTTP_LIMITS): Promise<HttpReply> {
-    const body = JSON.stringify(fields);
-    this.requests.push({ url, body, fields, limits });
-    return this.answer(url, body, limits);
+  postMultipart(
+    url: string,
+    fields: readonly MultipartField[],
+    limits: HttpLimits = DEFAULT_HTTP_LIMITS,
+    onProgress?: UploadProgressListener,
+  ): Promise<HttpReply> {
+    const request = { url, body: JSON.stringify(fields.map(describeField)), fields, limits };
+    this.requests.push(request);
+    const size = bodySize(fields);
+    onProgress?.(size, size);
+    return this.answer(request);
   }
 
-  private answer(url: string, body: string, limits: HttpLimits): Promise<HttpReply> {
+  private answer(request: MemoryHttpRequest): Promise<HttpReply> {
+    const { url, limits } = request;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new HttpFailure('timeout', `No reply from ${url}`)), limits.timeoutMs);
       const settle = (outcome: () => void) => {
         clearTimeout(timer);
         outcome();
       };
-      this.handle(url, body).then(
+      this.handle(request).then(
         (reply) =>
           settle(() =>
             new TextEncoder().encode(reply.body).byteLength > limits.maxReplyBytes
@@ -59,9 +85,9 @@ export class MemoryHttp implements HttpClient {
     });
   }
 
-  private async handle(url: string, body: string): Promise<HttpReply> {
-    const route = this.routes.find((r) => url.endsWith(r.pathSuffix));
-    if (!route) throw new Error(`no route for ${url}`);
-    return route.handler(body);
+  private async handle(request: MemoryHttpRequest): Promise<HttpReply> {
+    const route = this.routes.find((r) => request.url.endsWith(r.pathSuffix));
+    if (!route) throw new Error(`no route for ${request.url}`);
+    return route.handler(request.body, request);
   }
 }

@@ -82,7 +82,7 @@ function lastTo(path: string): Received {
 }
 
 describe('simulator HTTP client', () => {
-  const http = createHttpClient(browserLikeFetch);
+  const http = createHttpClient({ fetch: browserLikeFetch });
 
   it.each([
     ['/latin1', 'Grüße, café, señor'],
@@ -141,7 +141,8 @@ describe('simulator HTTP client', () => {
     await http.postMultipart(`${base}/upload`, [
       { name: 'kind', value: 'ktp' },
       { name: 'note', value: 'Grüße ✓' },
-      { name: 'photo', value: { uri: `${base}/files/photo.jpg`, name: 'foto ktp.jpg', type: 'image/jpeg' } },
+      // A picture file as the Files port hands it out: its own type says JPEG, the part says otherwise.
+      { name: 'photo', value: { source: { kind: 'blob', blob: new Blob([new Uint8Array(PHOTO)], { type: 'image/jpeg' }) }, name: 'foto ktp.jpg', type: 'application/octet-stream' } },
     ]);
     const sent = lastTo('/upload');
     expect(sent.headers.cookie).toBeUndefined();
@@ -158,23 +159,22 @@ describe('simulator HTTP client', () => {
     expect(photo).toBeInstanceOf(Blob);
     const file = photo as File;
     expect(file.name).toBe('foto ktp.jpg');
-    expect(file.type).toBe('image/jpeg');
+    expect(file.type).toBe('application/octet-stream');
     expect(Buffer.from(await file.arrayBuffer())).toEqual(PHOTO);
   });
 
-  it('rejects when the server cannot be reached or the file cannot be read', async () => {
+  it('rejects when the server cannot be reached or the file is not one a browser can send', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const deadUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/gone`;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
 
     await expect(http.postText(deadUrl, 'x')).rejects.toMatchObject({ kind: 'network' });
-    answers['/files/missing.jpg'] = { status: 404, body: Buffer.from('not found') };
     await expect(
       http.postMultipart(`${base}/upload-missing`, [
-        { name: 'photo', value: { uri: `${base}/files/missing.jpg`, name: 'm.jpg', type: 'image/jpeg' } },
+        { name: 'photo', value: { source: { kind: 'uri', uri: 'file:///data/m.jpg' }, name: 'm.jpg', type: 'image/jpeg' } },
       ]),
-    ).rejects.toThrow(/404/);
+    ).rejects.toMatchObject({ kind: 'network', message: expect.stringContaining('file:///data/m.jpg') });
     expect(received.some((r) => r.path === '/upload-missing')).toBe(false);
   });
 });

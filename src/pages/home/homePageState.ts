@@ -32,8 +32,8 @@ export class _HomePageState extends PortalScreenState {
 
   /**
    * The bridge actions this screen serves.
-   * NOTE: "openScanner" and "FlutterUpload" answer null until their screens exist. Registering
-   * one is one line here, e.g. `openScanner: () => this.open(this.args.route('scanner')),`.
+   * NOTE: "openScanner" answers null until its screen exists. Registering it is one line here:
+   * `openScanner: () => this.open(this.args.route('scanner')),`.
    */
   private readonly bridgeActions: BridgeActionTable = {
     openContact: () => this.pickContact(),
@@ -41,6 +41,7 @@ export class _HomePageState extends PortalScreenState {
     FlutterLogout: () => this.showLogoutAlert(),
     FlutterBuy: () => this.open(this.args.route('buy')),
     FlutterKYC: () => this.open(this.args.route('kyc')),
+    FlutterUpload: () => this.open(this.args.route('upload')),
     FlutterReload: () => void this.signOut(),
     FlutterBackToKL: () => void this.goBackInPage(),
   };

@@ -1,0 +1,69 @@
+// The upload screen's path as the simulator build runs it, bundled for a page of the
+// simulator's origin by bench/upload.ts: the state class, the browser's private file system
+// and XMLHttpRequest multipart posts. Exposes two functions on `window` for the benchmark.
+import { AppDeps } from '../src/appDeps';
+import { _UploadPageState } from '../src/pages/upload/uploadPageState';
+import { createFiles } from '../src/platform/files.web';
+import { createHttpClient } from '../src/platform/http.web';
+import type { Files } from '../src/platform/files';
+import { validateSettings } from '../src/settings';
+import { PageRoute, PopupRoute, type Screen } from '../src/ui/route';
+import { createMemoryPlatform } from '../test/memory/memoryPlatform';
+import { createTestApp } from '../test/support/appHarness';
+
+export interface BrowserUploadRun {
+  simUrl: string;
+  secret: string;
+  userRef: string;
+  /** "streamed" sends the files as the app does; "read-whole" reads each into memory first. */
+  variant: string;
+  paths: string[];
+}
+
+const uploadScreen: Screen<_UploadPageState, AppDeps> = {
+  createState: (context) => new _UploadPageState(context),
+  Component: () => null,
+};
+
+/** The same folders, except that an upload source is the whole file read into memory first. */
+function readWhole(files: Files): Files {
+  return {
+    ...files,
+    uploadSource: async (path) => ({ kind: 'blob', blob: new Blob([new Uint8Array(await files.read(path))]) }),
+  };
+}
+
+/** Writes `megabytes` of random bytes to a new file in the temporary folder; returns its path. */
+async function makePicture(name: string, megabytes: number): Promise<string> {
+  const folder = await navigator.storage.getDirectory();
+  const cache = await folder.getDirectoryHandle('cache', { create: true });
+  const writable = await (await cache.getFileHandle(name, { create: true })).createWritable();
+  const chunk = new Uint8Array(1024 * 1024);
+  for (let i = 0; i < megabytes; i += 1) {
+    for (let offset = 0; offset < chunk.length; offset += 65536) crypto.getRandomValues(chunk.subarray(offset, offset + 65536));
+    await writable.write(chunk);
+  }
+  await writable.close();
+  return `opfs:/cache/${name}`;
+}
+
+/** Opens the upload screen, waits for the KYC check, sends the three pictures; true on "Sukses". */
+async function runUpload(run: BrowserUploadRun): Promise<{ accepted: boolean; ms: number }> {
+  const files = createFiles();
+  const platform = createMemoryPlatform({ http: createHttpClient() });
+  platform.files = (run.variant === 'read-whole' ? readWhole(files) : files) as typeof platform.files;
+  platform.prefs.setString('I', run.userRef);
+  const settings = validateSettings({ portalBaseUrl: run.simUrl, signSecret: run.secret, cipherKey: 'bench', storeUrl: run.simUrl });
+  const app = createTestApp(platform);
+  const route = new PageRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table));
+  void app.navigator.push(route);
+  const state = route.state!;
+  while (state.refKyc === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
+  [state.idCardImagePath, state.selfieImagePath, state.signatureImagePath] = run.paths;
+  const started = performance.now();
+  await state._uploadFile();
+  const top = app.navigator.top;
+  return { accepted: top instanceof PopupRoute && top.dialog.title === 'Sukses', ms: performance.now() - started };
+}
+
+Object.assign(window, { benchMakePicture: makePicture, benchRunUpload: runUpload });

@@ -1,0 +1,175 @@
+import { createWriteStream } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import busboy from 'busboy';
+
+import { BodyTooLargeError, isRecord, parseJson, readBodyText, receivedHeaders, sendJson, sendText } from './http';
+import { kycReferenceOf, type KycStore } from './kycStore';
+import type { ReplyQueue, RequestLog } from './requestLog';
+import { sameText, sha1Hex } from './sign';
+import type { SimStore } from './store';
+
+export const KYC_CHECK_PATH = '/development/users/checkKyc.php';
+export const KYC_SUBMIT_PATH = '/development/users/addKyc.php';
+export const KYC_PATHS: readonly string[] = [KYC_CHECK_PATH, KYC_SUBMIT_PATH];
+
+/** Largest picture the simulator takes: a phone camera's full-size photo fits easily. */
+export const MAX_PICTURE_BYTES = 32 * 1024 * 1024;
+
+/** What the KYC endpoints work with. */
+export interface KycApiContext {
+  store: SimStore;
+  kyc: KycStore;
+  signSecret: string;
+  log: RequestLog;
+  replies: ReplyQueue;
+}
+
+type Reply = Record<string, string | number>;
+
+const REFUSED = (message: string): Reply => ({ value: 0, message });
+
+export function isKycPath(path: string): boolean {
+  return KYC_PATHS.includes(path);
+}
+
+/** The SIGN of a document submission: SHA-1 over the user reference and the secret. */
+export function kycSignatureOf(userRef: string, secret: string): string {
+  return sha1Hex(userRef + secret);
+}
+
+function checkReply(body: unknown, ctx: KycApiContext): { status: number; reply: Reply } {
+  const { checkMode, refuseMessage } = ctx.kyc.switches;
+  if (checkMode === 'unavailable') return { status: 503, reply: REFUSED('Layanan KYC sedang tidak tersedia') };
+  if (checkMode === 'refuse') return { status: 200, reply: REFUSED(refuseMessage) };
+  const ref = isRecord(body) ? body.REF_USERS : undefined;
+  const user = typeof ref === 'string' ? ctx.store.users.find((u) => u.reference === ref) : undefined;
+  if (!user) return { status: 200, reply: REFUSED('Pengguna tidak dikenal') };
+  return { status: 200, reply: { value: 1, ref_kyc: kycReferenceOf(user.reference), message: 'Silakan unggah dokumen' } };
+}
+
+/** A multipart submission as busboy read it; the picture is already on disk under `upload.id`. */
+interface ParsedSubmission {
+  fields: Map<string, string>;
+  partOrder: string[];
+  file?: { field: string; fileName: string; contentType: string; size: number; truncated: boolean };
+}
+
+/** Reads the multipart body with busboy, streaming the one file part to `path`. */
+function parseSubmission(req: IncomingMessage, path: string): Promise<ParsedSubmission> {
+  return new Promise((resolve, reject) => {
+    const parsed: ParsedSubmission = { fields: new Map(), partOrder: [] };
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({ headers: req.headers, limits: { files: 1, fields: 16, fileSize: MAX_PICTURE_BYTES } });
+    } catch (error) {
+      // Not multipart at all.
+      reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    const writes: Promise<void>[] = [];
+    parser.on('field', (name, value) => {
+      parsed.partOrder.push(name);
+      if (!parsed.fields.has(name)) parsed.fields.set(name, value);
+    });
+    parser.on('file', (name, stream, info) => {
+      parsed.partOrder.push(name);
+      const file = { field: name, fileName: info.filename ?? '', contentType: info.mimeType, size: 0, truncated: false };
+      parsed.file = file;
+      stream.on('data', (chunk: Buffer) => (file.size += chunk.length));
+      stream.on('limit', () => (file.truncated = true));
+      writes.push(pipeline(stream, createWriteStream(path)));
+    });
+    parser.on('error', reject);
+    parser.on('close', () => {
+      Promise.all(writes).then(() => resolve(parsed), reject);
+    });
+    req.pipe(parser);
+  });
+}
+
+/** Why the submission is refused, or undefined when it is accepted. */
+function refusal(parsed: ParsedSubmission, ctx: KycApiContext): string | undefined {
+  const field = (name: string) => parsed.fields.get(name);
+  const userRef = field('REF_USERS');
+  const user = userRef === undefined ? undefined : ctx.store.users.find((u) => u.reference === userRef);
+  if (!user || userRef === undefined) return 'Pengguna tidak dikenal';
+  const sign = field('SIGN');
+  if (sign === undefined || !sameText(sign, kycSignatureOf(userRef, ctx.signSecret))) return 'Tanda tangan permintaan salah';
+  if (field('REF_KYC') !== kycReferenceOf(userRef)) return 'Referensi KYC salah';
+  const label = field('KETERANGAN');
+  if (!label) return 'Keterangan kosong';
+  if (label === ctx.kyc.switches.refuseLabel) return `${label} ditolak`;
+  const file = parsed.file;
+  if (!file || file.field !== 'c_image' || file.size === 0) return 'Gambar tidak ada';
+  if (file.truncated) return 'Gambar terlalu besar';
+  return undefined;
+}
+
+async function submit(req: IncomingMessage, ctx: KycApiContext): Promise<{ status: number; reply: Reply; logged: string }> {
+  const upload = ctx.kyc.newUpload();
+  let parsed: ParsedSubmission;
+  try {
+    parsed = await parseSubmission(req, upload.path);
+  } catch {
+    ctx.kyc.discard(upload.id);
+    return { status: 400, reply: REFUSED('Permintaan tidak valid'), logged: '' };
+  }
+  const logged = JSON.stringify({
+    parts: parsed.partOrder,
+    fields: Object.fromEntries(parsed.fields),
+    file: parsed.file && { fileName: parsed.file.fileName, contentType: parsed.file.contentType, size: parsed.file.size },
+  });
+  const reason = refusal(parsed, ctx);
+  const file = parsed.file;
+  if (reason !== undefined || !file) {
+    ctx.kyc.discard(upload.id);
+    return { status: 200, reply: REFUSED(reason ?? 'Gambar tidak ada'), logged };
+  }
+  const userRef = parsed.fields.get('REF_USERS') ?? '';
+  ctx.kyc.accept({
+    id: upload.id,
+    username: ctx.store.users.find((u) => u.reference === userRef)?.username ?? '',
+    userRef,
+    refKyc: parsed.fields.get('REF_KYC') ?? '',
+    label: parsed.fields.get('KETERANGAN') ?? '',
+    fileName: file.fileName,
+    contentType: file.contentType,
+    size: file.size,
+    partOrder: parsed.partOrder,
+    received: new Date().toISOString(),
+  });
+  return { status: 200, reply: { value: 1, message: 'Dokumen diterima' }, logged };
+}
+
+/**
+ * Answers the KYC check (JSON) and the document submission (multipart, parsed by busboy, the
+ * picture streamed to disk). Both are logged, wait the configured delay and can be replaced by
+ * a canned reply queued for their path.
+ */
+export async function handleKycRequest(req: IncomingMessage, res: ServerResponse, path: string, ctx: KycApiContext): Promise<void> {
+  if (req.method !== 'POST') return sendJson(res, 405, REFUSED('Permintaan tidak valid'));
+  let outcome: { status: number; reply: Reply };
+  if (path === KYC_SUBMIT_PATH) {
+    const { logged, ...answer } = await submit(req, ctx);
+    ctx.log.add({ path, method: req.method, headers: receivedHeaders(req), body: logged });
+    outcome = answer;
+  } else {
+    let raw: string;
+    try {
+      raw = await readBodyText(req);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) return sendJson(res, 413, REFUSED('Permintaan tidak valid'));
+      throw error;
+    }
+    ctx.log.add({ path, method: req.method, headers: receivedHeaders(req), body: raw });
+    outcome = checkReply(parseJson(raw), ctx);
+  }
+  const delayMs = ctx.store.state.delayMs;
+  if (delayMs > 0) await sleep(delayMs);
+  const canned = ctx.replies.take(path);
+  if (canned) return sendText(res, canned.status, canned.contentType, canned.body);
+  sendJson(res, outcome.status, outcome.reply);
+}
