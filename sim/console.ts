@@ -5,7 +5,7 @@ import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendHtml, sendJso
 import { isKycPath, KYC_PATHS } from './kycApi';
 import { changeKycSwitches, KYC_CONSOLE_SCRIPT, KYC_PICTURE_PATH, kycConsoleCards, publicKyc, sendKycPicture } from './kycConsole';
 import type { KycStore } from './kycStore';
-import type { PushHub } from './push';
+import { DELIVERIES, type Delivery, type PushHub } from './push';
 import type { ReplyQueue, RequestLog } from './requestLog';
 import { MAX_SHARE_BYTES, parseLinkRequest, parseShareRequest, type LaunchShare, type SharedPicture } from './shares';
 import { crossOriginRefusal } from './sameOrigin';
@@ -111,6 +111,7 @@ async function reset(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicS
     throw new BadRequest('serverVersion must be a non-empty text');
   }
   await ctx.store.reset(users, serverVersion as string | undefined);
+  ctx.push.clearLaunchMessage();
   await ctx.kyc.reset();
   ctx.replies.clear();
   ctx.log.clear();
@@ -158,6 +159,20 @@ function takeLaunchShare(_req: IncomingMessage, ctx: ConsoleContext): { files: S
   return { files: ctx.launchShare.take() };
 }
 
+/** Optional members of a push message that must be maps when present. */
+const MESSAGE_MAPS = ['notification', 'data'] as const;
+
+async function sendPush(req: IncomingMessage, ctx: ConsoleContext): Promise<{ delivery: Delivery; streams: number }> {
+  const { message, delivery } = await readObject(req);
+  if (!isRecord(message)) throw new BadRequest('"message" must be a JSON object (the push map as a device receives it)');
+  for (const name of MESSAGE_MAPS) {
+    if (message[name] !== undefined && !isRecord(message[name])) throw new BadRequest(`"message.${name}" must be an object`);
+  }
+  if (!DELIVERIES.includes(delivery as Delivery)) throw new BadRequest(`"delivery" must be one of ${DELIVERIES.join(', ')}`);
+  ctx.push.send(message, delivery as Delivery);
+  return { delivery: delivery as Delivery, streams: ctx.push.openStreams };
+}
+
 type Route = Partial<Record<string, (req: IncomingMessage, ctx: ConsoleContext) => unknown>>;
 
 const ROUTES: Record<string, Route> = {
@@ -178,10 +193,10 @@ const ROUTES: Record<string, Route> = {
       return { cleared: true };
     },
   },
-  push: { GET: (_req, ctx) => ctx.push.registrations() },
   link: { POST: sendLink },
   share: { POST: sendShare },
   'launch-share': { POST: takeLaunchShare },
+  push: { GET: (_req, ctx) => ctx.push.registrations(), POST: sendPush },
   kyc: {
     GET: (_req, ctx) => publicKyc(ctx.kyc),
     PUT: async (req, ctx) => {
@@ -238,6 +253,20 @@ function readPictures(input) {
   })));
 }
 wire('share-form', async (f) => call('POST', '/__sim/api/share', { files: await readPictures(f.pictures), when: f.when.value }));
+// A portal page on the host the console is reached by, to point a first message at.
+document.getElementById('push-url').value = location.origin + '/index.php?page=2';
+wire('push-form', (f) => {
+  const notification = {};
+  if (f.title.value) notification.title = f.title.value;
+  if (f.body.value) notification.body = f.body.value;
+  const data = {};
+  if (f.webURL.value) data.webURL = f.webURL.value;
+  if (f.id.value) data.id = f.id.value;
+  const message = {};
+  if (Object.keys(notification).length > 0) message.notification = notification;
+  if (f.topLevel.checked) Object.assign(message, data); else if (Object.keys(data).length > 0) message.data = data;
+  return call('POST', '/__sim/api/push', { message, delivery: f.delivery.value });
+});
 wire('reset-form', (f) => confirm('Reset users, sessions and switches?') ? call('POST', '/__sim/api/reset', {}) : Promise.reject(new Error('Cancelled')));
 `;
 
@@ -267,7 +296,6 @@ function consolePage(ctx: ConsoleContext): string {
 <label>Password <input type="password" name="password" autocomplete="new-password"></label>
 <input type="submit" value="Tambah pengguna"></form></div>
 <div class="card"><h2>Sesi</h2><table><tr><th>Username</th><th>S</th><th>Token push</th><th>Versi app</th><th>Dibuat</th></tr>${sessionRows}</table></div>
-<div class="card"><h2>Push</h2><table><tr><th>Token</th><th>Topik</th></tr>${topicRows}</table></div>
 <div class="card"><h2>Link</h2><p>Membuka aplikasi yang berjalan lewat link, seperti link di portal yang dibuka di ponsel.</p>
 <form id="link-form"><label>Alamat <input type="url" name="url" size="50" placeholder="alamat di portal, mis. /?ScanQR=1&amp;payQR=1&amp;payload=... dengan host portal"></label>
 <input type="submit" value="Buka link"></form></div>
@@ -277,6 +305,18 @@ function consolePage(ctx: ConsoleContext): string {
 <label><input type="radio" name="when" value="launch"> Saat aplikasi dibuka berikutnya</label></p>
 <input type="submit" value="Bagikan"></form>
 <p id="launch-share">Menunggu pembukaan aplikasi: ${ctx.launchShare.waiting} file</p></div>
+<div class="card"><h2>Push</h2><table><tr><th>Token</th><th>Topik</th></tr>${topicRows}</table>
+<form id="push-form"><label>Judul <input type="text" name="title" value="Promo Kelvora"></label>
+<label>Isi <input type="text" name="body" value="Ada promo baru untuk anda"></label>
+<label>webURL <input type="text" name="webURL" id="push-url"></label>
+<label>id <input type="text" name="id" value="1"></label>
+<p><label><input type="checkbox" name="topLevel"> Kunci data di tingkat atas (tanpa "data")</label></p>
+<label>Cara sampai <select name="delivery">
+<option value="foreground">foreground: aplikasi terbuka (notifikasi lokal)</option>
+<option value="opened">opened: diketuk di baki saat aplikasi di latar belakang</option>
+<option value="launch">launch: pesan pembuka peluncuran berikutnya</option>
+</select></label>
+<input type="submit" value="Kirim push"></form></div>
 ${kycConsoleCards(ctx.kyc)}
 <div class="card"><h2>Reset</h2><form id="reset-form"><input type="submit" value="Reset ke awal"></form></div>`;
   return renderPage({ title: 'Konsol simulator', body, script: CONSOLE_SCRIPT + KYC_CONSOLE_SCRIPT });

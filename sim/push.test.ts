@@ -1,6 +1,10 @@
 // The push stand-in the browser build of the app talks to.
+import { EventEmitter } from 'node:events';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { PushHub } from './push';
 import { openStream, startTestSim, type TestSim } from './testServer';
 
 let sim: TestSim;
@@ -86,5 +90,118 @@ describe('event stream', () => {
       vi.useRealTimers();
       await own.stop();
     }
+  });
+});
+
+describe('messages from the dev console', () => {
+  const sent = { notification: { title: 'Promo', body: 'Diskon ☕' }, data: { webURL: 'http://localhost/index.php?page=2', id: '7' } };
+
+  it.each([
+    ['foreground', 'push'],
+    ['opened', 'open'],
+  ])('hands a "%s" message to every open stream as the event "%s", exactly as sent', async (delivery, event) => {
+    const stream = await openStream(sim);
+    try {
+      const { status, json } = await sim.post('/__sim/api/push', { message: sent, delivery });
+      expect(status).toBe(200);
+      expect(json).toMatchObject({ delivery });
+      await stream.waitFor(`event: ${event}\ndata: ${JSON.stringify(sent)}\n\n`);
+    } finally {
+      stream.res.destroy();
+    }
+  });
+
+  it('holds a "launch" message for the next launch, handed out once, and forgets it on reset', async () => {
+    const stream = await openStream(sim);
+    try {
+      const topLevel = { webURL: 'http://localhost/?page=3', id: '8' };
+      expect((await sim.post('/__sim/api/push', { message: topLevel, delivery: 'launch' })).status).toBe(200);
+      expect((await sim.post('/__sim/push/launch', {})).json).toEqual({ message: topLevel });
+      expect((await sim.post('/__sim/push/launch', {})).json).toEqual({ message: null });
+      await sim.post('/__sim/api/push', { message: sent, delivery: 'launch' });
+      await sim.post('/__sim/api/reset', {});
+      expect((await sim.post('/__sim/push/launch', {})).json).toEqual({ message: null });
+      expect(stream.text()).not.toContain('event:');
+    } finally {
+      stream.res.destroy();
+    }
+  });
+
+  it.each([
+    ['no message', { delivery: 'foreground' }],
+    ['a message that is a list', { message: [1], delivery: 'foreground' }],
+    ['a "notification" that is text', { message: { notification: 'hi' }, delivery: 'opened' }],
+    ['a "data" that is a list', { message: { data: ['x'] }, delivery: 'opened' }],
+    ['an unknown delivery', { message: sent, delivery: 'background' }],
+    ['no delivery', { message: sent }],
+  ])('refuses %s with 400 and sends nothing', async (_case, body) => {
+    const stream = await openStream(sim);
+    try {
+      const { status, json } = await sim.post('/__sim/api/push', body);
+      expect(status).toBe(400);
+      expect(json).toHaveProperty('error');
+      expect((await sim.post('/__sim/push/launch', {})).json).toEqual({ message: null });
+      expect(stream.text()).not.toContain('event:');
+    } finally {
+      stream.res.destroy();
+    }
+  });
+});
+
+describe('registration limits', () => {
+  it.each(['/__sim/push/register', '/__sim/push/topics'])('answers 413 to a body over 1 MB on %s and hands out nothing', async (path) => {
+    const before = ((await sim.getJson('/__sim/api/push')) as unknown[]).length;
+    const huge = JSON.stringify({ token: 'x', topic: 'promo', subscribed: true, pad: 'x'.repeat(1024 * 1024) });
+    const answer = await sim.send('POST', path, huge, { 'Content-Type': 'application/json' });
+    expect(answer.status).toBe(413);
+    expect(((await sim.getJson('/__sim/api/push')) as unknown[]).length).toBe(before);
+  });
+});
+
+describe('forgetting tokens', () => {
+  /** A request and response pair enough for an event stream. */
+  function fakeStream() {
+    const req = new EventEmitter();
+    const res = { writeHead: () => res, write: () => true, end: () => undefined };
+    return { req, res, close: () => req.emit('close') };
+  }
+
+  it('forgets a token once no stream has named it for the idle time, and keeps one that listens', () => {
+    let now = 1_000;
+    const hub = new PushHub({ now: () => now, tokenIdleMs: 60_000 });
+    try {
+      const [quiet, listening, left] = [hub.register(), hub.register(), hub.register()];
+      const open = (token: string) => {
+        const stream = fakeStream();
+        hub.openStream(stream.req as unknown as IncomingMessage, stream.res as unknown as ServerResponse, token);
+        return stream;
+      };
+      open(listening);
+      const leaving = open(left);
+      now += 30_000;
+      leaving.close();
+      now += 30_000;
+      hub.forgetIdleTokens();
+      expect(hub.registrations().map((r) => r.token).sort()).toEqual([listening, left].sort());
+      now += 30_000;
+      hub.forgetIdleTokens();
+      expect(hub.registrations().map((r) => r.token)).toEqual([listening]);
+      expect(hub.setTopic(quiet, 'promo', true)).toBe(false);
+      expect(hub.setTopic(listening, 'promo', true)).toBe(true);
+    } finally {
+      hub.close();
+    }
+  });
+
+  it('counts a stream for the token its address names, until it closes', async () => {
+    const token = await register();
+    const streamsOf = async () =>
+      ((await sim.getJson('/__sim/api/push')) as { token: string; streams: number }[]).find((r) => r.token === token)?.streams;
+    const anonymous = await openStream(sim);
+    const named = await openStream(sim, `/__sim/events?token=${token}`);
+    expect(await streamsOf()).toBe(1);
+    named.res.destroy();
+    anonymous.res.destroy();
+    await vi.waitFor(async () => expect(await streamsOf()).toBe(0));
   });
 });

@@ -5,43 +5,78 @@ import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendJson } from '
 
 export const PUSH_REGISTER_PATH = '/__sim/push/register';
 export const PUSH_TOPICS_PATH = '/__sim/push/topics';
+/** The app claims here, once, the message its launch was started by. */
+export const PUSH_LAUNCH_PATH = '/__sim/push/launch';
 export const EVENTS_PATH = '/__sim/events';
 
 const PING_MS = 15_000;
+/** A token no event stream has named for this long is forgotten. */
+export const TOKEN_IDLE_MS = 10 * 60_000;
+
+/** How a message sent from the console reaches the app. */
+export const DELIVERIES = ['foreground', 'opened', 'launch'] as const;
+export type Delivery = (typeof DELIVERIES)[number];
 
 /** One registered browser and the topics it follows. */
 export interface PushRegistration {
   token: string;
   topics: string[];
+  /** Event streams open with this token now. */
+  streams: number;
+}
+
+interface TokenEntry {
+  topics: Set<string>;
+  /** Open event streams that name the token. */
+  streams: number;
+  /** When the last of them closed (or the token was handed out). */
+  idleSince: number;
+}
+
+export interface PushHubOptions {
+  /** Clock in ms; default Date.now. */
+  now?: () => number;
+  tokenIdleMs?: number;
 }
 
 /**
  * The push service stand-in of the browser build: hands out tokens, records topic
- * subscriptions and pushes events to open Server-Sent Events streams.
+ * subscriptions, pushes events to open Server-Sent Events streams and holds the message the
+ * next app launch starts with. Tokens whose streams have all been closed for a while are
+ * forgotten, as a messaging service drops tokens of apps that went away.
  */
 export class PushHub {
-  private readonly tokens = new Map<string, Set<string>>();
+  private readonly tokens = new Map<string, TokenEntry>();
   private readonly streams = new Set<ServerResponse>();
   private readonly pinger: NodeJS.Timeout;
+  private readonly now: () => number;
+  private readonly tokenIdleMs: number;
+  private launchMessage: Record<string, unknown> | undefined;
 
-  constructor() {
+  constructor(options: PushHubOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.tokenIdleMs = options.tokenIdleMs ?? TOKEN_IDLE_MS;
     // A comment line now and then keeps proxies and the browser from dropping idle streams.
-    this.pinger = setInterval(() => this.writeAll(': ping\n\n'), PING_MS);
+    this.pinger = setInterval(() => {
+      this.writeAll(': ping\n\n');
+      this.forgetIdleTokens();
+    }, PING_MS);
     this.pinger.unref();
   }
 
   register(): string {
+    this.forgetIdleTokens();
     const token = randomBytes(16).toString('hex');
-    this.tokens.set(token, new Set());
+    this.tokens.set(token, { topics: new Set(), streams: 0, idleSince: this.now() });
     return token;
   }
 
-  /** Records a subscription change; false when the token was never handed out. */
+  /** Records a subscription change; false when the token was never handed out (or is forgotten). */
   setTopic(token: string, topic: string, subscribed: boolean): boolean {
-    const topics = this.tokens.get(token);
-    if (!topics) return false;
-    if (subscribed) topics.add(topic);
-    else topics.delete(topic);
+    const entry = this.tokens.get(token);
+    if (!entry) return false;
+    if (subscribed) entry.topics.add(topic);
+    else entry.topics.delete(topic);
     return true;
   }
 
@@ -51,11 +86,19 @@ export class PushHub {
   }
 
   registrations(): PushRegistration[] {
-    return [...this.tokens].map(([token, topics]) => ({ token, topics: [...topics].sort() }));
+    return [...this.tokens].map(([token, entry]) => ({ token, topics: [...entry.topics].sort(), streams: entry.streams }));
   }
 
-  /** Keeps `res` open as an event stream until the client goes away. */
-  openStream(req: IncomingMessage, res: ServerResponse): void {
+  /** Drops the tokens no stream has named for `tokenIdleMs`. */
+  forgetIdleTokens(): void {
+    const now = this.now();
+    for (const [token, entry] of this.tokens) {
+      if (entry.streams === 0 && now - entry.idleSince >= this.tokenIdleMs) this.tokens.delete(token);
+    }
+  }
+
+  /** Keeps `res` open as an event stream until the client goes away; `token` names its listener. */
+  openStream(req: IncomingMessage, res: ServerResponse, token: string | null): void {
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -63,13 +106,41 @@ export class PushHub {
     });
     res.write(': connected\n\n');
     this.streams.add(res);
-    req.on('close', () => this.streams.delete(res));
+    const entry = token === null ? undefined : this.tokens.get(token);
+    if (entry) entry.streams += 1;
+    req.on('close', () => {
+      this.streams.delete(res);
+      if (!entry) return;
+      entry.streams -= 1;
+      entry.idleSince = this.now();
+    });
   }
 
   /** Sends `data` as JSON under the event name `event` to every open stream. */
   broadcast(event: string, data: unknown): void {
     if (!/^[\w.-]+$/.test(event)) throw new Error(`Unusable event name: ${event}`);
     this.writeAll(`event: ${event}\ndata: ${JSON.stringify(data) ?? 'null'}\n\n`);
+  }
+
+  /**
+   * Hands a push message to the app: "foreground" to its foreground handler, "opened" as a tap
+   * in the tray while it runs in the background, "launch" held for the next launch.
+   */
+  send(message: Record<string, unknown>, delivery: Delivery): void {
+    if (delivery === 'launch') this.launchMessage = message;
+    else this.broadcast(delivery === 'foreground' ? 'push' : 'open', message);
+  }
+
+  /** The held launch message, once; null when none is held. */
+  takeLaunchMessage(): Record<string, unknown> | null {
+    const message = this.launchMessage ?? null;
+    this.launchMessage = undefined;
+    return message;
+  }
+
+  /** Forgets a held launch message (the console's reset). */
+  clearLaunchMessage(): void {
+    this.launchMessage = undefined;
   }
 
   get openStreams(): number {
@@ -88,44 +159,58 @@ export class PushHub {
   }
 }
 
+/** Stands for a body over the size limit. */
+const TOO_LARGE = Symbol('too large');
+
+/** The JSON body, or undefined when it is not JSON. */
 async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   try {
     return parseJson(await readBodyText(req));
   } catch (error) {
-    if (error instanceof BodyTooLargeError) return undefined;
+    if (error instanceof BodyTooLargeError) return TOO_LARGE;
     throw error;
   }
 }
 
+function streamToken(req: IncomingMessage): string | null {
+  const query = (req.url ?? '').split('?')[1] ?? '';
+  return new URLSearchParams(query).get('token');
+}
+
+function validTopicChange(body: unknown): body is { token: string; topic: string; subscribed: boolean } {
+  return (
+    isRecord(body) &&
+    typeof body.token === 'string' &&
+    typeof body.topic === 'string' &&
+    body.topic !== '' &&
+    typeof body.subscribed === 'boolean'
+  );
+}
+
+type PushRoute = (req: IncomingMessage, res: ServerResponse, hub: PushHub, body: unknown) => void;
+
+const POST_ROUTES: Record<string, PushRoute> = {
+  [PUSH_REGISTER_PATH]: (_req, res, hub) => sendJson(res, 200, { token: hub.register() }),
+  [PUSH_TOPICS_PATH]: (_req, res, hub, body) => {
+    if (!validTopicChange(body)) {
+      return sendJson(res, 400, { error: 'Expected {"token": text, "topic": text, "subscribed": boolean}' });
+    }
+    if (!hub.setTopic(body.token, body.topic, body.subscribed)) return sendJson(res, 404, { error: 'Unknown push token' });
+    sendJson(res, 200, { token: body.token, topic: body.topic, subscribed: body.subscribed });
+  },
+  [PUSH_LAUNCH_PATH]: (_req, res, hub) => sendJson(res, 200, { message: hub.takeLaunchMessage() }),
+};
+
 /** Answers the push paths; false for every other path. */
 export async function handlePush(req: IncomingMessage, res: ServerResponse, path: string, hub: PushHub): Promise<boolean> {
   if (path === EVENTS_PATH && req.method === 'GET') {
-    hub.openStream(req, res);
+    hub.openStream(req, res, streamToken(req));
     return true;
   }
-  if (path === PUSH_REGISTER_PATH && req.method === 'POST') {
-    await readJsonBody(req);
-    sendJson(res, 200, { token: hub.register() });
-    return true;
-  }
-  if (path === PUSH_TOPICS_PATH && req.method === 'POST') {
-    const body = await readJsonBody(req);
-    if (
-      !isRecord(body) ||
-      typeof body.token !== 'string' ||
-      typeof body.topic !== 'string' ||
-      body.topic === '' ||
-      typeof body.subscribed !== 'boolean'
-    ) {
-      sendJson(res, 400, { error: 'Expected {"token": text, "topic": text, "subscribed": boolean}' });
-      return true;
-    }
-    if (!hub.setTopic(body.token, body.topic, body.subscribed)) {
-      sendJson(res, 404, { error: 'Unknown push token' });
-      return true;
-    }
-    sendJson(res, 200, { token: body.token, topic: body.topic, subscribed: body.subscribed });
-    return true;
-  }
-  return false;
+  const route = POST_ROUTES[path];
+  if (!route || req.method !== 'POST') return false;
+  const body = await readJsonBody(req);
+  if (body === TOO_LARGE) sendJson(res, 413, { error: 'Body too large' });
+  else route(req, res, hub, body);
+  return true;
 }

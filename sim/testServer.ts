@@ -154,9 +154,9 @@ export interface Stream {
   waitFor(part: string): Promise<void>;
 }
 
-export function openStream(target: TestSim): Promise<Stream> {
+export function openStream(target: TestSim, path = '/__sim/events'): Promise<Stream> {
   return new Promise((resolve, reject) => {
-    get({ host: '127.0.0.1', port: target.server.port, path: '/__sim/events' }, (res) => {
+    get({ host: '127.0.0.1', port: target.server.port, path }, (res) => {
       let text = '';
       const waiting: { part: string; done: () => void }[] = [];
       res.setEncoding('utf8');

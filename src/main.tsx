@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppDeps } from './appDeps';
 import { appSettings } from './appSettings';
 import { Splash } from './pages/splash/Splash';
+import { pushInbox } from './pages/home/pushInbox';
 import { createDevicePlatform } from './platform/devicePlatform';
 import { routeTable } from './routeTable';
 import { attachBackKey } from './ui/backKey';
@@ -17,6 +18,8 @@ export function main(): void {
   const settings = appSettings();
   const platform = createDevicePlatform(settings);
   platform.system.setStatusBarTransparent();
+  // Messages tapped before a home screen is up wait for it.
+  pushInbox(platform);
   const deps = new AppDeps(platform, settings, routeTable);
   const navigator = new Navigator(platform, deps.namedRoutes());
   void navigator.push(new PageRoute(Splash, deps, { transition: 'none' }));

@@ -16,6 +16,8 @@ import { QRViewExample } from './pages/qrScanner/QRViewExample';
 import { SignaturePage } from './pages/signature/SignaturePage';
 import type { _SignaturePageState } from './pages/signature/signaturePageState';
 import { LoadingPage } from './pages/startup/LoadingPage';
+import { DetailPage } from './pages/notificationDetail/DetailPage';
+import { NotificationDetail } from './pages/notificationDetail/NotificationDetail';
 import { UpdatePage } from './pages/update/UpdatePage';
 import { UploadPage } from './pages/upload/UploadPage';
 import { PageRoute, ScaleRoute } from './ui/route';
@@ -45,6 +47,10 @@ export const routeTable = {
   qrScanner: (deps: AppDeps) => new PageRoute(QRViewExample, deps),
   /** The payment screen on `url`: a pay page address or a link's own address. */
   qrResult: (deps: AppDeps, url: string) => new PageRoute(QRResult, { ...deps, url }),
+  /** The detail page of a push message item, under the item's route name. */
+  detail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(DetailPage, { ...deps, itemId }, { name }),
+  /** The page a tapped local notification points to. */
+  notificationDetail: (deps: AppDeps, url: string) => new PageRoute(NotificationDetail, { ...deps, url }),
   upload: (deps: AppDeps) => new PageRoute(UploadPage, deps),
   // The camera screens need only the camera list; each pops with the picture's path.
   cameraKtp: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>

@@ -9,6 +9,7 @@ import type { PortalScreenState } from './portalScreenState';
 export function PortalWebViewOf({
   state,
   pullToRefresh = false,
+  print = true,
   onPrint,
   onConsoleMessage,
   onPrintRequest,
@@ -16,6 +17,8 @@ export function PortalWebViewOf({
 }: {
   state: PortalScreenState;
   pullToRefresh?: boolean;
+  /** Whether pages get the "Print" object; messages go to `onPrint`, or are ignored. */
+  print?: boolean;
   onPrint?: (text: string) => void;
   onConsoleMessage?: (text: string) => void;
   onPrintRequest?: (pageUrl: string) => void;
@@ -30,7 +33,7 @@ export function PortalWebViewOf({
       acceptsCallFrom={state.acceptsCallFrom}
       onNavigation={state.onNavigation}
       decideResourceRequest={state.decideResourceRequest}
-      onPrint={onPrint ?? ignorePrint}
+      onPrint={print ? (onPrint ?? ignorePrint) : undefined}
       onConsoleMessage={onConsoleMessage}
       onPrintRequest={onPrintRequest}
       onCreated={(handle) => state.onCreated(handle)}

@@ -8,7 +8,7 @@ import { isTrustedUrl } from '../portal/trustedHosts';
 import type { WebViewHandle } from '../portal/webViewHandle';
 import { portalAddress } from '../settings';
 import type { Route } from '../ui/route';
-import { ScreenState, type ScreenContext } from '../ui/screenState';
+import { ScreenState } from '../ui/screenState';
 import { colors } from '../ui/theme';
 import type { AppDeps } from '../appDeps';
 import { launchOutside } from './launchOutside';
@@ -33,15 +33,15 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   /** The script handlers the screen's pages may call. */
   abstract readonly handlers: ScriptHandlers;
 
-  constructor(context: ScreenContext<A>) {
-    super(context);
+  constructor(...args: ConstructorParameters<typeof ScreenState<A>>) {
+    super(...args);
     this.initialRequest = portalIdentity.initialRequest(this.pageAddress());
   }
 
   /** Path and query of the screen's page on the portal host; read while the state is made. */
   protected abstract portalPath(): string;
 
-  /** The address of the screen's first page: its path on the portal unless the screen says otherwise. */
+  /** The address of the screen's first page: `portalPath()` on the portal host, unless a screen has its own. */
   protected pageAddress(): string {
     return portalAddress(this.args.settings, this.portalPath());
   }
@@ -141,7 +141,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
     this.showSnackBar(text, colors.error);
   }
 
-  private endRefresh(): void {
+  protected endRefresh(): void {
     if (this.refreshing) this.setState(() => (this.refreshing = false));
   }
 }

@@ -40,6 +40,8 @@ import type * as httpNative from './http.native';
 import type * as httpWeb from './http.web';
 import type * as imagePickerNative from './imagePicker.native';
 import type * as imagePickerWeb from './imagePicker.web';
+import type * as localNotificationsNative from './localNotifications.native';
+import type * as localNotificationsWeb from './localNotifications.web';
 import type {
   AppInfo,
   AppLinks,
@@ -49,6 +51,7 @@ import type {
   Files,
   HttpClient,
   ImagePicker,
+  LocalNotifications,
   PrefsStore,
   PushMessaging,
   QrImageDecoder,
@@ -101,6 +104,8 @@ export type AdapterChecks = [
   Builds<HttpClient, typeof httpWeb.createHttpClient>,
   Builds<ImagePicker, typeof imagePickerNative.createImagePicker>,
   Builds<ImagePicker, typeof imagePickerWeb.createImagePicker>,
+  Builds<LocalNotifications, typeof localNotificationsNative.createLocalNotifications>,
+  Builds<LocalNotifications, typeof localNotificationsWeb.createLocalNotifications>,
   Builds<PrefsStore, typeof prefsNative.createPrefs>,
   Builds<PrefsStore, typeof prefsWeb.createPrefs>,
   Builds<PushMessaging, typeof pushNative.createPushMessaging>,

@@ -5,12 +5,12 @@ import { createCamera } from './camera.native';
 import { createCipher } from './cipher.native';
 import { createContactPicker } from './contacts.native';
 import { createCookieStore } from './cookies.native';
-import * as fallback from './fallbackPorts';
 import { createFiles } from './files.native';
 import { createHttpClient } from './http.native';
 import { createImagePicker } from './imagePicker.native';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.native';
+import { createLocalNotifications } from './localNotifications.native';
 import { createPushMessaging } from './push.native';
 import { createQrImageDecoder } from './qrImageDecoder.native';
 import { createShareReceiver } from './shareReceiver.native';
@@ -27,11 +27,11 @@ export function createDevicePlatform(settings: Settings): Platform {
     http: createHttpClient(),
     appInfo: createDeviceAppInfo(),
     push: createPushMessaging(),
+    localNotifications: createLocalNotifications(),
     shareReceiver: createShareReceiver(),
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
-    localNotifications: fallback.unavailableLocalNotifications(),
     appLinks: createAppLinks(),
     camera: createCamera(),
     imagePicker: createImagePicker(),

@@ -6,14 +6,14 @@ import { createCamera } from './camera.web';
 import { createCipher } from './cipher.web';
 import { createContactPicker } from './contacts.web';
 import { createCookieStore } from './cookies.web';
-import * as fallback from './fallbackPorts';
 import { createFiles } from './files.web';
 import { createHttpClient } from './http.web';
 import { createImagePicker } from './imagePicker.web';
 import type { Platform } from './index';
 import { createPrefs } from './prefs.web';
-import { createPushMessaging } from './push.web';
 import { createQrImageDecoder } from './qrImageDecoder.web';
+import { createLocalNotifications } from './localNotifications.web';
+import { createPushMessaging, simEventsAddress } from './push.web';
 import { createShareReceiver } from './shareReceiver.web';
 import { createSimEvents } from './simEvents';
 import { createSystemUi } from './system.web';
@@ -22,7 +22,8 @@ import { createUrlLauncher } from './urlLauncher.web';
 
 /** The simulator's facilities (a desktop browser against the local portal simulator): one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {
-  const events = createSimEvents();
+  // The stream names this browser's push token (read when it opens).
+  const events = createSimEvents(() => simEventsAddress());
   const files = createFiles();
   return {
     prefs: createPrefs(),
@@ -31,11 +32,11 @@ export function createDevicePlatform(settings: Settings): Platform {
     http: createHttpClient(),
     appInfo: createDeviceAppInfo(),
     push: createPushMessaging({ events }),
+    localNotifications: createLocalNotifications(),
     shareReceiver: createShareReceiver({ events }),
     urlLauncher: createUrlLauncher(),
     system: createSystemUi(),
     contacts: createContactPicker(),
-    localNotifications: fallback.unavailableLocalNotifications(),
     appLinks: createAppLinks({ events }),
     camera: createCamera(files),
     imagePicker: createImagePicker(),

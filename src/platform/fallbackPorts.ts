@@ -1,7 +1,6 @@
 import type { AppLinks } from './appLinks';
 import type { Camera } from './camera';
 import type { ImagePicker } from './imagePicker';
-import type { LocalNotifications } from './localNotifications';
 import type { QrImageDecoder } from './qrImageDecoder';
 import type { Tones } from './tones';
 import { unavailablePort } from './unavailable';
@@ -20,13 +19,9 @@ export const unavailableTones = () => unavailablePort<Tones>('tones', { success:
 
 export const unavailableAppLinks = () => unavailablePort<AppLinks>('appLinks', { initialLink: true, onLink: true });
 
-export const unavailableLocalNotifications = () =>
-  unavailablePort<LocalNotifications>('localNotifications', { initialise: true, show: true, onTap: true });
-
 
 /** Every port above at once, for platforms built without any of them (the unit tests' one). */
 export const unavailablePorts = () => ({
-  localNotifications: unavailableLocalNotifications(),
   appLinks: unavailableAppLinks(),
   camera: unavailableCamera(),
   imagePicker: unavailableImagePicker(),

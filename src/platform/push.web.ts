@@ -1,11 +1,16 @@
 // Simulator stand-in for Firebase Cloud Messaging: the simulator's push endpoints and event stream.
 import type { PushMessage, PushMessaging, Unsubscribe } from './push';
 import { toPushMessage, type RawPushMessage } from './pushMessage';
-import type { SimEvents } from './simEvents';
+import { SIM_EVENTS_PATH, type SimEvents } from './simEvents';
 import { pageStorage, type KeyValueStorage } from './webStorage';
 
 /** localStorage key of the simulator's push token. */
 export const WEB_PUSH_TOKEN_KEY = 'kl.sim.push-token';
+
+const REGISTER_PATH = '/__sim/push/register';
+const TOPICS_PATH = '/__sim/push/topics';
+/** Hands out, once, the message the next launch of the app was started by. */
+const LAUNCH_PATH = '/__sim/push/launch';
 
 export interface SimPushOptions {
   events: SimEvents;
@@ -13,20 +18,42 @@ export interface SimPushOptions {
   storage?: KeyValueStorage;
 }
 
-function parseMessage(data: string): PushMessage | undefined {
+class SimPushError extends Error {
+  constructor(
+    path: string,
+    readonly status: number,
+  ) {
+    super(`Simulator push ${path} answered HTTP ${status}`);
+  }
+}
+
+function asMessage(raw: unknown): PushMessage | null {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  return toPushMessage(raw as RawPushMessage);
+}
+
+function parseMessage(data: string): PushMessage | null {
   try {
-    const raw: unknown = JSON.parse(data);
-    if (typeof raw !== 'object' || raw === null) return undefined;
-    return toPushMessage(raw as RawPushMessage);
+    return asMessage(JSON.parse(data));
   } catch {
-    return undefined;
+    return null;
   }
 }
 
 /**
+ * The event stream's address: it names this browser's push token, so that the simulator can
+ * tell which tokens are still listening.
+ */
+export function simEventsAddress(storage: KeyValueStorage = pageStorage()): string {
+  const token = storage.getItem(WEB_PUSH_TOKEN_KEY);
+  return token ? `${SIM_EVENTS_PATH}?token=${encodeURIComponent(token)}` : SIM_EVENTS_PATH;
+}
+
+/**
  * Push messaging against the simulator's stand-in on the same origin: the token comes from
- * POST /__sim/push/register (kept in localStorage), topics go to POST /__sim/push/topics and
- * messages arrive on the event stream ("push" received, "open" tapped).
+ * POST /__sim/push/register (kept in localStorage), topics go to POST /__sim/push/topics,
+ * messages arrive on the event stream ("push" received, "open" tapped), and the message that
+ * "started" this launch is claimed from POST /__sim/push/launch when the app starts.
  */
 export function createPushMessaging(options: SimPushOptions): PushMessaging {
   const send: typeof fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init);
@@ -40,15 +67,17 @@ export function createPushMessaging(options: SimPushOptions): PushMessaging {
       body: JSON.stringify(body),
       credentials: 'omit',
     });
-    if (!response.ok) throw new Error(`Simulator push ${path} answered HTTP ${response.status}`);
+    if (!response.ok) throw new SimPushError(path, response.status);
     return response;
   }
 
   async function register(): Promise<string | null> {
-    const reply: unknown = await (await postJson('/__sim/push/register', {})).json();
+    const reply: unknown = await (await postJson(REGISTER_PATH, {})).json();
     const token = typeof reply === 'object' && reply !== null ? (reply as { token?: unknown }).token : undefined;
     if (typeof token !== 'string' || token === '') return null;
     storage().setItem(WEB_PUSH_TOKEN_KEY, token);
+    // The open stream still names the old token (or none).
+    options.events.reconnect();
     return token;
   }
 
@@ -61,10 +90,31 @@ export function createPushMessaging(options: SimPushOptions): PushMessaging {
     return registering;
   }
 
-  async function setTopic(topic: string, subscribed: boolean): Promise<void> {
+  async function postTopic(topic: string, subscribed: boolean): Promise<void> {
     const current = await token();
     if (current === null) throw new Error('The simulator gave no push token');
-    await postJson('/__sim/push/topics', { token: current, topic, subscribed });
+    await postJson(TOPICS_PATH, { token: current, topic, subscribed });
+  }
+
+  async function setTopic(topic: string, subscribed: boolean): Promise<void> {
+    try {
+      await postTopic(topic, subscribed);
+    } catch (error) {
+      // The simulator forgets tokens nobody listened with for a while (or lost its memory in a
+      // restart): take a new one, as a device does after its token was dropped.
+      if (!(error instanceof SimPushError && error.status === 404)) throw error;
+      storage().removeItem(WEB_PUSH_TOKEN_KEY);
+      await postTopic(topic, subscribed);
+    }
+  }
+
+  async function claimLaunchMessage(): Promise<PushMessage | null> {
+    try {
+      const reply: unknown = await (await postJson(LAUNCH_PATH, {})).json();
+      return typeof reply === 'object' && reply !== null ? asMessage((reply as { message?: unknown }).message) : null;
+    } catch {
+      return null;
+    }
   }
 
   function listen(name: string, handler: (message: PushMessage) => void): Unsubscribe {
@@ -73,6 +123,10 @@ export function createPushMessaging(options: SimPushOptions): PushMessaging {
       if (message) handler(message);
     });
   }
+
+  // A page load is an app launch: the message held for it is claimed at once, like a device
+  // hands the launching notification to the app from its start.
+  let launchMessage: Promise<PushMessage | null> | null = claimLaunchMessage();
 
   return {
     subscribeToTopic: (topic) => setTopic(topic, true),
@@ -93,6 +147,14 @@ export function createPushMessaging(options: SimPushOptions): PushMessaging {
     getToken: token,
     onMessage: (handler) => listen('push', handler),
     onMessageOpenedApp: (handler) => listen('open', handler),
-    getInitialMessage: async () => null,
+
+    // NOTE: a browser tab has no background context: the simulator never delivers such messages.
+    setBackgroundMessageHandler() {},
+
+    getInitialMessage() {
+      const claimed = launchMessage ?? Promise.resolve(null);
+      launchMessage = null;
+      return claimed;
+    },
   } satisfies PushMessaging;
 }

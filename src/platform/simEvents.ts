@@ -6,6 +6,7 @@ export const SIM_EVENTS_PATH = '/__sim/events';
 /** What the hub needs of the browser's EventSource. */
 export interface EventSourceLike {
   addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
+  close?(): void;
 }
 
 export type EventSourceFactory = (url: string) => EventSourceLike;
@@ -13,6 +14,11 @@ export type EventSourceFactory = (url: string) => EventSourceLike;
 /** Named events of the simulator stream, each handed on as its data text. */
 export interface SimEvents {
   on(name: string, listener: (data: string) => void): Unsubscribe;
+  /**
+   * Opens the stream again at the address the address function gives now (the push token it
+   * names has changed). Nothing happens while no stream is open.
+   */
+  reconnect(): void;
 }
 
 function browserEventSource(url: string): EventSourceLike {
@@ -26,17 +32,24 @@ function browserEventSource(url: string): EventSourceLike {
  * reconnects by itself after the simulator restarts.
  */
 export function createSimEvents(
-  url: string = SIM_EVENTS_PATH,
+  url: string | (() => string) = SIM_EVENTS_PATH,
   open: EventSourceFactory = browserEventSource,
 ): SimEvents {
   let source: EventSourceLike | undefined;
   const listeners = new Map<string, Set<(data: string) => void>>();
+  const address = typeof url === 'string' ? () => url : url;
 
-  function attach(name: string): void {
-    source?.addEventListener(name, (event) => {
-      if (typeof event.data !== 'string') return;
+  function attach(target: EventSourceLike, name: string): void {
+    target.addEventListener(name, (event) => {
+      if (target !== source || typeof event.data !== 'string') return;
       for (const listener of [...(listeners.get(name) ?? [])]) listener(event.data);
     });
+  }
+
+  function openStream(): void {
+    const opened = open(address());
+    source = opened;
+    for (const known of listeners.keys()) attach(opened, known);
   }
 
   return {
@@ -45,16 +58,20 @@ export function createSimEvents(
       if (!named) {
         named = new Set();
         listeners.set(name, named);
-        if (source) attach(name);
+        if (source) attach(source, name);
       }
       named.add(listener);
-      if (!source) {
-        source = open(url);
-        for (const known of listeners.keys()) attach(known);
-      }
+      if (!source) openStream();
       return () => {
         named.delete(listener);
       };
+    },
+
+    reconnect() {
+      if (!source) return;
+      const previous = source;
+      openStream();
+      previous.close?.();
     },
   };
 }

@@ -11,6 +11,7 @@ import { MemoryFiles } from './memoryFiles';
 import { MemoryHttp } from './memoryHttp';
 import { MemoryLauncher } from './memoryLauncher';
 import { MemoryAppLinks, MemoryImagePicker, MemoryQrDecoder } from './memoryPictures';
+import { MemoryLocalNotifications } from './memoryLocalNotifications';
 import { MemoryPrefs } from './memoryPrefs';
 import { MemoryPush, type MemoryTokenAnswer } from './memoryPush';
 import { MemoryShareReceiver } from './memoryShareReceiver';
@@ -26,6 +27,7 @@ export {
   MemoryHttp,
   MemoryImagePicker,
   MemoryLauncher,
+  MemoryLocalNotifications,
   MemoryPrefs,
   MemoryQrDecoder,
   MemoryPush,
@@ -66,6 +68,7 @@ export interface MemoryPlatform extends Platform {
   appLinks: MemoryAppLinks;
   imagePicker: MemoryImagePicker;
   qrImageDecoder: MemoryQrDecoder;
+  localNotifications: MemoryLocalNotifications;
   camera: MemoryCamera;
 }
 
@@ -93,6 +96,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     appLinks: new MemoryAppLinks(),
     imagePicker: new MemoryImagePicker(),
     qrImageDecoder: new MemoryQrDecoder(),
+    localNotifications: new MemoryLocalNotifications(),
     camera: new MemoryCamera(files),
   };
 }

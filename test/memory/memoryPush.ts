@@ -1,17 +1,20 @@
-import type { PushMessage, PushMessaging, Unsubscribe } from '../../src/platform/push';
+import type { PushMessage, PushMessaging, PushPermissionOptions, Unsubscribe } from '../../src/platform/push';
 
 /** How getToken answers: a value, null, never, or when the test calls resolveToken. */
 export type MemoryTokenAnswer = string | null | 'never' | 'manual';
 
 /**
  * Push messaging that records calls ('subscribe KLUsers', 'unsubscribe KLUsersLogin',
- * 'requestPermission', 'getToken') and keeps the subscribed topics.
+ * 'requestPermission', 'requestPermission provisional', 'getToken') and keeps the subscribed
+ * topics.
  */
 export class MemoryPush implements PushMessaging {
   readonly topics = new Set<string>();
   readonly calls: string[] = [];
-  /** What getInitialMessage answers. */
+  /** What the first getInitialMessage answers; later calls answer null, as on a device. */
   initialMessage: PushMessage | null = null;
+  /** The handler for messages delivered in the background, once one is set. */
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   private token: MemoryTokenAnswer;
   private pending: ((value: string | null) => void)[] = [];
@@ -32,8 +35,8 @@ export class MemoryPush implements PushMessaging {
     this.topics.delete(topic);
   }
 
-  async requestPermission(): Promise<void> {
-    this.calls.push('requestPermission');
+  async requestPermission(options: PushPermissionOptions = {}): Promise<void> {
+    this.calls.push(options.provisional ? 'requestPermission provisional' : 'requestPermission');
   }
 
   getToken(): Promise<string | null> {
@@ -62,8 +65,14 @@ export class MemoryPush implements PushMessaging {
     return () => this.openedHandlers.delete(handler);
   }
 
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+
   async getInitialMessage(): Promise<PushMessage | null> {
-    return this.initialMessage;
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
   }
 
   /** Delivers a message received while the app is in the foreground. */

@@ -106,8 +106,8 @@ describe('memory platform doubles', () => {
     expect(push.calls).toEqual(['requestPermission', 'subscribe KLUsers', 'subscribe KLUsersLogin', 'unsubscribe KLUsersLogin']);
 
     const got: string[] = [];
-    const stop = push.onMessage((m) => got.push(`message ${m.data.id}`));
-    push.onMessageOpenedApp((m) => got.push(`opened ${m.data.id}`));
+    const stop = push.onMessage((m) => got.push(`message ${m.data?.id}`));
+    push.onMessageOpenedApp((m) => got.push(`opened ${m.data?.id}`));
     push.deliver({ data: { id: '1' } });
     push.open({ data: { id: '2' } });
     stop();

@@ -66,6 +66,8 @@ describe('simulator push', () => {
     await push.subscribeToTopic('KLUsers');
     await push.unsubscribeFromTopic('KLUsersLogin');
     expect(sim.posts).toEqual([
+      // The launch's message is claimed when the app starts.
+      { path: '/__sim/push/launch', body: {} },
       { path: '/__sim/push/register', body: {} },
       { path: '/__sim/push/topics', body: { token: 'sim-token-1', topic: 'KLUsers', subscribed: true } },
       { path: '/__sim/push/topics', body: { token: 'sim-token-1', topic: 'KLUsersLogin', subscribed: false } },

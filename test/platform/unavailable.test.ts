@@ -12,7 +12,6 @@ describe('ports a target has no adapter for', () => {
     ['qrImageDecoder', fallback.unavailableQrImageDecoder, 'decode', (p) => p.decode!('file:///x.png')],
     ['tones', fallback.unavailableTones, 'success', (p) => p.success!()],
     ['appLinks', fallback.unavailableAppLinks, 'onLink', (p) => p.onLink!(() => {})],
-    ['localNotifications', fallback.unavailableLocalNotifications, 'show', (p) => p.show!({})],
   ];
 
   it.each(cases)('%s.%s throws an UnavailableError naming both', (port, make, method, call) => {

@@ -2,6 +2,7 @@ import { bridgeActionHandler, type BridgeActionTable } from '../../portal/bridge
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
 import { PORTAL_TEST_HOOKS } from '../../portal/portalTestHooks';
 import { PortalScreenState } from '../portalScreenState';
+import { _HomePagePush } from './homePush';
 import { PaymentLinks } from './paymentLinks';
 import { _formatPhoneNumber, phoneListText } from './phoneNumber';
 
@@ -29,6 +30,13 @@ export class _HomePageState extends PortalScreenState {
 
   override initState(): void {
     super.initState();
+    // Push messages and local notifications first, then links and shared pictures.
+    new _HomePagePush({
+      platform: this.platform,
+      navigator: this.navigator,
+      deps: this.args,
+      isUp: () => this.mounted,
+    }).start();
     this._paymentLinks.start();
   }
 

@@ -5,7 +5,7 @@ import { describeOutcome } from '../../session/outcome';
 import { isComplete, readStoredSession, type CompleteSession } from '../../session/storedSession';
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
-import { TOPIC_ALL_USERS, TOPIC_SIGNED_IN } from './topics';
+import { subscribeToAppTopics } from './topics';
 import { isServerNewer, versionNumber } from './versionRule';
 
 export const VERSION_CHECK_FAILED = 'Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.';
@@ -45,9 +45,7 @@ export class _LoadingPageState extends ScreenState<AppDeps> {
 
   /** Subscribes to both topics at every launch, whoever is signed in; never awaited. */
   fcmSubscribe(): void {
-    for (const topic of [TOPIC_ALL_USERS, TOPIC_SIGNED_IN]) {
-      this.platform.push.subscribeToTopic(topic).catch(() => {});
-    }
+    subscribeToAppTopics(this.platform.push);
   }
 
   /** Update screen when the server knows a newer version, else the session restore. */

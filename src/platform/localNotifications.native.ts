@@ -1,0 +1,108 @@
+import {
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  clearLastNotificationResponse,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  type Notification,
+  type NotificationResponse,
+} from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { NOTIFICATION_CHANNEL, type LocalNotifications } from './localNotifications';
+
+/** Where a notification's payload travels in its data. */
+const PAYLOAD_KEY = 'payload';
+
+/**
+ * The messaging service shows push messages' own notifications; this adapter presents and
+ * answers only the ones the app scheduled itself.
+ */
+function isOwn(notification: Notification): boolean {
+  const trigger = notification.request.trigger as { type?: unknown } | null;
+  return trigger?.type !== 'push';
+}
+
+function payloadOf(notification: Notification): string | null {
+  const value = notification.request.content.data?.[PAYLOAD_KEY];
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * expo-notifications. The small icon is the launcher icon (the config plugin is given none).
+ * NOTE: expo-notifications cannot express "alert once", "show when" or the group alert
+ * behaviour: its defaults apply (alert every time, time shown, no group).
+ */
+export function createLocalNotifications(): LocalNotifications {
+  let onSelect: ((payload: string | null) => void) | undefined;
+  let listening = false;
+  /** Taps already handed on: the launching tap may come both as the last response and as an event. */
+  const handled = new Set<string>();
+
+  function answer(response: NotificationResponse): void {
+    const { notification } = response;
+    if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER || !isOwn(notification)) return;
+    const key = `${notification.request.identifier}@${notification.date}`;
+    if (handled.has(key)) return;
+    handled.add(key);
+    clearLastNotificationResponse();
+    onSelect?.(payloadOf(notification));
+  }
+
+  function listenForTaps(): void {
+    if (listening) return;
+    listening = true;
+    addNotificationResponseReceivedListener(answer);
+    // A tap on one of the app's notifications that started the app came before any listener.
+    const launching = getLastNotificationResponse();
+    if (launching) answer(launching);
+  }
+
+  return {
+    async initialise(select) {
+      onSelect = select;
+      listenForTaps();
+      setNotificationHandler({
+        handleNotification: async (notification) => {
+          const own = isOwn(notification);
+          return { shouldShowBanner: own, shouldShowList: own, shouldPlaySound: own, shouldSetBadge: own };
+        },
+      });
+      if (Platform.OS === 'android') {
+        await setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+          name: NOTIFICATION_CHANNEL.name,
+          description: NOTIFICATION_CHANNEL.description,
+          importance: AndroidImportance.MAX,
+          showBadge: true,
+          sound: 'default',
+          enableVibrate: true,
+          enableLights: false,
+        });
+      }
+      if (Platform.OS === 'ios') {
+        await requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: true } });
+      }
+    },
+
+    async show({ id, title, body, payload }) {
+      await scheduleNotificationAsync({
+        identifier: String(id),
+        content: {
+          title,
+          body,
+          data: { [PAYLOAD_KEY]: payload },
+          sound: 'default',
+          priority: AndroidNotificationPriority.HIGH,
+          autoDismiss: true,
+          sticky: false,
+        },
+        trigger: Platform.OS === 'android' ? { channelId: NOTIFICATION_CHANNEL.id } : null,
+      });
+    },
+  } satisfies LocalNotifications;
+}

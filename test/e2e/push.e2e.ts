@@ -1,0 +1,183 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+
+import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { keepScreenshot, simApi } from './browser';
+import { phonePagePerTest } from './phonePage';
+
+const simUrl = inject('simUrl');
+const currentPage = phonePagePerTest();
+let page: Page;
+
+const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
+const portalPage = (n: number) => new URL(`index.php?page=${n}`, simUrl).href;
+
+function message(id: string, n: number, title = `Promo ${n}`) {
+  return { notification: { title, body: `Lihat halaman ${n}` }, data: { webURL: portalPage(n), id } };
+}
+
+function sendPush(pushed: unknown, delivery: 'foreground' | 'opened' | 'launch') {
+  return simApi(simUrl, 'push', { message: pushed, delivery });
+}
+
+/** Waits until the app's event stream is open with its push token, so a message reaches it. */
+async function appListening() {
+  await expect
+    .poll(async () => ((await simApi(simUrl, 'push')) as { streams: number }[]).some((r) => r.streams > 0), { timeout: 10000 })
+    .toBe(true);
+}
+
+/** What a page in the frame `testId` gets of the app: "Print", and which handlers answer. */
+async function bridgeOf(testId: string) {
+  const body = portalFrame(page, testId).locator('body');
+  await expect.poll(() => body.evaluate(() => typeof (window as { KLBridge?: unknown }).KLBridge)).toBe('object');
+  return body.evaluate(async () => {
+    const bridge = (window as unknown as { KLBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> } }).KLBridge;
+    const answer = (name: string, arg: string) => bridge.callHandler(name, arg).then((value) => `answered ${String(value)}`, () => 'refused');
+    return {
+      print: typeof (window as { Print?: unknown }).Print,
+      refresh: await answer('refresh', '{"refresh":true}'),
+      mobile: await answer('KLMobileHandler', '{"action":"FlutterBuy"}'),
+    };
+  });
+}
+
+const heading = (testId: string, n: number) => portalFrame(page, testId).getByRole('heading', { name: `Halaman ${n}` });
+const detailTitle = () => page.getByText('Notification Detail', { exact: true });
+
+beforeEach(async () => {
+  page = currentPage();
+});
+
+describe('push messages', () => {
+  it('shows a message received in the foreground as a banner; a newer one replaces it; a tap opens its page', async () => {
+    await signInFresh(page, simUrl);
+    await appListening();
+    await sendPush(message('fg-1', 2, 'Promo pertama'), 'foreground');
+    const banner = page.getByTestId('local-notification');
+    await banner.getByText('Promo pertama').waitFor();
+    await sendPush(message('fg-2', 4, 'Promo kedua'), 'foreground');
+    await banner.getByText('Promo kedua').waitFor();
+    expect(await banner.count()).toBe(1);
+    await banner.getByText('Lihat halaman 4').waitFor();
+    await keepScreenshot(page, 'push-banner');
+
+    await banner.click();
+    await detailTitle().waitFor();
+    await heading('notification-webview', 4).waitFor();
+    expect(await banner.count()).toBe(0);
+    expect(await bridgeOf('notification-webview')).toEqual({ print: 'undefined', refresh: 'refused', mobile: 'refused' });
+    // After the page transition.
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, 'notification-detail');
+
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor();
+    expect(await page.getByTestId('notification-webview').count()).toBe(0);
+  });
+
+  it('shows nothing for a foreground message without "notification"; a banner hides itself after a few seconds', async () => {
+    await signInFresh(page, simUrl);
+    await appListening();
+    await sendPush({ data: { webURL: portalPage(2), id: 'fg-3' } }, 'foreground');
+    await sendPush(message('fg-4', 3, 'Sesudahnya'), 'foreground');
+    const banner = page.getByTestId('local-notification');
+    await banner.getByText('Sesudahnya').waitFor();
+    const shownAt = Date.now();
+    expect(await banner.count()).toBe(1);
+    await expect.poll(() => banner.count(), { timeout: 10000 }).toBe(0);
+    expect(Date.now() - shownAt).toBeGreaterThan(4000);
+    expect(await page.getByTestId('detail-webview').count()).toBe(0);
+  });
+
+  it('opens the item\'s page for a message tapped in the tray; a second one for the same id loads in that page', async () => {
+    await signInFresh(page, simUrl);
+    await appListening();
+    await sendPush(message('tray-1', 3), 'opened');
+    await detailTitle().waitFor();
+    await heading('detail-webview', 3).waitFor();
+    expect(await bridgeOf('detail-webview')).toEqual({ print: 'object', refresh: 'answered null', mobile: 'refused' });
+    await page.waitForTimeout(400);
+    await keepScreenshot(page, 'detail-page');
+
+    await sendPush(message('tray-1', 5), 'opened');
+    await heading('detail-webview', 5).waitFor();
+    expect(await page.getByTestId('detail-webview').count()).toBe(1);
+
+    // The reload button loads the page shown again.
+    const frameBody = portalFrame(page, 'detail-webview').locator('body');
+    await frameBody.evaluate(() => ((window as { __before?: boolean }).__before = true));
+    await page.getByRole('button', { name: 'Muat ulang' }).click();
+    await expect.poll(() => frameBody.evaluate(() => (window as { __before?: boolean }).__before ?? false)).toBe(false);
+    await heading('detail-webview', 5).waitFor();
+
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor();
+    // Shown again after it was closed, through a fresh page.
+    await sendPush(message('tray-1', 6), 'opened');
+    await heading('detail-webview', 6).waitFor();
+  });
+
+  it('closes the exit dialog before it opens the page of a tapped message', async () => {
+    await signInFresh(page, simUrl);
+    await appListening();
+    await page.evaluate(() => history.back());
+    await page.getByText(EXIT_QUESTION).waitFor();
+    await sendPush(message('dialog-1', 2), 'opened');
+    await heading('detail-webview', 2).waitFor();
+    await expect.poll(() => page.getByText(EXIT_QUESTION).count()).toBe(0);
+    await keepScreenshot(page, 'detail-over-exit-dialog');
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor();
+    expect(await page.getByText(EXIT_QUESTION).count()).toBe(0);
+  });
+
+  it('opens the page of the message that started the app once the home screen is up, after the login', async () => {
+    await simApi(simUrl, 'reset', { users: [TEST_USER] });
+    await sendPush(message('launch-1', 7), 'launch');
+    await page.goto(new URL('app/', simUrl).href);
+    await page.getByLabel('Username').fill(TEST_USER.username);
+    await page.getByLabel('Password', { exact: true }).fill(TEST_USER.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await heading('detail-webview', 7).waitFor({ timeout: 15000 });
+    await keepScreenshot(page, 'launch-detail');
+    // Handed out once: the next launch starts on the home screen.
+    await page.reload();
+    await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor({ timeout: 15000 });
+    expect(await page.getByTestId('detail-webview').count()).toBe(0);
+  });
+
+  it('sends a message from the dev console form', async () => {
+    await signInFresh(page, simUrl);
+    await appListening();
+    const consolePage = await page.context().newPage();
+    await consolePage.goto(new URL('__sim/', simUrl).href);
+    await consolePage.getByLabel('Judul').fill('Dari konsol');
+    await consolePage.getByLabel('webURL').fill(portalPage(9));
+    await consolePage.getByLabel('id', { exact: true }).fill('console-1');
+    await consolePage.getByLabel('Cara sampai').selectOption('foreground');
+    await keepScreenshot(consolePage, 'console-push-form');
+    await consolePage.getByRole('button', { name: 'Kirim push' }).click();
+    await page.getByTestId('local-notification').getByText('Dari konsol').click();
+    await heading('notification-webview', 9).waitFor();
+
+    await consolePage.getByLabel('Cara sampai').selectOption('opened');
+    await consolePage.getByLabel('webURL').fill(portalPage(10));
+    await consolePage.getByRole('button', { name: 'Kirim push' }).click();
+    await heading('detail-webview', 10).waitFor();
+  });
+
+  it('keeps a message tapped after a sign-out and opens it at the next login', async () => {
+    await signInFresh(page, simUrl);
+    await portalFrame(page).locator('#bridge-FlutterReload').click();
+    await page.getByLabel('Username').waitFor();
+    await appListening();
+    await sendPush(message('away-1', 8), 'opened');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('detail-webview').count()).toBe(0);
+    await page.getByLabel('Username').fill(TEST_USER.username);
+    await page.getByLabel('Password', { exact: true }).fill(TEST_USER.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await heading('detail-webview', 8).waitFor({ timeout: 15000 });
+  });
+});
