@@ -5,8 +5,8 @@ import type { QrImageDecoder } from './qrImageDecoder';
 import type { Tones } from './tones';
 import { unavailablePort } from './unavailable';
 
-// Ports whose adapters are not written yet. Each factory of a target uses these until its own
-// adapter replaces the one line that names the port.
+// Stand-ins for a target that lacks one of these ports: a caller gets a clear UnavailableError
+// naming the port and the method instead of a silent null. Every target has all of them today.
 
 export const unavailableCamera = () =>
   unavailablePort<Camera>('camera', { cameras: true, permission: true, requestPermission: true, open: true });
@@ -18,13 +18,3 @@ export const unavailableQrImageDecoder = () => unavailablePort<QrImageDecoder>('
 export const unavailableTones = () => unavailablePort<Tones>('tones', { success: true, failure: true });
 
 export const unavailableAppLinks = () => unavailablePort<AppLinks>('appLinks', { initialLink: true, onLink: true });
-
-
-/** Every port above at once, for platforms built without any of them (the unit tests' one). */
-export const unavailablePorts = () => ({
-  appLinks: unavailableAppLinks(),
-  camera: unavailableCamera(),
-  imagePicker: unavailableImagePicker(),
-  qrImageDecoder: unavailableQrImageDecoder(),
-  tones: unavailableTones(),
-});

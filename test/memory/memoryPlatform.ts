@@ -2,7 +2,6 @@ import { createAesGcmCipher } from '../../src/platform/aesGcmCipher';
 import type { StringCipher } from '../../src/platform/cipher';
 import type { HttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
-import * as fallback from '../../src/platform/fallbackPorts';
 import { createAppInfo } from '../../src/platform/staticAppInfo';
 import { MemoryCamera } from './memoryCamera';
 import { MemoryContacts } from './memoryContacts';
@@ -79,8 +78,6 @@ const DEVICE_SECRET = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const files = new MemoryFiles();
   return {
-    // Ports without an in-memory double yet fail as a target without the adapter does.
-    ...fallback.unavailablePorts(),
     prefs: new MemoryPrefs(),
     cookies: new MemoryCookieStore(),
     push: new MemoryPush(options.token === undefined ? 'push-token-1' : options.token),
