@@ -2,10 +2,10 @@
 // simulator's origin by bench/upload.ts: the state class, the browser's private file system
 // and XMLHttpRequest multipart posts. Exposes two functions on `window` for the benchmark.
 import { AppDeps } from '../src/appDeps';
-import { _UploadPageState } from '../src/pages/upload/uploadPageState';
-import { createFiles } from '../src/platform/files.web';
-import { createHttpClient } from '../src/platform/http.web';
-import type { Files } from '../src/platform/files';
+import { _UploadPageState } from '../src/screens/upload/uploadScreenState';
+import { createFiles } from '../src/platform/files/files.web';
+import { createHttpClient } from '../src/platform/network/http.web';
+import type { Files } from '../src/platform/files/files';
 import { validateSettings } from '../src/settings';
 import { PageRoute, PopupRoute, type Screen } from '../src/ui/route';
 import { createMemoryPlatform } from '../test/memory/memoryPlatform';

@@ -4,8 +4,8 @@
 // with a hit rate no lower, and a median under 300 ms.
 import jsQR from 'jsqr';
 
-import { findQrInPicture, scaleDown, type Pixels } from '../src/platform/qrPicture';
-import { pictureReader } from '../src/platform/zxingReader';
+import { findQrInPicture, scaleDown, type Pixels } from '../src/platform/qr/qrPicture';
+import { pictureReader } from '../src/platform/qr/zxingReader';
 import { codePhoto, qrModules, type CodePhotoOptions } from '../test/support/qrPictures';
 import { readBarcodesInNode } from '../test/support/zxingNode';
 import { printTable, summarise } from './table';

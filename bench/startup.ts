@@ -7,10 +7,10 @@ import { join } from 'node:path';
 
 import { startSimServer } from '../sim/server';
 import { AppDeps, type RouteTable } from '../src/appDeps';
-import { createHttpClient } from '../src/platform/http.web';
+import { createHttpClient } from '../src/platform/network/http.web';
 import { SessionApi } from '../src/session/sessionApi';
 import { validateSettings } from '../src/settings';
-import { _LoadingPageState } from '../src/pages/startup/loadingPageState';
+import { _LoadingPageState } from '../src/screens/startup/startupScreenState';
 import { Navigator } from '../src/ui/navigator';
 import { PageRoute, type Screen } from '../src/ui/route';
 import { ScreenState } from '../src/ui/screenState';

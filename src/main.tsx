@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDeps } from './appDeps';
 import { appSettings } from './appSettings';
-import { Splash } from './pages/splash/Splash';
-import { pushInbox } from './pages/home/pushInbox';
+import { Splash } from './screens/splash/SplashScreen';
+import { pushInbox } from './push/pushInbox';
 import { createDevicePlatform } from './platform/devicePlatform';
 import { routeTable } from './routeTable';
 import { attachBackKey } from './ui/backKey';

@@ -12,36 +12,36 @@ import type * as backKeyDeclared from '../ui/backKey';
 import type * as backKeyNative from '../ui/backKey.native';
 // eslint-disable-next-line import/no-duplicates
 import type * as backKeyWeb from '../ui/backKey.web';
-import type * as appInfoNative from './appInfo.native';
-import type * as appInfoWeb from './appInfo.web';
-import type * as appLinksNative from './appLinks.native';
-import type * as appLinksWeb from './appLinks.web';
-import type * as cameraNative from './camera.native';
-import type * as cameraWeb from './camera.web';
+import type * as appInfoNative from './system/appInfo.native';
+import type * as appInfoWeb from './system/appInfo.web';
+import type * as appLinksNative from './system/appLinks.native';
+import type * as appLinksWeb from './system/appLinks.web';
+import type * as cameraNative from './camera/camera.native';
+import type * as cameraWeb from './camera/camera.web';
 // eslint-disable-next-line import/no-duplicates
-import type { CameraPreviewProps } from './CameraPreview';
-import type * as cameraPreviewNative from './CameraPreview.native';
+import type { CameraPreviewProps } from './camera/CameraPreview';
+import type * as cameraPreviewNative from './camera/CameraPreview.native';
 // eslint-disable-next-line import/no-duplicates
-import type * as cameraPreviewWeb from './CameraPreview.web';
-import type * as cipherNative from './cipher.native';
-import type * as cipherWeb from './cipher.web';
-import type * as contactsNative from './contacts.native';
-import type * as contactsWeb from './contacts.web';
-import type * as cookiesNative from './cookies.native';
-import type * as cookiesWeb from './cookies.web';
+import type * as cameraPreviewWeb from './camera/CameraPreview.web';
+import type * as cipherNative from './storage/cipher.native';
+import type * as cipherWeb from './storage/cipher.web';
+import type * as contactsNative from './system/contacts.native';
+import type * as contactsWeb from './system/contacts.web';
+import type * as cookiesNative from './network/cookies.native';
+import type * as cookiesWeb from './network/cookies.web';
 // eslint-disable-next-line import/no-duplicates
 import type * as devicePlatformDeclared from './devicePlatform';
 import type * as devicePlatformNative from './devicePlatform.native';
 // eslint-disable-next-line import/no-duplicates
 import type * as devicePlatformWeb from './devicePlatform.web';
-import type * as filesNative from './files.native';
-import type * as filesWeb from './files.web';
-import type * as httpNative from './http.native';
-import type * as httpWeb from './http.web';
-import type * as imagePickerNative from './imagePicker.native';
-import type * as imagePickerWeb from './imagePicker.web';
-import type * as localNotificationsNative from './localNotifications.native';
-import type * as localNotificationsWeb from './localNotifications.web';
+import type * as filesNative from './files/files.native';
+import type * as filesWeb from './files/files.web';
+import type * as httpNative from './network/http.native';
+import type * as httpWeb from './network/http.web';
+import type * as imagePickerNative from './files/imagePicker.native';
+import type * as imagePickerWeb from './files/imagePicker.web';
+import type * as localNotificationsNative from './notifications/localNotifications.native';
+import type * as localNotificationsWeb from './notifications/localNotifications.web';
 import type {
   AppInfo,
   AppLinks,
@@ -61,23 +61,23 @@ import type {
   Tones,
   UrlLauncher,
 } from './index';
-import type * as prefsNative from './prefs.native';
-import type * as prefsWeb from './prefs.web';
-import type * as pushNative from './push.native';
-import type * as pushWeb from './push.web';
-import type * as qrImageDecoderNative from './qrImageDecoder.native';
-import type * as qrImageDecoderWeb from './qrImageDecoder.web';
-import type { QrScannerViewProps } from './qrScanner';
-import type * as qrScannerViewNative from './QrScannerView.native';
-import type * as qrScannerViewWeb from './QrScannerView.web';
-import type * as shareReceiverNative from './shareReceiver.native';
-import type * as shareReceiverWeb from './shareReceiver.web';
-import type * as systemNative from './system.native';
-import type * as systemWeb from './system.web';
-import type * as tonesNative from './tones.native';
-import type * as tonesWeb from './tones.web';
-import type * as urlLauncherNative from './urlLauncher.native';
-import type * as urlLauncherWeb from './urlLauncher.web';
+import type * as prefsNative from './storage/prefs.native';
+import type * as prefsWeb from './storage/prefs.web';
+import type * as pushNative from './notifications/push.native';
+import type * as pushWeb from './notifications/push.web';
+import type * as qrImageDecoderNative from './qr/qrImageDecoder.native';
+import type * as qrImageDecoderWeb from './qr/qrImageDecoder.web';
+import type { QrScannerViewProps } from './qr/qrScanner';
+import type * as qrScannerViewNative from './qr/QrScannerView.native';
+import type * as qrScannerViewWeb from './qr/QrScannerView.web';
+import type * as shareReceiverNative from './files/shareReceiver.native';
+import type * as shareReceiverWeb from './files/shareReceiver.web';
+import type * as systemNative from './system/system.native';
+import type * as systemWeb from './system/system.web';
+import type * as tonesNative from './system/tones.native';
+import type * as tonesWeb from './system/tones.web';
+import type * as urlLauncherNative from './system/urlLauncher.native';
+import type * as urlLauncherWeb from './system/urlLauncher.web';
 
 /** `F` builds port `Port` on both targets. */
 type Builds<Port, F extends (...args: never[]) => Port> = F;

@@ -1,22 +1,22 @@
 import type { Settings } from '../settings';
-import { createDeviceAppInfo } from './appInfo.native';
-import { createAppLinks } from './appLinks.native';
-import { createCamera } from './camera.native';
-import { createCipher } from './cipher.native';
-import { createContactPicker } from './contacts.native';
-import { createCookieStore } from './cookies.native';
-import { createFiles } from './files.native';
-import { createHttpClient } from './http.native';
-import { createImagePicker } from './imagePicker.native';
+import { createDeviceAppInfo } from './system/appInfo.native';
+import { createAppLinks } from './system/appLinks.native';
+import { createCamera } from './camera/camera.native';
+import { createCipher } from './storage/cipher.native';
+import { createContactPicker } from './system/contacts.native';
+import { createCookieStore } from './network/cookies.native';
+import { createFiles } from './files/files.native';
+import { createHttpClient } from './network/http.native';
+import { createImagePicker } from './files/imagePicker.native';
 import type { Platform } from './index';
-import { createPrefs } from './prefs.native';
-import { createLocalNotifications } from './localNotifications.native';
-import { createPushMessaging } from './push.native';
-import { createQrImageDecoder } from './qrImageDecoder.native';
-import { createShareReceiver } from './shareReceiver.native';
-import { createSystemUi } from './system.native';
-import { createTones } from './tones.native';
-import { createUrlLauncher } from './urlLauncher.native';
+import { createPrefs } from './storage/prefs.native';
+import { createLocalNotifications } from './notifications/localNotifications.native';
+import { createPushMessaging } from './notifications/push.native';
+import { createQrImageDecoder } from './qr/qrImageDecoder.native';
+import { createShareReceiver } from './files/shareReceiver.native';
+import { createSystemUi } from './system/system.native';
+import { createTones } from './system/tones.native';
+import { createUrlLauncher } from './system/urlLauncher.native';
 
 /** The device facilities of an Android or iOS build: one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {

@@ -1,24 +1,24 @@
 // Simulator stand-in for the device: every port as the browser and the local simulator provide it.
 import type { Settings } from '../settings';
-import { createDeviceAppInfo } from './appInfo.web';
-import { createAppLinks } from './appLinks.web';
-import { createCamera } from './camera.web';
-import { createCipher } from './cipher.web';
-import { createContactPicker } from './contacts.web';
-import { createCookieStore } from './cookies.web';
-import { createFiles } from './files.web';
-import { createHttpClient } from './http.web';
-import { createImagePicker } from './imagePicker.web';
+import { createDeviceAppInfo } from './system/appInfo.web';
+import { createAppLinks } from './system/appLinks.web';
+import { createCamera } from './camera/camera.web';
+import { createCipher } from './storage/cipher.web';
+import { createContactPicker } from './system/contacts.web';
+import { createCookieStore } from './network/cookies.web';
+import { createFiles } from './files/files.web';
+import { createHttpClient } from './network/http.web';
+import { createImagePicker } from './files/imagePicker.web';
 import type { Platform } from './index';
-import { createPrefs } from './prefs.web';
-import { createQrImageDecoder } from './qrImageDecoder.web';
-import { createLocalNotifications } from './localNotifications.web';
-import { createPushMessaging, simEventsAddress } from './push.web';
-import { createShareReceiver } from './shareReceiver.web';
-import { createSimEvents } from './simEvents';
-import { createSystemUi } from './system.web';
-import { createTones } from './tones.web';
-import { createUrlLauncher } from './urlLauncher.web';
+import { createPrefs } from './storage/prefs.web';
+import { createQrImageDecoder } from './qr/qrImageDecoder.web';
+import { createLocalNotifications } from './notifications/localNotifications.web';
+import { createPushMessaging, simEventsAddress } from './notifications/push.web';
+import { createShareReceiver } from './files/shareReceiver.web';
+import { createSimEvents } from './notifications/simEvents';
+import { createSystemUi } from './system/system.web';
+import { createTones } from './system/tones.web';
+import { createUrlLauncher } from './system/urlLauncher.web';
 
 /** The simulator's facilities (a desktop browser against the local portal simulator): one line per port. */
 export function createDevicePlatform(settings: Settings): Platform {

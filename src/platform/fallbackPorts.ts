@@ -1,8 +1,8 @@
-import type { AppLinks } from './appLinks';
-import type { Camera } from './camera';
-import type { ImagePicker } from './imagePicker';
-import type { QrImageDecoder } from './qrImageDecoder';
-import type { Tones } from './tones';
+import type { AppLinks } from './system/appLinks';
+import type { Camera } from './camera/camera';
+import type { ImagePicker } from './files/imagePicker';
+import type { QrImageDecoder } from './qr/qrImageDecoder';
+import type { Tones } from './system/tones';
 import { unavailablePort } from './unavailable';
 
 // Stand-ins for a target that lacks one of these ports: a caller gets a clear UnavailableError

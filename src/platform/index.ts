@@ -1,20 +1,20 @@
-import type { AppInfo } from './appInfo';
-import type { AppLinks } from './appLinks';
-import type { Camera } from './camera';
-import type { StringCipher } from './cipher';
-import type { ContactPicker } from './contacts';
-import type { CookieStore } from './cookies';
-import type { Files } from './files';
-import type { HttpClient } from './http';
-import type { ImagePicker } from './imagePicker';
-import type { LocalNotifications } from './localNotifications';
-import type { PrefsStore } from './prefs';
-import type { PushMessaging } from './push';
-import type { QrImageDecoder } from './qrImageDecoder';
-import type { ShareReceiver } from './shareReceiver';
-import type { SystemUi } from './system';
-import type { Tones } from './tones';
-import type { UrlLauncher } from './urlLauncher';
+import type { AppInfo } from './system/appInfo';
+import type { AppLinks } from './system/appLinks';
+import type { Camera } from './camera/camera';
+import type { StringCipher } from './storage/cipher';
+import type { ContactPicker } from './system/contacts';
+import type { CookieStore } from './network/cookies';
+import type { Files } from './files/files';
+import type { HttpClient } from './network/http';
+import type { ImagePicker } from './files/imagePicker';
+import type { LocalNotifications } from './notifications/localNotifications';
+import type { PrefsStore } from './storage/prefs';
+import type { PushMessaging } from './notifications/push';
+import type { QrImageDecoder } from './qr/qrImageDecoder';
+import type { ShareReceiver } from './files/shareReceiver';
+import type { SystemUi } from './system/system';
+import type { Tones } from './system/tones';
+import type { UrlLauncher } from './system/urlLauncher';
 
 /**
  * Every device facility the app uses. Screens reach the device only through this object. Every

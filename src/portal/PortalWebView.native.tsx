@@ -5,7 +5,7 @@ import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation } f
 
 import { receivePageMessage } from './bridgeReceiver';
 import { nativeAnswerScript, pageBridgeScript } from './bridgeScript';
-import { nativeRandomBytes } from '../platform/nativeRandom';
+import { nativeRandomBytes } from '../platform/storage/nativeRandom';
 import { parsePageMessageText, type PageMessage } from './bridgeWire';
 import { PageTokenGate, pageTokenScript } from './pageTokenGate';
 import { refreshByPull } from './pullRefresh';

@@ -1,4 +1,4 @@
-import type { RandomBytes } from '../platform/secureRandom';
+import type { RandomBytes } from '../platform/storage/secureRandom';
 import type { HelloMessage, PageMessage } from './bridgeWire';
 
 /** 128 bits: not to be guessed by a frame that posts at will. */

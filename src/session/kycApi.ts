@@ -1,5 +1,5 @@
-import type { HttpClient, MultipartFile, UploadProgressListener } from '../platform/http';
-import type { HttpLimits } from '../platform/httpFailure';
+import type { HttpClient, MultipartFile, UploadProgressListener } from '../platform/network/http';
+import type { HttpLimits } from '../platform/network/httpFailure';
 import { portalAddress, type Settings } from '../settings';
 import { accepted, failedOutcome, refused, type Outcome, type ReplyReader } from './outcome';
 import { BadReplyError, parseReply } from './replies';

@@ -1,4 +1,4 @@
-import { HttpFailure } from '../platform/httpFailure';
+import { HttpFailure } from '../platform/network/httpFailure';
 import { BadReplyError, type ReplyObject } from './replies';
 
 /** The server took the request; `value` is what the caller reads from its reply. */

@@ -1,4 +1,4 @@
-import type { PushMessaging } from '../platform/push';
+import type { PushMessaging } from '../platform/notifications/push';
 
 /** How long a session check waits for the push token before it goes without one. */
 export const TOKEN_WAIT_MS = 3000;

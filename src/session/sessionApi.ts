@@ -1,5 +1,5 @@
-import type { HttpClient } from '../platform/http';
-import { DEFAULT_HTTP_LIMITS, type HttpLimits } from '../platform/httpFailure';
+import type { HttpClient } from '../platform/network/http';
+import { DEFAULT_HTTP_LIMITS, type HttpLimits } from '../platform/network/httpFailure';
 import { portalAddress, type Settings } from '../settings';
 import { accepted, failedOutcome, refused, type Outcome, type ReplyReader } from './outcome';
 import { isAccepted, parseReply, sessionValues, textMember, type SessionValues } from './replies';

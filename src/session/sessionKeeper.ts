@@ -1,7 +1,7 @@
 import { debugLog } from '../debugLog';
-import type { StringCipher } from '../platform/cipher';
-import type { CookieStore } from '../platform/cookies';
-import type { PrefsStore } from '../platform/prefs';
+import type { StringCipher } from '../platform/storage/cipher';
+import type { CookieStore } from '../platform/network/cookies';
+import type { PrefsStore } from '../platform/storage/prefs';
 import type { Settings } from '../settings';
 import { cookieValueProblem } from './cookieValues';
 import type { SessionValues } from './replies';

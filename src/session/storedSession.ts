@@ -1,5 +1,5 @@
-import type { CookieStore } from '../platform/cookies';
-import type { PrefsStore } from '../platform/prefs';
+import type { CookieStore } from '../platform/network/cookies';
+import type { PrefsStore } from '../platform/storage/prefs';
 import type { Settings } from '../settings';
 import type { SessionValues } from './replies';
 

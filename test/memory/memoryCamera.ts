@@ -9,11 +9,11 @@ import type {
   FlashMode,
   PermissionStatus,
   PreviewPoint,
-} from '../../src/platform/camera';
-import { CameraError } from '../../src/platform/cameraError';
-import { joinPath } from '../../src/platform/filePaths';
-import type { Files } from '../../src/platform/files';
-import type { Unsubscribe } from '../../src/platform/push';
+} from '../../src/platform/camera/camera';
+import { CameraError } from '../../src/platform/camera/cameraError';
+import { joinPath } from '../../src/platform/files/filePaths';
+import type { Files } from '../../src/platform/files/files';
+import type { Unsubscribe } from '../../src/platform/notifications/push';
 
 export const BACK_CAMERA: CameraDescription = { id: 'back-0', facing: 'back' };
 export const FRONT_CAMERA: CameraDescription = { id: 'front-1', facing: 'front' };

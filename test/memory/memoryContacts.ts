@@ -1,4 +1,4 @@
-import type { ContactPicker, PickedContact } from '../../src/platform/contacts';
+import type { ContactPicker, PickedContact } from '../../src/platform/system/contacts';
 
 /**
  * A contact picker whose user picks `answer` (null: cancels). Records each time it was shown.

@@ -1,4 +1,4 @@
-import type { CookieRef, CookieSpec, CookieStore } from '../../src/platform/cookies';
+import type { CookieRef, CookieSpec, CookieStore } from '../../src/platform/network/cookies';
 
 /**
  * A cookie jar keyed by name that logs each call ('set I', 'delete U', 'clearAll').

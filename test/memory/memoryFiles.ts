@@ -1,4 +1,4 @@
-import type { FileUploadSource, Files } from '../../src/platform/files';
+import type { FileUploadSource, Files } from '../../src/platform/files/files';
 
 function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/') + 1);

@@ -1,5 +1,5 @@
-import type { HttpClient, HttpReply, MultipartField, UploadProgressListener } from '../../src/platform/http';
-import { DEFAULT_HTTP_LIMITS, HttpFailure, type HttpLimits } from '../../src/platform/httpFailure';
+import type { HttpClient, HttpReply, MultipartField, UploadProgressListener } from '../../src/platform/network/http';
+import { DEFAULT_HTTP_LIMITS, HttpFailure, type HttpLimits } from '../../src/platform/network/httpFailure';
 
 /** One request the double received; `fields` is set for multipart posts. */
 export interface MemoryHttpRequest {

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../src/platform/urlLauncher';
+import type { UrlLauncher } from '../../src/platform/system/urlLauncher';
 
 /**
  * A URL launcher that records addresses: `asked` for canOpen, `opened` for successful opens.

@@ -1,4 +1,4 @@
-import type { LocalNotification, LocalNotifications } from '../../src/platform/localNotifications';
+import type { LocalNotification, LocalNotifications } from '../../src/platform/notifications/localNotifications';
 
 /**
  * A tray of the app's own notifications: one per id (a newer one replaces it), tapped by the

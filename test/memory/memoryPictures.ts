@@ -1,7 +1,7 @@
-import type { AppLinks } from '../../src/platform/appLinks';
-import type { ImagePicker } from '../../src/platform/imagePicker';
-import type { Unsubscribe } from '../../src/platform/push';
-import type { QrImageDecoder } from '../../src/platform/qrImageDecoder';
+import type { AppLinks } from '../../src/platform/system/appLinks';
+import type { ImagePicker } from '../../src/platform/files/imagePicker';
+import type { Unsubscribe } from '../../src/platform/notifications/push';
+import type { QrImageDecoder } from '../../src/platform/qr/qrImageDecoder';
 
 /** A gallery that answers each pick with the next queued answer: a file URI, null (cancelled) or an error. */
 export class MemoryImagePicker implements ImagePicker {

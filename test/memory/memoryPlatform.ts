@@ -1,8 +1,8 @@
-import { createAesGcmCipher } from '../../src/platform/aesGcmCipher';
-import type { StringCipher } from '../../src/platform/cipher';
-import type { HttpClient } from '../../src/platform/http';
+import { createAesGcmCipher } from '../../src/platform/storage/aesGcmCipher';
+import type { StringCipher } from '../../src/platform/storage/cipher';
+import type { HttpClient } from '../../src/platform/network/http';
 import type { Platform } from '../../src/platform/index';
-import { createAppInfo } from '../../src/platform/staticAppInfo';
+import { createAppInfo } from '../../src/platform/system/staticAppInfo';
 import { MemoryCamera } from './memoryCamera';
 import { MemoryContacts } from './memoryContacts';
 import { MemoryCookieStore } from './memoryCookies';

@@ -1,4 +1,4 @@
-import type { PrefsStore } from '../../src/platform/prefs';
+import type { PrefsStore } from '../../src/platform/storage/prefs';
 
 type PrefValue = boolean | number | string;
 

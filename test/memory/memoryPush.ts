@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessaging, PushPermissionOptions, Unsubscribe } from '../../src/platform/push';
+import type { PushMessage, PushMessaging, PushPermissionOptions, Unsubscribe } from '../../src/platform/notifications/push';
 
 /** How getToken answers: a value, null, never, or when the test calls resolveToken. */
 export type MemoryTokenAnswer = string | null | 'never' | 'manual';

@@ -1,4 +1,4 @@
-import { createScannerController, type FedScannerController, type ScannerCamera } from '../../src/platform/scannerController';
+import { createScannerController, type FedScannerController, type ScannerCamera } from '../../src/platform/qr/scannerController';
 
 /** A camera for the scanner controller that records what it was told ('active true', 'torch false'). */
 export class MemoryScannerCamera implements ScannerCamera {

@@ -1,5 +1,5 @@
-import type { Unsubscribe } from '../../src/platform/push';
-import type { SharedFile, ShareReceiver } from '../../src/platform/shareReceiver';
+import type { Unsubscribe } from '../../src/platform/notifications/push';
+import type { SharedFile, ShareReceiver } from '../../src/platform/files/shareReceiver';
 
 /**
  * Shared pictures: `initial` holds the files that started the app until takeInitialFiles hands

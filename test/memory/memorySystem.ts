@@ -1,5 +1,5 @@
-import type { LifecycleState, SystemUi } from '../../src/platform/system';
-import type { Unsubscribe } from '../../src/platform/push';
+import type { LifecycleState, SystemUi } from '../../src/platform/system/system';
+import type { Unsubscribe } from '../../src/platform/notifications/push';
 
 /**
  * System UI that records calls ('lockLandscape', 'unlockOrientation', 'systemBarsHidden true',

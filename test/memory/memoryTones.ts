@@ -1,4 +1,4 @@
-import type { Tones } from '../../src/platform/tones';
+import type { Tones } from '../../src/platform/system/tones';
 
 /** Records the tones played, in order. */
 export class MemoryTones implements Tones {

@@ -1,7 +1,7 @@
 import { decode } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 
-import { CameraError } from '../../src/platform/cameraError';
+import { CameraError } from '../../src/platform/camera/cameraError';
 import { PICTURE_SIZE } from '../memory/memoryCamera';
 import { createMemoryPlatform, MemoryHttp } from '../memory/memoryPlatform';
 

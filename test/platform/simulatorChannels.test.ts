@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { PushMessage } from '../../src/platform/push';
-import { createPushMessaging, WEB_PUSH_TOKEN_KEY } from '../../src/platform/push.web';
-import type { SharedFile } from '../../src/platform/shareReceiver';
-import { createShareReceiver } from '../../src/platform/shareReceiver.web';
-import { createSimEvents, type EventSourceLike } from '../../src/platform/simEvents';
-import { createUrlLauncher } from '../../src/platform/urlLauncher.web';
+import type { PushMessage } from '../../src/platform/notifications/push';
+import { createPushMessaging, WEB_PUSH_TOKEN_KEY } from '../../src/platform/notifications/push.web';
+import type { SharedFile } from '../../src/platform/files/shareReceiver';
+import { createShareReceiver } from '../../src/platform/files/shareReceiver.web';
+import { createSimEvents, type EventSourceLike } from '../../src/platform/notifications/simEvents';
+import { createUrlLauncher } from '../../src/platform/system/urlLauncher.web';
 
 /** An EventSource stand-in the test pushes named events through. */
 class FakeEventSource implements EventSourceLike {

@@ -24,7 +24,7 @@ vi.mock('react-native', async () => {
 vi.mock('react-native-webview', () => ({ WebView: (props: Record<string, unknown>) => ((seen.webView = props), null) }));
 // Each page token from a counter: token n is the 16 bytes n, n, ...
 let nextByte = 1;
-vi.mock('../../src/platform/nativeRandom', () => ({ nativeRandomBytes: (n: number) => new Uint8Array(n).fill(nextByte++) }));
+vi.mock('../../src/platform/storage/nativeRandom', () => ({ nativeRandomBytes: (n: number) => new Uint8Array(n).fill(nextByte++) }));
 
 const tokenOf = (byte: number) => byte.toString(16).padStart(2, '0').repeat(16);
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { parsePageMessageText } from '../../src/portal/bridgeWire';
 import { PageTokenGate } from '../../src/portal/pageTokenGate';
-import { secureRandomBytes } from '../../src/platform/secureRandom';
+import { secureRandomBytes } from '../../src/platform/storage/secureRandom';
 
 describe('PageTokenGate', () => {
   const gate = new PageTokenGate(secureRandomBytes);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { createHttpClient } from '../../src/platform/http.web';
+import { createHttpClient } from '../../src/platform/network/http.web';
 import {
   SESSION_CHECK_PATH,
   SESSION_DESTROY_PATH,

@@ -4,7 +4,7 @@ import { decode as decodePng, encode as encodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
 import QRCode from 'qrcode';
 
-import type { Pixels } from '../../src/platform/qrPicture';
+import type { Pixels } from '../../src/platform/qr/qrPicture';
 
 export interface CodePhotoOptions {
   width: number;

@@ -1,0 +1,105 @@
+import type { AppDeps } from '../appDeps';
+import { debugLog, debugLogFailure } from '../debugLog';
+import { isTrustedUrl } from '../portal/trustedHosts';
+import type { Platform } from '../platform/index';
+import type { Unsubscribe } from '../platform/notifications/push';
+import type { SharedFile } from '../platform/files/shareReceiver';
+import type { Navigator } from '../ui/navigator';
+import { payPageAddress } from '../screens/payment/payAddress';
+
+/** What the home screen lends the links and shared pictures it hosts. */
+export interface PaymentLinksHost {
+  platform: Platform;
+  navigator: Navigator;
+  deps: AppDeps;
+  /** False once the home screen is gone: nothing opens over a screen that is not there. */
+  isMounted(): boolean;
+}
+
+/** The paths of one share joined into one text; a single picture gives its own path. */
+export function joinedPaths(files: readonly SharedFile[] | null | undefined): string {
+  return (files ?? []).map((file) => file.path).join(',');
+}
+
+/**
+ * The home screen's other two roads to the pay page: links on the portal host that open the app,
+ * and pictures shared into the app that hold a code. Both open the payment screen over the home
+ * screen.
+ */
+export class PaymentLinks {
+  private readonly _subscriptions: Unsubscribe[] = [];
+
+  constructor(private readonly host: PaymentLinksHost) {}
+
+  /** Starts listening for links and shared pictures and asks for those that started the app. */
+  start(): void {
+    this.initDynamicLinks().catch((error: unknown) => debugLogFailure('links', error));
+    this._listenForSharedPictures();
+  }
+
+  /** Ends the link and share subscriptions: a later home screen sets up its own. */
+  dispose(): void {
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+  }
+
+  /**
+   * The link that started the app opens its page; so does every link that arrives later. The
+   * listener is in place before the initial link is asked for, so no link falls in between,
+   * and a failed question for the initial link leaves it in place.
+   */
+  async initDynamicLinks(): Promise<void> {
+    const { appLinks } = this.host.platform;
+    this._subscriptions.push(
+      appLinks.onLink(
+        (url) => this._openLink(url),
+        (error) => debugLog(error.message),
+      ),
+    );
+    let initial: string | null;
+    try {
+      initial = await appLinks.initialLink();
+    } catch (error) {
+      debugLogFailure('initial link', error);
+      return;
+    }
+    if (initial !== null) this._openLink(initial);
+  }
+
+  /** Searches the picture file named by `text` for a code and opens its pay page when there is one. */
+  async decode(text: string): Promise<void> {
+    const decoder = this.host.platform.qrImageDecoder;
+    let code: string | null;
+    try {
+      code = await decoder.decode(text);
+    } catch (error) {
+      debugLogFailure('shared picture', error);
+      return;
+    }
+    if (code === null) return;
+    this._openPayment(payPageAddress(this.host.deps.settings, code));
+  }
+
+  private _listenForSharedPictures(): void {
+    const { shareReceiver } = this.host.platform;
+    this._subscriptions.push(shareReceiver.onFiles((files) => void this.decode(joinedPaths(files))));
+    shareReceiver.takeInitialFiles().then(
+      (files) => this.decode(joinedPaths(files)),
+      (error: unknown) => debugLogFailure('initial shared files', error),
+    );
+  }
+
+  /** Links open the payment screen on their own address, and only on the portal's hosts. */
+  private _openLink(url: string): void {
+    if (!isTrustedUrl(url, this.host.deps.settings.trustedHosts)) {
+      debugLog(`link ignored, not a portal address: ${url}`);
+      return;
+    }
+    this._openPayment(url);
+  }
+
+  private _openPayment(url: string): void {
+    if (!this.host.isMounted()) return;
+    this.host.platform.tones.success();
+    void this.host.navigator.push(this.host.deps.route('qrResult', url));
+  }
+}

@@ -1,9 +1,0 @@
-import type { Unsubscribe } from './push';
-
-/** Verified links (app links, universal links) that open the app. */
-export interface AppLinks {
-  /** The link that started the app, or null. */
-  initialLink(): Promise<string | null>;
-  /** Links that arrive while the app runs; `onError` hears a failure of the link service. */
-  onLink(listener: (url: string) => void, onError?: (error: Error) => void): Unsubscribe;
-}

@@ -1,0 +1,112 @@
+// Simulator stand-in for the system share sheet: ?share= at start and the dev console's shares.
+import type { Unsubscribe } from '../notifications/push';
+import type { SharedFile, ShareReceiver } from './shareReceiver';
+import type { SimEvents } from '../notifications/simEvents';
+
+/** Where the simulator hands out the share held for the next launch (once). */
+export const LAUNCH_SHARE_PATH = '/__sim/api/launch-share';
+
+export interface SimShareOptions {
+  events: SimEvents;
+  /** The page address; read from `location` when absent. */
+  pageUrl?: () => string;
+  /** Takes the share held for this launch; default: POST to the simulator. */
+  takeLaunchShare?: () => Promise<unknown>;
+}
+
+/** A file as the simulator sends it: its name and its bytes in Base64. */
+interface SimFile {
+  name: string;
+  base64: string;
+}
+
+function isSimFile(value: unknown): value is SimFile {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, base64 } = value as Partial<SimFile>;
+  return typeof name === 'string' && typeof base64 === 'string';
+}
+
+function mimeTypeOf(name: string): string {
+  const extension = name.toLowerCase().split('.').pop() ?? '';
+  const types: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+  return types[extension] ?? 'application/octet-stream';
+}
+
+function pageAddress(): string {
+  const location = (globalThis as { location?: { href: string } }).location;
+  return location?.href ?? 'http://localhost/';
+}
+
+/**
+ * The files of a share message: {"files": [{"name", "base64"}]}, each turned into a blob:
+ * address the decoder can fetch, or {"path"} naming one file the page can already fetch.
+ */
+export function filesOf(message: unknown): SharedFile[] {
+  if (typeof message !== 'object' || message === null) return [];
+  const { files: list, path } = message as { files?: unknown; path?: unknown };
+  if (typeof path === 'string' && path !== '') return [{ path }];
+  if (!Array.isArray(list)) return [];
+  return list.filter(isSimFile).map((file) => {
+    const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+    const mimeType = mimeTypeOf(file.name);
+    const path = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
+    return { path, fileName: file.name, mimeType };
+  });
+}
+
+function fromAddress(href: string): SharedFile[] {
+  const shared = new URL(href).searchParams.get('share');
+  return shared ? [{ path: shared }] : [];
+}
+
+async function postLaunchShare(): Promise<unknown> {
+  // The console API takes JSON only (so that other sites' forms cannot post to it).
+  const response = await fetch(LAUNCH_SHARE_PATH, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  if (!response.ok) throw new Error(`launch share: HTTP ${response.status}`);
+  return response.json();
+}
+
+/**
+ * Shares in the simulator, from the dev console: a share sent "now" arrives as a "share" event
+ * on the simulator stream; one sent for "launch" is held by the simulator, fetched once by this
+ * page and kept here until takeInitialFiles hands it over. The page opened with `?share=<url>`
+ * also stands for a start by a share of that one file.
+ */
+export function createShareReceiver(options: SimShareOptions): ShareReceiver {
+  const take = options.takeLaunchShare ?? postLaunchShare;
+  let launch: Promise<SharedFile[]> | undefined;
+  let taken = false;
+
+  /** The share this launch started with: asked of the simulator once per page load. */
+  function launchShare(): Promise<SharedFile[]> {
+    launch ??= take()
+      .then(filesOf, () => [])
+      .then((held) => [...fromAddress((options.pageUrl ?? pageAddress)()), ...held]);
+    return launch;
+  }
+
+  return {
+    async initialFiles() {
+      return taken ? [] : [...(await launchShare())];
+    },
+
+    async takeInitialFiles() {
+      if (taken) return [];
+      taken = true;
+      return launchShare();
+    },
+
+    onFiles(listener: (files: SharedFile[]) => void): Unsubscribe {
+      return options.events.on('share', (data) => {
+        let message: unknown;
+        try {
+          message = JSON.parse(data);
+        } catch {
+          return;
+        }
+        const files = filesOf(message);
+        if (files.length > 0) listener(files);
+      });
+    },
+  } satisfies ShareReceiver;
+}

@@ -1,0 +1,19 @@
+import type { Unsubscribe } from '../notifications/push';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+/** Orientation, system bars, closing the app and lifecycle. */
+export interface SystemUi {
+  /** Which system the app runs on; a few behaviours differ between them. */
+  readonly os: 'android' | 'ios' | 'web';
+  /** Turns the screen to landscape (either side) and keeps it there. */
+  lockLandscape(): Promise<void>;
+  /** Back to the app's own orientation after lockLandscape: portrait, right side up. */
+  unlockOrientation(): Promise<void>;
+  setSystemBarsHidden(hidden: boolean): void;
+  setStatusBarTransparent(): void;
+  /** Asks the system to close the app; false where apps cannot close themselves (iOS, web). */
+  closeApp(): boolean;
+  /** Inactive is delivered before paused when the app leaves, on every platform. */
+  onLifecycle(listener: (state: LifecycleState) => void): Unsubscribe;
+}

@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+
+import { PortalWebView } from './PortalWebView';
+import { colors } from '../ui/theme';
+import { ThinProgressBar } from '../ui/ThinProgressBar';
+import type { PortalScreenState } from './portalScreenState';
+
+/** The screen's web view, wired to its state. */
+export function PortalWebViewOf({
+  state,
+  pullToRefresh = false,
+  print = true,
+  onPrint,
+  onConsoleMessage,
+  onPrintRequest,
+  testID,
+}: {
+  state: PortalScreenState;
+  pullToRefresh?: boolean;
+  /** Whether pages get the "Print" object; messages go to `onPrint`, or are ignored. */
+  print?: boolean;
+  onPrint?: (text: string) => void;
+  onConsoleMessage?: (text: string) => void;
+  onPrintRequest?: (pageUrl: string) => void;
+  testID: string;
+}) {
+  return (
+    <PortalWebView
+      testID={testID}
+      initialRequest={state.initialRequest}
+      settings={state.webViewSettings}
+      handlers={state.handlers}
+      acceptsCallFrom={state.acceptsCallFrom}
+      onNavigation={state.onNavigation}
+      decideResourceRequest={state.decideResourceRequest}
+      onPrint={print ? (onPrint ?? ignorePrint) : undefined}
+      onConsoleMessage={onConsoleMessage}
+      onPrintRequest={onPrintRequest}
+      onCreated={(handle) => state.onCreated(handle)}
+      onLoadProgress={(percent) => state.onLoadProgress(percent)}
+      onLoadEnd={() => state.onLoadEnd()}
+      onLoadError={() => state.onLoadError()}
+      pullToRefresh={
+        pullToRefresh ? { refreshing: state.refreshing, onRefresh: () => state.onPullToRefresh() } : undefined
+      }
+    />
+  );
+}
+
+function ignorePrint(): void {}
+
+/** The body of a side screen: its web view with the thin load bar over its top edge. */
+export function PortalBodyWithBar(props: Parameters<typeof PortalWebViewOf>[0]) {
+  return (
+    <View style={portalStyles.body}>
+      <PortalWebViewOf {...props} />
+      {props.state.loading && (
+        <View style={portalStyles.overTop}>
+          <ThinProgressBar progress={props.state.progress} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const portalStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1 },
+  overTop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  italicTitle: { fontSize: 18, fontStyle: 'italic', color: colors.text },
+});

@@ -1,0 +1,147 @@
+import type { NavigationDecision, NavigationRequest, ScriptHandlers } from './bridgeTypes';
+import { firstCallObject } from './argumentText';
+import { portalNavigationPolicy } from './navigationPolicy';
+import { resourceDecision } from './resourceRule';
+import { portalIdentity, type PortalRequest } from './portalIdentity';
+import { createPortalWebViewSettings } from './portalWebViewSettings';
+import { isTrustedUrl } from './trustedHosts';
+import type { WebViewHandle } from './webViewHandle';
+import { portalAddress } from '../settings';
+import type { Route } from '../ui/route';
+import { ScreenState } from '../ui/screenState';
+import { colors } from '../ui/theme';
+import type { AppDeps } from '../appDeps';
+import { launchOutside } from './launchOutside';
+import { signOut } from './signOut';
+
+/**
+ * What every portal screen shares: the web view's settings and first request, the handle once
+ * the view exists, load progress, pull-to-refresh and the navigation policy.
+ */
+export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends ScreenState<A> {
+  readonly webViewSettings = createPortalWebViewSettings(portalIdentity.userAgent);
+  readonly initialRequest: PortalRequest;
+  webViewHandle: WebViewHandle | undefined;
+  /** Last reported load progress, 0.0 to 1.0. */
+  progress = 0;
+  /** Whether the pull-to-refresh indicator is showing. */
+  refreshing = false;
+
+  /** Links to hosts that are not the portal's open outside the app (all screens but buying). */
+  protected abstract readonly hostTest: boolean;
+
+  /** The script handlers the screen's pages may call. */
+  abstract readonly handlers: ScriptHandlers;
+
+  constructor(...args: ConstructorParameters<typeof ScreenState<A>>) {
+    super(...args);
+    this.initialRequest = portalIdentity.initialRequest(this.pageAddress());
+  }
+
+  /** Path and query of the screen's page on the portal host; read while the state is made. */
+  protected abstract portalPath(): string;
+
+  /** The address of the screen's first page: `portalPath()` on the portal host, unless a screen has its own. */
+  protected pageAddress(): string {
+    return portalAddress(this.args.settings, this.portalPath());
+  }
+
+  /** The load indicator shows until a report of 100 arrives. */
+  get loading(): boolean {
+    return this.progress < 1;
+  }
+
+  onCreated(handle: WebViewHandle): void {
+    this.webViewHandle = handle;
+  }
+
+  /** Progress as a whole number from 0 to 100. */
+  onLoadProgress(percent: number): void {
+    this.setState(() => {
+      if (percent === 100) this.refreshing = false;
+      this.progress = percent / 100;
+    });
+  }
+
+  onLoadEnd(): void {
+    this.endRefresh();
+  }
+
+  onLoadError(): void {
+    this.endRefresh();
+  }
+
+  /** Bridge calls are served only while this screen is on top and for pages on trusted hosts. */
+  readonly acceptsCallFrom = (frameUrl: string): boolean =>
+    this.navigator.isCurrent(this.route) && isTrustedUrl(frameUrl, this.args.settings.trustedHosts);
+
+  /** Camera, microphone and the like only for the portal's own pages and the support chat. */
+  readonly decideResourceRequest = (origin: string): 'grant' | 'deny' =>
+    resourceDecision(origin, this.args.settings.trustedHosts);
+
+  /** Decides at once; addresses for other apps (or other hosts) go to the URL launcher. */
+  readonly onNavigation = (request: NavigationRequest): NavigationDecision => {
+    const decision = portalNavigationPolicy(request.url, {
+      hostTest: this.hostTest,
+      trustedHosts: this.args.settings.trustedHosts,
+    });
+    if (decision === 'allow') return 'allow';
+    void launchOutside(this.platform.urlLauncher, request.url);
+    return 'cancel';
+  };
+
+  /** Opens a screen on top of this one; its result is not waited for. */
+  protected open(route: Route): void {
+    void this.navigator.push(route);
+  }
+
+  /** The refresh button: reloads the page shown now. */
+  reload(): void {
+    this.webViewHandle?.reload();
+  }
+
+  /** Pull-to-refresh: the view starts its load; the next load end, error or 100 % ends the indicator. */
+  onPullToRefresh(): void {
+    const handle = this.webViewHandle;
+    if (!handle) return;
+    this.setState(() => (this.refreshing = true));
+    if (!handle.refreshFromPull()) this.endRefresh();
+  }
+
+  /** The handler "refresh" every screen but customer support registers: reads its flag only. */
+  protected readonly refreshHandler = (args: readonly unknown[]): null => {
+    void firstCallObject(args).refresh;
+    return null;
+  };
+
+  /** An "Info" question with "Tidak" (closes it) and "Ya". */
+  protected askInfo(message: string, onYes: () => void): void {
+    void this.navigator.showDialog({
+      title: 'Info',
+      titleItalic: true,
+      message,
+      actions: [
+        { label: 'Tidak', onPress: () => this.navigator.pop() },
+        { label: 'Ya', onPress: onYes },
+      ],
+    });
+  }
+
+  /** Signs out from this screen: its snack bar, its navigator. */
+  signOut(): Promise<void> {
+    return signOut({
+      platform: this.platform,
+      navigator: this.navigator,
+      deps: this.args,
+      showErrorSnack: (text) => this._showErrorSnack(text),
+    });
+  }
+
+  _showErrorSnack(text: string): void {
+    this.showSnackBar(text, colors.error);
+  }
+
+  protected endRefresh(): void {
+    if (this.refreshing) this.setState(() => (this.refreshing = false));
+  }
+}

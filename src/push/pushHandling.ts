@@ -1,0 +1,121 @@
+import type { AppDeps } from '../appDeps';
+import type { Platform } from '../platform/index';
+import type { PushMessage } from '../platform/notifications/push';
+import type { Navigator } from '../ui/navigator';
+import { PageRoute } from '../ui/route';
+import { subscribeToAppTopics } from '../screens/startup/topics';
+import { openableAddress } from './messageAddress';
+import { _items, MessageBean } from './pushMessageItems';
+import { pushInbox, type PushOpenTarget } from './pushInbox';
+import { unawaited } from '../unawaited';
+
+/** Every local notification has this id: a newer one replaces the one before. */
+export const NOTIFICATION_ID = 0;
+
+/** What the push part needs of the home screen. */
+export interface PushHome {
+  platform: Platform;
+  navigator: Navigator;
+  deps: AppDeps;
+  /** False once the home screen has been removed. */
+  isUp(): boolean;
+}
+
+/** The message's own "data" map, or the message itself when it has none. */
+function itemFields(message: PushMessage): Readonly<Record<string, string>> {
+  return message.data ?? message.topLevel ?? {};
+}
+
+/** The item of the message's "id", filed on first sight, updated with the message's "webURL". */
+export function _itemForMessage(message: PushMessage): MessageBean {
+  const fields = itemFields(message);
+  const id = fields.id ?? null;
+  let item = _items.get(id);
+  if (!item) {
+    item = new MessageBean(id);
+    _items.set(id, item);
+  }
+  // NOTE: a message without "webURL" leaves the item's address as it was (and announces nothing).
+  if (fields.webURL !== undefined) item.status = fields.webURL;
+  return item;
+}
+
+/**
+ * Registered for messages delivered while the app runs in the background. It runs outside any
+ * screen and takes no action: the tray shows the message, and a tap reaches the app later.
+ */
+export async function onBackgroundMessage(message: PushMessage): Promise<void> {
+  void message;
+}
+
+/**
+ * The push part of the home screen: topics, the local notification of a message received in
+ * the foreground (with the success tone), and the pages a tapped message or notification opens.
+ */
+export class _HomePagePush implements PushOpenTarget {
+  constructor(private readonly home: PushHome) {}
+
+  /** The push part of the home screen's start, in its order. */
+  start(): void {
+    const { platform, deps } = this.home;
+    const inbox = pushInbox(platform);
+    MessageBean.routeFactory = (itemId, name) => deps.route('detail', itemId, name);
+    inbox.initialiseNotifications();
+    this.fcmSubscribe();
+    platform.push.setBackgroundMessageHandler(onBackgroundMessage);
+    inbox.attach(this);
+    platform.push.requestPermission({ provisional: true }).catch(() => {});
+    // The value is not used here; the process's token source keeps it as the latest.
+    void deps.pushToken.request();
+  }
+
+  isUp(): boolean {
+    return this.home.isUp();
+  }
+
+  fcmSubscribe(): void {
+    subscribeToAppTopics(this.home.platform.push);
+  }
+
+  /** A message received in the foreground: a local notification and the success tone. */
+  onForegroundMessage(message: PushMessage): void {
+    const { notification, data } = message;
+    // Without either map nothing is shown and no tone plays.
+    if (!notification || !data) return;
+    unawaited(() => this.showNotification(notification.title ?? '', notification.body ?? '', data.webURL ?? null));
+    unawaited(() => this.home.platform.tones.success());
+  }
+
+  async showNotification(title: string, body: string, payload: string | null): Promise<void> {
+    await this.home.platform.localNotifications.show({ id: NOTIFICATION_ID, title, body, payload });
+  }
+
+  /** A tapped local notification opens its address; one without an address opens nothing. */
+  onSelectNotification(payload: string | null): void {
+    const address = openableAddress(payload);
+    if (address === null) return;
+    this.closeDialogs();
+    void this.home.navigator.push(this.home.deps.route('notificationDetail', address));
+  }
+
+  /**
+   * Shows the detail page of the message's item. When that page is on top nothing is pushed: it
+   * loads the new address itself. A kept route that was shown and closed, or lies below other
+   * pages, gives way to a fresh route under the same name.
+   */
+  _navigateToItemDetail(message: PushMessage): void {
+    const item = _itemForMessage(message);
+    if (openableAddress(itemFields(message).webURL) === null) return;
+    const { navigator } = this.home;
+    this.closeDialogs();
+    const kept = item.route;
+    if (navigator.isCurrent(kept)) return;
+    if (navigator.routes.includes(kept)) navigator.removeRoute(kept);
+    void navigator.push(item.routeToShow());
+  }
+
+  /** Dialogs and other pop-ups above the current page close first. */
+  private closeDialogs(): void {
+    this.home.navigator.popUntil((route) => route instanceof PageRoute);
+  }
+}

@@ -1,0 +1,80 @@
+import type { Platform } from '../platform/index';
+import type { PushMessage } from '../platform/notifications/push';
+import { unawaited } from '../unawaited';
+
+/** What the inbox hands on to a home screen. */
+export interface PushOpenTarget {
+  /** False once the home screen has been removed. */
+  isUp(): boolean;
+  onForegroundMessage(message: PushMessage): void;
+  /** A message the user tapped in the tray (or that started the app). */
+  _navigateToItemDetail(message: PushMessage): void;
+  /** A local notification the user tapped. */
+  onSelectNotification(payload: string | null): void;
+}
+
+type WaitingOpen = { kind: 'message'; message: PushMessage } | { kind: 'notification'; payload: string | null };
+
+/**
+ * The app's one set of push handlers, pointing at the latest home screen: each home screen's
+ * start takes over the handlers of the one before. Taps that come while no home screen is up
+ * (the login screen after a sign-out, start-up) wait here and open when the next home screen
+ * starts, after the message that launched the app.
+ */
+export class PushInbox {
+  private home: PushOpenTarget | undefined;
+  private readonly waiting: WaitingOpen[] = [];
+  private foregroundListening = false;
+
+  constructor(private readonly platform: Platform) {
+    // From the start, so that a tap before the first home screen is kept too.
+    platform.push.onMessageOpenedApp((message) => this.open({ kind: 'message', message }));
+  }
+
+  /** Initialises the local notifications with the inbox's selection callback (not awaited). */
+  initialiseNotifications(): void {
+    unawaited(() => this.platform.localNotifications.initialise((payload) => this.open({ kind: 'notification', payload })));
+  }
+
+  /**
+   * Points the foreground, launch and resume handlers at `home`, then opens the launch message
+   * and whatever waited for a home screen.
+   */
+  attach(home: PushOpenTarget): void {
+    this.home = home;
+    if (!this.foregroundListening) {
+      this.foregroundListening = true;
+      // Like the other handlers it stays with the latest home screen, even once that is gone.
+      this.platform.push.onMessage((message) => this.home?.onForegroundMessage(message));
+    }
+    void this.platform.push
+      .getInitialMessage()
+      .catch(() => null)
+      .then((launch) => {
+        if (launch) this.open({ kind: 'message', message: launch });
+        for (const waiting of this.waiting.splice(0)) this.open(waiting);
+      });
+  }
+
+  private open(item: WaitingOpen): void {
+    const home = this.home;
+    if (!home?.isUp()) {
+      this.waiting.push(item);
+      return;
+    }
+    if (item.kind === 'message') home._navigateToItemDetail(item.message);
+    else home.onSelectNotification(item.payload);
+  }
+}
+
+const inboxes = new WeakMap<Platform, PushInbox>();
+
+/** The platform's one inbox, listening from its first use for the life of the process. */
+export function pushInbox(platform: Platform): PushInbox {
+  let inbox = inboxes.get(platform);
+  if (!inbox) {
+    inbox = new PushInbox(platform);
+    inboxes.set(platform, inbox);
+  }
+  return inbox;
+}

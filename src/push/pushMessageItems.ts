@@ -1,0 +1,92 @@
+import type { Route } from '../ui/route';
+
+/** A cancellable listening on a change stream. */
+export interface Subscription {
+  cancel(): void;
+}
+
+/** A broadcast stream: every listener hears each announcement, in a later step than the change. */
+export interface ChangeStream<T> {
+  listen(listener: (value: T) => void): Subscription;
+}
+
+/** Builds the detail page route of the item `itemId` under `name`. */
+export type DetailRouteFactory = (itemId: string | null, name: string) => Route;
+
+/** Routes already handed out to be shown: a route can be on the stack only once in its life. */
+const shownRoutes = new WeakSet<Route>();
+
+/**
+ * One push message item: the latest address received for its id, announced to the item's
+ * detail page, and that page's route.
+ */
+export class MessageBean {
+  /** Detail routes by name ("/detail/" and the id), kept for the life of the process. */
+  static readonly routes = new Map<string, Route>();
+  /**
+   * Makes the detail routes. Set by the home screen's start, which knows the app's screens;
+   * until then no route can be made.
+   */
+  static routeFactory: DetailRouteFactory | undefined;
+
+  private _status: string | undefined;
+  private readonly _listeners = new Set<(item: MessageBean) => void>();
+
+  /** `id` is the message's "id"; messages without one share the item of id null. */
+  constructor(readonly id: string | null) {}
+
+  /** The latest "webURL" received for this id. */
+  get status(): string | undefined {
+    return this._status;
+  }
+
+  /** Announces the item to the listeners of `onChanged`, after the setter has returned. */
+  set status(value: string | undefined) {
+    this._status = value;
+    const listeners = [...this._listeners];
+    queueMicrotask(() => {
+      for (const listener of listeners) if (this._listeners.has(listener)) listener(this);
+    });
+  }
+
+  /** Announces the item after each change of `status`; never closed. */
+  readonly onChanged: ChangeStream<MessageBean> = {
+    listen: (listener) => {
+      // A wrapper per listening, so that one listener may listen twice and cancel each apart.
+      const own = (item: MessageBean): void => listener(item);
+      this._listeners.add(own);
+      return { cancel: () => void this._listeners.delete(own) };
+    },
+  };
+
+  get routeName(): string {
+    return `/detail/${this.id ?? ''}`;
+  }
+
+  /** The detail route of this item: made on the first read, the same route on later reads. */
+  get route(): Route {
+    return MessageBean.routes.get(this.routeName) ?? this.renewRoute();
+  }
+
+  /**
+   * The route to push to show this item: the kept route the first time, afterwards a fresh
+   * route under the same name in its place (a shown route cannot be shown again).
+   */
+  routeToShow(): Route {
+    const kept = this.route;
+    const route = shownRoutes.has(kept) ? this.renewRoute() : kept;
+    shownRoutes.add(route);
+    return route;
+  }
+
+  private renewRoute(): Route {
+    const factory = MessageBean.routeFactory;
+    if (!factory) throw new Error('No detail screen to show message items with yet');
+    const route = factory(this.id, this.routeName);
+    MessageBean.routes.set(this.routeName, route);
+    return route;
+  }
+}
+
+/** Items by message id, kept for the life of the process. */
+export const _items = new Map<string | null, MessageBean>();

@@ -1,0 +1,20 @@
+import type { ScriptHandlers } from '../../portal/bridgeTypes';
+import { PortalScreenState } from '../../portal/portalScreenState';
+
+export const ACCOUNT_UPGRADE_PATH = '/index.php?kyc=1';
+export const ACCOUNT_UPGRADE_TITLE = 'Upgrade Akun';
+
+/** The account-upgrade screen: the portal's identity-verification page. */
+export class _KycPageState extends PortalScreenState {
+  protected readonly hostTest = true;
+
+  protected portalPath(): string {
+    return ACCOUNT_UPGRADE_PATH;
+  }
+
+  readonly handlers: ScriptHandlers = { refresh: this.refreshHandler };
+
+  close(): void {
+    this.navigator.removeRoute(this.route);
+  }
+}

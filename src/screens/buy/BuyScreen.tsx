@@ -1,0 +1,33 @@
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Screen } from '../../ui/route';
+import { useScreenState } from '../../ui/useScreenState';
+import type { AppDeps } from '../../appDeps';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
+import { _BuyPageState } from './buyScreenState';
+
+function BuyPageView({ state }: { state: _BuyPageState }) {
+  useScreenState(state);
+  return (
+    <SafeAreaView style={portalStyles.page}>
+      <AppBar
+        leading={<IconButton icon="close" label="Tutup" onPress={() => state.close()} />}
+        actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => state.reload()} />}
+      />
+      <PortalBodyWithBar
+        state={state}
+        onPrint={(text) => state.onPrint(text)}
+        onConsoleMessage={(text) => state.onConsoleMessage(text)}
+        onPrintRequest={(pageUrl) => state.onPrintRequest(pageUrl)}
+        testID="buy-webview"
+      />
+    </SafeAreaView>
+  );
+}
+
+export const BuyPage: Screen<_BuyPageState, AppDeps> = {
+  createState: (context) => new _BuyPageState(context),
+  Component: BuyPageView,
+};

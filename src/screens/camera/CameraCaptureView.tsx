@@ -1,0 +1,165 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { CameraController, CameraSize } from '../../platform/camera/camera';
+import { CameraPreview } from '../../platform/camera/CameraPreview';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import type { CameraCaptureState } from './cameraCaptureState';
+import { flashIcon, previewAspectRatio } from './cameraRules';
+
+const WHITE = '#FFFFFF';
+const AMBER = '#FFC107';
+
+const previewKeys = new WeakMap<CameraController, number>();
+let lastPreviewKey = 0;
+
+function previewKey(camera: CameraController): number {
+  let key = previewKeys.get(camera);
+  if (key === undefined) {
+    lastPreviewKey += 1;
+    key = lastPreviewKey;
+    previewKeys.set(camera, key);
+  }
+  return key;
+}
+
+/** Shown where a camera was opened but never started (in use by another app, refused by the system). */
+export const CAMERA_FAILED_TEXT = 'Kamera tidak dapat dibuka';
+
+/** Either camera screen: black page, transparent app bar, and the body for the screen's state. */
+export function CameraCaptureView({ state, frame }: { state: CameraCaptureState; frame: ImageSourcePropType }) {
+  useScreenState(state);
+  return (
+    <SafeAreaView style={styles.page}>
+      <AppBar
+        leading={<IconButton icon="arrow-back" label="Kembali" color={WHITE} onPress={() => state.close()} />}
+        title={<Text style={[styles.title, { fontSize: state.look.titleFontSize }]}>{state.look.title}</Text>}
+        actions={null}
+      />
+      <View style={styles.body}>
+        <CaptureBody state={state} frame={frame} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function CaptureBody({ state, frame }: { state: CameraCaptureState; frame: ImageSourcePropType }) {
+  if (!state.permissionGranted) return <PermissionRequest onAsk={() => void state.getPermissionStatus()} />;
+  if (state.noCamera) return <CentredText text="Kamera tidak ditemukan" />;
+  if (!state.camera) return <CentredText text="LOADING" />;
+  return <Viewfinder state={state} camera={state.camera} frame={frame} />;
+}
+
+function CentredText({ text }: { text: string }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.loading}>{text}</Text>
+    </View>
+  );
+}
+
+function PermissionRequest({ onAsk }: { onAsk: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.big}>Permission denied</Text>
+      <Pressable style={styles.raised} onPress={onAsk} accessibilityRole="button" accessibilityLabel="Give permission">
+        <Text style={styles.big}>Give permission</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * Preview, frame and controls. The preview is mounted while the camera opens (a device camera
+ * starts when its view mounts), covered by "LOADING" until the camera is ready.
+ */
+function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camera: CameraController; frame: ImageSourcePropType }) {
+  const [shownSize, setShownSize] = useState<CameraSize | null>(null);
+  const aspectRatio = state.cameraReady ? previewAspectRatio(camera.value.previewSize) : undefined;
+  return (
+    <View style={aspectRatio ? [styles.box, { aspectRatio }] : styles.fill}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onLayout={(event) => setShownSize(event.nativeEvent.layout)}
+        onPressIn={(event) => {
+          if (shownSize) state.onViewFinderTap({ x: event.nativeEvent.locationX, y: event.nativeEvent.locationY }, shownSize);
+        }}
+        accessibilityLabel="Jendela bidik"
+        testID="camera-viewfinder"
+      >
+        {/* A new camera object gets a new view: a device camera starts when its view mounts. */}
+        <CameraPreview key={previewKey(camera)} controller={camera} style={StyleSheet.absoluteFill} />
+      </Pressable>
+      {state.cameraReady ? (
+        <>
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Image source={frame} style={styles.frame} resizeMode="cover" testID="camera-frame" />
+          </View>
+          <Controls state={state} />
+        </>
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.cover]}>
+          <CentredText text={state.cameraFailed ? CAMERA_FAILED_TEXT : 'LOADING'} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Controls({ state }: { state: CameraCaptureState }) {
+  const flash = flashIcon(state.flashMode);
+  return (
+    <View style={styles.controls} pointerEvents="box-none">
+      <View style={styles.row} pointerEvents="box-none">
+        <Pressable style={styles.switchDisc} onPress={() => state.switchCamera()} accessibilityRole="button" accessibilityLabel="Ganti kamera">
+          <MaterialIcons name={state.rearSelected ? 'camera-front' : 'camera-rear'} size={30} color={WHITE} />
+        </Pressable>
+        <Pressable style={styles.shutterRing} onPress={() => void state.onShutter()} accessibilityRole="button" accessibilityLabel="Ambil foto">
+          <View style={styles.shutterDisc} />
+        </Pressable>
+        <Pressable style={styles.flash} onPress={() => void state.toggleFlash()} accessibilityRole="button" accessibilityLabel="Flash">
+          <MaterialIcons name={flash.icon} size={30} color={flash.amber ? AMBER : WHITE} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  title: { color: WHITE },
+  body: { flex: 1, justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  big: { color: WHITE, fontSize: 24 },
+  loading: { color: WHITE, fontSize: 16 },
+  raised: { marginTop: 24, padding: 8, backgroundColor: colors.accent, borderRadius: 4, elevation: 2 },
+  box: { width: '100%', overflow: 'hidden' },
+  fill: { flex: 1, overflow: 'hidden' },
+  cover: { backgroundColor: '#000000' },
+  frame: { width: '100%', height: '100%' },
+  controls: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'flex-end' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchDisc: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterRing: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutterDisc: { width: 65, height: 65, borderRadius: 32.5, backgroundColor: WHITE },
+  flash: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,206 @@
+import { debugLog } from '../../debugLog';
+import type {
+  CameraController,
+  CameraDescription,
+  CameraSettings,
+  FlashMode,
+  CameraSize,
+  PreviewPoint,
+} from '../../platform/camera/camera';
+import { CameraError } from '../../platform/camera/cameraError';
+import type { Unsubscribe } from '../../platform/notifications/push';
+import { ScreenState, type ScreenContext } from '../../ui/screenState';
+import { FRONT, REAR, firstCameraIndex, nextFlashMode, switchTargetIndex, viewFinderPoint } from './cameraRules';
+
+/** What a camera screen is opened with: the list the upload screen obtained once. */
+export interface CameraScreenArgs {
+  cameras: readonly CameraDescription[];
+}
+
+/**
+ * Every camera of these screens is opened alike. Still pictures need no microphone, so the camera
+ * is opened without sound and the app never asks for the microphone.
+ */
+export const CAPTURE_SETTINGS: CameraSettings = { resolution: 'high', enableAudio: false, imageFormat: 'jpeg' };
+
+/** How the two capture screens differ. */
+export interface CaptureLook {
+  title: string;
+  titleFontSize: number;
+  /** The entry of `cameras` opened first. */
+  firstCamera: typeof REAR | typeof FRONT;
+}
+
+/**
+ * Behaviour shared by the ID-card and selfie cameras: permission, opening and switching cameras,
+ * flash, tap to meter and focus, the shutter. The route's result is the picture's path, or
+ * nothing when the user leaves without one.
+ */
+export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
+  /** The open camera. */
+  camera: CameraController | null = null;
+  /** The open camera reported itself initialised. */
+  cameraReady = false;
+  permissionGranted = false;
+  /** The rear camera (entry 0) is the one open; drives the switch button. */
+  rearSelected: boolean;
+  /** The mode the flash button shows. */
+  flashMode: FlashMode | null = null;
+  /** Permission granted but the device lists no camera at all. */
+  noCamera = false;
+  /** The open camera failed to start: the screen says so, and the back arrow leaves. */
+  cameraFailed = false;
+  private _unsubscribeCamera: Unsubscribe | undefined;
+  private _askingPermission = false;
+  /** Counts camera selections, so that only the latest one takes the screen. */
+  private _selections = 0;
+
+  protected constructor(
+    context: ScreenContext<CameraScreenArgs>,
+    readonly look: CaptureLook,
+  ) {
+    super(context);
+    this.rearSelected = look.firstCamera === REAR;
+  }
+
+  get cameras(): readonly CameraDescription[] {
+    return this.args.cameras;
+  }
+
+  override initState(): void {
+    // Full screen for the viewfinder; the bars stay hidden after the screen closes.
+    this.platform.system.setSystemBarsHidden(true);
+    void this.getPermissionStatus();
+  }
+
+  /** Asks for the camera permission ("Give permission" asks again) and opens the first camera. */
+  async getPermissionStatus(): Promise<void> {
+    // A second press while the system's prompt is still up would open a second camera.
+    if (this._askingPermission) return;
+    this._askingPermission = true;
+    try {
+      const granted = await this.askPermission();
+      if (!granted) {
+        debugLog('Camera Permission: DENIED');
+        return;
+      }
+      debugLog('Camera Permission: GRANTED');
+      const index = firstCameraIndex(this.cameras.length, this.look.firstCamera);
+      this.setState(() => {
+        this.permissionGranted = true;
+        this.noCamera = index === null;
+      });
+      if (index !== null) void this.onNewCameraSelected(this.cameras[index]!);
+    } finally {
+      this._askingPermission = false;
+    }
+  }
+
+  private async askPermission(): Promise<boolean> {
+    const camera = this.platform.camera;
+    try {
+      await camera.requestPermission();
+      return (await camera.permission()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Opens `description` in place of the open camera, which is released first. */
+  async onNewCameraSelected(description: CameraDescription): Promise<void> {
+    const selection = ++this._selections;
+    const next = this.platform.camera.open(description, CAPTURE_SETTINGS);
+    const previous = this.camera;
+    if (previous) await previous.dispose();
+    if (!this.mounted || selection !== this._selections) {
+      // Closed meanwhile, or a later switch wants another camera: nothing else would release this one.
+      await next.dispose();
+      return;
+    }
+    this._unsubscribeCamera?.();
+    this.setState(() => {
+      this.camera = next;
+      this.cameraFailed = false;
+    });
+    this._unsubscribeCamera = next.addListener(() => {
+      if (this.camera === next) this.setState();
+    });
+    let failed = false;
+    try {
+      await next.initialize();
+    } catch (error) {
+      failed = true;
+      debugLog(`Error initializing camera: ${error instanceof CameraError ? String(error) : 'unexpected failure'}`);
+    }
+    if (this.camera !== next) return;
+    this.setState(() => {
+      // A camera that never starts says so instead of showing "LOADING" for good.
+      this.cameraFailed = failed;
+      this.cameraReady = next.value.isInitialized;
+      if (next.value.isInitialized) this.flashMode = next.value.flashMode;
+    });
+  }
+
+  /** The switch button: the other camera, or nothing on a device with one camera. */
+  switchCamera(): void {
+    const target = switchTargetIndex(this.cameras.length, this.rearSelected);
+    if (target === null) return;
+    this.setState(() => (this.cameraReady = false));
+    void this.onNewCameraSelected(this.cameras[target]!);
+    this.setState(() => (this.rearSelected = !this.rearSelected));
+  }
+
+  /** The shutter: takes a picture and closes the screen with its path; ignored while one is taken. */
+  async onShutter(): Promise<void> {
+    const camera = this.camera;
+    if (!camera || camera.value.isTakingPicture) return;
+    const path = await this.takePicture();
+    if (path !== null && this.mounted && this.navigator.isCurrent(this.route)) this.navigator.pop(path);
+  }
+
+  /** Takes a picture where the camera puts it; null when that fails (the user may try again). */
+  async takePicture(): Promise<string | null> {
+    const camera = this.camera;
+    if (!camera) return null;
+    try {
+      return await camera.takePicture();
+    } catch {
+      return null;
+    }
+  }
+
+  /** The flash button: the torch on, or off again. */
+  async toggleFlash(): Promise<void> {
+    const camera = this.camera;
+    if (!camera) return;
+    const mode = nextFlashMode(this.flashMode);
+    this.setState(() => (this.flashMode = mode));
+    try {
+      await camera.setFlashMode(mode);
+    } catch {
+      // The button shows what was asked; a camera without a torch simply stays dark.
+    }
+  }
+
+  /** A touch on the preview meters and focuses there, where the camera can. */
+  onViewFinderTap(touch: PreviewPoint, previewSize: CameraSize): void {
+    const camera = this.camera;
+    if (!camera) return;
+    const point = viewFinderPoint(touch, previewSize);
+    camera.setExposurePoint(point).catch(ignore);
+    camera.setFocusPoint(point).catch(ignore);
+  }
+
+  /** The back arrow: leaves without a picture. */
+  close(): void {
+    if (this.navigator.isCurrent(this.route)) this.navigator.pop();
+  }
+
+  override dispose(): void {
+    this._unsubscribeCamera?.();
+    void this.camera?.dispose();
+    super.dispose();
+  }
+}
+
+function ignore(): void {}

@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Screen } from '../../ui/route';
+import { useScreenState } from '../../ui/useScreenState';
+import type { AppDeps } from '../../appDeps';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
+import { _CustomerServicePageState, CUSTOMER_SUPPORT_TITLE } from './customerSupportScreenState';
+
+const BLUE_400 = '#42A5F5';
+
+function CustomerServicePageView({ state }: { state: _CustomerServicePageState }) {
+  useScreenState(state);
+  return (
+    <SafeAreaView style={portalStyles.page}>
+      <AppBar
+        background={BLUE_400}
+        leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => state.showBackAlert()} />}
+        title={
+          <>
+            <MaterialIcons name="headset-mic" size={22} color="#FFFFFF" />
+            <Text style={styles.title}>{CUSTOMER_SUPPORT_TITLE}</Text>
+          </>
+        }
+        actions={<IconButton icon="refresh" label="Muat ulang" color="#FFFFFF" onPress={() => state.reload()} />}
+      />
+      <PortalBodyWithBar state={state} pullToRefresh testID="support-webview" />
+    </SafeAreaView>
+  );
+}
+
+export const CustomerServicePage: Screen<_CustomerServicePageState, AppDeps> = {
+  createState: (context) => new _CustomerServicePageState(context),
+  Component: CustomerServicePageView,
+};
+
+const styles = StyleSheet.create({
+  title: { marginLeft: 5, fontSize: 18, fontStyle: 'italic', color: '#FFFFFF' },
+});

@@ -1,0 +1,36 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Screen } from '../../ui/route';
+import { useScreenState } from '../../ui/useScreenState';
+import type { AppDeps } from '../../appDeps';
+import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
+import { _HomePageState } from './homeScreenState';
+
+function HomePageView({ state }: { state: _HomePageState }) {
+  useScreenState(state);
+  return (
+    <SafeAreaView style={portalStyles.page}>
+      <PortalWebViewOf state={state} pullToRefresh testID="home-webview" />
+      {state.loading && (
+        <View style={styles.loadingLayer} testID="home-loading" accessibilityLabel="Memuat halaman">
+          <ActivityIndicator size="large" color="#2196F3" />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+export const HomePage: Screen<_HomePageState, AppDeps> = {
+  createState: (context) => new _HomePageState(context),
+  Component: HomePageView,
+};
+
+const styles = StyleSheet.create({
+  loadingLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

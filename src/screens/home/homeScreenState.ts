@@ -1,0 +1,108 @@
+import { bridgeActionHandler, type BridgeActionTable } from '../../portal/bridgeActions';
+import type { ScriptHandlers } from '../../portal/bridgeTypes';
+import { PORTAL_TEST_HOOKS } from '../../portal/portalTestHooks';
+import { PortalScreenState } from '../../portal/portalScreenState';
+import { _HomePagePush } from '../../push/pushHandling';
+import { PaymentLinks } from '../../links/paymentLinks';
+import { _formatPhoneNumber, phoneListText } from './phoneNumber';
+
+export const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
+export const LOGOUT_QUESTION = 'Apakah anda yakin ingin logout ?';
+
+/**
+ * The signed-in user's root screen: the portal's start page, the script bridge
+ * "KLMobileHandler", and the back key that walks the web history before offering to leave.
+ */
+export class _HomePageState extends PortalScreenState {
+  protected readonly hostTest = true;
+
+  protected portalPath(): string {
+    return '/';
+  }
+
+  /** Links and shared pictures that open the pay page over this screen. */
+  private readonly _paymentLinks = new PaymentLinks({
+    platform: this.platform,
+    navigator: this.navigator,
+    deps: this.args,
+    isMounted: () => this.mounted,
+  });
+
+  override initState(): void {
+    super.initState();
+    // Push messages and local notifications first, then links and shared pictures.
+    new _HomePagePush({
+      platform: this.platform,
+      navigator: this.navigator,
+      deps: this.args,
+      isUp: () => this.mounted,
+    }).start();
+    this._paymentLinks.start();
+  }
+
+  override dispose(): void {
+    this._paymentLinks.dispose();
+    super.dispose();
+  }
+
+  /** Opens the pay page of a link that started the app and of every link that arrives later. */
+  initDynamicLinks(): Promise<void> {
+    return this._paymentLinks.initDynamicLinks();
+  }
+
+  /** Opens the pay page of the code in the picture file named by `text`, if it holds one. */
+  decode(text: string): Promise<void> {
+    return this._paymentLinks.decode(text);
+  }
+
+  /** The bridge actions this screen serves. */
+  private readonly bridgeActions: BridgeActionTable = {
+    openScanner: () => this.open(this.args.route('qrScanner')),
+    openContact: () => this.pickContact(),
+    FlutterQRLogout: () => this.showLogoutAlert(),
+    FlutterLogout: () => this.showLogoutAlert(),
+    FlutterBuy: () => this.open(this.args.route('buy')),
+    FlutterKYC: () => this.open(this.args.route('kyc')),
+    FlutterUpload: () => this.open(this.args.route('upload')),
+    FlutterReload: () => void this.signOut(),
+    FlutterBackToKL: () => void this.goBackInPage(),
+  };
+
+  /** In the order the portal expects them registered. */
+  readonly handlers: ScriptHandlers = {
+    ...PORTAL_TEST_HOOKS,
+    KLMobileHandler: bridgeActionHandler('the home screen', this.bridgeActions),
+    refresh: this.refreshHandler,
+  };
+
+  /** The picked contact's numbers in the portal's form, or null when the user cancelled. */
+  async pickContact(): Promise<string | null> {
+    const contact = await this.platform.contacts.pick();
+    if (!contact) return null;
+    return _formatPhoneNumber(phoneListText(contact.phoneNumbers));
+  }
+
+  /** Back walks the web history; on its first page it offers to leave the app. */
+  override willPop(): boolean {
+    if (!this.goBackInPage()) this.showExitAlert();
+    return false;
+  }
+
+  /** One page back in the web view's history; false when there is none (or no view yet). */
+  private goBackInPage(): boolean {
+    const handle = this.webViewHandle;
+    if (!handle?.canGoBack()) return false;
+    handle.goBack();
+    return true;
+  }
+
+  showExitAlert(): void {
+    // Where an app cannot close itself (iOS, a browser tab), "Ya" only closes the dialog.
+    this.askInfo(EXIT_QUESTION, () => this.platform.system.closeApp() || this.navigator.pop());
+  }
+
+  showLogoutAlert(): void {
+    // "Ya" leaves the dialog open: a sign-out that goes through removes it with every other route.
+    this.askInfo(LOGOUT_QUESTION, () => void this.signOut());
+  }
+}

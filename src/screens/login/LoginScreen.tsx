@@ -1,0 +1,166 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { Screen } from '../../ui/route';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
+import type { AppDeps } from '../../appDeps';
+import { _LoginPageState } from './loginScreenState';
+
+function LoginPageView({ state }: { state: _LoginPageState }) {
+  useScreenState(state);
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.form}>
+        <Image source={require('../../../assets/images/splash.png')} style={styles.title} resizeMode="contain" />
+        <Field
+          icon="people"
+          label="Username"
+          hint="Masukkan username anda"
+          value={state.usernameText}
+          error={state.errors.username}
+          onChangeText={(text) => state.setUsernameText(text)}
+          testID="login-username"
+        />
+        <Field
+          icon="lock"
+          label="Password"
+          hint="Masukkan password anda"
+          value={state.passwordText}
+          error={state.errors.password}
+          secure={state._obscureText}
+          onChangeText={(text) => state.setPasswordText(text)}
+          testID="login-password"
+          trailing={
+            <Pressable
+              onPress={() => state.toggleObscureText()}
+              accessibilityRole="button"
+              accessibilityLabel={state._obscureText ? 'Tampilkan password' : 'Sembunyikan password'}
+              testID="login-toggle-password"
+              hitSlop={8}
+            >
+              <MaterialIcons name={state._obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
+            </Pressable>
+          }
+        />
+        <View style={styles.actions}>
+          {state._isLoading ? (
+            <ActivityIndicator color={colors.accent} size="large" testID="login-busy" accessibilityLabel="Sedang masuk" />
+          ) : (
+            <Pressable
+              style={styles.loginButton}
+              onPress={() => {
+                state._submit();
+                Keyboard.dismiss();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel="Login"
+              testID="login-submit"
+            >
+              <Text style={styles.loginLabel}>Login</Text>
+            </Pressable>
+          )}
+          <View style={styles.links}>
+            <TextButton label="Lupa Password" onPress={() => void state.openForgotPassword()} />
+            <TextButton label="Daftar" onPress={() => void state.openRegistration()} />
+          </View>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+interface FieldProps {
+  icon: 'people' | 'lock';
+  label: string;
+  hint: string;
+  value: string;
+  error: string | null;
+  secure?: boolean;
+  trailing?: React.ReactNode;
+  onChangeText: (text: string) => void;
+  testID: string;
+}
+
+function Field({ icon, label, hint, value, error, secure, trailing, onChangeText, testID }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <View style={[styles.inputRow, error !== null && styles.inputRowError]}>
+        <MaterialIcons name={icon} size={22} color={colors.textSecondary} />
+        <View style={styles.inputColumn}>
+          <Text style={styles.inputLabel}>{label}</Text>
+          <TextInput
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={hint}
+            placeholderTextColor={colors.textSecondary}
+            secureTextEntry={secure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel={label}
+            testID={testID}
+            style={styles.input}
+          />
+        </View>
+        {trailing}
+      </View>
+      {error !== null && <Text style={styles.errorText}>{error}</Text>}
+    </View>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.textButton}>
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const LoginPage: Screen<_LoginPageState, AppDeps> = {
+  createState: (context) => new _LoginPageState(context),
+  Component: LoginPageView,
+};
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
+  form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  title: { width: '100%', height: 120, marginBottom: 32 },
+  field: { marginBottom: 16 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.textSecondary,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  inputRowError: { borderColor: colors.error },
+  inputColumn: { flex: 1, marginHorizontal: 12 },
+  inputLabel: { fontSize: 12, color: colors.textSecondary },
+  input: { fontSize: 16, paddingVertical: 4 },
+  errorText: { color: colors.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
+  actions: { marginTop: 8, alignItems: 'stretch' },
+  loginButton: {
+    backgroundColor: colors.accent,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    elevation: 2,
+  },
+  loginLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  textButtonLabel: { color: colors.accent, fontSize: 14 },
+});

@@ -1,0 +1,155 @@
+import { debugLog } from '../../debugLog';
+import { describeOutcome, type Outcome } from '../../session/outcome';
+import type { SessionValues } from '../../session/replies';
+import type { KeptPassword } from '../../session/sessionKeeper';
+import { portalAddress } from '../../settings';
+import { ScreenState } from '../../ui/screenState';
+import { colors } from '../../ui/theme';
+import type { AppDeps } from '../../appDeps';
+import { launchOutside } from '../../portal/launchOutside';
+
+export const USERNAME_REQUIRED = 'Harap masukkan username';
+export const PASSWORD_REQUIRED = 'Harap masukkan password';
+export const SERVER_UNREACHABLE = 'Tidak dapat terhubung ke server. Periksa koneksi internet anda.';
+/** A reply came but cannot be used (not JSON, too big, session values a cookie cannot carry). */
+export const REPLY_UNREADABLE = 'Jawaban server tidak dapat dibaca. Silakan coba lagi nanti.';
+/** The device refused to store the session or its cookies; nothing of it was kept. */
+export const SESSION_NOT_STORED = 'Sesi tidak dapat disimpan di perangkat ini. Silakan coba lagi.';
+/** The password could not be encrypted: the login goes on without keeping it. */
+export const PASSWORD_NOT_KEPT =
+  'Password tidak dapat disimpan dengan aman di perangkat ini. Anda tetap bisa masuk, tetapi perlu login lagi saat aplikasi dibuka kembali.';
+/** Shown when a refusal comes without a reason of the server's own. */
+export const LOGIN_REFUSED = 'Login gagal';
+export const FORGOT_PASSWORD_PATH = '/index.php?Forget=1';
+export const REGISTER_PATH = '/index.php?Register=1';
+/** Between an accepted login and the home screen. */
+export const HOME_DELAY_MS = 2000;
+
+/** Both fields drop every space, typed or pasted. */
+export function withoutSpaces(text: string): string {
+  return text.split(' ').join('');
+}
+
+/** The text a login that was not accepted shows. */
+export function loginFailureText(outcome: Exclude<Outcome<unknown>, { kind: 'accepted' }>): string {
+  switch (outcome.kind) {
+    case 'refused':
+      return outcome.message !== undefined && outcome.message !== '' ? outcome.message : LOGIN_REFUSED;
+    case 'unreachable':
+      return SERVER_UNREACHABLE;
+    case 'unreadable':
+      return REPLY_UNREADABLE;
+  }
+}
+
+export interface LoginFieldErrors {
+  username: string | null;
+  password: string | null;
+}
+
+/** The login screen: user name and password, a signed session check, then the home screen. */
+export class _LoginPageState extends ScreenState<AppDeps> {
+  /** What the fields hold now. */
+  usernameText = '';
+  passwordText = '';
+  /** Taken from the fields when the form is saved. */
+  _username: string | undefined;
+  _password: string | undefined;
+  _isLoading = false;
+  _obscureText = true;
+  /** Validation texts under the fields, from the last press of "Login". */
+  errors: LoginFieldErrors = { username: null, password: null };
+
+  override initState(): void {
+    this.platform.push.requestPermission().catch(() => {});
+    // Redraws when the token arrives; a login sent before that goes with "TOKEN" null.
+    void this.args.pushToken.request().then(() => this.setState());
+  }
+
+  setUsernameText(text: string): void {
+    this.setState(() => (this.usernameText = withoutSpaces(text)));
+  }
+
+  setPasswordText(text: string): void {
+    this.setState(() => (this.passwordText = withoutSpaces(text)));
+  }
+
+  toggleObscureText(): void {
+    this.setState(() => (this._obscureText = !this._obscureText));
+  }
+
+  /** Validates and saves the form, then starts the login. */
+  _submit(): void {
+    const errors: LoginFieldErrors = {
+      username: this.usernameText === '' ? USERNAME_REQUIRED : null,
+      password: this.passwordText === '' ? PASSWORD_REQUIRED : null,
+    };
+    this.setState(() => (this.errors = errors));
+    if (errors.username !== null || errors.password !== null) return;
+    this._username = this.usernameText;
+    this._password = this.passwordText;
+    void this._login();
+  }
+
+  /** The signed session check with the typed credentials. */
+  async _login(): Promise<void> {
+    const username = this._username ?? '';
+    const password = this._password ?? '';
+    const appVersion = this.platform.appInfo.versionName();
+    const kept = await this.keptPassword(password);
+    this.setState(() => (this._isLoading = true));
+    const outcome = await this.args.api.sessionCheck({ user: username, password, token: this.args.pushToken.latest, appVersion });
+    const failure = outcome.kind === 'accepted' ? await this.establish(outcome.value, kept) : loginFailureText(outcome);
+    if (failure !== null) {
+      if (outcome.kind !== 'refused') debugLog(describeOutcome('Login', outcome));
+      this.setState(() => (this._isLoading = false));
+      this._showErrorSnack(failure);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
+    if (this.mounted) void this.navigator.pushReplacement(this.args.route('home'));
+  }
+
+  /**
+   * The password sealed for the store. Where the cipher fails (its device secret cannot be read
+   * or written any more) the login goes on without keeping it, and says so.
+   */
+  private async keptPassword(password: string): Promise<KeptPassword> {
+    try {
+      return { sealed: await this.platform.cipher.encrypt(password) };
+    } catch (error) {
+      debugLog(`Password not encrypted: ${String(error)}`);
+      this.showSnackBar(PASSWORD_NOT_KEPT, colors.accent, 6000);
+      return { unsaved: password };
+    }
+  }
+
+  /** Null once the session is stored and its cookies set; else the text to show. */
+  private async establish(values: SessionValues, kept: KeptPassword): Promise<string | null> {
+    switch (await this.args.session.establish(values, kept)) {
+      case 'established':
+        return null;
+      case 'unusableValues':
+        return REPLY_UNREADABLE;
+      case 'storeFailed':
+        return SESSION_NOT_STORED;
+    }
+  }
+
+  _showErrorSnack(text: string): void {
+    this.showSnackBar(text, colors.error);
+  }
+
+  /** Opens a portal page outside the app. */
+  _launchURL(address: string): Promise<void> {
+    return launchOutside(this.platform.urlLauncher, address);
+  }
+
+  openForgotPassword(): Promise<void> {
+    return this._launchURL(portalAddress(this.args.settings, FORGOT_PASSWORD_PATH));
+  }
+
+  openRegistration(): Promise<void> {
+    return this._launchURL(portalAddress(this.args.settings, REGISTER_PATH));
+  }
+}

@@ -1,0 +1,51 @@
+import { Text, View, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { ThinProgressBar } from '../../ui/ThinProgressBar';
+import { useScreenState } from '../../ui/useScreenState';
+import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
+import { NOTIFICATION_DETAIL_TITLE, type MessagePageState } from './messageScreenState';
+import type { AppDeps } from '../../appDeps';
+
+/** Light blue, the standard palette's shade 400. */
+const BLUE_400 = '#42A5F5';
+
+/**
+ * The layout both notification detail screens share: back, the italic title and reload in a
+ * light blue bar, the web view under an empty progress bar.
+ */
+export function MessagePageView({
+  state,
+  pullToRefresh,
+  print,
+  testID,
+}: {
+  state: MessagePageState<AppDeps>;
+  pullToRefresh: boolean;
+  print: boolean;
+  testID: string;
+}) {
+  useScreenState(state);
+  return (
+    <SafeAreaView style={portalStyles.page}>
+      <AppBar
+        background={BLUE_400}
+        leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => state.close()} />}
+        title={<Text style={styles.title}>{NOTIFICATION_DETAIL_TITLE}</Text>}
+        actions={<IconButton icon="refresh" label="Muat ulang" color="#FFFFFF" onPress={() => state.reload()} />}
+      />
+      <View style={portalStyles.body}>
+        <PortalWebViewOf state={state} pullToRefresh={pullToRefresh} print={print} testID={testID} />
+        <View style={portalStyles.overTop}>
+          <ThinProgressBar progress={0} />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontStyle: 'italic', color: '#FFFFFF' },
+});

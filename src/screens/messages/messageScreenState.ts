@@ -1,0 +1,30 @@
+import type { AppDeps } from '../../appDeps';
+import { openableAddress } from '../../push/messageAddress';
+import { PortalScreenState } from '../../portal/portalScreenState';
+
+export const NOTIFICATION_DETAIL_TITLE = 'Notification Detail';
+
+/** What a page shows before it has any address (it is opened only with one). */
+export const NO_ADDRESS = 'about:blank';
+
+/** A portal page a push message points to: the message's own address, the full navigation policy. */
+export abstract class MessagePageState<A extends AppDeps> extends PortalScreenState<A> {
+  protected readonly hostTest = true;
+
+  /** The address the page opens with, read while the state is made. */
+  protected abstract messageAddress(): string | undefined;
+
+  protected override pageAddress(): string {
+    return openableAddress(this.messageAddress()) ?? NO_ADDRESS;
+  }
+
+  // Not read: the page's address is the message's own, not a path on the portal.
+  protected portalPath(): string {
+    return '/';
+  }
+
+  /** The back button. */
+  close(): void {
+    this.navigator.removeRoute(this.route);
+  }
+}

@@ -1,0 +1,24 @@
+import type { AppDeps } from '../../appDeps';
+import type { ScriptHandlers } from '../../portal/bridgeTypes';
+import { MessagePageState } from './messageScreenState';
+
+export interface NotificationDetailArgs extends AppDeps {
+  /** The address to show: the tapped notification's payload. */
+  url: string;
+}
+
+/** The page a tapped local notification points to; pages get no handlers and no "Print". */
+export class _NotificationDetailState extends MessagePageState<NotificationDetailArgs> {
+  readonly handlers: ScriptHandlers = {};
+
+  protected messageAddress(): string {
+    return this.args.url;
+  }
+
+  // Loads change nothing here: the bar stays empty and there is no pull-to-refresh.
+  override onLoadProgress(percent: number): void {
+    void percent;
+  }
+  override onLoadEnd(): void {}
+  override onLoadError(): void {}
+}

@@ -1,0 +1,39 @@
+import { Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Screen } from '../../ui/route';
+import { useScreenState } from '../../ui/useScreenState';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { ThinProgressBar } from '../../ui/ThinProgressBar';
+import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
+import { _QRResultState, type QrResultArgs } from './paymentScreenState';
+
+export const PAYMENT_TITLE = 'Bayar';
+/** Light blue: shade 400 of the standard blue palette. */
+const BAR_BLUE = '#42A5F5';
+
+function QRResultView({ state }: { state: _QRResultState }) {
+  useScreenState(state);
+  return (
+    <SafeAreaView style={portalStyles.page}>
+      <AppBar
+        background={BAR_BLUE}
+        leading={<IconButton icon="arrow-back" label="Kembali" onPress={() => state.close()} />}
+        title={<Text style={portalStyles.italicTitle}>{PAYMENT_TITLE}</Text>}
+        actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => state.reload()} />}
+      />
+      <View style={portalStyles.body}>
+        <PortalWebViewOf state={state} testID="pay-webview" />
+        <View style={portalStyles.overTop}>
+          <ThinProgressBar progress={0} />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export const QRResult: Screen<_QRResultState, QrResultArgs> = {
+  createState: (context) => new _QRResultState(context),
+  Component: QRResultView,
+};

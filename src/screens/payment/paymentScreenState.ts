@@ -1,0 +1,116 @@
+import type { ScriptHandlers } from '../../portal/bridgeTypes';
+import type { Unsubscribe } from '../../platform/notifications/push';
+import type { LifecycleState } from '../../platform/system/system';
+import type { AppDeps } from '../../appDeps';
+import { PortalScreenState } from '../../portal/portalScreenState';
+
+/** What the payment screen is opened with: the address its web view loads. */
+export interface QrResultArgs extends AppDeps {
+  url: string;
+}
+
+/** The last lifecycle state a payment screen saw: 0 resumed, 1 inactive, 2 paused. */
+export const LAST_KNOWN_STATE_KEY = 'lastKnownStateKey';
+/** When the app was seen leaving the foreground while a payment screen was open (ms since the epoch). */
+export const BACKGROUNDED_TIME_KEY = 'backgroundedTimeKey';
+/** Longer away than this closes the payment screen on return. */
+export const LOCK_TIME_MS = 300000;
+
+const STATE_CODES = { resumed: 0, inactive: 1, paused: 2 } as const;
+
+/**
+ * The pay page of a scanned, shared or linked code. It closes itself when the app returns to the
+ * foreground after more than five minutes away, so a payment is not left open on an unattended phone.
+ */
+export class _QRResultState extends PortalScreenState<QrResultArgs> {
+  protected readonly hostTest = true;
+  /** The address the web view loads, as the screen was opened with it. */
+  readonly url: string;
+  /** The pay page only reads its "refresh" flag; bridge actions do nothing here. */
+  readonly handlers: ScriptHandlers = { refresh: this.refreshHandler };
+  /** True between leaving the foreground and the next return, as this screen saw it. */
+  private _away = false;
+  /** When this screen saw the app leave; stands in where the stored time went missing. */
+  private _leftAt: number | undefined;
+  private _lifecycle: Unsubscribe | undefined;
+
+  constructor(...args: ConstructorParameters<typeof PortalScreenState<QrResultArgs>>) {
+    super(...args);
+    this.url = this.args.url;
+  }
+
+  /** Not read: this screen's address is given whole (pageAddress). */
+  protected portalPath(): string {
+    return '/';
+  }
+
+  /** The address exactly as given: a pay page address or a link's own text. */
+  protected override pageAddress(): string {
+    return this.args.url;
+  }
+
+  override initState(): void {
+    super.initState();
+    // NOTE: debuggable builds on Android already allow web contents debugging; nothing to switch on.
+    this._lifecycle = this.platform.system.onLifecycle((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  override dispose(): void {
+    this._lifecycle?.();
+    super.dispose();
+  }
+
+  /** The page's load progress changes nothing here: the bar stays empty. */
+  override onLoadProgress(_percent: number): void {}
+  override onLoadEnd(): void {}
+  override onLoadError(): void {}
+
+  /** The bar stays at 0 and is always shown. */
+  override get loading(): boolean {
+    return true;
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (!this.mounted) return;
+    if (state === 'resumed') this._resumed();
+    else if (state === 'paused') this._paused();
+    else this._inactive();
+  }
+
+  _inactive(): void {
+    this._noteLeaving();
+    this.platform.prefs.setNumber(LAST_KNOWN_STATE_KEY, STATE_CODES.inactive);
+  }
+
+  _paused(): void {
+    this._noteLeaving();
+    this.platform.prefs.setNumber(LAST_KNOWN_STATE_KEY, STATE_CODES.paused);
+  }
+
+  _resumed(): void {
+    const { prefs } = this.platform;
+    const leftAt = prefs.getNumber(BACKGROUNDED_TIME_KEY) ?? this._leftAt;
+    // No leaving time at all: the screen never saw the app go, so there is nothing to time.
+    if (leftAt !== undefined && Date.now() > leftAt + LOCK_TIME_MS) this.navigator.removeRoute(this.route);
+    prefs.remove(BACKGROUNDED_TIME_KEY);
+    prefs.setNumber(LAST_KNOWN_STATE_KEY, STATE_CODES.resumed);
+    this._away = false;
+    this._leftAt = undefined;
+  }
+
+  /**
+   * The time is taken at the first step away from the foreground (inactive, or paused where no
+   * inactive came first), whatever an earlier run left stored; later steps keep it.
+   */
+  private _noteLeaving(): void {
+    if (this._away) return;
+    this._away = true;
+    this._leftAt = Date.now();
+    this.platform.prefs.setNumber(BACKGROUNDED_TIME_KEY, this._leftAt);
+  }
+
+  /** The back button. */
+  close(): void {
+    this.navigator.removeRoute(this.route);
+  }
+}

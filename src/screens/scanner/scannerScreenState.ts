@@ -1,0 +1,111 @@
+import type { AppDeps } from '../../appDeps';
+import { debugLogFailure } from '../../debugLog';
+import type { Unsubscribe } from '../../platform/notifications/push';
+import type { QrScannerController, ScanEvent, ScannerOverlay } from '../../platform/qr/qrScanner';
+import type { Route } from '../../ui/route';
+import { ScreenState } from '../../ui/screenState';
+import { payPageAddress } from '../payment/payAddress';
+
+export const FLASH_ON = 'FLASH ON';
+export const FLASH_OFF = 'FLASH OFF';
+
+/** The cut-out the code is held in, with marked corners. */
+export const SCANNER_OVERLAY: ScannerOverlay = { cutOutSize: 300, borderLength: 30, borderRadius: 10 };
+
+/**
+ * The full-screen scanner: reads a payment code from the camera or from a gallery picture and
+ * replaces itself by the pay page of that code.
+ */
+export class _QRViewExampleState extends ScreenState<AppDeps> {
+  /** The pay page address of the last code read. */
+  payUrl = '';
+  /** What the flash button does next; flipped on every press, never read back from the camera. */
+  flashLabel = FLASH_ON;
+  controller: QrScannerController | undefined;
+  private _codes: Unsubscribe | undefined;
+  private _removal: ReturnType<typeof setTimeout> | undefined;
+
+  /** Called once by the scanner view when its camera view exists. */
+  _onQRViewCreated(controller: QrScannerController): void {
+    if (!this.mounted) {
+      controller.dispose();
+      return;
+    }
+    this.controller = controller;
+    controller.resumeCamera();
+    this._codes = controller.scannedCodes((event) => this._onScan(event));
+  }
+
+  /** The gallery button: a code read from a picked picture opens its pay page. */
+  async _getPhotoByGallery(): Promise<void> {
+    const { imagePicker, qrImageDecoder, tones } = this.platform;
+    let code: string | null;
+    try {
+      const picked = await imagePicker.pickImage();
+      if (picked === null) return;
+      code = await qrImageDecoder.decode(picked);
+    } catch (error) {
+      debugLogFailure('QR picture', error);
+      return;
+    }
+    // The scanner may have been closed while the picture was read: it replaces nothing then.
+    if (!this.mounted) return;
+    if (code === null) {
+      tones.failure();
+      return;
+    }
+    tones.success();
+    this._openPayPage(code);
+  }
+
+  /** The flash button; nothing happens before the camera view exists. */
+  toggleFlash(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    controller.toggleFlash().catch(() => undefined);
+    this.setState(() => {
+      this.flashLabel = this.flashLabel === FLASH_ON ? FLASH_OFF : FLASH_ON;
+    });
+  }
+
+  /** The back button. */
+  back(): void {
+    if (this.navigator.isCurrent(this.route)) this.navigator.pop();
+  }
+
+  override dispose(): void {
+    clearTimeout(this._removal);
+    this._codes?.();
+    this.controller?.dispose();
+    super.dispose();
+  }
+
+  private _onScan(event: ScanEvent): void {
+    if (!event.code) return;
+    this.platform.tones.success();
+    const text = event.code.text;
+    // A code without text: the tone, nothing else; scanning goes on.
+    if (text === null) return;
+    this._openPayPage(text);
+  }
+
+  private _openPayPage(code: string): void {
+    this.setState(() => {
+      this.payUrl = payPageAddress(this.args.settings, code);
+    });
+    this._replaceTop(this.args.route('qrResult', this.payUrl));
+  }
+
+  /**
+   * Replaces the top route by `route`. While the scanner is on top it stays under the incoming
+   * page until that page is in, and keeps reading: a later code replaces the earlier pay page.
+   */
+  private _replaceTop(route: Route): void {
+    if (!this.navigator.isCurrent(this.route)) {
+      void this.navigator.pushReplacement(route);
+      return;
+    }
+    void this.navigator.push(route);
+    this._removal = setTimeout(() => this.navigator.removeRoute(this.route), route.durationMs);
+  }
+}

@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppDeps } from '../../appDeps';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import type { Screen } from '../../ui/route';
+import { SignaturePad } from '../../ui/signaturePad/SignaturePad';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
+import { _SignaturePageState, SIGNATURE_HINT, SIGNATURE_TITLE } from './signatureScreenState';
+
+const PAD_GREY = '#9E9E9E';
+const HINT_GREY = '#E0E0E0';
+
+function SignaturePageView({ state }: { state: _SignaturePageState }) {
+  useScreenState(state);
+  // The pad is exactly as tall as the screen; the list around it scrolls past the app bar.
+  const { height } = useWindowDimensions();
+  return (
+    <SafeAreaView style={styles.page}>
+      <AppBar
+        background={colors.accent}
+        leading={<IconButton icon="arrow-back" label="Kembali" color={colors.onColor} onPress={() => state.back()} />}
+        title={<Text style={styles.title}>{SIGNATURE_TITLE}</Text>}
+        actions={null}
+      />
+      <ScrollView scrollEnabled={!state.drawing}>
+        <View style={{ height }}>
+          <SignaturePad
+            controller={state._controller}
+            testID={state._signatureKey}
+            style={styles.pad}
+            onDrawingChange={(drawing) => state.setDrawing(drawing)}
+          />
+          <View pointerEvents="none" style={styles.hintLayer}>
+            <Text style={styles.hint}>{SIGNATURE_HINT}</Text>
+          </View>
+        </View>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => void state.setRenderedImage()}
+          accessibilityRole="button"
+          accessibilityLabel="Simpan"
+          style={[styles.fab, styles.extended]}
+        >
+          <Text style={styles.fabLabel}>Simpan</Text>
+        </Pressable>
+        <Pressable onPress={() => state.clear()} accessibilityRole="button" accessibilityLabel="Hapus" style={styles.fab}>
+          <MaterialIcons name="clear" size={24} color={colors.onColor} />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export const SignaturePage: Screen<_SignaturePageState, AppDeps> = {
+  createState: (context) => new _SignaturePageState(context),
+  Component: SignaturePageView,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  title: { fontSize: 20, fontWeight: '500', color: colors.onColor },
+  pad: { flex: 1, backgroundColor: PAD_GREY },
+  hintLayer: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  hint: { fontSize: 20, color: HINT_GREY },
+  buttons: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  fab: {
+    height: 56,
+    minWidth: 56,
+    borderRadius: 28,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  extended: { height: 48, borderRadius: 24, paddingHorizontal: 20 },
+  fabLabel: { color: colors.onColor, fontSize: 14, fontWeight: '600', letterSpacing: 1 },
+});

@@ -1,0 +1,95 @@
+import type { AppDeps } from '../../appDeps';
+import { debugLog } from '../../debugLog';
+import { joinPath } from '../../platform/files/filePaths';
+import { ScreenState } from '../../ui/screenState';
+import { SignatureController, type PenSettings } from '../../ui/signaturePad/signatureController';
+import { formattedDate } from './formattedDate';
+
+export const SIGNATURE_TITLE = 'Tanda Tangan';
+export const SIGNATURE_HINT = 'Buat tanda tangan di area ini';
+/** The folder, inside the app's document folder, that keeps the saved signatures. */
+export const SIGNATURE_FOLDER = 'Signature';
+
+/** Black pen of 5 logical pixels; exported on white. */
+export const SIGNATURE_PEN: PenSettings = {
+  penColor: '#000000',
+  penStrokeWidth: 5,
+  exportBackgroundColor: '#FFFFFF',
+};
+
+/**
+ * The signature screen: the user draws on the pad and saves it as a PNG file, whose path is the
+ * page's result. Shown in landscape only.
+ */
+export class _SignaturePageState extends ScreenState<AppDeps> {
+  /** Identifies the pad on the page (its test id). */
+  readonly _signatureKey = 'signature-pad';
+  /** Starts empty each time the page opens. */
+  readonly _controller = new SignatureController(SIGNATURE_PEN);
+  /** True while a finger or the mouse draws: the page must not scroll under the pen then. */
+  drawing = false;
+  private _saving = false;
+
+  override initState(): void {
+    void this.platform.system.lockLandscape().catch((error: unknown) => debugLog(`Orientation: ${String(error)}`));
+  }
+
+  override dispose(): void {
+    void this.platform.system.unlockOrientation().catch((error: unknown) => debugLog(`Orientation: ${String(error)}`));
+    super.dispose();
+  }
+
+  /** The pad reports that a stroke started (true) or ended (false). */
+  setDrawing(drawing: boolean): void {
+    if (this.drawing !== drawing) this.setState(() => (this.drawing = drawing));
+  }
+
+  /** The clear button: removes every stroke. */
+  clear(): void {
+    this._controller.clear();
+  }
+
+  /** The back arrow: leaves without a picture. */
+  back(): void {
+    if (this.navigator.isCurrent(this.route)) this.navigator.pop();
+  }
+
+  /** The file name stem for a signature saved now. */
+  formattedDate(): string {
+    return formattedDate(new Date());
+  }
+
+  /**
+   * "Simpan": writes the drawing as "Signature/<formattedDate>.png" in the app's document folder
+   * (replacing a file of that name) and closes the page with the file's path. An empty pad, or a
+   * folder or file that cannot be written, keeps the page open. A second press while a save is
+   * running is ignored, so the page is never closed twice.
+   */
+  async setRenderedImage(): Promise<void> {
+    if (this._saving) return;
+    this._saving = true;
+    try {
+      const path = await this.saveDrawing();
+      // The user may have left by the back arrow while the file was written.
+      if (path !== null && this.mounted && this.navigator.isCurrent(this.route)) this.navigator.pop(path);
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  private async saveDrawing(): Promise<string | null> {
+    const png = this._controller.toPngBytes();
+    if (!png) return null;
+    const files = this.platform.files;
+    try {
+      const folder = joinPath(files.documentDirectory(), SIGNATURE_FOLDER);
+      await files.makeDirectory(folder);
+      const path = joinPath(folder, `${this.formattedDate()}.png`);
+      await files.write(path, png);
+      return path;
+    } catch (error) {
+      debugLog(`Signature not saved: ${String(error)}`);
+      return null;
+    }
+  }
+}

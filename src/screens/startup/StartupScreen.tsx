@@ -1,0 +1,44 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppDeps } from '../../appDeps';
+import type { Screen } from '../../ui/route';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
+import { _LoadingPageState, RETRY_LABEL } from './startupScreenState';
+
+function LoadingPageView({ state }: { state: _LoadingPageState }) {
+  useScreenState(state);
+  return (
+    <View style={styles.centre}>
+      {state.failure === null ? (
+        <ActivityIndicator size="large" color={colors.accent} testID="loading-progress" accessibilityLabel="Memuat" />
+      ) : (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{state.failure}</Text>
+          <Pressable
+            style={styles.retry}
+            onPress={() => state.retry()}
+            accessibilityRole="button"
+            accessibilityLabel={RETRY_LABEL}
+            testID="loading-retry"
+          >
+            <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const LoadingPage: Screen<_LoadingPageState, AppDeps> = {
+  createState: (context) => new _LoadingPageState(context),
+  Component: LoadingPageView,
+};
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.surface },
+  failure: { alignItems: 'center', padding: 24, maxWidth: 420 },
+  failureText: { fontSize: 16, textAlign: 'center', color: '#212121', marginBottom: 16 },
+  retry: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 32 },
+  retryLabel: { color: '#FFFFFF', fontWeight: '600' },
+});

@@ -1,0 +1,137 @@
+import type { AppDeps } from '../../appDeps';
+import { debugLog } from '../../debugLog';
+import type { Unsubscribe } from '../../platform/notifications/push';
+import { describeOutcome } from '../../session/outcome';
+import { isComplete, readStoredSession, type CompleteSession } from '../../session/storedSession';
+import type { Route } from '../../ui/route';
+import { ScreenState } from '../../ui/screenState';
+import { subscribeToAppTopics } from './topics';
+import { isServerNewer, versionNumber } from './versionRule';
+
+export const VERSION_CHECK_FAILED = 'Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.';
+export const SESSION_CHECK_FAILED = 'Tidak dapat memulihkan sesi anda. Periksa koneksi internet anda.';
+export const RETRY_LABEL = 'Coba Lagi';
+
+/** Which step a retry repeats. */
+type FailedStep = 'version' | 'session';
+
+/**
+ * The start-up screen: checks the app version, then restores the stored session silently
+ * and hands over to the update, home or login screen. It never stays on its spinner: a step
+ * that fails shows its message with "Coba Lagi".
+ */
+export class _LoadingPageState extends ScreenState<AppDeps> {
+  /** The message shown when a request failed; the screen offers a retry then. */
+  failure: string | null = null;
+  private _failedStep: FailedStep | null = null;
+  private _shareSubscription: Unsubscribe | undefined;
+  private _token: Promise<string | null> | undefined;
+
+  override initState(): void {
+    void this.versionCheck();
+    // Listened to and read only so the receiver starts; the home screen takes the files.
+    this._shareSubscription = this.platform.shareReceiver.onFiles(() => {});
+    this.platform.shareReceiver.initialFiles().catch((error: unknown) => debugLog(`Shared files not read: ${String(error)}`));
+    this.fcmSubscribe();
+    this.platform.push.requestPermission().catch(() => {});
+    // Asked for now, while the version check is in flight, so the restore need not wait for it.
+    this._token = this.args.pushToken.request();
+  }
+
+  override dispose(): void {
+    this._shareSubscription?.();
+    super.dispose();
+  }
+
+  /** Subscribes to both topics at every launch, whoever is signed in; never awaited. */
+  fcmSubscribe(): void {
+    subscribeToAppTopics(this.platform.push);
+  }
+
+  /** Update screen when the server knows a newer version, else the session restore. */
+  async versionCheck(): Promise<void> {
+    const clientVersion = this.platform.appInfo.versionName();
+    const outcome = await this.args.api.versionCheck();
+    if (outcome.kind !== 'accepted' || Number.isNaN(versionNumber(outcome.value))) {
+      debugLog(outcome.kind === 'accepted' ? `Version check: "${outcome.value}" is not a version` : describeOutcome('Version check', outcome));
+      this.fail('version', VERSION_CHECK_FAILED);
+      return;
+    }
+    if (!this.mounted) return;
+    if (isServerNewer(outcome.value, clientVersion)) {
+      void this.navigator.pushReplacement(this.args.route('update'));
+      return;
+    }
+    void this._getPrefs();
+  }
+
+  /** Restores the stored session with a silent session check. */
+  async _getPrefs(): Promise<void> {
+    const { appInfo, push } = this.platform;
+    const appVersion = appInfo.versionName();
+    push.requestPermission().catch(() => {});
+    const token = await (this._token ?? this.args.pushToken.request());
+    const stored = this.completeStoredSession();
+    // A password that no longer decrypts (new device key, altered store) cannot sign in.
+    const password = stored && (await this.platform.cipher.decrypt(stored.key).catch(() => null));
+    if (!stored || password === null) {
+      await this.signedOut();
+      return;
+    }
+    const outcome = await this.args.api.sessionCheck({ user: stored.U, password, token, appVersion });
+    switch (outcome.kind) {
+      case 'accepted':
+        if ((await this.args.session.establish(outcome.value, { sealed: stored.key })) === 'established') {
+          this.replaceBy(this.args.route('home'));
+          return;
+        }
+        break;
+      case 'refused':
+        await this.signedOut();
+        return;
+      case 'unreachable':
+      case 'unreadable':
+        debugLog(describeOutcome('Session restore', outcome));
+    }
+    // The stored session stays: the server was not reached, or what it sent cannot be kept.
+    this.fail('session', SESSION_CHECK_FAILED);
+  }
+
+  /** Repeats the step that failed. */
+  retry(): void {
+    const step = this._failedStep;
+    this.setState(() => {
+      this.failure = null;
+      this._failedStep = null;
+    });
+    if (step === 'version') void this.versionCheck();
+    if (step === 'session') void this._getPrefs();
+  }
+
+  /** The stored session when it is complete; a store that cannot be read holds none. */
+  private completeStoredSession(): CompleteSession | null {
+    try {
+      const stored = readStoredSession(this.platform.prefs);
+      return isComplete(stored) ? stored : null;
+    } catch (error) {
+      debugLog(`Stored session not read: ${String(error)}`);
+      return null;
+    }
+  }
+
+  private async signedOut(): Promise<void> {
+    await this.args.session.wipe();
+    this.replaceBy(this.args.route('login'));
+  }
+
+  private replaceBy(route: Route): void {
+    if (this.mounted) void this.navigator.pushReplacement(route);
+  }
+
+  private fail(step: FailedStep, message: string): void {
+    this.setState(() => {
+      this.failure = message;
+      this._failedStep = step;
+    });
+  }
+}

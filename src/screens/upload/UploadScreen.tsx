@@ -1,0 +1,138 @@
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppDeps } from '../../appDeps';
+import type { Screen } from '../../ui/route';
+import { colors } from '../../ui/theme';
+import { useScreenState } from '../../ui/useScreenState';
+import { AppBar } from '../../ui/AppBar';
+import { IconButton } from '../../ui/IconButton';
+import { portalStyles } from '../../portal/portalParts';
+import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, _UploadPageState } from './uploadScreenState';
+import { SLOT_RULES, type SlotRule } from './uploadSlots';
+
+const PLACEHOLDER = require('../../../assets/images/placeholder.jpg') as number;
+
+/** Slot heights: the ID card's landscape card, the upright selfie, the wide signature. */
+const SLOT_HEIGHTS = { idCard: 200, selfie: 280, signature: 160 } as const;
+
+function UploadPageView({ state }: { state: _UploadPageState }) {
+  useScreenState(state);
+  return (
+    <SafeAreaView style={portalStyles.page}>
+      <AppBar
+        leading={<IconButton icon="arrow-back" label="Kembali" onPress={() => state.close()} />}
+        title={<Text style={portalStyles.italicTitle}>{UPLOAD_TITLE}</Text>}
+        actions={null}
+      />
+      <View style={styles.body}>
+        {state.cameras ? (
+          <ScrollView contentContainerStyle={styles.list} testID="upload-slots">
+            {SLOT_RULES.map((rule) => (
+              <SlotItem key={rule.name} state={state} rule={rule} />
+            ))}
+          </ScrollView>
+        ) : state.cameraFailed ? (
+          <Text style={styles.notice}>{CAMERA_UNAVAILABLE}</Text>
+        ) : (
+          <ActivityIndicator style={styles.centre} color={colors.accent} size="large" accessibilityLabel="Memuat kamera" testID="upload-loading" />
+        )}
+        <Pressable
+          onPress={() => state.showUploadAlert()}
+          accessibilityRole="button"
+          accessibilityLabel="Upload"
+          testID="upload-button"
+          // Like a floating button over a snack bar: it moves up while one shows.
+          style={({ pressed }) => [styles.fab, state.snackBar !== null && styles.fabOverSnackBar, pressed && styles.fabPressed]}
+        >
+          <Text style={styles.fabLabel}>Upload</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** A slot with its label: the placeholder while empty, the picture with its two buttons once filled. */
+function SlotItem({ state, rule }: { state: _UploadPageState; rule: SlotRule }) {
+  const filled = state.pathOf(rule.name) !== undefined;
+  const shown = state.shownPictures[rule.name];
+  return (
+    <>
+      <Text style={styles.label}>{rule.label}</Text>
+      <View style={styles.gap} />
+      <Pressable
+        onPress={() => void state.tapSlot(rule.name)}
+        accessibilityRole="button"
+        accessibilityLabel={rule.label}
+        testID={`slot-${rule.name}`}
+        style={[styles.slot, { height: SLOT_HEIGHTS[rule.name] }]}
+      >
+        {filled ? (
+          shown !== undefined && (
+            <Image source={{ uri: shown }} style={styles.picture} resizeMode={rule.pictureFit} testID={`slot-${rule.name}-picture`} />
+          )
+        ) : (
+          <Image source={PLACEHOLDER} style={styles.picture} resizeMode={rule.placeholderFit} />
+        )}
+        {filled && (
+          <View style={styles.overlay} pointerEvents="box-none">
+            <SlotButton label="Lihat Foto" onPress={() => state.viewPicture(rule.name)} testID={`slot-${rule.name}-view`} />
+            <View style={styles.buttonGap} />
+            <SlotButton label="Ambil ulang" onPress={() => void state.capture(rule.name)} testID={`slot-${rule.name}-retake`} />
+          </View>
+        )}
+      </Pressable>
+      <View style={styles.gap} />
+    </>
+  );
+}
+
+function SlotButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.slotButton, pressed && styles.fabPressed]}
+    >
+      <Text style={styles.slotButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const UploadPage: Screen<_UploadPageState, AppDeps> = {
+  createState: (context) => new _UploadPageState(context),
+  Component: UploadPageView,
+};
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  centre: { flex: 1 },
+  // Room at the end so the floating button does not cover the last slot.
+  list: { padding: 10, paddingBottom: 88 },
+  label: { fontSize: 15, textAlign: 'center', color: colors.text },
+  gap: { height: 5 },
+  slot: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.surface, borderWidth: 1, borderColor: '#E0E0E0' },
+  picture: { width: '100%', height: '100%', borderRadius: 10 },
+  overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonGap: { width: 5 },
+  slotButton: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8, elevation: 2 },
+  slotButtonLabel: { color: colors.onColor, fontSize: 14, fontWeight: '500' },
+  notice: { margin: 24, fontSize: 15, textAlign: 'center', color: colors.textSecondary },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    height: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  fabOverSnackBar: { bottom: 72 },
+  fabPressed: { opacity: 0.8 },
+  fabLabel: { color: colors.onColor, fontSize: 15, fontWeight: '500', letterSpacing: 0.5 },
+});

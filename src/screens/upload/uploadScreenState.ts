@@ -1,0 +1,296 @@
+import type { AppDeps } from '../../appDeps';
+import { debugLog } from '../../debugLog';
+import type { CameraDescription } from '../../platform/camera/camera';
+import { fileName } from '../../platform/files/filePaths';
+import type { UploadProgressListener } from '../../platform/network/http';
+import { KycApi } from '../../session/kycApi';
+import { describeOutcome } from '../../session/outcome';
+import { PopupRoute, type LiveText, type Route } from '../../ui/route';
+import { ScreenState, type ScreenContext } from '../../ui/screenState';
+import { colors } from '../../ui/theme';
+import { cameraErrorLine } from './cameraErrorLine';
+import { SLOT_RULES, tapCaptures, uploadProgressText, type SlotName, type SlotRule } from './uploadSlots';
+
+export const UPLOAD_TITLE = 'Upload Dokumen';
+export const UPLOAD_QUESTION = 'Lanjutkan upload gambar ? ';
+export const LOADING_TEXT = 'Loading....';
+export const SUCCESS_TITLE = 'Sukses';
+export const SUCCESS_TEXT = 'Berhasil mengupload dokumen, \nSilahkan chat dengan CS kami untuk lanjut ke proses berikutnya';
+export const CAMERA_UNAVAILABLE = 'Kamera tidak dapat digunakan. Tutup layar ini lalu coba lagi.';
+/** Shown when a refusal of the KYC check comes without a message of its own. */
+export const KYC_REFUSED_FALLBACK = 'Verifikasi tidak dapat dilanjutkan saat ini.';
+
+/** The content type every picture is sent with, whatever its kind. */
+const PICTURE_PART_TYPE = 'application/octet-stream';
+
+/** Where the document sequence stands while it runs. */
+interface UploadProgress {
+  /** 1-based number of the document on its way. */
+  step: number;
+  sent?: number;
+  total?: number;
+}
+
+/**
+ * The document upload screen: three picture slots (ID card, selfie with the card, signature),
+ * each filled from its capture screen, and "Upload", which submits them one after another and
+ * leads to customer support. The KYC check runs beside the camera lookup from the start.
+ */
+export class _UploadPageState extends ScreenState<AppDeps> {
+  idCardImagePath: string | undefined;
+  selfieImagePath: string | undefined;
+  signatureImagePath: string | undefined;
+  userRef: string | undefined;
+  refKyc: string | undefined;
+  cameras: readonly CameraDescription[] | undefined;
+  /** The camera list could not be had: the slots cannot open, a message says so. */
+  cameraFailed = false;
+  /** What each filled slot's picture component shows (an object URL in the simulator). */
+  shownPictures: Partial<Record<SlotName, string>> = {};
+  /** Set while the three submissions run. */
+  uploadProgress: UploadProgress | undefined;
+
+  private readonly _kyc: KycApi;
+  private _loadingRoute: Route | undefined;
+
+  constructor(context: ScreenContext<AppDeps>) {
+    super(context);
+    this._kyc = new KycApi(this.platform.http, this.args.settings);
+  }
+
+  override initState(): void {
+    // Side by side: neither waits for the other.
+    void this._initializeCamera();
+    void this._checkKyc();
+  }
+
+  async _initializeCamera(): Promise<void> {
+    try {
+      const cameras = await this.platform.camera.cameras();
+      this.setState(() => (this.cameras = cameras));
+    } catch (error) {
+      const line = cameraErrorLine(error);
+      if (line !== undefined) debugLog(line);
+      // NOTE: the slots need the list, so instead of a spinner that never ends the body says why.
+      this.setState(() => (this.cameraFailed = true));
+    }
+  }
+
+  /** Reads the user reference, asks the server whether documents may be sent and takes its KYC reference. */
+  async _checkKyc(): Promise<void> {
+    const userRef = this.platform.prefs.getString('I');
+    if (userRef !== undefined) this.setState(() => (this.userRef = userRef));
+    const outcome = await this._kyc.check(userRef);
+    if (!this.mounted) return;
+    switch (outcome.kind) {
+      case 'accepted':
+        if (outcome.value !== undefined) this.setState(() => (this.refKyc = outcome.value));
+        return;
+      case 'refused':
+        this._showKycError(outcome.message ?? KYC_REFUSED_FALLBACK);
+        return;
+      default:
+        // No connection, another HTTP status or an unusable reply: the user sees nothing.
+        debugLog(describeOutcome('KYC check', outcome));
+    }
+  }
+
+  /** The path shown in a slot, if it is filled. */
+  pathOf(slot: SlotName): string | undefined {
+    switch (slot) {
+      case 'idCard':
+        return this.idCardImagePath;
+      case 'selfie':
+        return this.selfieImagePath;
+      case 'signature':
+        return this.signatureImagePath;
+    }
+  }
+
+  /** A tap on the slot itself, outside its buttons. */
+  tapSlot(slot: SlotName): Promise<void> {
+    return tapCaptures(rule(slot), this.pathOf(slot) !== undefined) ? this.capture(slot) : Promise.resolve();
+  }
+
+  /** "Ambil ulang", and the tap on an empty slot: opens the slot's capture screen and keeps what it returns. */
+  async capture(slot: SlotName): Promise<void> {
+    const path = await this.navigator.push(this._captureRoute(slot));
+    // Leaving the capture screen without a picture keeps the slot as it was.
+    if (typeof path !== 'string' || path === '' || !this.mounted) return;
+    this.setState(() => this._setPath(slot, path));
+    await this._showPicture(slot, path);
+  }
+
+  /** "Lihat Foto": the picture full screen, not waited for. */
+  viewPicture(slot: SlotName): void {
+    const path = this.pathOf(slot);
+    if (path !== undefined) void this.navigator.push(this.args.route('displayPicture', path));
+  }
+
+  /** Back arrow of the app bar: leaves without a result. */
+  close(): void {
+    if (this.navigator.isCurrent(this.route)) this.navigator.pop();
+  }
+
+  /** "Upload": asks first. */
+  showUploadAlert(): void {
+    void this.navigator.showDialog({
+      title: '',
+      message: UPLOAD_QUESTION,
+      actions: [
+        { label: 'Tidak', onPress: () => this.navigator.pop() },
+        {
+          label: 'Ya',
+          onPress: () => {
+            this.navigator.pop();
+            void this._uploadFile();
+          },
+        },
+      ],
+    });
+  }
+
+  /** Sends the three pictures in order under the loading dialog; the first refusal ends it with its snack bar. */
+  async _uploadFile(): Promise<void> {
+    // One sequence at a time: a second "Ya" while one runs shows its loading dialog again.
+    const running = this.uploadProgress !== undefined;
+    this._showLoading();
+    if (running) return;
+    try {
+      for (const [index, slot] of SLOT_RULES.entries()) {
+        const step = index + 1;
+        this.setState(() => (this.uploadProgress = { step }));
+        const accepted = await this.save(this.pathOf(slot.name), slot.submitLabel, (sent, total) =>
+          this.setState(() => (this.uploadProgress = { step, sent, total })),
+        );
+        if (!accepted) {
+          this._closeLoading();
+          this.showErrorSnackbar(slot.failureText);
+          return;
+        }
+      }
+      this._closeLoading();
+      // A screen the user has closed meanwhile leads nowhere.
+      if (this.mounted) this._showSuccess();
+    } finally {
+      this.setState(() => (this.uploadProgress = undefined));
+    }
+  }
+
+  /**
+   * Submits one picture; true when the server accepted it. Every failure (no picture, no KYC
+   * reference yet, a file that cannot be opened, no connection, an unreadable reply) is false.
+   */
+  async save(path: string | undefined, label: string, onProgress?: UploadProgressListener): Promise<boolean> {
+    debugLog(`PROSES UPLOAD : ${label}`);
+    try {
+      const { userRef, refKyc } = this;
+      if (path === undefined || userRef === undefined || refKyc === undefined) return false;
+      const source = await this.platform.files.uploadSource(path);
+      const file = { source, name: fileName(path), type: PICTURE_PART_TYPE };
+      const outcome = await this._kyc.submit({ userRef, refKyc, label, file }, onProgress);
+      if (outcome.kind !== 'accepted') debugLog(describeOutcome(`Upload of ${label}`, outcome));
+      return outcome.kind === 'accepted';
+    } catch (error) {
+      // The file could not be opened.
+      debugLog(`Upload of ${label} failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  showErrorSnackbar(text: string): void {
+    this.showSnackBar(text, colors.snackBackground, undefined, colors.error);
+  }
+
+  /** The loading dialog's changing line. */
+  readonly uploadDetail: LiveText = {
+    subscribe: (listener) => this.subscribe(listener),
+    getVersion: () => this.getVersion(),
+    read: () => {
+      const progress = this.uploadProgress;
+      return progress ? uploadProgressText(progress.step, SLOT_RULES.length, progress.sent, progress.total) : '';
+    },
+  };
+
+  private _captureRoute(slot: SlotName): Route<unknown> {
+    const cameras = this.cameras ?? [];
+    if (slot === 'idCard') return this.args.route('cameraKtp', cameras);
+    if (slot === 'selfie') return this.args.route('cameraSelfie', cameras);
+    return this.args.route('signature');
+  }
+
+  private _setPath(slot: SlotName, path: string): void {
+    if (slot === 'idCard') this.idCardImagePath = path;
+    else if (slot === 'selfie') this.selfieImagePath = path;
+    else this.signatureImagePath = path;
+  }
+
+  private async _showPicture(slot: SlotName, path: string): Promise<void> {
+    try {
+      const uri = await this.platform.files.displayUri(path);
+      // A newer picture may have come in meanwhile; only the slot's current one is shown.
+      if (this.pathOf(slot) === path) {
+        this.setState(() => (this.shownPictures = { ...this.shownPictures, [slot]: uri }));
+      }
+    } catch (error) {
+      debugLog(`Cannot show ${path}: ${String(error)}`);
+    }
+  }
+
+  private _showLoading(): void {
+    if (this._loadingRoute && this.navigator.routes.includes(this._loadingRoute)) return;
+    // Dismissible by a tap outside and by the back key; the submissions carry on.
+    const route = new PopupRoute({ title: '', message: LOADING_TEXT, busy: true, detail: this.uploadDetail, actions: [] });
+    this._loadingRoute = route;
+    void this.navigator.push(route);
+  }
+
+  /** Closes the loading dialog if it is still up; a dismissed one stays gone. */
+  private _closeLoading(): void {
+    if (this._loadingRoute) this.navigator.removeRoute(this._loadingRoute);
+    this._loadingRoute = undefined;
+  }
+
+  private _showSuccess(): void {
+    void this.navigator.showDialog(
+      {
+        title: SUCCESS_TITLE,
+        message: SUCCESS_TEXT,
+        messageJustified: true,
+        actions: [
+          // The support screen takes the dialog's place; this screen stays beneath it.
+          { label: 'OK', onPress: () => void this.navigator.pushReplacement(this.args.route('customerService')) },
+        ],
+      },
+      { barrierDismissible: false, backDismissible: false },
+    );
+  }
+
+  /** The refused check: "OK" leaves the dialog and this screen. */
+  private _showKycError(message: string): void {
+    const dialog = new PopupRoute(
+      {
+        title: 'Error',
+        message,
+        actions: [
+          {
+            label: 'OK',
+            onPress: () => {
+              if (this.navigator.isCurrent(dialog)) this.navigator.pop(true);
+              this.navigator.popUntil((route) => route === this.route || !this.navigator.routes.includes(this.route));
+              if (this.navigator.isCurrent(this.route)) this.navigator.pop(true);
+            },
+          },
+        ],
+      },
+      { barrierDismissible: false, backDismissible: false },
+    );
+    void this.navigator.push(dialog);
+  }
+}
+
+function rule(slot: SlotName): SlotRule {
+  const found = SLOT_RULES.find((r) => r.name === slot);
+  if (!found) throw new Error(`No slot ${slot}`);
+  return found;
+}

@@ -1,0 +1,156 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { AppDeps } from '../../src/appDeps';
+import { _HomePageState } from '../../src/screens/home/homeScreenState';
+import { joinedPaths } from '../../src/links/paymentLinks';
+import type { SharedFile } from '../../src/platform/files/shareReceiver';
+import { PageRoute, type Screen } from '../../src/ui/route';
+import { createMemoryPlatform } from '../memory/memoryPlatform';
+import type { MemoryAppLinks, MemoryQrDecoder } from '../memory/memoryPictures';
+import { createTestApp } from '../support/appHarness';
+
+const homeScreen: Screen<_HomePageState, AppDeps> = {
+  createState: (context) => new _HomePageState(context),
+  Component: () => null,
+};
+
+const PAY = 'https://portal.kelvora.test/?ScanQR=1&payQR=1&payload=';
+const QR_FILE = 'file:///shared/qris.png';
+
+/** A home screen on a platform whose links, shares and pictures the test sets up first. */
+function startHome(setUp: (parts: { links: MemoryAppLinks; decoder: MemoryQrDecoder; initialFiles: SharedFile[] }) => void = () => {}) {
+  const platform = createMemoryPlatform();
+  const links = platform.appLinks;
+  const decoder = platform.qrImageDecoder;
+  decoder.files.set(QR_FILE, 'kode ✓');
+  const initialFiles: SharedFile[] = [];
+  setUp({ links, decoder, initialFiles });
+  platform.shareReceiver.initial = initialFiles;
+  const app = createTestApp(platform);
+  const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
+  void app.navigator.push(route);
+  return { ...app, platform, links, decoder, state: route.state!, route, tones: platform.tones.played };
+}
+
+/** Lets the start's promises settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('links that open the app', () => {
+  it.each([
+    ['a pay link on the portal', 'https://portal.kelvora.test/?ScanQR=1&payQR=1&payload=YWI=', true],
+    ['another portal page, kept as given', 'https://portal.kelvora.test/index.php?promo=Rp%205.000#top', true],
+    ['a subdomain of the portal', 'https://pay.portal.kelvora.test/x', true],
+    ['the support chat host (trusted too)', 'https://tawk.to/chat', true],
+    ['a host that only starts like the portal', 'https://portal.kelvora.test.evil.example/?ScanQR=1', false],
+    ['the app scheme of the share extension', 'kelvora://dataUrl=kelvoraShareKey', false],
+    ['not an address', 'portal.kelvora.test/x', false],
+  ])('the link that started the app: %s', async (_name, url, opens) => {
+    const app = startHome(({ links }) => (links.initial = url));
+    await settle();
+    expect(app.stack()).toEqual(opens ? ['home', 'qrResult'] : ['home']);
+    expect(app.payUrls()).toEqual(opens ? [url] : []);
+    expect(app.tones).toEqual(opens ? ['success'] : []);
+  });
+
+  it('opens every link that arrives while the app runs, one over the other', async () => {
+    const app = startHome();
+    await settle();
+    app.links.open('https://portal.kelvora.test/a');
+    app.links.open('https://portal.kelvora.test/b');
+    expect(app.payUrls()).toEqual(['https://portal.kelvora.test/a', 'https://portal.kelvora.test/b']);
+    expect(app.tones).toEqual(['success', 'success']);
+  });
+
+  it('a failed question for the initial link, or a link service error, leaves later links working', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const app = startHome(({ links }) => (links.initial = new Error('links down')));
+    await settle();
+    app.links.fail(new Error('link data broken'));
+    expect(app.stack()).toEqual(['home']);
+    app.links.open('https://portal.kelvora.test/later');
+    expect(app.payUrls()).toEqual(['https://portal.kelvora.test/later']);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/links down[\s\S]*link data broken/);
+    log.mockRestore();
+  });
+
+  it('stops listening when the home screen goes: a new home screen does not see each link twice', async () => {
+    const app = startHome();
+    await settle();
+    app.navigator.removeRoute(app.route);
+    expect(app.links.listening).toBe(0);
+    app.links.open('https://portal.kelvora.test/after');
+    expect(app.stack()).toEqual([]);
+  });
+});
+
+describe('pictures shared into the app', () => {
+  it.each<[string, SharedFile[], string[]]>([
+    ['one picture with a code', [{ path: QR_FILE }], [`${PAY}a29kZSDinJM=`]],
+    ['one picture without a code', [{ path: 'file:///shared/cat.jpg' }], []],
+    ['two pictures at once name no single file', [{ path: QR_FILE }, { path: 'file:///shared/cat.jpg' }], []],
+  ])('while the app runs: %s', async (_name, files, expected) => {
+    const app = startHome();
+    await settle();
+    app.platform.shareReceiver.share(files);
+    await settle();
+    expect(app.payUrls()).toEqual(expected);
+    expect(app.decoder.asked.at(-1)).toBe(joinedPaths(files));
+    expect(app.tones).toEqual(expected.map(() => 'success'));
+  });
+
+  it.each<[string, SharedFile[], string[]]>([
+    ['a picture with a code opens its pay page', [{ path: QR_FILE }], [`${PAY}a29kZSDinJM=`]],
+    ['no shared files: the decoder finds nothing in the empty text', [], []],
+  ])('at launch: %s', async (_name, files, expected) => {
+    const app = startHome(({ initialFiles }) => initialFiles.push(...files));
+    await settle();
+    expect(app.decoder.asked).toEqual([joinedPaths(files)]);
+    expect(app.payUrls()).toEqual(expected);
+  });
+
+  it('takes the files that started the app: a later home screen does not open them again', async () => {
+    const app = startHome(({ initialFiles }) => initialFiles.push({ path: QR_FILE }));
+    await settle();
+    expect(app.payUrls()).toHaveLength(1);
+    void app.navigator.push(new PageRoute(homeScreen, app.deps, { name: 'home' }));
+    await settle();
+    expect(app.decoder.asked).toEqual([QR_FILE, '']);
+    expect(app.payUrls()).toHaveLength(1);
+  });
+
+  it('a decoder failure opens nothing and plays nothing', async () => {
+    const app = startHome(({ decoder }) => decoder.files.set('file:///shared/broken.png', new Error('bad file')));
+    await settle();
+    app.platform.shareReceiver.share([{ path: 'file:///shared/broken.png' }]);
+    await settle();
+    expect(app.stack()).toEqual(['home']);
+    expect(app.tones).toEqual([]);
+  });
+
+  it('a launch by both a link and a shared picture opens two payment screens', async () => {
+    const app = startHome(({ links, initialFiles }) => {
+      links.initial = 'https://portal.kelvora.test/link';
+      initialFiles.push({ path: QR_FILE });
+    });
+    await settle();
+    expect(app.payUrls().sort()).toEqual([`${PAY}a29kZSDinJM=`, 'https://portal.kelvora.test/link'].sort());
+  });
+
+  it('the share subscription ends with the home screen', async () => {
+    const app = startHome();
+    await settle();
+    app.navigator.removeRoute(app.route);
+    app.platform.shareReceiver.share([{ path: QR_FILE }]);
+    await settle();
+    expect(app.decoder.asked).toEqual(['']);
+  });
+
+  it.each<[SharedFile[] | null, string]>([
+    [null, ''],
+    [[], ''],
+    [[{ path: '/a.png' }], '/a.png'],
+    [[{ path: '/a.png' }, { path: '/b.jpg' }, { path: '/c.png' }], '/a.png,/b.jpg,/c.png'],
+  ])('joins the paths of %j into %j', (files, text) => {
+    expect(joinedPaths(files)).toBe(text);
+  });
+});

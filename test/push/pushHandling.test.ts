@@ -1,0 +1,295 @@
+import { describe, expect, it } from 'vitest';
+
+import type { AppDeps } from '../../src/appDeps';
+import { _HomePageState, EXIT_QUESTION } from '../../src/screens/home/homeScreenState';
+import { NOTIFICATION_ID, onBackgroundMessage } from '../../src/push/pushHandling';
+import { pushInbox } from '../../src/push/pushInbox';
+import { _DetailPageState } from '../../src/screens/messages/messageDetailScreenState';
+import { _NotificationDetailState } from '../../src/screens/messages/notificationScreenState';
+import { unavailableTones } from '../../src/platform/fallbackPorts';
+import type { LocalNotifications } from '../../src/platform/notifications/localNotifications';
+import type { PushMessage } from '../../src/platform/notifications/push';
+import { unavailablePort } from '../../src/platform/unavailable';
+import { PageRoute, type PopupRoute, type Screen } from '../../src/ui/route';
+import { createMemoryPlatform, type MemoryPlatform } from '../memory/memoryPlatform';
+import { createTestApp } from '../support/appHarness';
+import { FakeWebView } from '../support/fakeWebView';
+
+const homeScreen: Screen<_HomePageState, AppDeps> = {
+  createState: (context) => new _HomePageState(context),
+  Component: () => null,
+};
+const detailScreen: Screen<_DetailPageState, AppDeps & { itemId: string | null }> = {
+  createState: (context) => new _DetailPageState(context),
+  Component: () => null,
+};
+const notificationScreen: Screen<_NotificationDetailState, AppDeps & { url: string }> = {
+  createState: (context) => new _NotificationDetailState(context),
+  Component: () => null,
+};
+
+const PORTAL = 'https://portal.kelvora.test';
+/** Message items live for the whole process: each test takes ids of its own. */
+let lastId = 0;
+const newId = () => `item-${(lastId += 1)}`;
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function message(id: string | undefined, webURL: string | undefined, title = 'Promo'): PushMessage {
+  const data: Record<string, string> = {};
+  if (id !== undefined) data.id = id;
+  if (webURL !== undefined) data.webURL = webURL;
+  return { notification: { title, body: `Isi ${title}` }, data };
+}
+
+/** The app with the home screen on top; detail pages are the real state on a fake web view. */
+function openApp(options: { launch?: PushMessage; withoutSoundOrTray?: boolean; beforeHome?: (platform: MemoryPlatform) => void } = {}) {
+  const platform = createMemoryPlatform();
+  options.beforeHome?.(platform);
+  if (options.withoutSoundOrTray) {
+    Object.assign(platform, {
+      tones: unavailableTones(),
+      localNotifications: unavailablePort<LocalNotifications>('localNotifications', { initialise: true, show: true }),
+    });
+  }
+  if (options.launch) platform.push.initialMessage = options.launch;
+  const app = createTestApp(platform, {
+    detail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }),
+    notificationDetail: (deps, url) => new PageRoute(notificationScreen, { ...deps, url }, { name: 'notificationDetail' }),
+  });
+  const openHome = () => {
+    const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
+    void app.navigator.push(route);
+    route.state!.onCreated(new FakeWebView());
+    return route;
+  };
+  const home = openHome();
+  /** The detail page on top, given a web view. */
+  const topDetail = () => {
+    const state = app.navigator.top!.state as _DetailPageState;
+    const webView = new FakeWebView(state.initialRequest.url);
+    state.onCreated(webView);
+    return { state, webView };
+  };
+  return { ...app, platform, home, openHome, topDetail };
+}
+
+describe('the push part of the home screen\'s start', () => {
+  it('initialises notifications, subscribes both topics, asks for permission with provisional, and for the token', () => {
+    const { platform } = openApp();
+    expect(platform.localNotifications.initialisations).toBe(1);
+    expect(platform.push.calls).toEqual([
+      'subscribe KLUsers',
+      'subscribe KLUsersLogin',
+      'requestPermission provisional',
+      'getToken',
+    ]);
+    expect(platform.push.backgroundHandler).toBe(onBackgroundMessage);
+  });
+
+  it('leaves everything alone in the background handler', async () => {
+    const { platform, stack } = openApp();
+    await expect(platform.push.backgroundHandler!(message(newId(), `${PORTAL}/bg`))).resolves.toBeUndefined();
+    await settle();
+    expect(stack()).toEqual(['home']);
+    expect(platform.localNotifications.shown).toEqual([]);
+    expect(platform.tones.played).toEqual([]);
+  });
+});
+
+describe('a message in the foreground', () => {
+  it('shows a notification with id 0 and its address as payload, and plays the tone each time; the second replaces the first', async () => {
+    const { platform, stack } = openApp();
+    platform.push.deliver(message('f-1', `${PORTAL}/one`, 'Pertama'));
+    platform.push.deliver(message('f-2', `${PORTAL}/two`, 'Kedua'));
+    await settle();
+    expect(platform.tones.played).toEqual(['success', 'success']);
+    expect(platform.localNotifications.shown.map((n) => n.title)).toEqual(['Pertama', 'Kedua']);
+    expect([...platform.localNotifications.tray.values()]).toEqual([
+      { id: NOTIFICATION_ID, title: 'Kedua', body: 'Isi Kedua', payload: `${PORTAL}/two` },
+    ]);
+    expect(stack()).toEqual(['home']);
+  });
+
+  it.each<[string, PushMessage]>([
+    ['without "notification"', { data: { id: 'f-3', webURL: `${PORTAL}/x` } }],
+    ['without "data"', { notification: { title: 'T', body: 'B' } }],
+    ['with its data keys at the top level', { notification: { title: 'T', body: 'B' }, topLevel: { id: 'f-4', webURL: `${PORTAL}/y` } }],
+  ])('shows nothing and stays silent for a message %s', async (_case, received) => {
+    const { platform } = openApp();
+    platform.push.deliver(received);
+    await settle();
+    expect(platform.localNotifications.shown).toEqual([]);
+    expect(platform.tones.played).toEqual([]);
+  });
+
+  it('starts and goes on where the target has no tones and no notifications', async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const { platform, stack } = openApp({ withoutSoundOrTray: true });
+      expect(() => platform.push.deliver(message('f-6', `${PORTAL}/quiet`))).not.toThrow();
+      platform.push.open(message('f-6', `${PORTAL}/quiet`));
+      await settle();
+      expect(stack()).toEqual(['home', '/detail/f-6']);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+  });
+
+  it('goes to the latest home screen only: a second home screen does not double the notification', async () => {
+    const { platform, openHome } = openApp();
+    openHome();
+    platform.push.deliver(message('f-5', `${PORTAL}/z`));
+    await settle();
+    expect(platform.localNotifications.shown).toHaveLength(1);
+    expect(platform.tones.played).toEqual(['success']);
+  });
+});
+
+describe('tapping a local notification', () => {
+  it('opens its address on a notification page, over a dialog that is closed first', async () => {
+    const { platform, home, navigator, stack } = openApp();
+    platform.push.deliver(message('n-1', `${PORTAL}/promo`));
+    await settle();
+    home.state!.showExitAlert();
+    expect(stack()).toEqual(['home', '?']);
+    platform.localNotifications.tap(NOTIFICATION_ID);
+    expect(stack()).toEqual(['home', 'notificationDetail']);
+    expect((navigator.top!.state as _NotificationDetailState).initialRequest.url).toBe(`${PORTAL}/promo`);
+  });
+
+  it('pushes a second notification page over an open one for the next tap', async () => {
+    const { platform, stack } = openApp();
+    for (const page of ['one', 'two']) {
+      platform.push.deliver(message(`n-${page}`, `${PORTAL}/${page}`));
+      await settle();
+      platform.localNotifications.tap(NOTIFICATION_ID);
+    }
+    expect(stack()).toEqual(['home', 'notificationDetail', 'notificationDetail']);
+  });
+
+  it.each([
+    ['no address', undefined],
+    ['an address that is no web page', 'javascript:alert(1)'],
+  ])('opens nothing for a notification with %s', async (_case, webURL) => {
+    const { platform, stack } = openApp();
+    platform.push.deliver(message('n-2', webURL));
+    await settle();
+    platform.localNotifications.tap(NOTIFICATION_ID);
+    expect(stack()).toEqual(['home']);
+  });
+});
+
+describe('_navigateToItemDetail (a message tapped in the tray)', () => {
+  it('closes a dialog above the page first, then pushes the item\'s page on its address', () => {
+    const { platform, home, navigator, stack } = openApp();
+    const id = newId();
+    home.state!.showExitAlert();
+    expect((navigator.top as PopupRoute).dialog.message).toBe(EXIT_QUESTION);
+    platform.push.open(message(id, `${PORTAL}/index.php?page=2`));
+    expect(stack()).toEqual(['home', `/detail/${id}`]);
+    expect((navigator.top!.state as _DetailPageState).initialRequest).toEqual({
+      url: `${PORTAL}/index.php?page=2`,
+      headers: { 'Platform-Header': 'QZCKRQFG-5579' },
+    });
+  });
+
+  it('pushes nothing when the item\'s page is on top; that page loads the new address', async () => {
+    const { platform, stack, topDetail } = openApp();
+    const id = newId();
+    platform.push.open(message(id, `${PORTAL}/first`));
+    const { state, webView } = topDetail();
+    platform.push.open(message(id, `${PORTAL}/second`));
+    expect(stack()).toEqual(['home', `/detail/${id}`]);
+    await settle();
+    expect(webView.calls).toEqual([`loadUrl ${PORTAL}/second`]);
+    expect(state.item?.status).toBe(`${PORTAL}/second`);
+  });
+
+  it('shows the item again through a fresh route after its page was closed', async () => {
+    const { platform, navigator, stack } = openApp();
+    const id = newId();
+    platform.push.open(message(id, `${PORTAL}/first`));
+    const firstRoute = navigator.top!;
+    (firstRoute.state as _DetailPageState).close();
+    expect(stack()).toEqual(['home']);
+    platform.push.open(message(id, `${PORTAL}/again`));
+    expect(stack()).toEqual(['home', `/detail/${id}`]);
+    expect(navigator.top).not.toBe(firstRoute);
+    expect((navigator.top!.state as _DetailPageState).initialRequest.url).toBe(`${PORTAL}/again`);
+  });
+
+  it('brings an item whose page lies below other pages to the top, once', () => {
+    const { platform, navigator, stack } = openApp();
+    const [a, b] = [newId(), newId()];
+    platform.push.open(message(a, `${PORTAL}/a`));
+    const below = navigator.top!;
+    platform.push.open(message(b, `${PORTAL}/b`));
+    platform.push.open(message(a, `${PORTAL}/a2`));
+    expect(stack()).toEqual(['home', `/detail/${b}`, `/detail/${a}`]);
+    expect(navigator.routes).not.toContain(below);
+  });
+
+  it.each([
+    ['without "webURL"', message('m-1', undefined)],
+    ['with a relative address', message('m-2', '/index.php?page=2')],
+  ])('opens nothing (and keeps a dialog) for a message %s', (_case, tapped) => {
+    const { platform, home, stack } = openApp();
+    home.state!.showExitAlert();
+    platform.push.open(tapped);
+    expect(stack()).toEqual(['home', '?']);
+  });
+
+  it('finds the item of a message whose data keys stand at the top level', () => {
+    const { platform, stack } = openApp();
+    const id = newId();
+    platform.push.open({ topLevel: { id, webURL: `${PORTAL}/top` } });
+    expect(stack()).toEqual(['home', `/detail/${id}`]);
+  });
+});
+
+describe('the message that started the app', () => {
+  it('opens its page once the home screen is up, and only for the first home screen', async () => {
+    const id = newId();
+    const { openHome, navigator, stack } = openApp({ launch: message(id, `${PORTAL}/launch`) });
+    expect(stack()).toEqual(['home']);
+    await settle();
+    expect(stack()).toEqual(['home', `/detail/${id}`]);
+    navigator.pop();
+    openHome();
+    await settle();
+    expect(stack()).toEqual(['home', 'home']);
+  });
+});
+
+describe('a message tapped while no home screen is up', () => {
+  it('is kept from the app\'s start, before the first home screen, and opens once it is up', async () => {
+    const id = newId();
+    const { stack } = openApp({
+      beforeHome: (platform) => {
+        pushInbox(platform);
+        platform.push.open(message(id, `${PORTAL}/before-home`));
+      },
+    });
+    await settle();
+    expect(stack()).toEqual(['home', `/detail/${id}`]);
+  });
+
+  it('waits for the next home screen, after a sign-out left the login screen', async () => {
+    const { platform, home, navigator, openHome, deps, stack } = openApp();
+    const id = newId();
+    void navigator.pushReplacement(deps.route('login'));
+    expect(navigator.routes).not.toContain(home);
+    platform.push.open(message(id, `${PORTAL}/while-away`));
+    platform.push.deliver(message('w-1', `${PORTAL}/banner`));
+    await settle();
+    platform.localNotifications.tap(NOTIFICATION_ID);
+    expect(stack()).toEqual(['login']);
+    navigator.popUntil(() => false);
+    openHome();
+    await settle();
+    expect(stack()).toEqual(['home', `/detail/${id}`, 'notificationDetail']);
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+
+import { _DisplayPictureScreenState, type DisplayPictureArgs } from '../../../src/screens/picture/pictureScreenState';
+import { PageRoute, type Screen } from '../../../src/ui/route';
+import { createMemoryPlatform } from '../../memory/memoryPlatform';
+import { createTestApp } from '../../support/appHarness';
+
+const pictureScreen: Screen<_DisplayPictureScreenState, DisplayPictureArgs> = {
+  createState: (context) => new _DisplayPictureScreenState(context),
+  Component: () => null,
+};
+
+describe('picture screen', () => {
+  it.each([
+    { file: 'mem:/cache/CAP_1.jpg', shown: 'mem:/cache/CAP_1.jpg', failed: false },
+    { file: 'mem:/cache/gone.jpg', shown: null, failed: true },
+  ])('shows $file: $shown', async ({ file, shown, failed }) => {
+    const platform = createMemoryPlatform();
+    await platform.files.write('mem:/cache/CAP_1.jpg', Uint8Array.of(0xff, 0xd8, 0xff, 0xd9));
+    const app = createTestApp(platform);
+    const route = new PageRoute(pictureScreen, { imagePath: file });
+    void app.navigator.push(route);
+    const state = route.state!;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.uri).toBe(shown);
+    expect(state.failed).toBe(failed);
+    expect(await platform.files.exists('mem:/cache/CAP_1.jpg')).toBe(true);
+  });
+});

@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { AppDeps } from '../../src/appDeps';
+import { _BuyPageState } from '../../src/screens/buy/buyScreenState';
+import { _KycPageState } from '../../src/screens/accountUpgrade/accountUpgradeScreenState';
+import type { PortalScreenState } from '../../src/portal/portalScreenState';
+import { PageRoute, type Screen } from '../../src/ui/route';
+import { createMemoryPlatform } from '../memory/memoryPlatform';
+import { createTestApp } from '../support/appHarness';
+import { FakeWebView } from '../support/fakeWebView';
+
+const screens: Record<'buy' | 'kyc', Screen<PortalScreenState, AppDeps>> = {
+  buy: { createState: (c) => new _BuyPageState(c), Component: () => null },
+  kyc: { createState: (c) => new _KycPageState(c), Component: () => null },
+};
+
+function open(name: keyof typeof screens) {
+  const platform = createMemoryPlatform();
+  const app = createTestApp(platform);
+  void app.navigator.push(app.deps.route('home'));
+  const route = new PageRoute(screens[name], app.deps, { name });
+  void app.navigator.push(route);
+  return { ...app, platform, state: route.state! };
+}
+
+describe('buy and account-upgrade screens', () => {
+  it.each([
+    ['buy', 'https://portal.kelvora.test/?Productlist=1&all=1'],
+    ['kyc', 'https://portal.kelvora.test/index.php?kyc=1'],
+  ] as const)('%s loads %s with the identity header', (name, url) => {
+    expect(open(name).state.initialRequest).toEqual({ url, headers: { 'Platform-Header': 'QZCKRQFG-5579' } });
+  });
+
+  it.each([
+    ['buy', 'https://www.example.com/voucher', 'allow', []],
+    ['kyc', 'https://www.example.com/voucher', 'cancel', ['https://www.example.com/voucher']],
+    ['buy', 'tel:0811222333', 'cancel', ['tel:0811222333']],
+  ] as const)('on %s, %s is %s', async (name, url, decision, launched) => {
+    const { state, platform } = open(name);
+    expect(state.onNavigation({ url, isTopFrame: true })).toBe(decision);
+    await vi.waitFor(() => expect(platform.urlLauncher.opened).toEqual(launched));
+  });
+
+  it.each(['buy', 'kyc'] as const)('%s closes with one back press, whatever its web history', async (name) => {
+    const { state, navigator, stack } = open(name);
+    const webView = new FakeWebView();
+    state.onCreated(webView);
+    webView.visit('https://www.example.com/voucher');
+    expect(await navigator.handleBack()).toBe(true);
+    expect(stack()).toEqual(['home']);
+    expect(webView.calls).toEqual([]);
+  });
+
+  it('reloads only once the web view exists, and the bar follows the progress', () => {
+    const { state } = open('kyc');
+    state.reload();
+    const webView = new FakeWebView();
+    state.onCreated(webView);
+    state.onLoadProgress(30);
+    expect(state.loading).toBe(true);
+    state.reload();
+    expect(webView.calls).toEqual(['reload']);
+    state.onLoadProgress(100);
+    expect(state.loading).toBe(false);
+  });
+
+  it('registers only "refresh"', () => {
+    expect(Object.keys(open('buy').state.handlers)).toEqual(['refresh']);
+    expect(Object.keys(open('kyc').state.handlers)).toEqual(['refresh']);
+  });
+});
