@@ -2,7 +2,7 @@
 // simulator's origin by bench/upload.ts: the state class, the browser's private file system
 // and XMLHttpRequest multipart posts. Exposes two functions on `window` for the benchmark.
 import { AppDeps } from '../src/appDeps';
-import { _UploadPageState } from '../src/screens/upload/uploadScreenState';
+import { UploadScreenState } from '../src/screens/upload/uploadScreenState';
 import { createFiles } from '../src/platform/files/files.web';
 import { createHttpClient } from '../src/platform/network/http.web';
 import type { Files } from '../src/platform/files/files';
@@ -20,8 +20,8 @@ export interface BrowserUploadRun {
   paths: string[];
 }
 
-const uploadScreen: Screen<_UploadPageState, AppDeps> = {
-  createState: (context) => new _UploadPageState(context),
+const uploadScreen: Screen<UploadScreenState, AppDeps> = {
+  createState: (context) => new UploadScreenState(context),
   Component: () => null,
 };
 
@@ -61,7 +61,7 @@ async function runUpload(run: BrowserUploadRun): Promise<{ accepted: boolean; ms
   while (state.refKyc === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
   [state.idCardImagePath, state.selfieImagePath, state.signatureImagePath] = run.paths;
   const started = performance.now();
-  await state._uploadFile();
+  await state.uploadFile();
   const top = app.navigator.top;
   return { accepted: top instanceof PopupRoute && top.dialog.title === 'Sukses', ms: performance.now() - started };
 }

@@ -10,7 +10,7 @@ import { AppDeps, type RouteTable } from '../src/appDeps';
 import { createHttpClient } from '../src/platform/network/http.web';
 import { SessionApi } from '../src/session/sessionApi';
 import { validateSettings } from '../src/settings';
-import { _LoadingPageState } from '../src/screens/startup/startupScreenState';
+import { StartupScreenState } from '../src/screens/startup/startupScreenState';
 import { Navigator } from '../src/ui/navigator';
 import { PageRoute, type Screen } from '../src/ui/route';
 import { ScreenState } from '../src/ui/screenState';
@@ -33,8 +33,8 @@ const decisionScreen = (name: string): Screen<Decision, AppDeps> => ({
 
 let decided: (name: string) => void = () => {};
 
-const loadingScreen: Screen<_LoadingPageState, AppDeps> = {
-  createState: (context) => new _LoadingPageState(context),
+const loadingScreen: Screen<StartupScreenState, AppDeps> = {
+  createState: (context) => new StartupScreenState(context),
   Component: () => null,
 };
 

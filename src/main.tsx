@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDeps } from './appDeps';
 import { appSettings } from './appSettings';
-import { Splash } from './screens/splash/SplashScreen';
+import { SplashScreen } from './screens/splash/SplashScreen';
 import { pushInbox } from './push/pushInbox';
 import { createDevicePlatform } from './platform/devicePlatform';
 import { routeTable } from './routeTable';
@@ -22,7 +22,7 @@ export function main(): void {
   pushInbox(platform);
   const deps = new AppDeps(platform, settings, routeTable);
   const navigator = new Navigator(platform, deps.namedRoutes());
-  void navigator.push(new PageRoute(Splash, deps, { transition: 'none' }));
+  void navigator.push(new PageRoute(SplashScreen, deps, { transition: 'none' }));
   attachBackKey(navigator);
 
   function App() {

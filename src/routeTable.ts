@@ -1,25 +1,25 @@
 import { LOADING_ROUTE, LOGIN_ROUTE, type AppDeps } from './appDeps';
 import type { CameraDescription } from './platform/camera/camera';
-import { KycPage } from './screens/accountUpgrade/AccountUpgradeScreen';
-import { BuyPage } from './screens/buy/BuyScreen';
+import { AccountUpgradeScreen } from './screens/accountUpgrade/AccountUpgradeScreen';
+import { BuyScreen } from './screens/buy/BuyScreen';
 import type { CameraScreenArgs } from './screens/camera/cameraCaptureState';
-import { CameraScreen } from './screens/camera/IdCardCameraScreen';
-import type { _CameraScreenState } from './screens/camera/idCardCameraScreenState';
-import { NewSelfieKamera2023 } from './screens/camera/SelfieCameraScreen';
-import type { _NewSelfieKamera2023State } from './screens/camera/selfieCameraScreenState';
-import { CustomerServicePage } from './screens/customerSupport/CustomerSupportScreen';
-import { DisplayPictureScreen } from './screens/picture/PictureScreen';
-import { HomePage } from './screens/home/HomeScreen';
-import { LoginPage } from './screens/login/LoginScreen';
-import { QRResult } from './screens/payment/PaymentScreen';
-import { QRViewExample } from './screens/scanner/ScannerScreen';
-import { SignaturePage } from './screens/signature/SignatureScreen';
-import type { _SignaturePageState } from './screens/signature/signatureScreenState';
-import { LoadingPage } from './screens/startup/StartupScreen';
-import { DetailPage } from './screens/messages/MessageDetailScreen';
-import { NotificationDetail } from './screens/messages/NotificationScreen';
-import { UpdatePage } from './screens/update/UpdateScreen';
-import { UploadPage } from './screens/upload/UploadScreen';
+import { IdCardCameraScreen } from './screens/camera/IdCardCameraScreen';
+import type { IdCardCameraScreenState } from './screens/camera/idCardCameraScreenState';
+import { SelfieCameraScreen } from './screens/camera/SelfieCameraScreen';
+import type { SelfieCameraScreenState } from './screens/camera/selfieCameraScreenState';
+import { CustomerSupportScreen } from './screens/customerSupport/CustomerSupportScreen';
+import { PictureScreen } from './screens/picture/PictureScreen';
+import { HomeScreen } from './screens/home/HomeScreen';
+import { LoginScreen } from './screens/login/LoginScreen';
+import { PaymentScreen } from './screens/payment/PaymentScreen';
+import { ScannerScreen } from './screens/scanner/ScannerScreen';
+import { SignatureScreen } from './screens/signature/SignatureScreen';
+import type { SignatureScreenState } from './screens/signature/signatureScreenState';
+import { StartupScreen } from './screens/startup/StartupScreen';
+import { MessageDetailScreen } from './screens/messages/MessageDetailScreen';
+import { NotificationScreen } from './screens/messages/NotificationScreen';
+import { UpdateScreen } from './screens/update/UpdateScreen';
+import { UploadScreen } from './screens/upload/UploadScreen';
 import { PageRoute, ScaleRoute } from './ui/route';
 
 /**
@@ -36,28 +36,28 @@ import { PageRoute, ScaleRoute } from './ui/route';
  */
 export const routeTable = {
   // Drawn at once; the splash goes after a second.
-  loading: (deps: AppDeps) => new PageRoute(LoadingPage, deps, { name: LOADING_ROUTE, transition: 'none', durationMs: 1000 }),
-  login: (deps: AppDeps) => new PageRoute(LoginPage, deps, { name: LOGIN_ROUTE }),
-  home: (deps: AppDeps) => new PageRoute(HomePage, deps),
-  update: (deps: AppDeps) => new PageRoute(UpdatePage, deps),
+  loading: (deps: AppDeps) => new PageRoute(StartupScreen, deps, { name: LOADING_ROUTE, transition: 'none', durationMs: 1000 }),
+  login: (deps: AppDeps) => new PageRoute(LoginScreen, deps, { name: LOGIN_ROUTE }),
+  home: (deps: AppDeps) => new PageRoute(HomeScreen, deps),
+  update: (deps: AppDeps) => new PageRoute(UpdateScreen, deps),
   /** Grows from the centre. */
-  buy: (deps: AppDeps) => new ScaleRoute(BuyPage, deps),
-  kyc: (deps: AppDeps) => new PageRoute(KycPage, deps),
-  customerService: (deps: AppDeps) => new PageRoute(CustomerServicePage, deps),
-  qrScanner: (deps: AppDeps) => new PageRoute(QRViewExample, deps),
+  buy: (deps: AppDeps) => new ScaleRoute(BuyScreen, deps),
+  accountUpgrade: (deps: AppDeps) => new PageRoute(AccountUpgradeScreen, deps),
+  customerSupport: (deps: AppDeps) => new PageRoute(CustomerSupportScreen, deps),
+  scanner: (deps: AppDeps) => new PageRoute(ScannerScreen, deps),
   /** The payment screen on `url`: a pay page address or a link's own address. */
-  qrResult: (deps: AppDeps, url: string) => new PageRoute(QRResult, { ...deps, url }),
+  payment: (deps: AppDeps, url: string) => new PageRoute(PaymentScreen, { ...deps, url }),
   /** The detail page of a push message item, under the item's route name. */
-  detail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(DetailPage, { ...deps, itemId }, { name }),
+  messageDetail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(MessageDetailScreen, { ...deps, itemId }, { name }),
   /** The page a tapped local notification points to. */
-  notificationDetail: (deps: AppDeps, url: string) => new PageRoute(NotificationDetail, { ...deps, url }),
-  upload: (deps: AppDeps) => new PageRoute(UploadPage, deps),
+  notification: (deps: AppDeps, url: string) => new PageRoute(NotificationScreen, { ...deps, url }),
+  upload: (deps: AppDeps) => new PageRoute(UploadScreen, deps),
   // The camera screens need only the camera list; each pops with the picture's path.
-  cameraKtp: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new PageRoute<string, _CameraScreenState, CameraScreenArgs>(CameraScreen, { cameras }),
-  cameraSelfie: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new PageRoute<string, _NewSelfieKamera2023State, CameraScreenArgs>(NewSelfieKamera2023, { cameras }),
-  displayPicture: (_deps: AppDeps, imagePath: string) => new PageRoute(DisplayPictureScreen, { imagePath }),
+  idCardCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
+    new PageRoute<string, IdCardCameraScreenState, CameraScreenArgs>(IdCardCameraScreen, { cameras }),
+  selfieCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
+    new PageRoute<string, SelfieCameraScreenState, CameraScreenArgs>(SelfieCameraScreen, { cameras }),
+  picture: (_deps: AppDeps, imagePath: string) => new PageRoute(PictureScreen, { imagePath }),
   /** Pops with the saved picture's path; undefined when left without one. */
-  signature: (deps: AppDeps) => new PageRoute<string, _SignaturePageState, AppDeps>(SignaturePage, deps),
+  signature: (deps: AppDeps) => new PageRoute<string, SignatureScreenState, AppDeps>(SignatureScreen, deps),
 };

@@ -16,7 +16,7 @@ describe('app deps', () => {
   it('resets the stack to the login screen, by its name, whatever lies on it', async () => {
     const { deps, navigator, stack } = createTestApp(createMemoryPlatform());
     void navigator.push(deps.route('home'));
-    void navigator.push(deps.route('kyc'));
+    void navigator.push(deps.route('accountUpgrade'));
     void navigator.showDialog({ title: 'Info', message: 'x', actions: [] });
     deps.resetToLogin(navigator);
     expect(stack()).toEqual(['login']);

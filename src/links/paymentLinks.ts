@@ -27,19 +27,19 @@ export function joinedPaths(files: readonly SharedFile[] | null | undefined): st
  * screen.
  */
 export class PaymentLinks {
-  private readonly _subscriptions: Unsubscribe[] = [];
+  private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(private readonly host: PaymentLinksHost) {}
 
   /** Starts listening for links and shared pictures and asks for those that started the app. */
   start(): void {
-    this.initDynamicLinks().catch((error: unknown) => debugLogFailure('links', error));
-    this._listenForSharedPictures();
+    this.listenForLinks().catch((error: unknown) => debugLogFailure('links', error));
+    this.listenForSharedPictures();
   }
 
   /** Ends the link and share subscriptions: a later home screen sets up its own. */
   dispose(): void {
-    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 
   /**
@@ -47,11 +47,11 @@ export class PaymentLinks {
    * listener is in place before the initial link is asked for, so no link falls in between,
    * and a failed question for the initial link leaves it in place.
    */
-  async initDynamicLinks(): Promise<void> {
+  async listenForLinks(): Promise<void> {
     const { appLinks } = this.host.platform;
-    this._subscriptions.push(
+    this.subscriptions.push(
       appLinks.onLink(
-        (url) => this._openLink(url),
+        (url) => this.openLink(url),
         (error) => debugLog(error.message),
       ),
     );
@@ -62,7 +62,7 @@ export class PaymentLinks {
       debugLogFailure('initial link', error);
       return;
     }
-    if (initial !== null) this._openLink(initial);
+    if (initial !== null) this.openLink(initial);
   }
 
   /** Searches the picture file named by `text` for a code and opens its pay page when there is one. */
@@ -76,12 +76,12 @@ export class PaymentLinks {
       return;
     }
     if (code === null) return;
-    this._openPayment(payPageAddress(this.host.deps.settings, code));
+    this.openPayment(payPageAddress(this.host.deps.settings, code));
   }
 
-  private _listenForSharedPictures(): void {
+  private listenForSharedPictures(): void {
     const { shareReceiver } = this.host.platform;
-    this._subscriptions.push(shareReceiver.onFiles((files) => void this.decode(joinedPaths(files))));
+    this.subscriptions.push(shareReceiver.onFiles((files) => void this.decode(joinedPaths(files))));
     shareReceiver.takeInitialFiles().then(
       (files) => this.decode(joinedPaths(files)),
       (error: unknown) => debugLogFailure('initial shared files', error),
@@ -89,17 +89,17 @@ export class PaymentLinks {
   }
 
   /** Links open the payment screen on their own address, and only on the portal's hosts. */
-  private _openLink(url: string): void {
+  private openLink(url: string): void {
     if (!isTrustedUrl(url, this.host.deps.settings.trustedHosts)) {
       debugLog(`link ignored, not a portal address: ${url}`);
       return;
     }
-    this._openPayment(url);
+    this.openPayment(url);
   }
 
-  private _openPayment(url: string): void {
+  private openPayment(url: string): void {
     if (!this.host.isMounted()) return;
     this.host.platform.tones.success();
-    void this.host.navigator.push(this.host.deps.route('qrResult', url));
+    void this.host.navigator.push(this.host.deps.route('payment', url));
   }
 }

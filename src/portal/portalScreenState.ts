@@ -133,11 +133,11 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
       platform: this.platform,
       navigator: this.navigator,
       deps: this.args,
-      showErrorSnack: (text) => this._showErrorSnack(text),
+      showErrorSnack: (text) => this.showErrorSnack(text),
     });
   }
 
-  _showErrorSnack(text: string): void {
+  showErrorSnack(text: string): void {
     this.showSnackBar(text, colors.error);
   }
 

@@ -17,7 +17,7 @@ export interface SignOutScreen {
 }
 
 /** Leaves the signed-in topic; never awaited. */
-export function fcmUnsubscribe(platform: Platform): void {
+export function unsubscribeFromTopics(platform: Platform): void {
   platform.push.unsubscribeFromTopic(TOPIC_SIGNED_IN).catch(() => {});
 }
 
@@ -45,6 +45,6 @@ export async function signOut(screen: SignOutScreen): Promise<void> {
     screen.showErrorSnack(SIGN_OUT_FAILED);
     return;
   }
-  fcmUnsubscribe(platform);
+  unsubscribeFromTopics(platform);
   deps.resetToLogin(navigator);
 }

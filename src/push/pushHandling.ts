@@ -5,7 +5,7 @@ import type { Navigator } from '../ui/navigator';
 import { PageRoute } from '../ui/route';
 import { subscribeToAppTopics } from '../screens/startup/topics';
 import { openableAddress } from './messageAddress';
-import { _items, MessageBean } from './pushMessageItems';
+import { pushMessageItems, PushMessageItem } from './pushMessageItems';
 import { pushInbox, type PushOpenTarget } from './pushInbox';
 import { unawaited } from '../unawaited';
 
@@ -13,7 +13,7 @@ import { unawaited } from '../unawaited';
 export const NOTIFICATION_ID = 0;
 
 /** What the push part needs of the home screen. */
-export interface PushHome {
+export interface PushHost {
   platform: Platform;
   navigator: Navigator;
   deps: AppDeps;
@@ -27,13 +27,13 @@ function itemFields(message: PushMessage): Readonly<Record<string, string>> {
 }
 
 /** The item of the message's "id", filed on first sight, updated with the message's "webURL". */
-export function _itemForMessage(message: PushMessage): MessageBean {
+export function itemForMessage(message: PushMessage): PushMessageItem {
   const fields = itemFields(message);
   const id = fields.id ?? null;
-  let item = _items.get(id);
+  let item = pushMessageItems.get(id);
   if (!item) {
-    item = new MessageBean(id);
-    _items.set(id, item);
+    item = new PushMessageItem(id);
+    pushMessageItems.set(id, item);
   }
   // NOTE: a message without "webURL" leaves the item's address as it was (and announces nothing).
   if (fields.webURL !== undefined) item.status = fields.webURL;
@@ -52,16 +52,16 @@ export async function onBackgroundMessage(message: PushMessage): Promise<void> {
  * The push part of the home screen: topics, the local notification of a message received in
  * the foreground (with the success tone), and the pages a tapped message or notification opens.
  */
-export class _HomePagePush implements PushOpenTarget {
-  constructor(private readonly home: PushHome) {}
+export class PushHandling implements PushOpenTarget {
+  constructor(private readonly home: PushHost) {}
 
   /** The push part of the home screen's start, in its order. */
   start(): void {
     const { platform, deps } = this.home;
     const inbox = pushInbox(platform);
-    MessageBean.routeFactory = (itemId, name) => deps.route('detail', itemId, name);
+    PushMessageItem.routeFactory = (itemId, name) => deps.route('messageDetail', itemId, name);
     inbox.initialiseNotifications();
-    this.fcmSubscribe();
+    this.subscribeToTopics();
     platform.push.setBackgroundMessageHandler(onBackgroundMessage);
     inbox.attach(this);
     platform.push.requestPermission({ provisional: true }).catch(() => {});
@@ -73,7 +73,7 @@ export class _HomePagePush implements PushOpenTarget {
     return this.home.isUp();
   }
 
-  fcmSubscribe(): void {
+  subscribeToTopics(): void {
     subscribeToAppTopics(this.home.platform.push);
   }
 
@@ -91,11 +91,11 @@ export class _HomePagePush implements PushOpenTarget {
   }
 
   /** A tapped local notification opens its address; one without an address opens nothing. */
-  onSelectNotification(payload: string | null): void {
+  onNotificationTap(payload: string | null): void {
     const address = openableAddress(payload);
     if (address === null) return;
     this.closeDialogs();
-    void this.home.navigator.push(this.home.deps.route('notificationDetail', address));
+    void this.home.navigator.push(this.home.deps.route('notification', address));
   }
 
   /**
@@ -103,8 +103,8 @@ export class _HomePagePush implements PushOpenTarget {
    * loads the new address itself. A kept route that was shown and closed, or lies below other
    * pages, gives way to a fresh route under the same name.
    */
-  _navigateToItemDetail(message: PushMessage): void {
-    const item = _itemForMessage(message);
+  openItemDetail(message: PushMessage): void {
+    const item = itemForMessage(message);
     if (openableAddress(itemFields(message).webURL) === null) return;
     const { navigator } = this.home;
     this.closeDialogs();

@@ -8,9 +8,9 @@ export interface PushOpenTarget {
   isUp(): boolean;
   onForegroundMessage(message: PushMessage): void;
   /** A message the user tapped in the tray (or that started the app). */
-  _navigateToItemDetail(message: PushMessage): void;
+  openItemDetail(message: PushMessage): void;
   /** A local notification the user tapped. */
-  onSelectNotification(payload: string | null): void;
+  onNotificationTap(payload: string | null): void;
 }
 
 type WaitingOpen = { kind: 'message'; message: PushMessage } | { kind: 'notification'; payload: string | null };
@@ -62,8 +62,8 @@ export class PushInbox {
       this.waiting.push(item);
       return;
     }
-    if (item.kind === 'message') home._navigateToItemDetail(item.message);
-    else home.onSelectNotification(item.payload);
+    if (item.kind === 'message') home.openItemDetail(item.message);
+    else home.onNotificationTap(item.payload);
   }
 }
 

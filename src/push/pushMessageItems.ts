@@ -20,7 +20,7 @@ const shownRoutes = new WeakSet<Route>();
  * One push message item: the latest address received for its id, announced to the item's
  * detail page, and that page's route.
  */
-export class MessageBean {
+export class PushMessageItem {
   /** Detail routes by name ("/detail/" and the id), kept for the life of the process. */
   static readonly routes = new Map<string, Route>();
   /**
@@ -29,33 +29,33 @@ export class MessageBean {
    */
   static routeFactory: DetailRouteFactory | undefined;
 
-  private _status: string | undefined;
-  private readonly _listeners = new Set<(item: MessageBean) => void>();
+  private latestAddress: string | undefined;
+  private readonly listeners = new Set<(item: PushMessageItem) => void>();
 
   /** `id` is the message's "id"; messages without one share the item of id null. */
   constructor(readonly id: string | null) {}
 
   /** The latest "webURL" received for this id. */
   get status(): string | undefined {
-    return this._status;
+    return this.latestAddress;
   }
 
   /** Announces the item to the listeners of `onChanged`, after the setter has returned. */
   set status(value: string | undefined) {
-    this._status = value;
-    const listeners = [...this._listeners];
+    this.latestAddress = value;
+    const listeners = [...this.listeners];
     queueMicrotask(() => {
-      for (const listener of listeners) if (this._listeners.has(listener)) listener(this);
+      for (const listener of listeners) if (this.listeners.has(listener)) listener(this);
     });
   }
 
   /** Announces the item after each change of `status`; never closed. */
-  readonly onChanged: ChangeStream<MessageBean> = {
+  readonly onChanged: ChangeStream<PushMessageItem> = {
     listen: (listener) => {
       // A wrapper per listening, so that one listener may listen twice and cancel each apart.
-      const own = (item: MessageBean): void => listener(item);
-      this._listeners.add(own);
-      return { cancel: () => void this._listeners.delete(own) };
+      const own = (item: PushMessageItem): void => listener(item);
+      this.listeners.add(own);
+      return { cancel: () => void this.listeners.delete(own) };
     },
   };
 
@@ -65,7 +65,7 @@ export class MessageBean {
 
   /** The detail route of this item: made on the first read, the same route on later reads. */
   get route(): Route {
-    return MessageBean.routes.get(this.routeName) ?? this.renewRoute();
+    return PushMessageItem.routes.get(this.routeName) ?? this.renewRoute();
   }
 
   /**
@@ -80,13 +80,13 @@ export class MessageBean {
   }
 
   private renewRoute(): Route {
-    const factory = MessageBean.routeFactory;
+    const factory = PushMessageItem.routeFactory;
     if (!factory) throw new Error('No detail screen to show message items with yet');
     const route = factory(this.id, this.routeName);
-    MessageBean.routes.set(this.routeName, route);
+    PushMessageItem.routes.set(this.routeName, route);
     return route;
   }
 }
 
 /** Items by message id, kept for the life of the process. */
-export const _items = new Map<string | null, MessageBean>();
+export const pushMessageItems = new Map<string | null, PushMessageItem>();

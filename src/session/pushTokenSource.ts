@@ -8,8 +8,8 @@ export const TOKEN_WAIT_MS = 3000;
  * start-up screen and the login screen ask it the same way, and both see the last answer.
  */
 export class PushTokenSource {
-  private _latest: string | null = null;
-  private _asking: Promise<string | null> | undefined;
+  private latestToken: string | null = null;
+  private asking: Promise<string | null> | undefined;
 
   constructor(
     private readonly push: PushMessaging,
@@ -18,7 +18,7 @@ export class PushTokenSource {
 
   /** The last token the service gave; null before one arrived. */
   get latest(): string | null {
-    return this._latest;
+    return this.latestToken;
   }
 
   /**
@@ -27,18 +27,18 @@ export class PushTokenSource {
    * not hold the user up. A late answer still becomes `latest`.
    */
   request(): Promise<string | null> {
-    this._asking ??= this.push.getToken().then(
+    this.asking ??= this.push.getToken().then(
       (token) => {
-        this._latest = token;
-        this._asking = undefined;
+        this.latestToken = token;
+        this.asking = undefined;
         return token;
       },
       () => {
-        this._asking = undefined;
+        this.asking = undefined;
         return null;
       },
     );
-    const asking = this._asking;
+    const asking = this.asking;
     return new Promise((resolve) => {
       const timer = setTimeout(() => resolve(null), this.waitMs);
       void asking.then((token) => {

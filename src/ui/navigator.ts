@@ -11,9 +11,9 @@ export type RouteFactory = () => Route;
  * A removed route's screen is disposed at once and its `result` settles.
  */
 export class Navigator {
-  private _routes: Route[] = [];
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private stack: Route[] = [];
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly platform: Platform,
@@ -22,11 +22,11 @@ export class Navigator {
 
   /** The stack, bottom first. */
   get routes(): readonly Route[] {
-    return this._routes;
+    return this.stack;
   }
 
   get top(): Route | undefined {
-    return this._routes[this._routes.length - 1];
+    return this.stack[this.stack.length - 1];
   }
 
   isCurrent(route: Route): boolean {
@@ -35,7 +35,7 @@ export class Navigator {
 
   /** Puts `route` on top; resolves with its result when it is popped. */
   push<T>(route: Route<T>): Promise<T | undefined> {
-    this._routes = [...this._routes, route];
+    this.stack = [...this.stack, route];
     route.install(this, this.platform);
     this.changed();
     return route.result;
@@ -52,7 +52,7 @@ export class Navigator {
   /** Pushes the named route, then removes every route below it until `keep` answers true. */
   pushNamedAndRemoveUntil(name: string, keep: RoutePredicate): Promise<unknown> {
     const route = this.routeNamed(name);
-    const below = [...this._routes];
+    const below = [...this.stack];
     const result = this.push(route);
     for (let i = below.length - 1; i >= 0; i -= 1) {
       const candidate = below[i]!;
@@ -95,17 +95,17 @@ export class Navigator {
     const top = this.top;
     if (!top) return false;
     if (!(await top.willPop())) return true;
-    if (this._routes.length <= 1) return false;
+    if (this.stack.length <= 1) return false;
     if (this.top === top) this.pop();
     return true;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = (): number => this.version;
 
   private routeNamed(name: string): Route {
     const factory = this.namedRoutes[name];
@@ -114,14 +114,14 @@ export class Navigator {
   }
 
   private remove(route: Route, result: unknown): void {
-    if (!this._routes.includes(route)) return;
-    this._routes = this._routes.filter((r) => r !== route);
+    if (!this.stack.includes(route)) return;
+    this.stack = this.stack.filter((r) => r !== route);
     route.uninstall(result);
     this.changed();
   }
 
   private changed(): void {
-    this._version += 1;
-    for (const listener of this._listeners) listener();
+    this.version += 1;
+    for (const listener of this.listeners) listener();
   }
 }

@@ -39,15 +39,15 @@ export abstract class Route<T = unknown> {
   /** Resolves with the value given to pop(), or undefined when the route is removed otherwise. */
   readonly result: Promise<T | undefined>;
   // Results are not typed at pop(): the pusher states what it expects, as with any route stack.
-  private _settle!: (value: unknown) => void;
-  private _installed = false;
+  private settle!: (value: unknown) => void;
+  private installed = false;
 
   protected constructor(options: RouteOptions, defaults: { transition: Transition; durationMs: number }) {
     this.name = options.name;
     this.transition = options.transition ?? defaults.transition;
     this.durationMs = options.durationMs ?? defaults.durationMs;
     this.result = new Promise<T | undefined>((resolve) => {
-      this._settle = resolve as (value: unknown) => void;
+      this.settle = resolve as (value: unknown) => void;
     });
   }
 
@@ -61,15 +61,15 @@ export abstract class Route<T = unknown> {
 
   /** Called by the navigator when the route enters the stack. */
   install(navigator: Navigator, platform: Platform): void {
-    if (this._installed) throw new Error('A route can be on the stack only once');
-    this._installed = true;
+    if (this.installed) throw new Error('A route can be on the stack only once');
+    this.installed = true;
     this.onInstall(navigator, platform);
   }
 
   /** Called by the navigator when the route leaves the stack. */
   uninstall(result: unknown): void {
     this.onUninstall();
-    this._settle(result);
+    this.settle(result);
   }
 
   protected abstract onInstall(navigator: Navigator, platform: Platform): void;
@@ -82,7 +82,7 @@ export abstract class Route<T = unknown> {
 /** A full-page route carrying a screen. */
 export class PageRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends Route<T> {
   readonly opaque = true;
-  private _state: S | undefined;
+  private screenState: S | undefined;
 
   constructor(
     readonly screen: Screen<S, A>,
@@ -93,20 +93,20 @@ export class PageRoute<T = unknown, S extends ScreenState<A> = ScreenState<never
   }
 
   override get state(): S | undefined {
-    return this._state;
+    return this.screenState;
   }
 
   protected onInstall(navigator: Navigator, platform: Platform): void {
-    this._state = this.screen.createState({ platform, navigator, route: this, args: this.args });
-    this._state.initState();
+    this.screenState = this.screen.createState({ platform, navigator, route: this, args: this.args });
+    this.screenState.initState();
   }
 
   protected onUninstall(): void {
-    this._state?.dispose();
+    this.screenState?.dispose();
   }
 
   async willPop(): Promise<boolean> {
-    return this._state ? await this._state.willPop() : true;
+    return this.screenState ? await this.screenState.willPop() : true;
   }
 }
 

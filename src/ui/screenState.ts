@@ -35,10 +35,10 @@ export abstract class ScreenState<Args = void> {
   protected readonly args: Args;
   /** Current snack bar of this screen, if one is up. */
   snackBar: SnackBar | null = null;
-  private _mounted = true;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
-  private _snackTimer: ReturnType<typeof setTimeout> | undefined;
+  private isMounted = true;
+  private version = 0;
+  private readonly listeners = new Set<Listener>();
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(context: ScreenContext<Args>) {
     this.platform = context.platform;
@@ -52,9 +52,9 @@ export abstract class ScreenState<Args = void> {
 
   /** Once, when the screen is removed. Subclasses call super.dispose(). */
   dispose(): void {
-    this._mounted = false;
-    clearTimeout(this._snackTimer);
-    this._listeners.clear();
+    this.isMounted = false;
+    clearTimeout(this.snackTimer);
+    this.listeners.clear();
   }
 
   /**
@@ -67,32 +67,32 @@ export abstract class ScreenState<Args = void> {
 
   /** False once the screen has been removed; late async work checks it before changing state. */
   get mounted(): boolean {
-    return this._mounted;
+    return this.isMounted;
   }
 
   /** Runs `change` and redraws the screen. Ignored after dispose. */
   protected setState(change: () => void = () => {}): void {
-    if (!this._mounted) return;
+    if (!this.isMounted) return;
     change();
-    this._version += 1;
-    for (const listener of this._listeners) listener();
+    this.version += 1;
+    for (const listener of this.listeners) listener();
   }
 
   /** Shows a snack bar on this screen, replacing the one before. */
   protected showSnackBar(text: string, color: string, durationMs = 4000, textColor?: string): void {
-    clearTimeout(this._snackTimer);
+    clearTimeout(this.snackTimer);
     this.setState(() => {
       this.snackBar = textColor === undefined ? { text, color, durationMs } : { text, color, durationMs, textColor };
     });
-    this._snackTimer = setTimeout(() => this.setState(() => (this.snackBar = null)), durationMs);
+    this.snackTimer = setTimeout(() => this.setState(() => (this.snackBar = null)), durationMs);
   }
 
   /** For useSyncExternalStore. */
   readonly subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   /** For useSyncExternalStore: changes whenever setState ran. */
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = (): number => this.version;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../src/appDeps';
-import { _HomePageState } from '../../src/screens/home/homeScreenState';
+import { HomeScreenState } from '../../src/screens/home/homeScreenState';
 import { joinedPaths } from '../../src/links/paymentLinks';
 import type { SharedFile } from '../../src/platform/files/shareReceiver';
 import { PageRoute, type Screen } from '../../src/ui/route';
@@ -9,8 +9,8 @@ import { createMemoryPlatform } from '../memory/memoryPlatform';
 import type { MemoryAppLinks, MemoryQrDecoder } from '../memory/memoryPictures';
 import { createTestApp } from '../support/appHarness';
 
-const homeScreen: Screen<_HomePageState, AppDeps> = {
-  createState: (context) => new _HomePageState(context),
+const homeScreen: Screen<HomeScreenState, AppDeps> = {
+  createState: (context) => new HomeScreenState(context),
   Component: () => null,
 };
 
@@ -47,7 +47,7 @@ describe('links that open the app', () => {
   ])('the link that started the app: %s', async (_name, url, opens) => {
     const app = startHome(({ links }) => (links.initial = url));
     await settle();
-    expect(app.stack()).toEqual(opens ? ['home', 'qrResult'] : ['home']);
+    expect(app.stack()).toEqual(opens ? ['home', 'payment'] : ['home']);
     expect(app.payUrls()).toEqual(opens ? [url] : []);
     expect(app.tones).toEqual(opens ? ['success'] : []);
   });

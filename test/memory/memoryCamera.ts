@@ -81,10 +81,10 @@ export class MemoryCamera implements Camera {
   };
   status: PermissionStatus = 'undetermined';
   permissionRequests = 0;
-  private _prompts: Gate<void>[] = [];
+  private prompts: Gate<void>[] = [];
   /** @internal shared with the controllers */
   readonly gates = { initialize: [] as Gate<void>[], capture: [] as Gate<void>[] };
-  private _pictures = 0;
+  private pictures = 0;
 
   constructor(
     readonly files: Files,
@@ -104,7 +104,7 @@ export class MemoryCamera implements Camera {
     this.permissionRequests += 1;
     if (this.behaviour.holdPrompt) {
       const prompt = new Gate<void>();
-      this._prompts.push(prompt);
+      this.prompts.push(prompt);
       await prompt.promise;
     } else {
       this.status = this.behaviour.answer;
@@ -115,7 +115,7 @@ export class MemoryCamera implements Camera {
   /** The user answers the open system prompts. */
   answerPrompt(status: PermissionStatus): void {
     this.status = status;
-    for (const prompt of this._prompts.splice(0)) prompt.resolve();
+    for (const prompt of this.prompts.splice(0)) prompt.resolve();
   }
 
   open(description: CameraDescription, settings: CameraSettings): MemoryCameraController {
@@ -142,8 +142,8 @@ export class MemoryCamera implements Camera {
 
   /** @internal the next picture's path */
   nextPicturePath(): string {
-    this._pictures += 1;
-    return joinPath(this.files.temporaryDirectory(), `CAP_${this._pictures}.jpg`);
+    this.pictures += 1;
+    return joinPath(this.files.temporaryDirectory(), `CAP_${this.pictures}.jpg`);
   }
 }
 
@@ -158,8 +158,8 @@ function solidJpeg(colour: readonly [number, number, number]): Uint8Array {
 export class MemoryCameraController implements CameraController {
   value: CameraValue = { isInitialized: false, isTakingPicture: false, flashMode: 'auto', previewSize: null };
   released = false;
-  private _release: Promise<void> | undefined;
-  private readonly _listeners = new Set<() => void>();
+  private release: Promise<void> | undefined;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly camera: MemoryCamera,
@@ -168,12 +168,12 @@ export class MemoryCameraController implements CameraController {
   ) {}
 
   get listenerCount(): number {
-    return this._listeners.size;
+    return this.listeners.size;
   }
 
   addListener(listener: () => void): Unsubscribe {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   async initialize(): Promise<void> {
@@ -228,13 +228,13 @@ export class MemoryCameraController implements CameraController {
 
   /** As on a device, freeing the camera takes a moment: "release" is logged once it is done. */
   dispose(): Promise<void> {
-    this._release ??= (async () => {
+    this.release ??= (async () => {
       this.released = true;
       await new Promise((resolve) => setTimeout(resolve, 1));
       this.note('release');
       this.change({ isInitialized: false });
     })();
-    return this._release;
+    return this.release;
   }
 
   private async point(kind: 'exposure' | 'focus', point: PreviewPoint): Promise<void> {
@@ -254,6 +254,6 @@ export class MemoryCameraController implements CameraController {
 
   private change(update: Partial<CameraValue>): void {
     this.value = { ...this.value, ...update };
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }

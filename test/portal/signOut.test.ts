@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../src/appDeps';
-import { _HomePageState } from '../../src/screens/home/homeScreenState';
-import { _CustomerServicePageState, BACK_QUESTION } from '../../src/screens/customerSupport/customerSupportScreenState';
+import { HomeScreenState } from '../../src/screens/home/homeScreenState';
+import { CustomerSupportScreenState, BACK_QUESTION } from '../../src/screens/customerSupport/customerSupportScreenState';
 import { SIGN_OUT_FAILED } from '../../src/portal/signOut';
 import { SESSION_DESTROY_PATH } from '../../src/session/sessionApi';
 import { sign } from '../../src/session/sign';
@@ -12,12 +12,12 @@ import { colors } from '../../src/ui/theme';
 import { createMemoryPlatform, MemoryHttp } from '../memory/memoryPlatform';
 import { createTestApp, jsonReply, TEST_SETTINGS } from '../support/appHarness';
 
-const homeScreen: Screen<_HomePageState, AppDeps> = {
-  createState: (context) => new _HomePageState(context),
+const homeScreen: Screen<HomeScreenState, AppDeps> = {
+  createState: (context) => new HomeScreenState(context),
   Component: () => null,
 };
-const supportScreen: Screen<_CustomerServicePageState, AppDeps> = {
-  createState: (context) => new _CustomerServicePageState(context),
+const supportScreen: Screen<CustomerSupportScreenState, AppDeps> = {
+  createState: (context) => new CustomerSupportScreenState(context),
   Component: () => null,
 };
 
@@ -144,9 +144,9 @@ describe('sign-out', () => {
 describe('customer support screen', () => {
   async function openSupport() {
     const app = await signedIn(jsonReply({ status: 0 }));
-    const route = new PageRoute(supportScreen, app.deps, { name: 'customerService' });
+    const route = new PageRoute(supportScreen, app.deps, { name: 'customerSupport' });
     void app.navigator.push(route);
-    return { ...app, support: route.state! as _CustomerServicePageState };
+    return { ...app, support: route.state! as CustomerSupportScreenState };
   }
 
   it('asks before leaving: "Tidak" stays, "Ya" opens a new home screen above it', async () => {
@@ -154,17 +154,17 @@ describe('customer support screen', () => {
     expect(await app.navigator.handleBack()).toBe(true);
     expect(topDialog(app.navigator)).toMatchObject({ title: 'Info', titleItalic: true, message: BACK_QUESTION });
     topDialog(app.navigator).actions[0]!.onPress();
-    expect(app.stack()).toEqual(['home', 'customerService']);
+    expect(app.stack()).toEqual(['home', 'customerSupport']);
     app.support.showBackAlert();
     topDialog(app.navigator).actions[1]!.onPress();
-    expect(app.stack()).toEqual(['home', 'customerService', 'home']);
+    expect(app.stack()).toEqual(['home', 'customerSupport', 'home']);
     expect((app.navigator.routes[1]!.state as ScreenState<AppDeps>).mounted).toBe(true);
   });
 
   it('"openScanner" opens the scanner above it and answers null', async () => {
     const app = await openSupport();
     expect(app.support.handlers.KLMobileHandler!(['{"action":"openScanner"}'])).toBeNull();
-    expect(app.stack()).toEqual(['home', 'customerService', 'qrScanner']);
+    expect(app.stack()).toEqual(['home', 'customerSupport', 'scanner']);
   });
 
   it.each(['FlutterBuy', 'FlutterKYC', 'FlutterLogout', 'openContact', 'OpenScanner'])(
@@ -172,7 +172,7 @@ describe('customer support screen', () => {
     (action) => {
       return openSupport().then((app) => {
         expect(app.support.handlers.KLMobileHandler!([JSON.stringify({ action })])).toBeNull();
-        expect(app.stack()).toEqual(['home', 'customerService']);
+        expect(app.stack()).toEqual(['home', 'customerSupport']);
       });
     },
   );

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import type { AppDeps } from '../../src/appDeps';
-import { _HomePageState, EXIT_QUESTION } from '../../src/screens/home/homeScreenState';
+import { HomeScreenState, EXIT_QUESTION } from '../../src/screens/home/homeScreenState';
 import { NOTIFICATION_ID, onBackgroundMessage } from '../../src/push/pushHandling';
 import { pushInbox } from '../../src/push/pushInbox';
-import { _DetailPageState } from '../../src/screens/messages/messageDetailScreenState';
-import { _NotificationDetailState } from '../../src/screens/messages/notificationScreenState';
+import { MessageDetailScreenState } from '../../src/screens/messages/messageDetailScreenState';
+import { NotificationScreenState } from '../../src/screens/messages/notificationScreenState';
 import { unavailableTones } from '../../src/platform/fallbackPorts';
 import type { LocalNotifications } from '../../src/platform/notifications/localNotifications';
 import type { PushMessage } from '../../src/platform/notifications/push';
@@ -15,16 +15,16 @@ import { createMemoryPlatform, type MemoryPlatform } from '../memory/memoryPlatf
 import { createTestApp } from '../support/appHarness';
 import { FakeWebView } from '../support/fakeWebView';
 
-const homeScreen: Screen<_HomePageState, AppDeps> = {
-  createState: (context) => new _HomePageState(context),
+const homeScreen: Screen<HomeScreenState, AppDeps> = {
+  createState: (context) => new HomeScreenState(context),
   Component: () => null,
 };
-const detailScreen: Screen<_DetailPageState, AppDeps & { itemId: string | null }> = {
-  createState: (context) => new _DetailPageState(context),
+const detailScreen: Screen<MessageDetailScreenState, AppDeps & { itemId: string | null }> = {
+  createState: (context) => new MessageDetailScreenState(context),
   Component: () => null,
 };
-const notificationScreen: Screen<_NotificationDetailState, AppDeps & { url: string }> = {
-  createState: (context) => new _NotificationDetailState(context),
+const notificationScreen: Screen<NotificationScreenState, AppDeps & { url: string }> = {
+  createState: (context) => new NotificationScreenState(context),
   Component: () => null,
 };
 
@@ -53,8 +53,8 @@ function openApp(options: { launch?: PushMessage; withoutSoundOrTray?: boolean; 
   }
   if (options.launch) platform.push.initialMessage = options.launch;
   const app = createTestApp(platform, {
-    detail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }),
-    notificationDetail: (deps, url) => new PageRoute(notificationScreen, { ...deps, url }, { name: 'notificationDetail' }),
+    messageDetail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }),
+    notification: (deps, url) => new PageRoute(notificationScreen, { ...deps, url }, { name: 'notification' }),
   });
   const openHome = () => {
     const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
@@ -65,7 +65,7 @@ function openApp(options: { launch?: PushMessage; withoutSoundOrTray?: boolean; 
   const home = openHome();
   /** The detail page on top, given a web view. */
   const topDetail = () => {
-    const state = app.navigator.top!.state as _DetailPageState;
+    const state = app.navigator.top!.state as MessageDetailScreenState;
     const webView = new FakeWebView(state.initialRequest.url);
     state.onCreated(webView);
     return { state, webView };
@@ -156,8 +156,8 @@ describe('tapping a local notification', () => {
     home.state!.showExitAlert();
     expect(stack()).toEqual(['home', '?']);
     platform.localNotifications.tap(NOTIFICATION_ID);
-    expect(stack()).toEqual(['home', 'notificationDetail']);
-    expect((navigator.top!.state as _NotificationDetailState).initialRequest.url).toBe(`${PORTAL}/promo`);
+    expect(stack()).toEqual(['home', 'notification']);
+    expect((navigator.top!.state as NotificationScreenState).initialRequest.url).toBe(`${PORTAL}/promo`);
   });
 
   it('pushes a second notification page over an open one for the next tap', async () => {
@@ -167,7 +167,7 @@ describe('tapping a local notification', () => {
       await settle();
       platform.localNotifications.tap(NOTIFICATION_ID);
     }
-    expect(stack()).toEqual(['home', 'notificationDetail', 'notificationDetail']);
+    expect(stack()).toEqual(['home', 'notification', 'notification']);
   });
 
   it.each([
@@ -190,7 +190,7 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
     expect((navigator.top as PopupRoute).dialog.message).toBe(EXIT_QUESTION);
     platform.push.open(message(id, `${PORTAL}/index.php?page=2`));
     expect(stack()).toEqual(['home', `/detail/${id}`]);
-    expect((navigator.top!.state as _DetailPageState).initialRequest).toEqual({
+    expect((navigator.top!.state as MessageDetailScreenState).initialRequest).toEqual({
       url: `${PORTAL}/index.php?page=2`,
       headers: { 'Platform-Header': 'QZCKRQFG-5579' },
     });
@@ -213,12 +213,12 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
     const id = newId();
     platform.push.open(message(id, `${PORTAL}/first`));
     const firstRoute = navigator.top!;
-    (firstRoute.state as _DetailPageState).close();
+    (firstRoute.state as MessageDetailScreenState).close();
     expect(stack()).toEqual(['home']);
     platform.push.open(message(id, `${PORTAL}/again`));
     expect(stack()).toEqual(['home', `/detail/${id}`]);
     expect(navigator.top).not.toBe(firstRoute);
-    expect((navigator.top!.state as _DetailPageState).initialRequest.url).toBe(`${PORTAL}/again`);
+    expect((navigator.top!.state as MessageDetailScreenState).initialRequest.url).toBe(`${PORTAL}/again`);
   });
 
   it('brings an item whose page lies below other pages to the top, once', () => {
@@ -290,6 +290,6 @@ describe('a message tapped while no home screen is up', () => {
     navigator.popUntil(() => false);
     openHome();
     await settle();
-    expect(stack()).toEqual(['home', `/detail/${id}`, 'notificationDetail']);
+    expect(stack()).toEqual(['home', `/detail/${id}`, 'notification']);
   });
 });

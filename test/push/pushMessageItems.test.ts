@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { openableAddress } from '../../src/push/messageAddress';
-import { _items, MessageBean } from '../../src/push/pushMessageItems';
-import { _itemForMessage } from '../../src/push/pushHandling';
+import { pushMessageItems, PushMessageItem } from '../../src/push/pushMessageItems';
+import { itemForMessage } from '../../src/push/pushHandling';
 import type { PushMessage } from '../../src/platform/notifications/push';
 import { PageRoute, type Screen } from '../../src/ui/route';
 import { ScreenState } from '../../src/ui/screenState';
@@ -12,54 +12,54 @@ const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class Blank extends ScreenState<void> {}
 const blank: Screen<Blank> = { createState: (context) => new Blank(context), Component: () => null };
-MessageBean.routeFactory = (_id, name) => new PageRoute<unknown, Blank, void>(blank, undefined, { name });
+PushMessageItem.routeFactory = (_id, name) => new PageRoute<unknown, Blank, void>(blank, undefined, { name });
 
-describe('_itemForMessage', () => {
+describe('itemForMessage', () => {
   it.each<[string, PushMessage, string | null, string | undefined]>([
     ['data in its own map', { notification: { title: 'T' }, data: { id: 'a-1', webURL: 'https://p.test/a' } }, 'a-1', 'https://p.test/a'],
     ['data keys at the top level', { topLevel: { id: 'a-2', webURL: 'https://p.test/b' } }, 'a-2', 'https://p.test/b'],
     ['a data map wins over top-level keys', { data: { id: 'a-3', webURL: 'https://p.test/c' }, topLevel: { id: 'other' } }, 'a-3', 'https://p.test/c'],
     ['an empty data map hides top-level keys', { data: {}, topLevel: { id: 'a-4' } }, null, undefined],
   ])('reads %s', (_case, message, id, status) => {
-    const item = _itemForMessage(message);
+    const item = itemForMessage(message);
     expect(item.id).toBe(id);
     if (status !== undefined) expect(item.status).toBe(status);
-    expect(_items.get(id)).toBe(item);
+    expect(pushMessageItems.get(id)).toBe(item);
   });
 
   it('files one item per id and keeps it, updated with each address', () => {
-    const first = _itemForMessage({ data: { id: 'b-1', webURL: 'https://p.test/1' } });
-    const again = _itemForMessage({ data: { id: 'b-1', webURL: 'https://p.test/2' } });
-    const other = _itemForMessage({ data: { id: 'b-2', webURL: 'https://p.test/3' } });
+    const first = itemForMessage({ data: { id: 'b-1', webURL: 'https://p.test/1' } });
+    const again = itemForMessage({ data: { id: 'b-1', webURL: 'https://p.test/2' } });
+    const other = itemForMessage({ data: { id: 'b-2', webURL: 'https://p.test/3' } });
     expect(again).toBe(first);
     expect(first.status).toBe('https://p.test/2');
     expect(other).not.toBe(first);
   });
 
   it('gives every message without "id" the one shared item', () => {
-    const a = _itemForMessage({ data: { webURL: 'https://p.test/x' } });
-    const b = _itemForMessage({ topLevel: { webURL: 'https://p.test/y' } });
-    const c = _itemForMessage({});
+    const a = itemForMessage({ data: { webURL: 'https://p.test/x' } });
+    const b = itemForMessage({ topLevel: { webURL: 'https://p.test/y' } });
+    const c = itemForMessage({});
     expect(new Set([a, b, c]).size).toBe(1);
     expect(a.id).toBeNull();
     expect(a.routeName).toBe('/detail/');
   });
 
   it('leaves the address as it was for a message without "webURL", and announces nothing', async () => {
-    const item = _itemForMessage({ data: { id: 'c-1', webURL: 'https://p.test/kept' } });
+    const item = itemForMessage({ data: { id: 'c-1', webURL: 'https://p.test/kept' } });
     await nextTick();
     const heard: (string | undefined)[] = [];
     item.onChanged.listen((changed) => heard.push(changed.status));
-    _itemForMessage({ data: { id: 'c-1' } });
+    itemForMessage({ data: { id: 'c-1' } });
     await nextTick();
     expect(item.status).toBe('https://p.test/kept');
     expect(heard).toEqual([]);
   });
 });
 
-describe('MessageBean', () => {
+describe('PushMessageItem', () => {
   it('announces a change after the setter has returned, to every listener', async () => {
-    const item = new MessageBean('d-1');
+    const item = new PushMessageItem('d-1');
     const heard: string[] = [];
     item.onChanged.listen((changed) => heard.push(`a ${changed.status}`));
     item.onChanged.listen((changed) => heard.push(`b ${changed.status}`));
@@ -70,7 +70,7 @@ describe('MessageBean', () => {
   });
 
   it('stops announcing to a cancelled listening, even one cancelled before delivery', async () => {
-    const item = new MessageBean('d-2');
+    const item = new PushMessageItem('d-2');
     const heard: string[] = [];
     const listening = item.onChanged.listen((changed) => heard.push(changed.status ?? ''));
     item.status = 'https://p.test/1';
@@ -82,16 +82,16 @@ describe('MessageBean', () => {
   });
 
   it('keeps one route per item under "/detail/" and its id, made on first read', () => {
-    const item = new MessageBean('d-3');
-    expect(MessageBean.routes.has('/detail/d-3')).toBe(false);
+    const item = new PushMessageItem('d-3');
+    expect(PushMessageItem.routes.has('/detail/d-3')).toBe(false);
     const route = item.route;
     expect(route.name).toBe('/detail/d-3');
     expect(item.route).toBe(route);
-    expect(MessageBean.routes.get('/detail/d-3')).toBe(route);
+    expect(PushMessageItem.routes.get('/detail/d-3')).toBe(route);
   });
 
   it('hands out the kept route to be shown once, then a fresh one under the same name', () => {
-    const item = new MessageBean('d-4');
+    const item = new PushMessageItem('d-4');
     const first = item.routeToShow();
     expect(first).toBe(item.route);
     const second = item.routeToShow();

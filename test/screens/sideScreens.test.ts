@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../src/appDeps';
-import { _BuyPageState } from '../../src/screens/buy/buyScreenState';
-import { _KycPageState } from '../../src/screens/accountUpgrade/accountUpgradeScreenState';
+import { BuyScreenState } from '../../src/screens/buy/buyScreenState';
+import { AccountUpgradeScreenState } from '../../src/screens/accountUpgrade/accountUpgradeScreenState';
 import type { PortalScreenState } from '../../src/portal/portalScreenState';
 import { PageRoute, type Screen } from '../../src/ui/route';
 import { createMemoryPlatform } from '../memory/memoryPlatform';
 import { createTestApp } from '../support/appHarness';
 import { FakeWebView } from '../support/fakeWebView';
 
-const screens: Record<'buy' | 'kyc', Screen<PortalScreenState, AppDeps>> = {
-  buy: { createState: (c) => new _BuyPageState(c), Component: () => null },
-  kyc: { createState: (c) => new _KycPageState(c), Component: () => null },
+const screens: Record<'buy' | 'accountUpgrade', Screen<PortalScreenState, AppDeps>> = {
+  buy: { createState: (c) => new BuyScreenState(c), Component: () => null },
+  accountUpgrade: { createState: (c) => new AccountUpgradeScreenState(c), Component: () => null },
 };
 
 function open(name: keyof typeof screens) {
@@ -26,14 +26,14 @@ function open(name: keyof typeof screens) {
 describe('buy and account-upgrade screens', () => {
   it.each([
     ['buy', 'https://portal.kelvora.test/?Productlist=1&all=1'],
-    ['kyc', 'https://portal.kelvora.test/index.php?kyc=1'],
+    ['accountUpgrade', 'https://portal.kelvora.test/index.php?kyc=1'],
   ] as const)('%s loads %s with the identity header', (name, url) => {
     expect(open(name).state.initialRequest).toEqual({ url, headers: { 'Platform-Header': 'QZCKRQFG-5579' } });
   });
 
   it.each([
     ['buy', 'https://www.example.com/voucher', 'allow', []],
-    ['kyc', 'https://www.example.com/voucher', 'cancel', ['https://www.example.com/voucher']],
+    ['accountUpgrade', 'https://www.example.com/voucher', 'cancel', ['https://www.example.com/voucher']],
     ['buy', 'tel:0811222333', 'cancel', ['tel:0811222333']],
   ] as const)('on %s, %s is %s', async (name, url, decision, launched) => {
     const { state, platform } = open(name);
@@ -41,7 +41,7 @@ describe('buy and account-upgrade screens', () => {
     await vi.waitFor(() => expect(platform.urlLauncher.opened).toEqual(launched));
   });
 
-  it.each(['buy', 'kyc'] as const)('%s closes with one back press, whatever its web history', async (name) => {
+  it.each(['buy', 'accountUpgrade'] as const)('%s closes with one back press, whatever its web history', async (name) => {
     const { state, navigator, stack } = open(name);
     const webView = new FakeWebView();
     state.onCreated(webView);
@@ -52,7 +52,7 @@ describe('buy and account-upgrade screens', () => {
   });
 
   it('reloads only once the web view exists, and the bar follows the progress', () => {
-    const { state } = open('kyc');
+    const { state } = open('accountUpgrade');
     state.reload();
     const webView = new FakeWebView();
     state.onCreated(webView);
@@ -66,6 +66,6 @@ describe('buy and account-upgrade screens', () => {
 
   it('registers only "refresh"', () => {
     expect(Object.keys(open('buy').state.handlers)).toEqual(['refresh']);
-    expect(Object.keys(open('kyc').state.handlers)).toEqual(['refresh']);
+    expect(Object.keys(open('accountUpgrade').state.handlers)).toEqual(['refresh']);
   });
 });

@@ -47,7 +47,7 @@ export function createTestApp(platform: Platform, real: Partial<RouteTable> = {}
   const paramsOf = (name: string) =>
     navigator.routes.filter((route) => route.name === name).map((route) => (route as PageRoute<unknown, MarkerState, MarkerArgs>).args.params);
   /** The addresses of the payment screens on the stack, bottom first. */
-  const payUrls = () => paramsOf('qrResult').map((params) => params?.[0]);
+  const payUrls = () => paramsOf('payment').map((params) => params?.[0]);
   return { deps, navigator, stack, paramsOf, payUrls };
 }
 

@@ -5,21 +5,21 @@ import type { Unsubscribe } from '../notifications/push';
 
 /** A camera's current value; every change makes a new object, so React can follow it by identity. */
 export class CameraValueStore {
-  private _value: CameraValue = { isInitialized: false, isTakingPicture: false, flashMode: 'auto', previewSize: null };
-  private readonly _listeners = new Set<() => void>();
+  private current: CameraValue = { isInitialized: false, isTakingPicture: false, flashMode: 'auto', previewSize: null };
+  private readonly listeners = new Set<() => void>();
 
   get value(): CameraValue {
-    return this._value;
+    return this.current;
   }
 
   readonly addListener = (listener: () => void): Unsubscribe => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
   change(update: Partial<CameraValue>): void {
-    this._value = { ...this._value, ...update };
-    for (const listener of [...this._listeners]) listener();
+    this.current = { ...this.current, ...update };
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Runs `take` with isTakingPicture set for its whole length. */

@@ -7,9 +7,9 @@ import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
-import { _KycPageState, ACCOUNT_UPGRADE_TITLE } from './accountUpgradeScreenState';
+import { AccountUpgradeScreenState, ACCOUNT_UPGRADE_TITLE } from './accountUpgradeScreenState';
 
-function KycPageView({ state }: { state: _KycPageState }) {
+function AccountUpgradeScreenView({ state }: { state: AccountUpgradeScreenState }) {
   useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
@@ -23,7 +23,7 @@ function KycPageView({ state }: { state: _KycPageState }) {
   );
 }
 
-export const KycPage: Screen<_KycPageState, AppDeps> = {
-  createState: (context) => new _KycPageState(context),
-  Component: KycPageView,
+export const AccountUpgradeScreen: Screen<AccountUpgradeScreenState, AppDeps> = {
+  createState: (context) => new AccountUpgradeScreenState(context),
+  Component: AccountUpgradeScreenView,
 };

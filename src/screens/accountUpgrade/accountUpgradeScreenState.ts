@@ -5,7 +5,7 @@ export const ACCOUNT_UPGRADE_PATH = '/index.php?kyc=1';
 export const ACCOUNT_UPGRADE_TITLE = 'Upgrade Akun';
 
 /** The account-upgrade screen: the portal's identity-verification page. */
-export class _KycPageState extends PortalScreenState {
+export class AccountUpgradeScreenState extends PortalScreenState {
   protected readonly hostTest = true;
 
   protected portalPath(): string {

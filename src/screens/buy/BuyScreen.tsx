@@ -6,9 +6,9 @@ import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
-import { _BuyPageState } from './buyScreenState';
+import { BuyScreenState } from './buyScreenState';
 
-function BuyPageView({ state }: { state: _BuyPageState }) {
+function BuyScreenView({ state }: { state: BuyScreenState }) {
   useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
@@ -27,7 +27,7 @@ function BuyPageView({ state }: { state: _BuyPageState }) {
   );
 }
 
-export const BuyPage: Screen<_BuyPageState, AppDeps> = {
-  createState: (context) => new _BuyPageState(context),
-  Component: BuyPageView,
+export const BuyScreen: Screen<BuyScreenState, AppDeps> = {
+  createState: (context) => new BuyScreenState(context),
+  Component: BuyScreenView,
 };

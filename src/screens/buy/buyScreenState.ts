@@ -5,7 +5,7 @@ import { PortalScreenState } from '../../portal/portalScreenState';
 export const PRODUCT_LIST_PATH = '/?Productlist=1&all=1';
 
 /** The buy screen: the portal's product list; pages of other hosts load inside it too. */
-export class _BuyPageState extends PortalScreenState {
+export class BuyScreenState extends PortalScreenState {
   protected readonly hostTest = false;
 
   protected portalPath(): string {

@@ -1,16 +1,16 @@
 import type { Screen } from '../../ui/route';
 import type { CameraScreenArgs } from './cameraCaptureState';
 import { CameraCaptureView } from './CameraCaptureView';
-import { _NewSelfieKamera2023State } from './selfieCameraScreenState';
+import { SelfieCameraScreenState } from './selfieCameraScreenState';
 
 const FRAME = require('../../../assets/images/frame_selfie.png');
 
-function NewSelfieKamera2023View({ state }: { state: _NewSelfieKamera2023State }) {
+function SelfieCameraScreenView({ state }: { state: SelfieCameraScreenState }) {
   return <CameraCaptureView state={state} frame={FRAME} />;
 }
 
 /** The selfie camera; its route's result is the picture's path. */
-export const NewSelfieKamera2023: Screen<_NewSelfieKamera2023State, CameraScreenArgs> = {
-  createState: (context) => new _NewSelfieKamera2023State(context),
-  Component: NewSelfieKamera2023View,
+export const SelfieCameraScreen: Screen<SelfieCameraScreenState, CameraScreenArgs> = {
+  createState: (context) => new SelfieCameraScreenState(context),
+  Component: SelfieCameraScreenView,
 };

@@ -50,10 +50,10 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   noCamera = false;
   /** The open camera failed to start: the screen says so, and the back arrow leaves. */
   cameraFailed = false;
-  private _unsubscribeCamera: Unsubscribe | undefined;
-  private _askingPermission = false;
+  private unsubscribeCamera: Unsubscribe | undefined;
+  private askingPermission = false;
   /** Counts camera selections, so that only the latest one takes the screen. */
-  private _selections = 0;
+  private selections = 0;
 
   protected constructor(
     context: ScreenContext<CameraScreenArgs>,
@@ -76,8 +76,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   /** Asks for the camera permission ("Give permission" asks again) and opens the first camera. */
   async getPermissionStatus(): Promise<void> {
     // A second press while the system's prompt is still up would open a second camera.
-    if (this._askingPermission) return;
-    this._askingPermission = true;
+    if (this.askingPermission) return;
+    this.askingPermission = true;
     try {
       const granted = await this.askPermission();
       if (!granted) {
@@ -90,9 +90,9 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
         this.permissionGranted = true;
         this.noCamera = index === null;
       });
-      if (index !== null) void this.onNewCameraSelected(this.cameras[index]!);
+      if (index !== null) void this.selectCamera(this.cameras[index]!);
     } finally {
-      this._askingPermission = false;
+      this.askingPermission = false;
     }
   }
 
@@ -107,22 +107,22 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   }
 
   /** Opens `description` in place of the open camera, which is released first. */
-  async onNewCameraSelected(description: CameraDescription): Promise<void> {
-    const selection = ++this._selections;
+  async selectCamera(description: CameraDescription): Promise<void> {
+    const selection = ++this.selections;
     const next = this.platform.camera.open(description, CAPTURE_SETTINGS);
     const previous = this.camera;
     if (previous) await previous.dispose();
-    if (!this.mounted || selection !== this._selections) {
+    if (!this.mounted || selection !== this.selections) {
       // Closed meanwhile, or a later switch wants another camera: nothing else would release this one.
       await next.dispose();
       return;
     }
-    this._unsubscribeCamera?.();
+    this.unsubscribeCamera?.();
     this.setState(() => {
       this.camera = next;
       this.cameraFailed = false;
     });
-    this._unsubscribeCamera = next.addListener(() => {
+    this.unsubscribeCamera = next.addListener(() => {
       if (this.camera === next) this.setState();
     });
     let failed = false;
@@ -146,7 +146,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     const target = switchTargetIndex(this.cameras.length, this.rearSelected);
     if (target === null) return;
     this.setState(() => (this.cameraReady = false));
-    void this.onNewCameraSelected(this.cameras[target]!);
+    void this.selectCamera(this.cameras[target]!);
     this.setState(() => (this.rearSelected = !this.rearSelected));
   }
 
@@ -197,7 +197,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   }
 
   override dispose(): void {
-    this._unsubscribeCamera?.();
+    this.unsubscribeCamera?.();
     void this.camera?.dispose();
     super.dispose();
   }

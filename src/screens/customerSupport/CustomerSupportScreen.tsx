@@ -8,11 +8,11 @@ import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
-import { _CustomerServicePageState, CUSTOMER_SUPPORT_TITLE } from './customerSupportScreenState';
+import { CustomerSupportScreenState, CUSTOMER_SUPPORT_TITLE } from './customerSupportScreenState';
 
 const BLUE_400 = '#42A5F5';
 
-function CustomerServicePageView({ state }: { state: _CustomerServicePageState }) {
+function CustomerSupportScreenView({ state }: { state: CustomerSupportScreenState }) {
   useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
@@ -32,9 +32,9 @@ function CustomerServicePageView({ state }: { state: _CustomerServicePageState }
   );
 }
 
-export const CustomerServicePage: Screen<_CustomerServicePageState, AppDeps> = {
-  createState: (context) => new _CustomerServicePageState(context),
-  Component: CustomerServicePageView,
+export const CustomerSupportScreen: Screen<CustomerSupportScreenState, AppDeps> = {
+  createState: (context) => new CustomerSupportScreenState(context),
+  Component: CustomerSupportScreenView,
 };
 
 const styles = StyleSheet.create({

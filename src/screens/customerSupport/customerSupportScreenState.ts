@@ -7,7 +7,7 @@ export const CUSTOMER_SUPPORT_TITLE = 'Customer Support';
 export const BACK_QUESTION = 'Kembali ke menu utama ?';
 
 /** Customer support: the verification chat page; leaving it asks first. */
-export class _CustomerServicePageState extends PortalScreenState {
+export class CustomerSupportScreenState extends PortalScreenState {
   protected readonly hostTest = true;
 
   protected portalPath(): string {
@@ -17,7 +17,7 @@ export class _CustomerServicePageState extends PortalScreenState {
   /** This screen knows two actions, "FlutterReload" and "openScanner"; the home screen's others answer null here. */
   private readonly bridgeActions: BridgeActionTable = {
     FlutterReload: () => void this.signOut(),
-    openScanner: () => this.open(this.args.route('qrScanner')),
+    openScanner: () => this.open(this.args.route('scanner')),
   };
 
   /** Only the bridge: this screen registers no "refresh". */

@@ -5,9 +5,9 @@ import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
 import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
-import { _HomePageState } from './homeScreenState';
+import { HomeScreenState } from './homeScreenState';
 
-function HomePageView({ state }: { state: _HomePageState }) {
+function HomeScreenView({ state }: { state: HomeScreenState }) {
   useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
@@ -21,9 +21,9 @@ function HomePageView({ state }: { state: _HomePageState }) {
   );
 }
 
-export const HomePage: Screen<_HomePageState, AppDeps> = {
-  createState: (context) => new _HomePageState(context),
-  Component: HomePageView,
+export const HomeScreen: Screen<HomeScreenState, AppDeps> = {
+  createState: (context) => new HomeScreenState(context),
+  Component: HomeScreenView,
 };
 
 const styles = StyleSheet.create({

@@ -2,9 +2,9 @@ import { bridgeActionHandler, type BridgeActionTable } from '../../portal/bridge
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
 import { PORTAL_TEST_HOOKS } from '../../portal/portalTestHooks';
 import { PortalScreenState } from '../../portal/portalScreenState';
-import { _HomePagePush } from '../../push/pushHandling';
+import { PushHandling } from '../../push/pushHandling';
 import { PaymentLinks } from '../../links/paymentLinks';
-import { _formatPhoneNumber, phoneListText } from './phoneNumber';
+import { normalisePhoneNumber, phoneListText } from './phoneNumber';
 
 export const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
 export const LOGOUT_QUESTION = 'Apakah anda yakin ingin logout ?';
@@ -13,7 +13,7 @@ export const LOGOUT_QUESTION = 'Apakah anda yakin ingin logout ?';
  * The signed-in user's root screen: the portal's start page, the script bridge
  * "KLMobileHandler", and the back key that walks the web history before offering to leave.
  */
-export class _HomePageState extends PortalScreenState {
+export class HomeScreenState extends PortalScreenState {
   protected readonly hostTest = true;
 
   protected portalPath(): string {
@@ -21,7 +21,7 @@ export class _HomePageState extends PortalScreenState {
   }
 
   /** Links and shared pictures that open the pay page over this screen. */
-  private readonly _paymentLinks = new PaymentLinks({
+  private readonly paymentLinks = new PaymentLinks({
     platform: this.platform,
     navigator: this.navigator,
     deps: this.args,
@@ -31,38 +31,38 @@ export class _HomePageState extends PortalScreenState {
   override initState(): void {
     super.initState();
     // Push messages and local notifications first, then links and shared pictures.
-    new _HomePagePush({
+    new PushHandling({
       platform: this.platform,
       navigator: this.navigator,
       deps: this.args,
       isUp: () => this.mounted,
     }).start();
-    this._paymentLinks.start();
+    this.paymentLinks.start();
   }
 
   override dispose(): void {
-    this._paymentLinks.dispose();
+    this.paymentLinks.dispose();
     super.dispose();
   }
 
   /** Opens the pay page of a link that started the app and of every link that arrives later. */
-  initDynamicLinks(): Promise<void> {
-    return this._paymentLinks.initDynamicLinks();
+  listenForLinks(): Promise<void> {
+    return this.paymentLinks.listenForLinks();
   }
 
   /** Opens the pay page of the code in the picture file named by `text`, if it holds one. */
   decode(text: string): Promise<void> {
-    return this._paymentLinks.decode(text);
+    return this.paymentLinks.decode(text);
   }
 
   /** The bridge actions this screen serves. */
   private readonly bridgeActions: BridgeActionTable = {
-    openScanner: () => this.open(this.args.route('qrScanner')),
+    openScanner: () => this.open(this.args.route('scanner')),
     openContact: () => this.pickContact(),
     FlutterQRLogout: () => this.showLogoutAlert(),
     FlutterLogout: () => this.showLogoutAlert(),
     FlutterBuy: () => this.open(this.args.route('buy')),
-    FlutterKYC: () => this.open(this.args.route('kyc')),
+    FlutterKYC: () => this.open(this.args.route('accountUpgrade')),
     FlutterUpload: () => this.open(this.args.route('upload')),
     FlutterReload: () => void this.signOut(),
     FlutterBackToKL: () => void this.goBackInPage(),
@@ -79,7 +79,7 @@ export class _HomePageState extends PortalScreenState {
   async pickContact(): Promise<string | null> {
     const contact = await this.platform.contacts.pick();
     if (!contact) return null;
-    return _formatPhoneNumber(phoneListText(contact.phoneNumbers));
+    return normalisePhoneNumber(phoneListText(contact.phoneNumbers));
   }
 
   /** Back walks the web history; on its first page it offers to leave the app. */

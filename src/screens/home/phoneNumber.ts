@@ -3,7 +3,7 @@
  * the Indonesian country code written as a leading 0. `text` is "[" + the numbers joined by
  * ", " + "]", so several numbers come out joined by ",".
  */
-export function _formatPhoneNumber(text: string): string {
+export function normalisePhoneNumber(text: string): string {
   let result = text.split('[').join('').split(']').join('');
   if (result.startsWith('62')) result = `0${result.slice(2)}`;
   return result.split('+62').join('0').split('-').join('').split(' ').join('');

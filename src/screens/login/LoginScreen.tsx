@@ -15,9 +15,9 @@ import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
-import { _LoginPageState } from './loginScreenState';
+import { LoginScreenState } from './loginScreenState';
 
-function LoginPageView({ state }: { state: _LoginPageState }) {
+function LoginScreenView({ state }: { state: LoginScreenState }) {
   useScreenState(state);
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
@@ -38,29 +38,29 @@ function LoginPageView({ state }: { state: _LoginPageState }) {
           hint="Masukkan password anda"
           value={state.passwordText}
           error={state.errors.password}
-          secure={state._obscureText}
+          secure={state.obscureText}
           onChangeText={(text) => state.setPasswordText(text)}
           testID="login-password"
           trailing={
             <Pressable
               onPress={() => state.toggleObscureText()}
               accessibilityRole="button"
-              accessibilityLabel={state._obscureText ? 'Tampilkan password' : 'Sembunyikan password'}
+              accessibilityLabel={state.obscureText ? 'Tampilkan password' : 'Sembunyikan password'}
               testID="login-toggle-password"
               hitSlop={8}
             >
-              <MaterialIcons name={state._obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
+              <MaterialIcons name={state.obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
             </Pressable>
           }
         />
         <View style={styles.actions}>
-          {state._isLoading ? (
+          {state.isLoading ? (
             <ActivityIndicator color={colors.accent} size="large" testID="login-busy" accessibilityLabel="Sedang masuk" />
           ) : (
             <Pressable
               style={styles.loginButton}
               onPress={() => {
-                state._submit();
+                state.submit();
                 Keyboard.dismiss();
               }}
               accessibilityRole="button"
@@ -127,9 +127,9 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
   );
 }
 
-export const LoginPage: Screen<_LoginPageState, AppDeps> = {
-  createState: (context) => new _LoginPageState(context),
-  Component: LoginPageView,
+export const LoginScreen: Screen<LoginScreenState, AppDeps> = {
+  createState: (context) => new LoginScreenState(context),
+  Component: LoginScreenView,
 };
 
 const styles = StyleSheet.create({

@@ -48,15 +48,15 @@ export interface LoginFieldErrors {
 }
 
 /** The login screen: user name and password, a signed session check, then the home screen. */
-export class _LoginPageState extends ScreenState<AppDeps> {
+export class LoginScreenState extends ScreenState<AppDeps> {
   /** What the fields hold now. */
   usernameText = '';
   passwordText = '';
   /** Taken from the fields when the form is saved. */
-  _username: string | undefined;
-  _password: string | undefined;
-  _isLoading = false;
-  _obscureText = true;
+  username: string | undefined;
+  password: string | undefined;
+  isLoading = false;
+  obscureText = true;
   /** Validation texts under the fields, from the last press of "Login". */
   errors: LoginFieldErrors = { username: null, password: null };
 
@@ -75,35 +75,35 @@ export class _LoginPageState extends ScreenState<AppDeps> {
   }
 
   toggleObscureText(): void {
-    this.setState(() => (this._obscureText = !this._obscureText));
+    this.setState(() => (this.obscureText = !this.obscureText));
   }
 
   /** Validates and saves the form, then starts the login. */
-  _submit(): void {
+  submit(): void {
     const errors: LoginFieldErrors = {
       username: this.usernameText === '' ? USERNAME_REQUIRED : null,
       password: this.passwordText === '' ? PASSWORD_REQUIRED : null,
     };
     this.setState(() => (this.errors = errors));
     if (errors.username !== null || errors.password !== null) return;
-    this._username = this.usernameText;
-    this._password = this.passwordText;
-    void this._login();
+    this.username = this.usernameText;
+    this.password = this.passwordText;
+    void this.login();
   }
 
   /** The signed session check with the typed credentials. */
-  async _login(): Promise<void> {
-    const username = this._username ?? '';
-    const password = this._password ?? '';
+  async login(): Promise<void> {
+    const username = this.username ?? '';
+    const password = this.password ?? '';
     const appVersion = this.platform.appInfo.versionName();
     const kept = await this.keptPassword(password);
-    this.setState(() => (this._isLoading = true));
+    this.setState(() => (this.isLoading = true));
     const outcome = await this.args.api.sessionCheck({ user: username, password, token: this.args.pushToken.latest, appVersion });
     const failure = outcome.kind === 'accepted' ? await this.establish(outcome.value, kept) : loginFailureText(outcome);
     if (failure !== null) {
       if (outcome.kind !== 'refused') debugLog(describeOutcome('Login', outcome));
-      this.setState(() => (this._isLoading = false));
-      this._showErrorSnack(failure);
+      this.setState(() => (this.isLoading = false));
+      this.showErrorSnack(failure);
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
@@ -136,20 +136,20 @@ export class _LoginPageState extends ScreenState<AppDeps> {
     }
   }
 
-  _showErrorSnack(text: string): void {
+  showErrorSnack(text: string): void {
     this.showSnackBar(text, colors.error);
   }
 
   /** Opens a portal page outside the app. */
-  _launchURL(address: string): Promise<void> {
+  launchURL(address: string): Promise<void> {
     return launchOutside(this.platform.urlLauncher, address);
   }
 
   openForgotPassword(): Promise<void> {
-    return this._launchURL(portalAddress(this.args.settings, FORGOT_PASSWORD_PATH));
+    return this.launchURL(portalAddress(this.args.settings, FORGOT_PASSWORD_PATH));
   }
 
   openRegistration(): Promise<void> {
-    return this._launchURL(portalAddress(this.args.settings, REGISTER_PATH));
+    return this.launchURL(portalAddress(this.args.settings, REGISTER_PATH));
   }
 }

@@ -1,12 +1,12 @@
 import type { Screen } from '../../ui/route';
-import { _DetailPageState, type DetailPageArgs } from './messageDetailScreenState';
-import { MessagePageView } from './MessageScreenView';
+import { MessageDetailScreenState, type MessageDetailArgs } from './messageDetailScreenState';
+import { MessageScreenView } from './MessageScreenView';
 
-function DetailPageView({ state }: { state: _DetailPageState }) {
-  return <MessagePageView state={state} pullToRefresh print testID="detail-webview" />;
+function MessageDetailScreenView({ state }: { state: MessageDetailScreenState }) {
+  return <MessageScreenView state={state} pullToRefresh print testID="detail-webview" />;
 }
 
-export const DetailPage: Screen<_DetailPageState, DetailPageArgs> = {
-  createState: (context) => new _DetailPageState(context),
-  Component: DetailPageView,
+export const MessageDetailScreen: Screen<MessageDetailScreenState, MessageDetailArgs> = {
+  createState: (context) => new MessageDetailScreenState(context),
+  Component: MessageDetailScreenView,
 };

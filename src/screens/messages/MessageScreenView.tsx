@@ -6,7 +6,7 @@ import { IconButton } from '../../ui/IconButton';
 import { ThinProgressBar } from '../../ui/ThinProgressBar';
 import { useScreenState } from '../../ui/useScreenState';
 import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
-import { NOTIFICATION_DETAIL_TITLE, type MessagePageState } from './messageScreenState';
+import { NOTIFICATION_DETAIL_TITLE, type MessageScreenState } from './messageScreenState';
 import type { AppDeps } from '../../appDeps';
 
 /** Light blue, the standard palette's shade 400. */
@@ -16,13 +16,13 @@ const BLUE_400 = '#42A5F5';
  * The layout both notification detail screens share: back, the italic title and reload in a
  * light blue bar, the web view under an empty progress bar.
  */
-export function MessagePageView({
+export function MessageScreenView({
   state,
   pullToRefresh,
   print,
   testID,
 }: {
-  state: MessagePageState<AppDeps>;
+  state: MessageScreenState<AppDeps>;
   pullToRefresh: boolean;
   print: boolean;
   testID: string;

@@ -1,12 +1,12 @@
 import type { Screen } from '../../ui/route';
-import { MessagePageView } from './MessageScreenView';
-import { _NotificationDetailState, type NotificationDetailArgs } from './notificationScreenState';
+import { MessageScreenView } from './MessageScreenView';
+import { NotificationScreenState, type NotificationScreenArgs } from './notificationScreenState';
 
-function NotificationDetailView({ state }: { state: _NotificationDetailState }) {
-  return <MessagePageView state={state} pullToRefresh={false} print={false} testID="notification-webview" />;
+function NotificationDetailView({ state }: { state: NotificationScreenState }) {
+  return <MessageScreenView state={state} pullToRefresh={false} print={false} testID="notification-webview" />;
 }
 
-export const NotificationDetail: Screen<_NotificationDetailState, NotificationDetailArgs> = {
-  createState: (context) => new _NotificationDetailState(context),
+export const NotificationScreen: Screen<NotificationScreenState, NotificationScreenArgs> = {
+  createState: (context) => new NotificationScreenState(context),
   Component: NotificationDetailView,
 };

@@ -8,7 +8,7 @@ export const NOTIFICATION_DETAIL_TITLE = 'Notification Detail';
 export const NO_ADDRESS = 'about:blank';
 
 /** A portal page a push message points to: the message's own address, the full navigation policy. */
-export abstract class MessagePageState<A extends AppDeps> extends PortalScreenState<A> {
+export abstract class MessageScreenState<A extends AppDeps> extends PortalScreenState<A> {
   protected readonly hostTest = true;
 
   /** The address the page opens with, read while the state is made. */

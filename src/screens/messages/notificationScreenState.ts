@@ -1,14 +1,14 @@
 import type { AppDeps } from '../../appDeps';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
-import { MessagePageState } from './messageScreenState';
+import { MessageScreenState } from './messageScreenState';
 
-export interface NotificationDetailArgs extends AppDeps {
+export interface NotificationScreenArgs extends AppDeps {
   /** The address to show: the tapped notification's payload. */
   url: string;
 }
 
 /** The page a tapped local notification points to; pages get no handlers and no "Print". */
-export class _NotificationDetailState extends MessagePageState<NotificationDetailArgs> {
+export class NotificationScreenState extends MessageScreenState<NotificationScreenArgs> {
   readonly handlers: ScriptHandlers = {};
 
   protected messageAddress(): string {

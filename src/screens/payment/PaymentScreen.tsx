@@ -7,13 +7,13 @@ import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { ThinProgressBar } from '../../ui/ThinProgressBar';
 import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
-import { _QRResultState, type QrResultArgs } from './paymentScreenState';
+import { PaymentScreenState, type PaymentScreenArgs } from './paymentScreenState';
 
 export const PAYMENT_TITLE = 'Bayar';
 /** Light blue: shade 400 of the standard blue palette. */
 const BAR_BLUE = '#42A5F5';
 
-function QRResultView({ state }: { state: _QRResultState }) {
+function PaymentScreenView({ state }: { state: PaymentScreenState }) {
   useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
@@ -33,7 +33,7 @@ function QRResultView({ state }: { state: _QRResultState }) {
   );
 }
 
-export const QRResult: Screen<_QRResultState, QrResultArgs> = {
-  createState: (context) => new _QRResultState(context),
-  Component: QRResultView,
+export const PaymentScreen: Screen<PaymentScreenState, PaymentScreenArgs> = {
+  createState: (context) => new PaymentScreenState(context),
+  Component: PaymentScreenView,
 };

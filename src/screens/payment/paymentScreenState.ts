@@ -5,7 +5,7 @@ import type { AppDeps } from '../../appDeps';
 import { PortalScreenState } from '../../portal/portalScreenState';
 
 /** What the payment screen is opened with: the address its web view loads. */
-export interface QrResultArgs extends AppDeps {
+export interface PaymentScreenArgs extends AppDeps {
   url: string;
 }
 
@@ -22,19 +22,19 @@ const STATE_CODES = { resumed: 0, inactive: 1, paused: 2 } as const;
  * The pay page of a scanned, shared or linked code. It closes itself when the app returns to the
  * foreground after more than five minutes away, so a payment is not left open on an unattended phone.
  */
-export class _QRResultState extends PortalScreenState<QrResultArgs> {
+export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
   protected readonly hostTest = true;
   /** The address the web view loads, as the screen was opened with it. */
   readonly url: string;
   /** The pay page only reads its "refresh" flag; bridge actions do nothing here. */
   readonly handlers: ScriptHandlers = { refresh: this.refreshHandler };
   /** True between leaving the foreground and the next return, as this screen saw it. */
-  private _away = false;
+  private away = false;
   /** When this screen saw the app leave; stands in where the stored time went missing. */
-  private _leftAt: number | undefined;
-  private _lifecycle: Unsubscribe | undefined;
+  private leftAt: number | undefined;
+  private lifecycle: Unsubscribe | undefined;
 
-  constructor(...args: ConstructorParameters<typeof PortalScreenState<QrResultArgs>>) {
+  constructor(...args: ConstructorParameters<typeof PortalScreenState<PaymentScreenArgs>>) {
     super(...args);
     this.url = this.args.url;
   }
@@ -52,11 +52,11 @@ export class _QRResultState extends PortalScreenState<QrResultArgs> {
   override initState(): void {
     super.initState();
     // NOTE: debuggable builds on Android already allow web contents debugging; nothing to switch on.
-    this._lifecycle = this.platform.system.onLifecycle((state) => this.didChangeAppLifecycleState(state));
+    this.lifecycle = this.platform.system.onLifecycle((state) => this.onLifecycle(state));
   }
 
   override dispose(): void {
-    this._lifecycle?.();
+    this.lifecycle?.();
     super.dispose();
   }
 
@@ -70,43 +70,43 @@ export class _QRResultState extends PortalScreenState<QrResultArgs> {
     return true;
   }
 
-  didChangeAppLifecycleState(state: LifecycleState): void {
+  onLifecycle(state: LifecycleState): void {
     if (!this.mounted) return;
-    if (state === 'resumed') this._resumed();
-    else if (state === 'paused') this._paused();
-    else this._inactive();
+    if (state === 'resumed') this.resumed();
+    else if (state === 'paused') this.paused();
+    else this.inactive();
   }
 
-  _inactive(): void {
-    this._noteLeaving();
+  inactive(): void {
+    this.noteLeaving();
     this.platform.prefs.setNumber(LAST_KNOWN_STATE_KEY, STATE_CODES.inactive);
   }
 
-  _paused(): void {
-    this._noteLeaving();
+  paused(): void {
+    this.noteLeaving();
     this.platform.prefs.setNumber(LAST_KNOWN_STATE_KEY, STATE_CODES.paused);
   }
 
-  _resumed(): void {
+  resumed(): void {
     const { prefs } = this.platform;
-    const leftAt = prefs.getNumber(BACKGROUNDED_TIME_KEY) ?? this._leftAt;
+    const leftAt = prefs.getNumber(BACKGROUNDED_TIME_KEY) ?? this.leftAt;
     // No leaving time at all: the screen never saw the app go, so there is nothing to time.
     if (leftAt !== undefined && Date.now() > leftAt + LOCK_TIME_MS) this.navigator.removeRoute(this.route);
     prefs.remove(BACKGROUNDED_TIME_KEY);
     prefs.setNumber(LAST_KNOWN_STATE_KEY, STATE_CODES.resumed);
-    this._away = false;
-    this._leftAt = undefined;
+    this.away = false;
+    this.leftAt = undefined;
   }
 
   /**
    * The time is taken at the first step away from the foreground (inactive, or paused where no
    * inactive came first), whatever an earlier run left stored; later steps keep it.
    */
-  private _noteLeaving(): void {
-    if (this._away) return;
-    this._away = true;
-    this._leftAt = Date.now();
-    this.platform.prefs.setNumber(BACKGROUNDED_TIME_KEY, this._leftAt);
+  private noteLeaving(): void {
+    if (this.away) return;
+    this.away = true;
+    this.leftAt = Date.now();
+    this.platform.prefs.setNumber(BACKGROUNDED_TIME_KEY, this.leftAt);
   }
 
   /** The back button. */

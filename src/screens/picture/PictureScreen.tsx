@@ -2,9 +2,9 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
-import { _DisplayPictureScreenState, type DisplayPictureArgs, PICTURE_UNREADABLE } from './pictureScreenState';
+import { PictureScreenState, type PictureScreenArgs, PICTURE_UNREADABLE } from './pictureScreenState';
 
-function DisplayPictureView({ state }: { state: _DisplayPictureScreenState }) {
+function PictureScreenView({ state }: { state: PictureScreenState }) {
   useScreenState(state);
   return (
     <View style={styles.page}>
@@ -17,9 +17,9 @@ function DisplayPictureView({ state }: { state: _DisplayPictureScreenState }) {
 }
 
 /** One stored picture, full screen; left with the back key. */
-export const DisplayPictureScreen: Screen<_DisplayPictureScreenState, DisplayPictureArgs> = {
-  createState: (context) => new _DisplayPictureScreenState(context),
-  Component: DisplayPictureView,
+export const PictureScreen: Screen<PictureScreenState, PictureScreenArgs> = {
+  createState: (context) => new PictureScreenState(context),
+  Component: PictureScreenView,
 };
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { ScreenState } from '../../ui/screenState';
 
 /** What the picture screen is opened with. */
-export interface DisplayPictureArgs {
+export interface PictureScreenArgs {
   imagePath: string;
 }
 
@@ -11,7 +11,7 @@ export const PICTURE_UNREADABLE = 'Gambar tidak dapat ditampilkan';
  * One stored picture, full screen; left with the back key. The file is only read: an address a
  * picture component can show is asked from the Files port (in the simulator it is an object URL).
  */
-export class _DisplayPictureScreenState extends ScreenState<DisplayPictureArgs> {
+export class PictureScreenState extends ScreenState<PictureScreenArgs> {
   /** What the picture component shows, once known. */
   uri: string | null = null;
   /** The file could not be read (removed by the system, say). */

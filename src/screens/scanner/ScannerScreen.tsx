@@ -7,20 +7,20 @@ import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
-import { _QRViewExampleState, FLASH_ON, SCANNER_OVERLAY } from './scannerScreenState';
+import { ScannerScreenState, FLASH_ON, SCANNER_OVERLAY } from './scannerScreenState';
 
 export const SCANNER_TITLE = 'Scan QR';
 export const GALLERY_LABEL = 'Pick from Gallery';
 
 const qrisLogo = require('../../../assets/images/qris-logo-01.png') as number;
 
-function QRViewExampleView({ state }: { state: _QRViewExampleState }) {
+function ScannerScreenView({ state }: { state: ScannerScreenState }) {
   useScreenState(state);
   return (
     <View style={styles.page}>
       <View style={styles.column}>
         <View style={styles.camera}>
-          <QrScannerView overlay={SCANNER_OVERLAY} onCreated={(controller) => state._onQRViewCreated(controller)} testID="qr-scanner" />
+          <QrScannerView overlay={SCANNER_OVERLAY} onCreated={(controller) => state.onScannerCreated(controller)} testID="qr-scanner" />
         </View>
         <View style={styles.lower}>
           <View style={styles.readyBox}>
@@ -36,7 +36,7 @@ function QRViewExampleView({ state }: { state: _QRViewExampleState }) {
           title={<Text style={styles.title}>{SCANNER_TITLE}</Text>}
           actions={
             <>
-              <IconButton icon="photo-library" label={GALLERY_LABEL} color="#FFFFFF" onPress={() => void state._getPhotoByGallery()} />
+              <IconButton icon="photo-library" label={GALLERY_LABEL} color="#FFFFFF" onPress={() => void state.pickFromGallery()} />
               <IconButton
                 icon={state.flashLabel === FLASH_ON ? 'flash-on' : 'flash-off'}
                 label={state.flashLabel}
@@ -51,9 +51,9 @@ function QRViewExampleView({ state }: { state: _QRViewExampleState }) {
   );
 }
 
-export const QRViewExample: Screen<_QRViewExampleState, AppDeps> = {
-  createState: (context) => new _QRViewExampleState(context),
-  Component: QRViewExampleView,
+export const ScannerScreen: Screen<ScannerScreenState, AppDeps> = {
+  createState: (context) => new ScannerScreenState(context),
+  Component: ScannerScreenView,
 };
 
 const styles = StyleSheet.create({

@@ -16,28 +16,28 @@ export const SCANNER_OVERLAY: ScannerOverlay = { cutOutSize: 300, borderLength: 
  * The full-screen scanner: reads a payment code from the camera or from a gallery picture and
  * replaces itself by the pay page of that code.
  */
-export class _QRViewExampleState extends ScreenState<AppDeps> {
+export class ScannerScreenState extends ScreenState<AppDeps> {
   /** The pay page address of the last code read. */
   payUrl = '';
   /** What the flash button does next; flipped on every press, never read back from the camera. */
   flashLabel = FLASH_ON;
   controller: QrScannerController | undefined;
-  private _codes: Unsubscribe | undefined;
-  private _removal: ReturnType<typeof setTimeout> | undefined;
+  private codes: Unsubscribe | undefined;
+  private removal: ReturnType<typeof setTimeout> | undefined;
 
   /** Called once by the scanner view when its camera view exists. */
-  _onQRViewCreated(controller: QrScannerController): void {
+  onScannerCreated(controller: QrScannerController): void {
     if (!this.mounted) {
       controller.dispose();
       return;
     }
     this.controller = controller;
     controller.resumeCamera();
-    this._codes = controller.scannedCodes((event) => this._onScan(event));
+    this.codes = controller.scannedCodes((event) => this.onScan(event));
   }
 
   /** The gallery button: a code read from a picked picture opens its pay page. */
-  async _getPhotoByGallery(): Promise<void> {
+  async pickFromGallery(): Promise<void> {
     const { imagePicker, qrImageDecoder, tones } = this.platform;
     let code: string | null;
     try {
@@ -55,7 +55,7 @@ export class _QRViewExampleState extends ScreenState<AppDeps> {
       return;
     }
     tones.success();
-    this._openPayPage(code);
+    this.openPayPage(code);
   }
 
   /** The flash button; nothing happens before the camera view exists. */
@@ -74,38 +74,38 @@ export class _QRViewExampleState extends ScreenState<AppDeps> {
   }
 
   override dispose(): void {
-    clearTimeout(this._removal);
-    this._codes?.();
+    clearTimeout(this.removal);
+    this.codes?.();
     this.controller?.dispose();
     super.dispose();
   }
 
-  private _onScan(event: ScanEvent): void {
+  private onScan(event: ScanEvent): void {
     if (!event.code) return;
     this.platform.tones.success();
     const text = event.code.text;
     // A code without text: the tone, nothing else; scanning goes on.
     if (text === null) return;
-    this._openPayPage(text);
+    this.openPayPage(text);
   }
 
-  private _openPayPage(code: string): void {
+  private openPayPage(code: string): void {
     this.setState(() => {
       this.payUrl = payPageAddress(this.args.settings, code);
     });
-    this._replaceTop(this.args.route('qrResult', this.payUrl));
+    this.replaceTop(this.args.route('payment', this.payUrl));
   }
 
   /**
    * Replaces the top route by `route`. While the scanner is on top it stays under the incoming
    * page until that page is in, and keeps reading: a later code replaces the earlier pay page.
    */
-  private _replaceTop(route: Route): void {
+  private replaceTop(route: Route): void {
     if (!this.navigator.isCurrent(this.route)) {
       void this.navigator.pushReplacement(route);
       return;
     }
     void this.navigator.push(route);
-    this._removal = setTimeout(() => this.navigator.removeRoute(this.route), route.durationMs);
+    this.removal = setTimeout(() => this.navigator.removeRoute(this.route), route.durationMs);
   }
 }

@@ -9,12 +9,12 @@ import type { Screen } from '../../ui/route';
 import { SignaturePad } from '../../ui/signaturePad/SignaturePad';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { _SignaturePageState, SIGNATURE_HINT, SIGNATURE_TITLE } from './signatureScreenState';
+import { SignatureScreenState, SIGNATURE_HINT, SIGNATURE_TITLE } from './signatureScreenState';
 
 const PAD_GREY = '#9E9E9E';
 const HINT_GREY = '#E0E0E0';
 
-function SignaturePageView({ state }: { state: _SignaturePageState }) {
+function SignatureScreenView({ state }: { state: SignatureScreenState }) {
   useScreenState(state);
   // The pad is exactly as tall as the screen; the list around it scrolls past the app bar.
   const { height } = useWindowDimensions();
@@ -29,8 +29,8 @@ function SignaturePageView({ state }: { state: _SignaturePageState }) {
       <ScrollView scrollEnabled={!state.drawing}>
         <View style={{ height }}>
           <SignaturePad
-            controller={state._controller}
-            testID={state._signatureKey}
+            controller={state.controller}
+            testID={state.signatureKey}
             style={styles.pad}
             onDrawingChange={(drawing) => state.setDrawing(drawing)}
           />
@@ -56,9 +56,9 @@ function SignaturePageView({ state }: { state: _SignaturePageState }) {
   );
 }
 
-export const SignaturePage: Screen<_SignaturePageState, AppDeps> = {
-  createState: (context) => new _SignaturePageState(context),
-  Component: SignaturePageView,
+export const SignatureScreen: Screen<SignatureScreenState, AppDeps> = {
+  createState: (context) => new SignatureScreenState(context),
+  Component: SignatureScreenView,
 };
 
 const styles = StyleSheet.create({

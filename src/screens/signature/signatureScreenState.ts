@@ -21,14 +21,14 @@ export const SIGNATURE_PEN: PenSettings = {
  * The signature screen: the user draws on the pad and saves it as a PNG file, whose path is the
  * page's result. Shown in landscape only.
  */
-export class _SignaturePageState extends ScreenState<AppDeps> {
+export class SignatureScreenState extends ScreenState<AppDeps> {
   /** Identifies the pad on the page (its test id). */
-  readonly _signatureKey = 'signature-pad';
+  readonly signatureKey = 'signature-pad';
   /** Starts empty each time the page opens. */
-  readonly _controller = new SignatureController(SIGNATURE_PEN);
+  readonly controller = new SignatureController(SIGNATURE_PEN);
   /** True while a finger or the mouse draws: the page must not scroll under the pen then. */
   drawing = false;
-  private _saving = false;
+  private saving = false;
 
   override initState(): void {
     void this.platform.system.lockLandscape().catch((error: unknown) => debugLog(`Orientation: ${String(error)}`));
@@ -46,7 +46,7 @@ export class _SignaturePageState extends ScreenState<AppDeps> {
 
   /** The clear button: removes every stroke. */
   clear(): void {
-    this._controller.clear();
+    this.controller.clear();
   }
 
   /** The back arrow: leaves without a picture. */
@@ -66,19 +66,19 @@ export class _SignaturePageState extends ScreenState<AppDeps> {
    * running is ignored, so the page is never closed twice.
    */
   async setRenderedImage(): Promise<void> {
-    if (this._saving) return;
-    this._saving = true;
+    if (this.saving) return;
+    this.saving = true;
     try {
       const path = await this.saveDrawing();
       // The user may have left by the back arrow while the file was written.
       if (path !== null && this.mounted && this.navigator.isCurrent(this.route)) this.navigator.pop(path);
     } finally {
-      this._saving = false;
+      this.saving = false;
     }
   }
 
   private async saveDrawing(): Promise<string | null> {
-    const png = this._controller.toPngBytes();
+    const png = this.controller.toPngBytes();
     if (!png) return null;
     const files = this.platform.files;
     try {

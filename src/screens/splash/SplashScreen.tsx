@@ -2,7 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import type { AppDeps } from '../../appDeps';
 import type { Screen } from '../../ui/route';
-import { _SplashState } from './splashScreenState';
+import { SplashScreenState } from './splashScreenState';
 
 function SplashView() {
   return (
@@ -16,8 +16,8 @@ function SplashView() {
   );
 }
 
-export const Splash: Screen<_SplashState, AppDeps> = {
-  createState: (context) => new _SplashState(context),
+export const SplashScreen: Screen<SplashScreenState, AppDeps> = {
+  createState: (context) => new SplashScreenState(context),
   Component: SplashView,
 };
 

@@ -4,9 +4,9 @@ import type { AppDeps } from '../../appDeps';
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { _LoadingPageState, RETRY_LABEL } from './startupScreenState';
+import { StartupScreenState, RETRY_LABEL } from './startupScreenState';
 
-function LoadingPageView({ state }: { state: _LoadingPageState }) {
+function StartupScreenView({ state }: { state: StartupScreenState }) {
   useScreenState(state);
   return (
     <View style={styles.centre}>
@@ -30,9 +30,9 @@ function LoadingPageView({ state }: { state: _LoadingPageState }) {
   );
 }
 
-export const LoadingPage: Screen<_LoadingPageState, AppDeps> = {
-  createState: (context) => new _LoadingPageState(context),
-  Component: LoadingPageView,
+export const StartupScreen: Screen<StartupScreenState, AppDeps> = {
+  createState: (context) => new StartupScreenState(context),
+  Component: StartupScreenView,
 };
 
 const styles = StyleSheet.create({

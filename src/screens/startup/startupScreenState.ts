@@ -20,31 +20,31 @@ type FailedStep = 'version' | 'session';
  * and hands over to the update, home or login screen. It never stays on its spinner: a step
  * that fails shows its message with "Coba Lagi".
  */
-export class _LoadingPageState extends ScreenState<AppDeps> {
+export class StartupScreenState extends ScreenState<AppDeps> {
   /** The message shown when a request failed; the screen offers a retry then. */
   failure: string | null = null;
-  private _failedStep: FailedStep | null = null;
-  private _shareSubscription: Unsubscribe | undefined;
-  private _token: Promise<string | null> | undefined;
+  private failedStep: FailedStep | null = null;
+  private shareSubscription: Unsubscribe | undefined;
+  private token: Promise<string | null> | undefined;
 
   override initState(): void {
     void this.versionCheck();
     // Listened to and read only so the receiver starts; the home screen takes the files.
-    this._shareSubscription = this.platform.shareReceiver.onFiles(() => {});
+    this.shareSubscription = this.platform.shareReceiver.onFiles(() => {});
     this.platform.shareReceiver.initialFiles().catch((error: unknown) => debugLog(`Shared files not read: ${String(error)}`));
-    this.fcmSubscribe();
+    this.subscribeToTopics();
     this.platform.push.requestPermission().catch(() => {});
     // Asked for now, while the version check is in flight, so the restore need not wait for it.
-    this._token = this.args.pushToken.request();
+    this.token = this.args.pushToken.request();
   }
 
   override dispose(): void {
-    this._shareSubscription?.();
+    this.shareSubscription?.();
     super.dispose();
   }
 
   /** Subscribes to both topics at every launch, whoever is signed in; never awaited. */
-  fcmSubscribe(): void {
+  subscribeToTopics(): void {
     subscribeToAppTopics(this.platform.push);
   }
 
@@ -62,15 +62,15 @@ export class _LoadingPageState extends ScreenState<AppDeps> {
       void this.navigator.pushReplacement(this.args.route('update'));
       return;
     }
-    void this._getPrefs();
+    void this.getPrefs();
   }
 
   /** Restores the stored session with a silent session check. */
-  async _getPrefs(): Promise<void> {
+  async getPrefs(): Promise<void> {
     const { appInfo, push } = this.platform;
     const appVersion = appInfo.versionName();
     push.requestPermission().catch(() => {});
-    const token = await (this._token ?? this.args.pushToken.request());
+    const token = await (this.token ?? this.args.pushToken.request());
     const stored = this.completeStoredSession();
     // A password that no longer decrypts (new device key, altered store) cannot sign in.
     const password = stored && (await this.platform.cipher.decrypt(stored.key).catch(() => null));
@@ -99,13 +99,13 @@ export class _LoadingPageState extends ScreenState<AppDeps> {
 
   /** Repeats the step that failed. */
   retry(): void {
-    const step = this._failedStep;
+    const step = this.failedStep;
     this.setState(() => {
       this.failure = null;
-      this._failedStep = null;
+      this.failedStep = null;
     });
     if (step === 'version') void this.versionCheck();
-    if (step === 'session') void this._getPrefs();
+    if (step === 'session') void this.getPrefs();
   }
 
   /** The stored session when it is complete; a store that cannot be read holds none. */
@@ -131,7 +131,7 @@ export class _LoadingPageState extends ScreenState<AppDeps> {
   private fail(step: FailedStep, message: string): void {
     this.setState(() => {
       this.failure = message;
-      this._failedStep = step;
+      this.failedStep = step;
     });
   }
 }

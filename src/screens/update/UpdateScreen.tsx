@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
 import type { AppDeps } from '../../appDeps';
-import { _UpdatePageState, UPDATE_MESSAGE } from './updateScreenState';
+import { UpdateScreenState, UPDATE_MESSAGE } from './updateScreenState';
 
-function UpdatePageView({ state }: { state: _UpdatePageState }) {
+function UpdateScreenView({ state }: { state: UpdateScreenState }) {
   return (
     // A list from the top: logo, text, button; it scrolls where the screen is too short.
     <ScrollView testID="update-page" style={styles.scroll} contentContainerStyle={styles.page}>
@@ -26,9 +26,9 @@ function UpdatePageView({ state }: { state: _UpdatePageState }) {
   );
 }
 
-export const UpdatePage: Screen<_UpdatePageState, AppDeps> = {
-  createState: (context) => new _UpdatePageState(context),
-  Component: UpdatePageView,
+export const UpdateScreen: Screen<UpdateScreenState, AppDeps> = {
+  createState: (context) => new UpdateScreenState(context),
+  Component: UpdateScreenView,
 };
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import { useScreenState } from '../../ui/useScreenState';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { portalStyles } from '../../portal/portalParts';
-import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, _UploadPageState } from './uploadScreenState';
+import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, UploadScreenState } from './uploadScreenState';
 import { SLOT_RULES, type SlotRule } from './uploadSlots';
 
 const PLACEHOLDER = require('../../../assets/images/placeholder.jpg') as number;
@@ -16,7 +16,7 @@ const PLACEHOLDER = require('../../../assets/images/placeholder.jpg') as number;
 /** Slot heights: the ID card's landscape card, the upright selfie, the wide signature. */
 const SLOT_HEIGHTS = { idCard: 200, selfie: 280, signature: 160 } as const;
 
-function UploadPageView({ state }: { state: _UploadPageState }) {
+function UploadScreenView({ state }: { state: UploadScreenState }) {
   useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
@@ -53,7 +53,7 @@ function UploadPageView({ state }: { state: _UploadPageState }) {
 }
 
 /** A slot with its label: the placeholder while empty, the picture with its two buttons once filled. */
-function SlotItem({ state, rule }: { state: _UploadPageState; rule: SlotRule }) {
+function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule }) {
   const filled = state.pathOf(rule.name) !== undefined;
   const shown = state.shownPictures[rule.name];
   return (
@@ -101,9 +101,9 @@ function SlotButton({ label, onPress, testID }: { label: string; onPress: () => 
   );
 }
 
-export const UploadPage: Screen<_UploadPageState, AppDeps> = {
-  createState: (context) => new _UploadPageState(context),
-  Component: UploadPageView,
+export const UploadScreen: Screen<UploadScreenState, AppDeps> = {
+  createState: (context) => new UploadScreenState(context),
+  Component: UploadScreenView,
 };
 
 const styles = StyleSheet.create({

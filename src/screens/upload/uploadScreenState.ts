@@ -36,7 +36,7 @@ interface UploadProgress {
  * each filled from its capture screen, and "Upload", which submits them one after another and
  * leads to customer support. The KYC check runs beside the camera lookup from the start.
  */
-export class _UploadPageState extends ScreenState<AppDeps> {
+export class UploadScreenState extends ScreenState<AppDeps> {
   idCardImagePath: string | undefined;
   selfieImagePath: string | undefined;
   signatureImagePath: string | undefined;
@@ -50,21 +50,21 @@ export class _UploadPageState extends ScreenState<AppDeps> {
   /** Set while the three submissions run. */
   uploadProgress: UploadProgress | undefined;
 
-  private readonly _kyc: KycApi;
-  private _loadingRoute: Route | undefined;
+  private readonly kyc: KycApi;
+  private loadingRoute: Route | undefined;
 
   constructor(context: ScreenContext<AppDeps>) {
     super(context);
-    this._kyc = new KycApi(this.platform.http, this.args.settings);
+    this.kyc = new KycApi(this.platform.http, this.args.settings);
   }
 
   override initState(): void {
     // Side by side: neither waits for the other.
-    void this._initializeCamera();
-    void this._checkKyc();
+    void this.openCamera();
+    void this.checkKyc();
   }
 
-  async _initializeCamera(): Promise<void> {
+  async openCamera(): Promise<void> {
     try {
       const cameras = await this.platform.camera.cameras();
       this.setState(() => (this.cameras = cameras));
@@ -77,17 +77,17 @@ export class _UploadPageState extends ScreenState<AppDeps> {
   }
 
   /** Reads the user reference, asks the server whether documents may be sent and takes its KYC reference. */
-  async _checkKyc(): Promise<void> {
+  async checkKyc(): Promise<void> {
     const userRef = this.platform.prefs.getString('I');
     if (userRef !== undefined) this.setState(() => (this.userRef = userRef));
-    const outcome = await this._kyc.check(userRef);
+    const outcome = await this.kyc.check(userRef);
     if (!this.mounted) return;
     switch (outcome.kind) {
       case 'accepted':
         if (outcome.value !== undefined) this.setState(() => (this.refKyc = outcome.value));
         return;
       case 'refused':
-        this._showKycError(outcome.message ?? KYC_REFUSED_FALLBACK);
+        this.showKycError(outcome.message ?? KYC_REFUSED_FALLBACK);
         return;
       default:
         // No connection, another HTTP status or an unusable reply: the user sees nothing.
@@ -114,17 +114,17 @@ export class _UploadPageState extends ScreenState<AppDeps> {
 
   /** "Ambil ulang", and the tap on an empty slot: opens the slot's capture screen and keeps what it returns. */
   async capture(slot: SlotName): Promise<void> {
-    const path = await this.navigator.push(this._captureRoute(slot));
+    const path = await this.navigator.push(this.captureRoute(slot));
     // Leaving the capture screen without a picture keeps the slot as it was.
     if (typeof path !== 'string' || path === '' || !this.mounted) return;
-    this.setState(() => this._setPath(slot, path));
-    await this._showPicture(slot, path);
+    this.setState(() => this.setPath(slot, path));
+    await this.showPicture(slot, path);
   }
 
   /** "Lihat Foto": the picture full screen, not waited for. */
   viewPicture(slot: SlotName): void {
     const path = this.pathOf(slot);
-    if (path !== undefined) void this.navigator.push(this.args.route('displayPicture', path));
+    if (path !== undefined) void this.navigator.push(this.args.route('picture', path));
   }
 
   /** Back arrow of the app bar: leaves without a result. */
@@ -143,7 +143,7 @@ export class _UploadPageState extends ScreenState<AppDeps> {
           label: 'Ya',
           onPress: () => {
             this.navigator.pop();
-            void this._uploadFile();
+            void this.uploadFile();
           },
         },
       ],
@@ -151,10 +151,10 @@ export class _UploadPageState extends ScreenState<AppDeps> {
   }
 
   /** Sends the three pictures in order under the loading dialog; the first refusal ends it with its snack bar. */
-  async _uploadFile(): Promise<void> {
+  async uploadFile(): Promise<void> {
     // One sequence at a time: a second "Ya" while one runs shows its loading dialog again.
     const running = this.uploadProgress !== undefined;
-    this._showLoading();
+    this.showLoading();
     if (running) return;
     try {
       for (const [index, slot] of SLOT_RULES.entries()) {
@@ -164,14 +164,14 @@ export class _UploadPageState extends ScreenState<AppDeps> {
           this.setState(() => (this.uploadProgress = { step, sent, total })),
         );
         if (!accepted) {
-          this._closeLoading();
+          this.closeLoading();
           this.showErrorSnackbar(slot.failureText);
           return;
         }
       }
-      this._closeLoading();
+      this.closeLoading();
       // A screen the user has closed meanwhile leads nowhere.
-      if (this.mounted) this._showSuccess();
+      if (this.mounted) this.showSuccess();
     } finally {
       this.setState(() => (this.uploadProgress = undefined));
     }
@@ -188,7 +188,7 @@ export class _UploadPageState extends ScreenState<AppDeps> {
       if (path === undefined || userRef === undefined || refKyc === undefined) return false;
       const source = await this.platform.files.uploadSource(path);
       const file = { source, name: fileName(path), type: PICTURE_PART_TYPE };
-      const outcome = await this._kyc.submit({ userRef, refKyc, label, file }, onProgress);
+      const outcome = await this.kyc.submit({ userRef, refKyc, label, file }, onProgress);
       if (outcome.kind !== 'accepted') debugLog(describeOutcome(`Upload of ${label}`, outcome));
       return outcome.kind === 'accepted';
     } catch (error) {
@@ -212,20 +212,20 @@ export class _UploadPageState extends ScreenState<AppDeps> {
     },
   };
 
-  private _captureRoute(slot: SlotName): Route<unknown> {
+  private captureRoute(slot: SlotName): Route<unknown> {
     const cameras = this.cameras ?? [];
-    if (slot === 'idCard') return this.args.route('cameraKtp', cameras);
-    if (slot === 'selfie') return this.args.route('cameraSelfie', cameras);
+    if (slot === 'idCard') return this.args.route('idCardCamera', cameras);
+    if (slot === 'selfie') return this.args.route('selfieCamera', cameras);
     return this.args.route('signature');
   }
 
-  private _setPath(slot: SlotName, path: string): void {
+  private setPath(slot: SlotName, path: string): void {
     if (slot === 'idCard') this.idCardImagePath = path;
     else if (slot === 'selfie') this.selfieImagePath = path;
     else this.signatureImagePath = path;
   }
 
-  private async _showPicture(slot: SlotName, path: string): Promise<void> {
+  private async showPicture(slot: SlotName, path: string): Promise<void> {
     try {
       const uri = await this.platform.files.displayUri(path);
       // A newer picture may have come in meanwhile; only the slot's current one is shown.
@@ -237,21 +237,21 @@ export class _UploadPageState extends ScreenState<AppDeps> {
     }
   }
 
-  private _showLoading(): void {
-    if (this._loadingRoute && this.navigator.routes.includes(this._loadingRoute)) return;
+  private showLoading(): void {
+    if (this.loadingRoute && this.navigator.routes.includes(this.loadingRoute)) return;
     // Dismissible by a tap outside and by the back key; the submissions carry on.
     const route = new PopupRoute({ title: '', message: LOADING_TEXT, busy: true, detail: this.uploadDetail, actions: [] });
-    this._loadingRoute = route;
+    this.loadingRoute = route;
     void this.navigator.push(route);
   }
 
   /** Closes the loading dialog if it is still up; a dismissed one stays gone. */
-  private _closeLoading(): void {
-    if (this._loadingRoute) this.navigator.removeRoute(this._loadingRoute);
-    this._loadingRoute = undefined;
+  private closeLoading(): void {
+    if (this.loadingRoute) this.navigator.removeRoute(this.loadingRoute);
+    this.loadingRoute = undefined;
   }
 
-  private _showSuccess(): void {
+  private showSuccess(): void {
     void this.navigator.showDialog(
       {
         title: SUCCESS_TITLE,
@@ -259,7 +259,7 @@ export class _UploadPageState extends ScreenState<AppDeps> {
         messageJustified: true,
         actions: [
           // The support screen takes the dialog's place; this screen stays beneath it.
-          { label: 'OK', onPress: () => void this.navigator.pushReplacement(this.args.route('customerService')) },
+          { label: 'OK', onPress: () => void this.navigator.pushReplacement(this.args.route('customerSupport')) },
         ],
       },
       { barrierDismissible: false, backDismissible: false },
@@ -267,7 +267,7 @@ export class _UploadPageState extends ScreenState<AppDeps> {
   }
 
   /** The refused check: "OK" leaves the dialog and this screen. */
-  private _showKycError(message: string): void {
+  private showKycError(message: string): void {
     const dialog = new PopupRoute(
       {
         title: 'Error',

@@ -25,58 +25,58 @@ export interface PenSettings {
  * view may keep the drawing of a stroke it has seen.
  */
 export class SignatureController {
-  private _strokes: Stroke[] = [];
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private drawnStrokes: Stroke[] = [];
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(readonly settings: PenSettings) {}
 
   get strokes(): readonly Stroke[] {
-    return this._strokes;
+    return this.drawnStrokes;
   }
 
   /** True once any point has been drawn since the last clear. */
-  get isNotEmpty(): boolean {
-    return this._strokes.length > 0;
+  get hasStrokes(): boolean {
+    return this.drawnStrokes.length > 0;
   }
 
   /** A finger or button went down: a new stroke starts with this point (alone it makes a dot). */
   beginStroke(point: PadPoint): void {
-    this._strokes = [...this._strokes, [point]];
+    this.drawnStrokes = [...this.drawnStrokes, [point]];
     this.changed();
   }
 
   /** The finger moved: the current stroke goes on to this point. Repeats of its last point are dropped. */
   extendStroke(point: PadPoint): void {
-    const last = this._strokes[this._strokes.length - 1];
+    const last = this.drawnStrokes[this.drawnStrokes.length - 1];
     if (!last) return;
     const end = last[last.length - 1]!;
     if (end.x === point.x && end.y === point.y) return;
-    this._strokes = [...this._strokes.slice(0, -1), [...last, point]];
+    this.drawnStrokes = [...this.drawnStrokes.slice(0, -1), [...last, point]];
     this.changed();
   }
 
   /** Removes every stroke. */
   clear(): void {
-    if (this._strokes.length === 0) return;
-    this._strokes = [];
+    if (this.drawnStrokes.length === 0) return;
+    this.drawnStrokes = [];
     this.changed();
   }
 
   /** The strokes as a PNG picture (see encodeSignaturePng), or null when nothing is drawn. */
   toPngBytes(): Uint8Array | null {
-    return encodeSignaturePng(this._strokes, this.settings);
+    return encodeSignaturePng(this.drawnStrokes, this.settings);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = (): number => this.version;
 
   private changed(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 }

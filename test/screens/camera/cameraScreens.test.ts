@@ -2,8 +2,8 @@ import { decode } from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { CameraCaptureState, CameraScreenArgs } from '../../../src/screens/camera/cameraCaptureState';
-import { _CameraScreenState } from '../../../src/screens/camera/idCardCameraScreenState';
-import { _NewSelfieKamera2023State } from '../../../src/screens/camera/selfieCameraScreenState';
+import { IdCardCameraScreenState } from '../../../src/screens/camera/idCardCameraScreenState';
+import { SelfieCameraScreenState } from '../../../src/screens/camera/selfieCameraScreenState';
 import type { CameraDescription } from '../../../src/platform/camera/camera';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import type { ScreenContext } from '../../../src/ui/screenState';
@@ -16,7 +16,7 @@ type Kind = 'ktp' | 'selfie';
 function screenOf(kind: Kind): Screen<CameraCaptureState, CameraScreenArgs> {
   return {
     createState: (context: ScreenContext<CameraScreenArgs>) =>
-      kind === 'ktp' ? new _CameraScreenState(context) : new _NewSelfieKamera2023State(context),
+      kind === 'ktp' ? new IdCardCameraScreenState(context) : new SelfieCameraScreenState(context),
     Component: () => null,
   };
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { _HomePageState, EXIT_QUESTION, LOGOUT_QUESTION } from '../../../src/screens/home/homeScreenState';
+import { HomeScreenState, EXIT_QUESTION, LOGOUT_QUESTION } from '../../../src/screens/home/homeScreenState';
 import type { PickedContact } from '../../../src/platform/system/contacts';
 import { PageRoute, type PopupRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
 
-const homeScreen: Screen<_HomePageState, AppDeps> = {
-  createState: (context) => new _HomePageState(context),
+const homeScreen: Screen<HomeScreenState, AppDeps> = {
+  createState: (context) => new HomeScreenState(context),
   Component: () => null,
 };
 
@@ -27,14 +27,14 @@ function openHome(options: { picked?: PickedContact | null; platform?: MemoryPla
   return { ...app, platform, state, webView, route };
 }
 
-const call = (state: _HomePageState, ...args: unknown[]) => state.handlers.KLMobileHandler!(args);
+const call = (state: HomeScreenState, ...args: unknown[]) => state.handlers.KLMobileHandler!(args);
 const topDialog = (navigator: ReturnType<typeof openHome>['navigator']) => (navigator.top as PopupRoute).dialog;
 
 describe('home screen bridge', () => {
   it.each([
     ['FlutterBuy', ['home', 'buy']],
-    ['FlutterKYC', ['home', 'kyc']],
-    ['openScanner', ['home', 'qrScanner']],
+    ['FlutterKYC', ['home', 'accountUpgrade']],
+    ['openScanner', ['home', 'scanner']],
     ['FlutterUpload', ['home', 'upload']],
     ['flutterupload', ['home']],
     ['flutterbuy', ['home']],
@@ -50,7 +50,7 @@ describe('home screen bridge', () => {
     const { state, stack } = openHome();
     expect(call(state, '{"other":"FlutterBuy"}')).toBeNull();
     expect(call(state, '{"action":"FlutterKYC","extra":[1,2]}')).toBeNull();
-    expect(stack()).toEqual(['home', 'kyc']);
+    expect(stack()).toEqual(['home', 'accountUpgrade']);
   });
 
   it.each([

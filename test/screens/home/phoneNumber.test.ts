@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { _formatPhoneNumber, phoneListText } from '../../../src/screens/home/phoneNumber';
+import { normalisePhoneNumber, phoneListText } from '../../../src/screens/home/phoneNumber';
 
 describe('phone number for the portal', () => {
   it.each([
@@ -14,11 +14,11 @@ describe('phone number for the portal', () => {
     [['0812 6200 1234'], '081262001234'],
     [['+62-811\t22'], '0811\t22'],
   ])('%j becomes %j', (numbers, expected) => {
-    expect(_formatPhoneNumber(phoneListText(numbers))).toBe(expected);
+    expect(normalisePhoneNumber(phoneListText(numbers))).toBe(expected);
   });
 
   it('writes a missing list as "null"', () => {
     expect(phoneListText(null)).toBe('null');
-    expect(_formatPhoneNumber(phoneListText(null))).toBe('null');
+    expect(normalisePhoneNumber(phoneListText(null))).toBe('null');
   });
 });

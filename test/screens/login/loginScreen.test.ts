@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
 import {
-  _LoginPageState,
+  LoginScreenState,
   HOME_DELAY_MS,
   LOGIN_REFUSED,
   PASSWORD_NOT_KEPT,
@@ -20,8 +20,8 @@ import { colors } from '../../../src/ui/theme';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatformOptions } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, sentBodies } from '../../support/appHarness';
 
-const loginScreen: Screen<_LoginPageState, AppDeps> = {
-  createState: (context) => new _LoginPageState(context),
+const loginScreen: Screen<LoginScreenState, AppDeps> = {
+  createState: (context) => new LoginScreenState(context),
   Component: () => null,
 };
 
@@ -36,7 +36,7 @@ function openLogin(reply: (body: string) => HttpReply | Promise<HttpReply>, opti
   return { ...app, http, platform, state: route.state! };
 }
 
-function type(state: _LoginPageState, username: string, password: string) {
+function type(state: LoginScreenState, username: string, password: string) {
   state.setUsernameText(username);
   state.setPasswordText(password);
 }
@@ -54,9 +54,9 @@ describe('login screen', () => {
   ])('validates "$username" / "$password" without sending anything', async ({ username, password, errors }) => {
     const { state, http } = openLogin(() => jsonReply(ACCEPTED));
     type(state, username, password);
-    state._submit();
+    state.submit();
     expect(state.errors).toEqual(errors);
-    expect(state._isLoading).toBe(false);
+    expect(state.isLoading).toBe(false);
     await Promise.resolve();
     expect(http.requests).toEqual([]);
   });
@@ -66,7 +66,7 @@ describe('login screen', () => {
     type(state, ' de mo ', 'p a\tss ');
     expect(state.usernameText).toBe('demo');
     expect(state.passwordText).toBe('pa\tss');
-    state._submit();
+    state.submit();
     await vi.waitFor(() => expect(http.requests).toHaveLength(1));
     expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([
       expect.objectContaining({ USR: 'demo', PWD: 'pa\tss', SIGN: sign(['demo', 'pa\tss'], 'test-sign-secret') }),
@@ -75,11 +75,11 @@ describe('login screen', () => {
 
   it('flips the password between hidden and shown', () => {
     const { state } = openLogin(() => jsonReply(ACCEPTED));
-    expect(state._obscureText).toBe(true);
+    expect(state.obscureText).toBe(true);
     state.toggleObscureText();
-    expect(state._obscureText).toBe(false);
+    expect(state.obscureText).toBe(false);
     state.toggleObscureText();
-    expect(state._obscureText).toBe(true);
+    expect(state.obscureText).toBe(true);
   });
 
   it.each([
@@ -90,11 +90,11 @@ describe('login screen', () => {
   ])('a refused login shows %s in red and "Login" comes back', async (_name, reply, text) => {
     const { state, platform, stack } = openLogin(() => reply);
     type(state, 'demo', 'wrong');
-    state._submit();
-    expect(state._isLoading).toBe(false);
+    state.submit();
+    expect(state.isLoading).toBe(false);
     await vi.waitFor(() => expect(state.snackBar).not.toBeNull());
     expect(state.snackBar).toMatchObject({ text, color: colors.error });
-    expect(state._isLoading).toBe(false);
+    expect(state.isLoading).toBe(false);
     expect(state.usernameText).toBe('demo');
     expect(state.passwordText).toBe('wrong');
     expect(platform.prefs.dump()).toEqual({});
@@ -107,9 +107,9 @@ describe('login screen', () => {
       throw new Error('connection refused');
     });
     type(state, 'demo', 'pw');
-    state._submit();
+    state.submit();
     await vi.waitFor(() => expect(state.snackBar?.text).toBe(SERVER_UNREACHABLE));
-    expect(state._isLoading).toBe(false);
+    expect(state.isLoading).toBe(false);
   });
 
   it.each([
@@ -119,11 +119,11 @@ describe('login screen', () => {
     vi.useFakeTimers();
     const { state, platform } = openLogin(reply);
     type(state, 'demo', 'pw');
-    state._submit();
+    state.submit();
     await vi.advanceTimersByTimeAsync(Math.max(waitMs - 1, 0));
-    if (waitMs > 0) expect(state._isLoading).toBe(true);
+    if (waitMs > 0) expect(state.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(state._isLoading).toBe(false);
+    expect(state.isLoading).toBe(false);
     expect(state.snackBar?.text).toBe(text);
     expect(platform.prefs.dump()).toEqual({});
   });
@@ -135,9 +135,9 @@ describe('login screen', () => {
   ])('treats an accepted reply with %s as unreadable and keeps nothing', async (_name, values) => {
     const { state, platform, stack } = openLogin(() => jsonReply({ ...ACCEPTED, ...values }));
     type(state, 'demo', 'pw');
-    state._submit();
+    state.submit();
     await vi.waitFor(() => expect(state.snackBar?.text).toBe(REPLY_UNREADABLE));
-    expect(state._isLoading).toBe(false);
+    expect(state.isLoading).toBe(false);
     expect(platform.prefs.dump()).toEqual({});
     expect(platform.cookies.log).toEqual([]);
     expect(stack()).toEqual(['login']);
@@ -149,7 +149,7 @@ describe('login screen', () => {
     // The device secret can no longer be read, as after a keystore reset.
     platform.cipher = createAesGcmCipher(() => Promise.reject(new Error('keystore reset')), 'test-cipher-key');
     type(state, 'demo', 'rahasia');
-    state._submit();
+    state.submit();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.snackBar?.text).toBe(PASSWORD_NOT_KEPT);
     expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([expect.objectContaining({ USR: 'demo', PWD: 'rahasia' })]);
@@ -163,9 +163,9 @@ describe('login screen', () => {
     vi.useFakeTimers();
     const { state, platform, stack, http } = openLogin(() => jsonReply(ACCEPTED), { token: 'manual' });
     type(state, 'demo', 'rahasia');
-    state._submit();
+    state.submit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state._isLoading).toBe(true);
+    expect(state.isLoading).toBe(true);
     expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([
       { USR: 'demo', PWD: 'rahasia', SIGN: sign(['demo', 'rahasia'], 'test-sign-secret'), TOKEN: null, APP_VERSION: '2.0.5' },
     ]);
@@ -176,7 +176,7 @@ describe('login screen', () => {
 
     await vi.advanceTimersByTimeAsync(HOME_DELAY_MS - 1);
     expect(stack()).toEqual(['login']);
-    expect(state._isLoading).toBe(true);
+    expect(state.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(stack()).toEqual(['home']);
   });
@@ -187,14 +187,14 @@ describe('login screen', () => {
     await vi.waitFor(() => expect(platform.push.calls).toContain('getToken'));
     await Promise.resolve();
     type(state, 'demo', 'pw');
-    state._submit();
+    state.submit();
     await vi.waitFor(() => expect(http.requests).toHaveLength(1));
     expect(sentBodies(http, SESSION_CHECK_PATH)[0]).toMatchObject({ TOKEN: 'device-token-9' });
   });
 
   it.each([
-    ['forgotten password', (s: _LoginPageState) => s.openForgotPassword(), 'https://portal.kelvora.test/index.php?Forget=1'],
-    ['registration', (s: _LoginPageState) => s.openRegistration(), 'https://portal.kelvora.test/index.php?Register=1'],
+    ['forgotten password', (s: LoginScreenState) => s.openForgotPassword(), 'https://portal.kelvora.test/index.php?Forget=1'],
+    ['registration', (s: LoginScreenState) => s.openRegistration(), 'https://portal.kelvora.test/index.php?Register=1'],
   ])('opens the %s page outside the app, and nothing when no app takes it', async (_name, open, address) => {
     const { state, platform } = openLogin(() => jsonReply(ACCEPTED));
     await open(state);

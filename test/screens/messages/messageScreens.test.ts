@@ -1,23 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { _itemForMessage } from '../../../src/push/pushHandling';
-import { _DetailPageState, type DetailPageArgs } from '../../../src/screens/messages/messageDetailScreenState';
+import { itemForMessage } from '../../../src/push/pushHandling';
+import { MessageDetailScreenState, type MessageDetailArgs } from '../../../src/screens/messages/messageDetailScreenState';
 import { NOTIFICATION_DETAIL_TITLE } from '../../../src/screens/messages/messageScreenState';
 import {
-  _NotificationDetailState,
-  type NotificationDetailArgs,
+  NotificationScreenState,
+  type NotificationScreenArgs,
 } from '../../../src/screens/messages/notificationScreenState';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
 
-const detailScreen: Screen<_DetailPageState, DetailPageArgs> = {
-  createState: (context) => new _DetailPageState(context),
+const detailScreen: Screen<MessageDetailScreenState, MessageDetailArgs> = {
+  createState: (context) => new MessageDetailScreenState(context),
   Component: () => null,
 };
-const notificationScreen: Screen<_NotificationDetailState, NotificationDetailArgs> = {
-  createState: (context) => new _NotificationDetailState(context),
+const notificationScreen: Screen<NotificationScreenState, NotificationScreenArgs> = {
+  createState: (context) => new NotificationScreenState(context),
   Component: () => null,
 };
 
@@ -35,7 +35,7 @@ function openApp() {
 
 function openDetail(address = `${PORTAL}/index.php?page=3`) {
   const itemId = `detail-${(lastId += 1)}`;
-  _itemForMessage({ data: { id: itemId, webURL: address } });
+  itemForMessage({ data: { id: itemId, webURL: address } });
   const app = openApp();
   const route = new PageRoute(detailScreen, { ...app.deps, itemId }, { name: 'page' });
   void app.navigator.push(route);
@@ -49,7 +49,7 @@ function openNotification(url: string) {
   return { ...app, state: route.state! };
 }
 
-describe('DetailPage', () => {
+describe('MessageDetailScreen', () => {
   it('opens the item\'s latest address with the identity header; pages get "refresh" only', () => {
     const { state } = openDetail(`${PORTAL}/promo?x=1&y=%20z`);
     expect(state.initialRequest).toEqual({ url: `${PORTAL}/promo?x=1&y=%20z`, headers: { 'Platform-Header': 'QZCKRQFG-5579' } });
@@ -82,7 +82,7 @@ describe('DetailPage', () => {
 
   it('loads an address announced before its web view existed once the view is there', async () => {
     const { state, itemId } = openDetail(`${PORTAL}/old`);
-    _itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/new` } });
+    itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/new` } });
     await settle();
     const webView = new FakeWebView(`${PORTAL}/old`);
     state.onCreated(webView);
@@ -94,7 +94,7 @@ describe('DetailPage', () => {
     const webView = new FakeWebView();
     state.onCreated(webView);
     const redraws = state.getVersion();
-    _itemForMessage({ data: { id: itemId, webURL: 'javascript:alert(1)' } });
+    itemForMessage({ data: { id: itemId, webURL: 'javascript:alert(1)' } });
     await settle();
     expect(state.getVersion()).toBeGreaterThan(redraws);
     expect(webView.calls).toEqual([]);
@@ -107,9 +107,9 @@ describe('DetailPage', () => {
     const loadUrl = vi.spyOn(webView, 'loadUrl');
     state.close();
     expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
-    _itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/late` } });
+    itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/late` } });
     await settle();
-    _itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/later` } });
+    itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/later` } });
     await settle();
     expect(loadUrl).not.toHaveBeenCalled();
   });
@@ -122,7 +122,7 @@ describe('DetailPage', () => {
   });
 });
 
-describe('NotificationDetail', () => {
+describe('NotificationScreen', () => {
   it('opens its address with the identity header and gives pages no handlers', () => {
     const { state } = openNotification(`${PORTAL}/index.php?page=5`);
     expect(state.initialRequest).toEqual({ url: `${PORTAL}/index.php?page=5`, headers: { 'Platform-Header': 'QZCKRQFG-5579' } });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
-  _QRResultState,
+  PaymentScreenState,
   BACKGROUNDED_TIME_KEY,
   LAST_KNOWN_STATE_KEY,
-  type QrResultArgs,
+  type PaymentScreenArgs,
 } from '../../../src/screens/payment/paymentScreenState';
 import type { LifecycleState } from '../../../src/platform/system/system';
 import { PageRoute, type Screen } from '../../../src/ui/route';
@@ -12,8 +12,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../memory/memoryPl
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
 
-const resultScreen: Screen<_QRResultState, QrResultArgs> = {
-  createState: (context) => new _QRResultState(context),
+const resultScreen: Screen<PaymentScreenState, PaymentScreenArgs> = {
+  createState: (context) => new PaymentScreenState(context),
   Component: () => null,
 };
 
@@ -24,12 +24,12 @@ const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 function openPayment(options: { count?: number; platform?: MemoryPlatform } = {}) {
   const platform = options.platform ?? createMemoryPlatform();
   const app = createTestApp(platform, {
-    qrResult: (deps, url) => new PageRoute(resultScreen, { ...deps, url }, { name: 'qrResult' }),
+    payment: (deps, url) => new PageRoute(resultScreen, { ...deps, url }, { name: 'payment' }),
   });
   void app.navigator.push(app.deps.route('home'));
-  const states: _QRResultState[] = [];
+  const states: PaymentScreenState[] = [];
   for (let i = 0; i < (options.count ?? 1); i += 1) {
-    const route = app.deps.route('qrResult', PAY_URL) as PageRoute<unknown, _QRResultState, QrResultArgs>;
+    const route = app.deps.route('payment', PAY_URL) as PageRoute<unknown, PaymentScreenState, PaymentScreenArgs>;
     void app.navigator.push(route);
     states.push(route.state!);
   }
@@ -93,7 +93,7 @@ describe('payment screen: time away', () => {
   ])('%s', (_name, steps, stays) => {
     const { platform, stack } = openPayment();
     play(platform, steps);
-    expect(stack()).toEqual(stays ? ['home', 'qrResult'] : ['home']);
+    expect(stack()).toEqual(stays ? ['home', 'payment'] : ['home']);
     expect(platform.prefs.dump()).toEqual({ [LAST_KNOWN_STATE_KEY]: 0 });
   });
 
@@ -106,7 +106,7 @@ describe('payment screen: time away', () => {
     for (const [key, value] of Object.entries(stored)) platform.prefs.setNumber(key, value);
     const { stack } = openPayment({ platform });
     play(platform, ['inactive', 'paused', 10000, 'resumed']);
-    expect(stack()).toEqual(['home', 'qrResult']);
+    expect(stack()).toEqual(['home', 'payment']);
   });
 
   it('stores the leaving time and the state while away', () => {
@@ -120,12 +120,12 @@ describe('payment screen: time away', () => {
   it('a return with no leaving time seen keeps the page', () => {
     const { platform, stack } = openPayment();
     play(platform, [400000, 'resumed']);
-    expect(stack()).toEqual(['home', 'qrResult']);
+    expect(stack()).toEqual(['home', 'payment']);
   });
 
   it.each([
     ['both close after a long absence', 300001, ['home']],
-    ['both stay after a short one', 1000, ['home', 'qrResult', 'qrResult']],
+    ['both stay after a short one', 1000, ['home', 'payment', 'payment']],
   ])('two pay pages open at once: %s', (_name, away, expected) => {
     const { platform, stack } = openPayment({ count: 2 });
     play(platform, ['inactive', 'paused', away, 'resumed']);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { _DisplayPictureScreenState, type DisplayPictureArgs } from '../../../src/screens/picture/pictureScreenState';
+import { PictureScreenState, type PictureScreenArgs } from '../../../src/screens/picture/pictureScreenState';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
-const pictureScreen: Screen<_DisplayPictureScreenState, DisplayPictureArgs> = {
-  createState: (context) => new _DisplayPictureScreenState(context),
+const pictureScreen: Screen<PictureScreenState, PictureScreenArgs> = {
+  createState: (context) => new PictureScreenState(context),
   Component: () => null,
 };
 

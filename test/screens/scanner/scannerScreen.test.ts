@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { _QRViewExampleState, FLASH_OFF, FLASH_ON } from '../../../src/screens/scanner/scannerScreenState';
+import { ScannerScreenState, FLASH_OFF, FLASH_ON } from '../../../src/screens/scanner/scannerScreenState';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createMemoryScanner } from '../../memory/memoryQrScanner';
 import { createTestApp } from '../../support/appHarness';
 
-const scannerScreen: Screen<_QRViewExampleState, AppDeps> = {
-  createState: (context) => new _QRViewExampleState(context),
+const scannerScreen: Screen<ScannerScreenState, AppDeps> = {
+  createState: (context) => new ScannerScreenState(context),
   Component: () => null,
 };
 
@@ -21,11 +21,11 @@ function openScanner(options: { cameraView?: boolean } = {}) {
   const decoder = platform.qrImageDecoder;
   const app = createTestApp(platform);
   void app.navigator.push(app.deps.route('home'));
-  const route = new PageRoute(scannerScreen, app.deps, { name: 'qrScanner' });
+  const route = new PageRoute(scannerScreen, app.deps, { name: 'scanner' });
   void app.navigator.push(route);
   const state = route.state!;
   const scanner = createMemoryScanner();
-  if (options.cameraView !== false) state._onQRViewCreated(scanner.controller);
+  if (options.cameraView !== false) state.onScannerCreated(scanner.controller);
   return { ...app, platform, picker, decoder, state, scanner, tones: platform.tones.played };
 }
 
@@ -45,9 +45,9 @@ describe('scanner: codes from the camera', () => {
     expect(app.state.payUrl).toBe(`${PAY}YWJjZA==`);
     expect(app.payUrls()).toEqual([`${PAY}YWJjZA==`]);
     // The scanner stays under the incoming page until its entrance is over, then goes.
-    expect(app.stack()).toEqual(['home', 'qrScanner', 'qrResult']);
+    expect(app.stack()).toEqual(['home', 'scanner', 'payment']);
     vi.advanceTimersByTime(300);
-    expect(app.stack()).toEqual(['home', 'qrResult']);
+    expect(app.stack()).toEqual(['home', 'payment']);
     expect(app.scanner.camera.calls).toEqual(['active true', 'active false']);
   });
 
@@ -56,12 +56,12 @@ describe('scanner: codes from the camera', () => {
     app.scanner.read('first');
     app.scanner.read('second ✓');
     app.scanner.read('third');
-    expect(app.stack()).toEqual(['home', 'qrScanner', 'qrResult']);
+    expect(app.stack()).toEqual(['home', 'scanner', 'payment']);
     expect(app.payUrls()).toEqual([`${PAY}dGhpcmQ=`]);
     expect(app.tones).toEqual(['success', 'success', 'success']);
     vi.advanceTimersByTime(300);
     app.scanner.read('too late');
-    expect(app.stack()).toEqual(['home', 'qrResult']);
+    expect(app.stack()).toEqual(['home', 'payment']);
     expect(app.payUrls()).toEqual([`${PAY}dGhpcmQ=`]);
     expect(app.tones).toHaveLength(3);
   });
@@ -72,7 +72,7 @@ describe('scanner: codes from the camera', () => {
     expect(app.tones).toEqual([]);
     app.scanner.read(null);
     expect(app.tones).toEqual(['success']);
-    expect(app.stack()).toEqual(['home', 'qrScanner']);
+    expect(app.stack()).toEqual(['home', 'scanner']);
     expect(app.state.payUrl).toBe('');
     // Still scanning: a real code opens its page.
     app.scanner.read('ab');
@@ -113,9 +113,9 @@ describe('scanner: pictures from the gallery', () => {
     const app = openScanner();
     app.picker.answers.push(picked);
     if (decoded && typeof picked === 'string') app.decoder.files.set(picked, decoded);
-    await app.state._getPhotoByGallery();
+    await app.state.pickFromGallery();
     expect(app.tones).toEqual(tones);
-    expect(app.stack()).toEqual(['home', 'qrScanner']);
+    expect(app.stack()).toEqual(['home', 'scanner']);
     expect(app.scanner.camera.calls).toEqual(['active true']);
     app.scanner.read('ab');
     expect(app.payUrls()).toEqual([`${PAY}YWI=`]);
@@ -125,11 +125,11 @@ describe('scanner: pictures from the gallery', () => {
     const app = openScanner();
     app.picker.answers.push('file:///pic/qris.jpg');
     app.decoder.files.set('file:///pic/qris.jpg', '00020101021126570011ID.DANA.WWW');
-    await app.state._getPhotoByGallery();
+    await app.state.pickFromGallery();
     expect(app.decoder.asked).toEqual(['file:///pic/qris.jpg']);
     expect(app.tones).toEqual(['success']);
     vi.advanceTimersByTime(300);
-    expect(app.stack()).toEqual(['home', 'qrResult']);
+    expect(app.stack()).toEqual(['home', 'payment']);
     expect(app.payUrls()).toEqual([`${PAY}MDAwMjAxMDEwMjExMjY1NzAwMTFJRC5EQU5BLldXVw==`]);
   });
 
@@ -137,7 +137,7 @@ describe('scanner: pictures from the gallery', () => {
     const app = openScanner();
     app.picker.answers.push('file:///pic/qris.jpg');
     app.decoder.files.set('file:///pic/qris.jpg', 'late');
-    const reading = app.state._getPhotoByGallery();
+    const reading = app.state.pickFromGallery();
     app.state.back();
     await reading;
     expect(app.stack()).toEqual(['home']);
@@ -160,7 +160,7 @@ describe('scanner: leaving', () => {
     expect(() => app.state.back()).not.toThrow();
     expect(app.stack()).toEqual(['home']);
     // A camera view that reports in late is stopped at once.
-    app.state._onQRViewCreated(app.scanner.controller);
+    app.state.onScannerCreated(app.scanner.controller);
     expect(app.scanner.camera.calls).toEqual([]);
     expect(app.scanner.controller.disposed).toBe(true);
   });

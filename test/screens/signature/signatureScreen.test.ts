@@ -2,13 +2,13 @@ import { decode } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { _SignaturePageState } from '../../../src/screens/signature/signatureScreenState';
+import { SignatureScreenState } from '../../../src/screens/signature/signatureScreenState';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform, MemoryFiles } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
-const signatureScreen: Screen<_SignaturePageState, AppDeps> = {
-  createState: (context) => new _SignaturePageState(context),
+const signatureScreen: Screen<SignatureScreenState, AppDeps> = {
+  createState: (context) => new SignatureScreenState(context),
   Component: () => null,
 };
 
@@ -40,9 +40,9 @@ function openSignature(files = new MemoryFiles()) {
   return { ...app, platform, files, route, result, state: route.state! };
 }
 
-function drawStroke(state: _SignaturePageState) {
-  state._controller.beginStroke({ x: 40, y: 30 });
-  state._controller.extendStroke({ x: 80, y: 50 });
+function drawStroke(state: SignatureScreenState) {
+  state.controller.beginStroke({ x: 40, y: 30 });
+  state.controller.extendStroke({ x: 80, y: 50 });
 }
 
 beforeEach(() => {
@@ -76,10 +76,10 @@ describe('signature screen', () => {
   it('replaces a signature saved under the same name', async () => {
     const files = new MemoryFiles();
     const first = openSignature(files);
-    first.state._controller.beginStroke({ x: 0, y: 0 });
+    first.state.controller.beginStroke({ x: 0, y: 0 });
     await first.state.setRenderedImage();
     const second = openSignature(files);
-    expect(second.state._controller.isNotEmpty).toBe(false);
+    expect(second.state.controller.hasStrokes).toBe(false);
     drawStroke(second.state);
     await second.state.setRenderedImage();
 
@@ -87,7 +87,7 @@ describe('signature screen', () => {
     expect(decode(await files.read(SAVED_PATH)).width).toBe(50);
   });
 
-  it.each<{ name: string; files?: MemoryFiles; draw: (state: _SignaturePageState) => void }>([
+  it.each<{ name: string; files?: MemoryFiles; draw: (state: SignatureScreenState) => void }>([
     { name: 'nothing drawn', draw: () => {} },
     {
       name: 'drawn, then cleared',

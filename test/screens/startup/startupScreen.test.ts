@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_CHECK_PATH, SESSION_REQUEST_LIMITS, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
 import { sign } from '../../../src/session/sign';
 import {
-  _LoadingPageState,
+  StartupScreenState,
   SESSION_CHECK_FAILED,
   VERSION_CHECK_FAILED,
 } from '../../../src/screens/startup/startupScreenState';
@@ -13,8 +13,8 @@ import type { AppDeps } from '../../../src/appDeps';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform, type MemoryPlatformOptions, type MemoryPrefs } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, sentBodies, TEST_SETTINGS } from '../../support/appHarness';
 
-const loadingScreen: Screen<_LoadingPageState, AppDeps> = {
-  createState: (context) => new _LoadingPageState(context),
+const loadingScreen: Screen<StartupScreenState, AppDeps> = {
+  createState: (context) => new StartupScreenState(context),
   Component: () => null,
 };
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { _UpdatePageState } from '../../../src/screens/update/updateScreenState';
+import { UpdateScreenState } from '../../../src/screens/update/updateScreenState';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
-const updateScreen: Screen<_UpdatePageState, AppDeps> = {
-  createState: (context) => new _UpdatePageState(context),
+const updateScreen: Screen<UpdateScreenState, AppDeps> = {
+  createState: (context) => new UpdateScreenState(context),
   Component: () => null,
 };
 

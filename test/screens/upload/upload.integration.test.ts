@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppDeps } from '../../../src/appDeps';
-import { _UploadPageState } from '../../../src/screens/upload/uploadScreenState';
+import { UploadScreenState } from '../../../src/screens/upload/uploadScreenState';
 import { createHttpClient } from '../../../src/platform/network/http.web';
 import { kycSignature } from '../../../src/session/kycApi';
 import { validateSettings } from '../../../src/settings';
@@ -23,8 +23,8 @@ const SECRET = 'kyc-integration-secret';
 const USER = { username: 'sari', password: 'rahasia-9' };
 const SUBMIT_PATH = '/development/users/addKyc.php';
 
-const uploadScreen: Screen<_UploadPageState, AppDeps> = {
-  createState: (context) => new _UploadPageState(context),
+const uploadScreen: Screen<UploadScreenState, AppDeps> = {
+  createState: (context) => new UploadScreenState(context),
   Component: () => null,
 };
 
@@ -80,7 +80,7 @@ async function openUpload(portal = sim.url) {
 }
 
 /** Waits for the KYC check to have answered (its reference is in, or it certainly will not be). */
-async function checked(state: _UploadPageState, expectReference = true) {
+async function checked(state: UploadScreenState, expectReference = true) {
   if (expectReference) await vi.waitFor(() => expect(state.refKyc).toBeDefined());
   else await new Promise((resolve) => setTimeout(resolve, 100));
 }
@@ -106,7 +106,7 @@ describe('KYC submissions over HTTP', () => {
     const { state, paths, platform, navigator } = await openUpload();
     await checked(state);
     expect(state.refKyc).toBe(`KYC-${userRef}`);
-    await state._uploadFile();
+    await state.uploadFile();
 
     const sizes = await Promise.all([paths.idCard, paths.selfie, paths.signature].map(async (p) => (await platform.files.read(p)).length));
     const documents = await storedDocuments();
@@ -140,11 +140,11 @@ describe('KYC submissions over HTTP', () => {
     const { state } = await openUpload();
     await checked(state);
     await simApi('kyc', 'PUT', { refuseLabel: 'Gambar Selfie' });
-    await state._uploadFile();
+    await state.uploadFile();
     expect(state.snackBar?.text).toBe('Gagal mengupload gambar selfie');
     expect((await storedDocuments()).map((d) => d.label)).toEqual(['Gambar Identitas']);
     await simApi('kyc', 'PUT', { refuseLabel: '' });
-    await state._uploadFile();
+    await state.uploadFile();
     expect((await storedDocuments()).map((d) => d.label)).toEqual(['Gambar Identitas', 'Gambar Identitas', 'Gambar Selfie', 'Gambar Tanda Tangan']);
   });
 

@@ -5,7 +5,7 @@ import {
   LOADING_TEXT,
   SUCCESS_TEXT,
   UPLOAD_QUESTION,
-  _UploadPageState,
+  UploadScreenState,
 } from '../../../src/screens/upload/uploadScreenState';
 import type { CameraDescription } from '../../../src/platform/camera/camera';
 import { CameraError } from '../../../src/platform/camera/cameraError';
@@ -19,8 +19,8 @@ import { createMemoryPlatform, MemoryHttp, type MemoryHttpRequest } from '../../
 import { createTestApp, jsonReply, TEST_SETTINGS } from '../../support/appHarness';
 import { jpegPicture, pngPicture } from '../../support/pictures';
 
-const uploadScreen: Screen<_UploadPageState, AppDeps> = {
-  createState: (context) => new _UploadPageState(context),
+const uploadScreen: Screen<UploadScreenState, AppDeps> = {
+  createState: (context) => new UploadScreenState(context),
   Component: () => null,
 };
 
@@ -39,7 +39,7 @@ function recordingRoutes(log: { name: RouteName; arg: unknown }[]) {
     log.push({ name, arg });
     return new PageRoute(opened, deps, { name });
   };
-  const routes = { cameraKtp: recording('cameraKtp'), cameraSelfie: recording('cameraSelfie'), displayPicture: recording('displayPicture') };
+  const routes = { idCardCamera: recording('idCardCamera'), selfieCamera: recording('selfieCamera'), picture: recording('picture') };
   // Markers in place of the camera and picture screens, whose states the table types.
   return routes as unknown as Partial<RouteTable>;
 }
@@ -178,8 +178,8 @@ describe('upload screen start', () => {
 
 describe('upload screen slots', () => {
   it.each([
-    ['idCard', 'cameraKtp', false],
-    ['selfie', 'cameraSelfie', true],
+    ['idCard', 'idCardCamera', false],
+    ['selfie', 'selfieCamera', true],
     ['signature', 'signature', true],
   ] as const)('%s: an empty slot opens %s; a tap on it filled retakes: %s', async (slot, screen, retakesOnTap) => {
     const app = await openUpload();
@@ -200,8 +200,8 @@ describe('upload screen slots', () => {
     expect(app.state.pathOf(slot)).toBe('mem:/cache/two.jpg');
 
     app.state.viewPicture(slot);
-    expect(app.stack()).toEqual(['home', 'upload', 'displayPicture']);
-    expect(app.openedWith.at(-1)).toEqual({ name: 'displayPicture', arg: 'mem:/cache/two.jpg' });
+    expect(app.stack()).toEqual(['home', 'upload', 'picture']);
+    expect(app.openedWith.at(-1)).toEqual({ name: 'picture', arg: 'mem:/cache/two.jpg' });
   });
 
   it.each([
@@ -223,8 +223,8 @@ describe('upload screen slots', () => {
     const app = await openUpload();
     const paths = await fillSlots(app);
     expect(app.openedWith.map(({ name, arg }) => [name, arg])).toEqual([
-      ['cameraKtp', CAMERAS],
-      ['cameraSelfie', CAMERAS],
+      ['idCardCamera', CAMERAS],
+      ['selfieCamera', CAMERAS],
     ]);
     expect(app.state.shownPictures).toEqual(paths);
   });
@@ -246,7 +246,7 @@ describe('upload sequence', () => {
   it('sends the three pictures in order with the same references and SIGN, then shows "Sukses"', async () => {
     const app = await openUpload();
     const paths = await fillSlots(app);
-    await app.state._uploadFile();
+    await app.state.uploadFile();
 
     const sent = submissions(app.http).map((r) => r.fields!.map((f) => (typeof f.value === 'string' ? [f.name, f.value] : [f.name, f.value.name, f.value.type])));
     const sign = kycSignature(USER_REF, TEST_SETTINGS.signSecret);
@@ -267,7 +267,7 @@ describe('upload sequence', () => {
     expect(await app.navigator.handleBack()).toBe(true);
     expect(app.navigator.top).toBe(success);
     press(app, 'OK');
-    expect(app.stack()).toEqual(['home', 'upload', 'customerService']);
+    expect(app.stack()).toEqual(['home', 'upload', 'customerSupport']);
     app.navigator.pop();
     expect(app.state.shownPictures).toEqual(paths);
   });
@@ -313,7 +313,7 @@ describe('upload sequence', () => {
   it('accepts a reply with status 500 whose JSON says "value" 1', async () => {
     const app = await openUpload({ submit: () => jsonReply({ value: 1 }, 500) });
     await fillSlots(app);
-    await app.state._uploadFile();
+    await app.state.uploadFile();
     expect(topDialog(app).dialog.title).toBe('Sukses');
   });
 
@@ -326,9 +326,9 @@ describe('upload sequence', () => {
       },
     });
     await fillSlots(app);
-    await app.state._uploadFile();
+    await app.state.uploadFile();
     refuseSelfie = false;
-    await app.state._uploadFile();
+    await app.state.uploadFile();
     const labels = submissions(app.http).map((r) => r.fields!.find((f) => f.name === 'KETERANGAN')!.value);
     expect(labels).toEqual(['Gambar Identitas', 'Gambar Selfie', 'Gambar Identitas', 'Gambar Selfie', 'Gambar Tanda Tangan']);
   });
@@ -361,7 +361,7 @@ describe('upload sequence', () => {
     const pending: ((reply: HttpReply) => void)[] = [];
     const app = await openUpload({ submit: () => new Promise((resolve) => pending.push(resolve)) });
     await fillSlots(app);
-    const done = app.state._uploadFile();
+    const done = app.state.uploadFile();
     await vi.waitFor(() => expect(pending).toHaveLength(1));
     app.navigator.pop();
     app.state.close();
@@ -378,10 +378,10 @@ describe('upload sequence', () => {
     const pending: ((reply: HttpReply) => void)[] = [];
     const app = await openUpload({ submit: () => new Promise((resolve) => pending.push(resolve)) });
     await fillSlots(app);
-    void app.state._uploadFile();
+    void app.state.uploadFile();
     await vi.waitFor(() => expect(pending).toHaveLength(1));
     app.navigator.pop();
-    void app.state._uploadFile();
+    void app.state.uploadFile();
     expect(topDialog(app).dialog.message).toBe(LOADING_TEXT);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pending).toHaveLength(1);

@@ -10,14 +10,14 @@ describe('signature pad controller', () => {
     let changes = 0;
     pad.subscribe(() => (changes += 1));
     pad.extendStroke({ x: 1, y: 1 }); // a move with no touch down is not a stroke
-    expect(pad.isNotEmpty).toBe(false);
+    expect(pad.hasStrokes).toBe(false);
 
     pad.beginStroke({ x: 1, y: 2 });
     pad.extendStroke({ x: 3, y: 4 });
     pad.extendStroke({ x: 3, y: 4 });
     pad.beginStroke({ x: 9, y: 9 });
     expect(pad.strokes).toEqual([[{ x: 1, y: 2 }, { x: 3, y: 4 }], [{ x: 9, y: 9 }]]);
-    expect(pad.isNotEmpty).toBe(true);
+    expect(pad.hasStrokes).toBe(true);
     expect(changes).toBe(3);
   });
 
@@ -35,7 +35,7 @@ describe('signature pad controller', () => {
     pad.beginStroke({ x: 10, y: 10 });
     expect(pad.toPngBytes()).not.toBeNull();
     pad.clear();
-    expect(pad.isNotEmpty).toBe(false);
+    expect(pad.hasStrokes).toBe(false);
     expect(pad.strokes).toEqual([]);
     expect(pad.toPngBytes()).toBeNull();
   });
