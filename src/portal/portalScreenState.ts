@@ -137,7 +137,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
     });
   }
 
-  showErrorSnack(text: string): void {
+  private showErrorSnack(text: string): void {
     this.showSnackBar(text, colors.error);
   }
 

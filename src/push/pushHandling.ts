@@ -73,7 +73,7 @@ export class PushHandling implements PushOpenTarget {
     return this.home.isUp();
   }
 
-  subscribeToTopics(): void {
+  private subscribeToTopics(): void {
     subscribeToAppTopics(this.home.platform.push);
   }
 
@@ -86,7 +86,7 @@ export class PushHandling implements PushOpenTarget {
     unawaited(() => this.home.platform.tones.success());
   }
 
-  async showNotification(title: string, body: string, payload: string | null): Promise<void> {
+  private async showNotification(title: string, body: string, payload: string | null): Promise<void> {
     await this.home.platform.localNotifications.show({ id: NOTIFICATION_ID, title, body, payload });
   }
 

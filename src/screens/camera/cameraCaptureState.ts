@@ -63,7 +63,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     this.rearSelected = look.firstCamera === REAR;
   }
 
-  get cameras(): readonly CameraDescription[] {
+  private get cameras(): readonly CameraDescription[] {
     return this.args.cameras;
   }
 
@@ -107,7 +107,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   }
 
   /** Opens `description` in place of the open camera, which is released first. */
-  async selectCamera(description: CameraDescription): Promise<void> {
+  private async selectCamera(description: CameraDescription): Promise<void> {
     const selection = ++this.selections;
     const next = this.platform.camera.open(description, CAPTURE_SETTINGS);
     const previous = this.camera;
@@ -159,7 +159,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   }
 
   /** Takes a picture where the camera puts it; null when that fails (the user may try again). */
-  async takePicture(): Promise<string | null> {
+  private async takePicture(): Promise<string | null> {
     const camera = this.camera;
     if (!camera) return null;
     try {

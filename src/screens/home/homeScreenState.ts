@@ -46,12 +46,12 @@ export class HomeScreenState extends PortalScreenState {
   }
 
   /** Opens the pay page of a link that started the app and of every link that arrives later. */
-  listenForLinks(): Promise<void> {
+  private listenForLinks(): Promise<void> {
     return this.paymentLinks.listenForLinks();
   }
 
   /** Opens the pay page of the code in the picture file named by `text`, if it holds one. */
-  decode(text: string): Promise<void> {
+  private decode(text: string): Promise<void> {
     return this.paymentLinks.decode(text);
   }
 
@@ -76,7 +76,7 @@ export class HomeScreenState extends PortalScreenState {
   };
 
   /** The picked contact's numbers in the portal's form, or null when the user cancelled. */
-  async pickContact(): Promise<string | null> {
+  private async pickContact(): Promise<string | null> {
     const contact = await this.platform.contacts.pick();
     if (!contact) return null;
     return normalisePhoneNumber(phoneListText(contact.phoneNumbers));
@@ -101,7 +101,7 @@ export class HomeScreenState extends PortalScreenState {
     this.askInfo(EXIT_QUESTION, () => this.platform.system.closeApp() || this.navigator.pop());
   }
 
-  showLogoutAlert(): void {
+  private showLogoutAlert(): void {
     // "Ya" leaves the dialog open: a sign-out that goes through removes it with every other route.
     this.askInfo(LOGOUT_QUESTION, () => void this.signOut());
   }

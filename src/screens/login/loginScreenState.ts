@@ -53,8 +53,8 @@ export class LoginScreenState extends ScreenState<AppDeps> {
   usernameText = '';
   passwordText = '';
   /** Taken from the fields when the form is saved. */
-  username: string | undefined;
-  password: string | undefined;
+  private username: string | undefined;
+  private password: string | undefined;
   isLoading = false;
   obscureText = true;
   /** Validation texts under the fields, from the last press of "Login". */
@@ -92,7 +92,7 @@ export class LoginScreenState extends ScreenState<AppDeps> {
   }
 
   /** The signed session check with the typed credentials. */
-  async login(): Promise<void> {
+  private async login(): Promise<void> {
     const username = this.username ?? '';
     const password = this.password ?? '';
     const appVersion = this.platform.appInfo.versionName();
@@ -136,12 +136,12 @@ export class LoginScreenState extends ScreenState<AppDeps> {
     }
   }
 
-  showErrorSnack(text: string): void {
+  private showErrorSnack(text: string): void {
     this.showSnackBar(text, colors.error);
   }
 
   /** Opens a portal page outside the app. */
-  launchURL(address: string): Promise<void> {
+  private launchURL(address: string): Promise<void> {
     return launchOutside(this.platform.urlLauncher, address);
   }
 

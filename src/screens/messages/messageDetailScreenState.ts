@@ -34,7 +34,7 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
   }
 
   /** A later message for the item: the page is redrawn and loads the message's address. */
-  onItemChanged(item: PushMessageItem): void {
+  private onItemChanged(item: PushMessageItem): void {
     if (!this.mounted) {
       // No disposal step of its own: the first announcement after the page is gone ends it.
       this.subscription?.cancel();

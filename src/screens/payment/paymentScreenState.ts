@@ -25,7 +25,7 @@ const STATE_CODES = { resumed: 0, inactive: 1, paused: 2 } as const;
 export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
   protected readonly hostTest = true;
   /** The address the web view loads, as the screen was opened with it. */
-  readonly url: string;
+  private readonly url: string;
   /** The pay page only reads its "refresh" flag; bridge actions do nothing here. */
   readonly handlers: ScriptHandlers = { refresh: this.refreshHandler };
   /** True between leaving the foreground and the next return, as this screen saw it. */
@@ -70,24 +70,24 @@ export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
     return true;
   }
 
-  onLifecycle(state: LifecycleState): void {
+  private onLifecycle(state: LifecycleState): void {
     if (!this.mounted) return;
     if (state === 'resumed') this.resumed();
     else if (state === 'paused') this.paused();
     else this.inactive();
   }
 
-  inactive(): void {
+  private inactive(): void {
     this.noteLeaving();
     this.platform.prefs.setNumber(LAST_KNOWN_STATE_KEY, STATE_CODES.inactive);
   }
 
-  paused(): void {
+  private paused(): void {
     this.noteLeaving();
     this.platform.prefs.setNumber(LAST_KNOWN_STATE_KEY, STATE_CODES.paused);
   }
 
-  resumed(): void {
+  private resumed(): void {
     const { prefs } = this.platform;
     const leftAt = prefs.getNumber(BACKGROUNDED_TIME_KEY) ?? this.leftAt;
     // No leaving time at all: the screen never saw the app go, so there is nothing to time.

@@ -17,7 +17,7 @@ export class PictureScreenState extends ScreenState<PictureScreenArgs> {
   /** The file could not be read (removed by the system, say). */
   failed = false;
 
-  get imagePath(): string {
+  private get imagePath(): string {
     return this.args.imagePath;
   }
 

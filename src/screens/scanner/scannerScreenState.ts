@@ -21,7 +21,7 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
   payUrl = '';
   /** What the flash button does next; flipped on every press, never read back from the camera. */
   flashLabel = FLASH_ON;
-  controller: QrScannerController | undefined;
+  private controller: QrScannerController | undefined;
   private codes: Unsubscribe | undefined;
   private removal: ReturnType<typeof setTimeout> | undefined;
 

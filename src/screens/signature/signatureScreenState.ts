@@ -55,7 +55,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
   }
 
   /** The file name stem for a signature saved now. */
-  formattedDate(): string {
+  private formattedDate(): string {
     return formattedDate(new Date());
   }
 

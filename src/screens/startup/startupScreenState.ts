@@ -44,12 +44,12 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   }
 
   /** Subscribes to both topics at every launch, whoever is signed in; never awaited. */
-  subscribeToTopics(): void {
+  private subscribeToTopics(): void {
     subscribeToAppTopics(this.platform.push);
   }
 
   /** Update screen when the server knows a newer version, else the session restore. */
-  async versionCheck(): Promise<void> {
+  private async versionCheck(): Promise<void> {
     const clientVersion = this.platform.appInfo.versionName();
     const outcome = await this.args.api.versionCheck();
     if (outcome.kind !== 'accepted' || Number.isNaN(versionNumber(outcome.value))) {
@@ -66,7 +66,7 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   }
 
   /** Restores the stored session with a silent session check. */
-  async getPrefs(): Promise<void> {
+  private async getPrefs(): Promise<void> {
     const { appInfo, push } = this.platform;
     const appVersion = appInfo.versionName();
     push.requestPermission().catch(() => {});

@@ -64,7 +64,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
     void this.checkKyc();
   }
 
-  async openCamera(): Promise<void> {
+  private async openCamera(): Promise<void> {
     try {
       const cameras = await this.platform.camera.cameras();
       this.setState(() => (this.cameras = cameras));
@@ -77,7 +77,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   }
 
   /** Reads the user reference, asks the server whether documents may be sent and takes its KYC reference. */
-  async checkKyc(): Promise<void> {
+  private async checkKyc(): Promise<void> {
     const userRef = this.platform.prefs.getString('I');
     if (userRef !== undefined) this.setState(() => (this.userRef = userRef));
     const outcome = await this.kyc.check(userRef);
@@ -198,12 +198,12 @@ export class UploadScreenState extends ScreenState<AppDeps> {
     }
   }
 
-  showErrorSnackbar(text: string): void {
+  private showErrorSnackbar(text: string): void {
     this.showSnackBar(text, colors.snackBackground, undefined, colors.error);
   }
 
   /** The loading dialog's changing line. */
-  readonly uploadDetail: LiveText = {
+  private readonly uploadDetail: LiveText = {
     subscribe: (listener) => this.subscribe(listener),
     getVersion: () => this.getVersion(),
     read: () => {
