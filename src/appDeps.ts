@@ -1,6 +1,5 @@
 import type { Platform } from './platform';
-// Only the table's type: screens open one another without loading each other's components.
-import type { routeTable } from './routeTable';
+import { LOADING_ROUTE, LOGIN_ROUTE, type RouteName, type RouteParams, type RouteResult } from './routes';
 import { PushTokenSource } from './session/pushTokenSource';
 import { SessionApi } from './session/sessionApi';
 import { SessionKeeper } from './session/sessionKeeper';
@@ -8,15 +7,8 @@ import type { Settings } from './settings';
 import type { Navigator, RouteFactory } from './ui/navigator';
 import type { Route } from './ui/route';
 
-/** The app's route table as a type: a builder per screen name. */
-export type RouteTable = typeof routeTable;
-export type RouteName = keyof RouteTable;
-/** What a screen's route takes besides the deps (the payment screen's address, for example). */
-export type RouteParams<N extends RouteName> = RouteTable[N] extends (deps: AppDeps, ...params: infer P) => Route ? P : never;
-
-/** The two routes the navigator knows by name. */
-export const LOGIN_ROUTE = '/login';
-export const LOADING_ROUTE = '/loading';
+/** A builder of every screen's route by its name: the app's route table. */
+export type RouteTable = { [N in RouteName]: (deps: AppDeps, ...params: RouteParams<N>) => Route<RouteResult<N>> };
 
 /**
  * What every screen of the app is built with, besides the platform and the navigator. Made once
@@ -41,8 +33,8 @@ export class AppDeps {
   }
 
   /** The route of the screen `name`, ready to push. */
-  readonly route = <N extends RouteName>(name: N, ...params: RouteParams<N>): ReturnType<RouteTable[N]> => {
-    const build = this.table[name] as unknown as (deps: AppDeps, ...params: RouteParams<N>) => ReturnType<RouteTable[N]>;
+  readonly route = <N extends RouteName>(name: N, ...params: RouteParams<N>): Route<RouteResult<N>> => {
+    const build = this.table[name] as (deps: AppDeps, ...params: RouteParams<N>) => Route<RouteResult<N>>;
     return build(this, ...params);
   };
 

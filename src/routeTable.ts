@@ -1,4 +1,4 @@
-import { LOADING_ROUTE, LOGIN_ROUTE, type AppDeps } from './appDeps';
+import type { AppDeps, RouteTable } from './appDeps';
 import type { CameraDescription } from './platform/camera/camera';
 import { AccountUpgradeScreen } from './screens/accountUpgrade/AccountUpgradeScreen';
 import { BuyScreen } from './screens/buy/BuyScreen';
@@ -20,19 +20,20 @@ import { MessageDetailScreen } from './screens/messages/MessageDetailScreen';
 import { NotificationScreen } from './screens/messages/NotificationScreen';
 import { UpdateScreen } from './screens/update/UpdateScreen';
 import { UploadScreen } from './screens/upload/UploadScreen';
+import { LOADING_ROUTE, LOGIN_ROUTE } from './routes';
 import { PageRoute, ScaleRoute } from './ui/route';
 
 /**
- * Every screen another screen opens, by the name it is opened with:
+ * Builds every screen another screen opens, by the name it is opened with:
  * `this.navigator.push(this.args.route('buy'))`.
  *
- * To add a screen, add its entry here, nothing else: `name: (deps, ...params) => new PageRoute(
- * Screen, args, options)`. The screen's args are the deps, or the deps with the params where it
- * takes some (`(deps, address: string) => new PageRoute(PaymentPage, { ...deps, address })`, its
- * state then typed `ScreenState<AppDeps & { address: string }>`); a result it pops with is the
- * route's first type parameter (`new PageRoute<string, ...>` for a screen that returns a path).
- * `deps.route(name, ...params)` and its types follow from this table, and the test app puts a
- * marker screen in place of every entry a test does not give for real.
+ * To add a screen, name it with its params and result in `routes.ts`, then add its entry here:
+ * `name: (deps, ...params) => new PageRoute(Screen, args, options)`. The screen's args are the
+ * deps, or the deps with the params where it takes some (`(deps, url: string) => new PageRoute(
+ * PaymentScreen, { ...deps, url })`, its state then typed `ScreenState<AppDeps & { url: string }>`);
+ * a result it pops with is the route's first type parameter (`new PageRoute<string, ...>` for a
+ * screen that returns a path). The test app puts a marker screen in place of every entry a test
+ * does not give for real.
  */
 export const routeTable = {
   // Drawn at once; the splash goes after a second.
@@ -60,4 +61,4 @@ export const routeTable = {
   picture: (_deps: AppDeps, imagePath: string) => new PageRoute(PictureScreen, { imagePath }),
   /** Pops with the saved picture's path; undefined when left without one. */
   signature: (deps: AppDeps) => new PageRoute<string, SignatureScreenState, AppDeps>(SignatureScreen, deps),
-};
+} satisfies RouteTable;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { AppDeps } from '../src/appDeps';
+import type { PageRoute } from '../src/ui/route';
 import { createMemoryPlatform } from './memory/memoryPlatform';
 import { createTestApp } from './support/appHarness';
 
@@ -8,7 +9,7 @@ describe('app deps', () => {
   it('builds every route with the deps it was made with, also from a copy carrying params', () => {
     const { deps } = createTestApp(createMemoryPlatform());
     const withParams: AppDeps & { address: string } = { ...deps, address: 'https://portal.kelvora.test/?ScanQR=1' };
-    const route = withParams.route('buy');
+    const route = withParams.route('buy') as PageRoute<unknown, never, AppDeps>;
     expect(route.name).toBe('buy');
     expect(route.args).toBe(deps);
   });

@@ -1,6 +1,5 @@
 import type { Platform } from '../platform';
-import type { Navigator } from './navigator';
-import type { Route } from './route';
+import type { Navigator, Route } from './navigator';
 
 export type Listener = () => void;
 

@@ -14,7 +14,8 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { NOTIFICATION_CHANNEL, type LocalNotifications } from './localNotifications';
+import type { LocalNotifications } from './localNotifications';
+import { NOTIFICATION_CHANNEL } from './notificationChannel';
 
 /** Where a notification's payload travels in its data. */
 const PAYLOAD_KEY = 'payload';

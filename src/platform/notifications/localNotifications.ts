@@ -8,13 +8,6 @@ export interface LocalNotification {
   payload: string | null;
 }
 
-/** The app's own notification channel. */
-export const NOTIFICATION_CHANNEL = {
-  id: '1',
-  name: 'KL',
-  description: 'KL Notification',
-} as const;
-
 /**
  * Notifications the app shows itself, on its own channel: on Android at maximum importance with
  * sound, vibration and a badge, no lights, cancelled when tapped; on iOS with alert, sound and

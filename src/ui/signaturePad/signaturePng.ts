@@ -1,6 +1,6 @@
 import { encode } from 'fast-png';
 
-import type { PenSettings, Stroke } from './signatureController';
+import type { PenSettings, Stroke } from './strokes';
 import { rasteriseSignature } from './signatureRaster';
 
 /**

@@ -1,7 +1,7 @@
 // Draws the pad's strokes into pixels ourselves, so that the exported picture is the same
 // bytes on every device and in the simulator. Only +, -, *, /, sqrt and rounding are used:
 // they give identical results on every JavaScript engine.
-import type { PenSettings, Stroke } from './signatureController';
+import type { PenSettings, Stroke } from './strokes';
 
 /**
  * An 8-bit picture, rows top to bottom: one byte a pixel (grey) when the pen and the background

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { AppDeps, RouteName, RouteTable } from '../../../src/appDeps';
+import type { AppDeps, RouteTable } from '../../../src/appDeps';
+import type { RouteName } from '../../../src/routes';
 import {
   LOADING_TEXT,
   SUCCESS_TEXT,
