@@ -41,6 +41,7 @@ select,input[type=file]{width:100%;max-width:100%;padding:8px;border:1px solid #
 .result.ok{color:#2e7d32}
 .result.warn{color:#b26a00}
 .result.error,#message{color:#c62828}
+.nav{margin-top:0}
 .nav a{white-space:nowrap}
 #requests-table td:first-child{white-space:nowrap}
 .sent-body{font-size:12px;color:#455a64;white-space:pre-wrap}
