@@ -66,6 +66,12 @@ describe('dev console', () => {
     await page.getByRole('button', { name: 'Bagikan' }).click();
     await expect.poll(() => answer('share-form').textContent()).toBe('Pilih gambar dulu.');
 
+    await page.getByLabel('Tolak dokumen (addKyc.php)').selectOption('Gambar Selfie');
+    await page.getByRole('button', { name: 'Terapkan' }).click();
+    await expect
+      .poll(() => answer('kyc-form').textContent())
+      .toBe('Pengaturan KYC diterapkan: checkKyc.php Izinkan (value 1 dengan ref_kyc), addKyc.php menolak Gambar Selfie.');
+
     page.once('dialog', (dialog) => void dialog.dismiss());
     await page.getByRole('button', { name: 'Reset ke awal' }).click();
     await expect.poll(() => answer('reset-form').textContent()).toBe('Dibatalkan: tidak ada yang diubah.');
