@@ -7,16 +7,21 @@ reports=$(mktemp -d)
 trap 'rm -rf "$reports"' EXIT
 step() { printf '\n== %s ==\n' "$1"; }
 
+# Many tests drive failures on purpose (no connection, a refused login, a store that will not
+# write), and the app logs each one as it would on a device. Those lines belong to passing tests,
+# so the test runs print the console output of failing tests only; `npx vitest run` shows all.
+echo "Console output of passing tests is hidden: what is printed below comes from a failing test or from a tool."
+
 step "typecheck"
 npx tsc --noEmit
 step "lint"
 npx eslint . --max-warnings 0
 step "unit and integration tests"
-npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
+npx vitest run --silent=passed-only --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 step "android and ios bundles"
 bash scripts/check-bundles.sh
 step "browser tests (Chromium)"
-npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json="$reports/e2e.json"
+npx vitest run --config vitest.e2e.config.ts --silent=passed-only --reporter=default --reporter=json --outputFile.json="$reports/e2e.json"
 
 # One closing line for both test runs.
 node -e '

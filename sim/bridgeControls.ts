@@ -52,18 +52,27 @@ export const SUPPORT_PAGE_BUTTONS: readonly BridgeButton[] = ['openScanner', 'Fl
   actionButton(action),
 );
 
-function buttonHtml(button: BridgeButton): string {
+/** How a bridge button looks beyond its text: a class and a picture before the text (trusted SVG markup). */
+export interface ButtonLook {
+  className?: string;
+  iconSvg?: string;
+}
+
+/** A bridge button; the page script calls its handler and writes the answer under its text. */
+export function buttonHtml(button: BridgeButton, look: ButtonLook = {}): string {
+  const className = look.className ? ` class="${escapeHtml(look.className)}"` : '';
+  const text = look.iconSvg ? `${look.iconSvg}<span>${escapeHtml(button.label)}</span>` : escapeHtml(button.label);
   // Disabled until the script sees the bridge; a page whose script never runs stays inert.
-  return `<button type="button" id="${escapeHtml(button.id)}" data-handler="${escapeHtml(button.handler)}" data-args="${escapeHtml(
+  return `<button type="button" id="${escapeHtml(button.id)}"${className} data-handler="${escapeHtml(button.handler)}" data-args="${escapeHtml(
     JSON.stringify(button.args),
-  )}" disabled>${escapeHtml(button.label)}</button>`;
+  )}" disabled>${text}</button>`;
 }
 
 /** Inner markup of `<section id="bridge-actions">`: status line, buttons, answer area and log. */
 export function bridgeActionsHtml(buttons: readonly BridgeButton[]): string {
   return `<h2>Jembatan aplikasi</h2>
 <p><span class="badge off" id="bridge-status">${escapeHtml(WAITING_TEXT)}</span></p>
-<p class="buttons">${buttons.map(buttonHtml).join('\n')}</p>
+<p class="buttons">${buttons.map((button) => buttonHtml(button)).join('\n')}</p>
 <p>Jawaban: <output id="bridge-answer" class="mono"></output></p>
 <ol id="bridge-log" class="mono"></ol>`;
 }

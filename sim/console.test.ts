@@ -117,6 +117,17 @@ describe('console page', () => {
     expect(html).toContain('demo');
   });
 
+  it('keeps the ids tools find it by, gives every form a line for its answer and links the app at phone size', async () => {
+    const html = (await sim.send('GET', '/__sim/')).body;
+    const ids = [...html.matchAll(/\sid="([^"]*)"/g)].map((m) => m[1] ?? '');
+    expect(new Set(ids).size).toBe(ids.length);
+    const forms = ['state-form', 'user-form', 'link-form', 'share-form', 'push-form', 'kyc-form', 'reset-form'];
+    expect(ids).toEqual(expect.arrayContaining([...forms, 'message', 'launch-share', 'push-url', 'kyc-documents']));
+    for (const form of forms) expect(html).toContain(`<p class="result" id="${form}-result" role="status"></p>`);
+    expect(html).toMatch(/<a id="phone-app-link" href="\/app\/"/);
+    expect(html).toMatch(/<tbody id="requests-rows">/);
+  });
+
   it('answers 404 for an unknown console call', async () => {
     expect((await sim.send('GET', '/__sim/api/nothing')).status).toBe(404);
   });

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { escapeHtml, renderPage } from './html';
+import { consolePage } from './consolePage';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendHtml, sendJson, sendRedirect } from './http';
 import { isKycPath, KYC_PATHS } from './kycApi';
-import { changeKycSwitches, KYC_CONSOLE_SCRIPT, KYC_PICTURE_PATH, kycConsoleCards, publicKyc, sendKycPicture } from './kycConsole';
+import { changeKycSwitches, KYC_PICTURE_PATH, publicKyc, sendKycPicture } from './kycConsole';
 import type { KycStore } from './kycStore';
 import { DELIVERIES, type Delivery, type PushHub } from './push';
 import type { ReplyQueue, RequestLog } from './requestLog';
@@ -162,15 +162,24 @@ function takeLaunchShare(_req: IncomingMessage, ctx: ConsoleContext): { files: S
 /** Optional members of a push message that must be maps when present. */
 const MESSAGE_MAPS = ['notification', 'data'] as const;
 
-async function sendPush(req: IncomingMessage, ctx: ConsoleContext): Promise<{ delivery: Delivery; streams: number }> {
+/** `apps`: the running apps the message went to; a "launch" message is held and goes to none yet. */
+async function sendPush(req: IncomingMessage, ctx: ConsoleContext): Promise<{ delivery: Delivery; streams: number; apps?: number }> {
   const { message, delivery } = await readObject(req);
   if (!isRecord(message)) throw new BadRequest('"message" must be a JSON object (the push map as a device receives it)');
   for (const name of MESSAGE_MAPS) {
     if (message[name] !== undefined && !isRecord(message[name])) throw new BadRequest(`"message.${name}" must be an object`);
   }
   if (!DELIVERIES.includes(delivery as Delivery)) throw new BadRequest(`"delivery" must be one of ${DELIVERIES.join(', ')}`);
-  ctx.push.send(message, delivery as Delivery);
-  return { delivery: delivery as Delivery, streams: ctx.push.openStreams };
+  const how = delivery as Delivery;
+  ctx.push.send(message, how);
+  const streams = ctx.push.openStreams;
+  return how === 'launch' ? { delivery: how, streams } : { delivery: how, streams, apps: streams };
+}
+
+function queryOf(req: IncomingMessage): URLSearchParams {
+  const target = req.url ?? '';
+  const start = target.indexOf('?');
+  return new URLSearchParams(start < 0 ? '' : target.slice(start + 1));
 }
 
 type Route = Partial<Record<string, (req: IncomingMessage, ctx: ConsoleContext) => unknown>>;
@@ -180,7 +189,8 @@ const ROUTES: Record<string, Route> = {
   users: { GET: (_req, ctx) => publicState(ctx).users, POST: addUser },
   reset: { POST: reset },
   requests: {
-    GET: (_req, ctx) => ctx.log.list(),
+    // "?view=answered": every request answered, newest first, secrets masked (the console's log).
+    GET: (req, ctx) => (queryOf(req).get('view') === 'answered' ? ctx.log.answered() : ctx.log.list()),
     DELETE: (_req, ctx) => {
       ctx.log.clear();
       return { cleared: true };
@@ -226,102 +236,6 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, name: string
   }
 }
 
-const CONSOLE_SCRIPT = `
-async function call(method, path, body) {
-  const res = await fetch(path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-  const data = await res.json().catch(() => ({}));
-  if (!res.ok) throw new Error(data.error || res.statusText);
-  return data;
-}
-function report(error) { document.getElementById('message').textContent = error ? String(error.message || error) : ''; }
-function wire(id, run) {
-  document.getElementById(id).addEventListener('submit', async (event) => {
-    event.preventDefault();
-    try { await run(event.target); location.reload(); } catch (error) { report(error); }
-  });
-}
-wire('state-form', (f) => call('PUT', '/__sim/api/state', {
-  serverVersion: f.serverVersion.value, refuseDestroy: f.refuseDestroy.checked, delayMs: Number(f.delayMs.value) }));
-wire('user-form', (f) => call('POST', '/__sim/api/users', { username: f.username.value, password: f.password.value }));
-wire('link-form', (f) => call('POST', '/__sim/api/link', { url: f.url.value }));
-function readPictures(input) {
-  return Promise.all([...input.files].map((file) => new Promise((done, fail) => {
-    const reader = new FileReader();
-    reader.onload = () => done({ name: file.name, base64: String(reader.result).split(',')[1] || '' });
-    reader.onerror = () => fail(reader.error);
-    reader.readAsDataURL(file);
-  })));
-}
-wire('share-form', async (f) => call('POST', '/__sim/api/share', { files: await readPictures(f.pictures), when: f.when.value }));
-// A portal page on the host the console is reached by, to point a first message at.
-document.getElementById('push-url').value = location.origin + '/index.php?page=2';
-wire('push-form', (f) => {
-  const notification = {};
-  if (f.title.value) notification.title = f.title.value;
-  if (f.body.value) notification.body = f.body.value;
-  const data = {};
-  if (f.webURL.value) data.webURL = f.webURL.value;
-  if (f.id.value) data.id = f.id.value;
-  const message = {};
-  if (Object.keys(notification).length > 0) message.notification = notification;
-  if (f.topLevel.checked) Object.assign(message, data); else if (Object.keys(data).length > 0) message.data = data;
-  return call('POST', '/__sim/api/push', { message, delivery: f.delivery.value });
-});
-wire('reset-form', (f) => confirm('Reset users, sessions and switches?') ? call('POST', '/__sim/api/reset', {}) : Promise.reject(new Error('Cancelled')));
-`;
-
-function consolePage(ctx: ConsoleContext): string {
-  const state = publicState(ctx);
-  const e = escapeHtml;
-  const userRows = state.users.map((u) => `<tr><td>${e(u.username)}</td><td class="mono">${e(u.reference)}</td></tr>`).join('');
-  const sessionRows = state.sessions
-    .map(
-      (s) =>
-        `<tr><td>${e(s.username)}</td><td class="mono">${e(s.S.slice(0, 8))}…</td><td class="mono">${e(s.token ?? '–')}</td>` +
-        `<td>${e(s.appVersion)}</td><td>${e(s.created)}</td></tr>`,
-    )
-    .join('');
-  const topicRows = state.topics.map((t) => `<tr><td class="mono">${e(t.token)}</td><td>${e(t.topic)}</td></tr>`).join('');
-  const app = `${ctx.webBasePath}/`;
-  const body = `
-<div class="card"><p><a href="${e(app)}">Aplikasi (${e(app)})</a> · <a href="/">Portal</a> · <a href="/__sim/store">Toko aplikasi</a></p>
-<p id="message" style="color:#c62828"></p></div>
-<div class="card"><h2>Server</h2><form id="state-form">
-<label>Versi server <input type="text" name="serverVersion" value="${e(state.serverVersion)}"></label>
-<label>Jeda jawaban (ms) <input type="number" name="delayMs" min="0" max="600000" value="${e(String(state.delayMs))}"></label>
-<p><label><input type="checkbox" name="refuseDestroy"${state.refuseDestroy ? ' checked' : ''}> Tolak logout (destroySessions menjawab "Gagal")</label></p>
-<input type="submit" value="Simpan"></form></div>
-<div class="card"><h2>Pengguna</h2><table><tr><th>Username</th><th>Referensi (I)</th></tr>${userRows}</table>
-<form id="user-form"><label>Username <input type="text" name="username" autocomplete="off"></label>
-<label>Password <input type="password" name="password" autocomplete="new-password"></label>
-<input type="submit" value="Tambah pengguna"></form></div>
-<div class="card"><h2>Sesi</h2><table><tr><th>Username</th><th>S</th><th>Token push</th><th>Versi app</th><th>Dibuat</th></tr>${sessionRows}</table></div>
-<div class="card"><h2>Link</h2><p>Membuka aplikasi yang berjalan lewat link, seperti link di portal yang dibuka di ponsel.</p>
-<form id="link-form"><label>Alamat <input type="url" name="url" size="50" placeholder="alamat di portal, mis. /?ScanQR=1&amp;payQR=1&amp;payload=... dengan host portal"></label>
-<input type="submit" value="Buka link"></form></div>
-<div class="card"><h2>Bagikan gambar</h2><p>Gambar yang dibagikan ke aplikasi dari aplikasi lain.</p>
-<form id="share-form"><label>Gambar <input type="file" name="pictures" accept="image/*" multiple></label>
-<p><label><input type="radio" name="when" value="now" checked> Ke aplikasi yang sedang berjalan</label>
-<label><input type="radio" name="when" value="launch"> Saat aplikasi dibuka berikutnya</label></p>
-<input type="submit" value="Bagikan"></form>
-<p id="launch-share">Menunggu pembukaan aplikasi: ${ctx.launchShare.waiting} file</p></div>
-<div class="card"><h2>Push</h2><table><tr><th>Token</th><th>Topik</th></tr>${topicRows}</table>
-<form id="push-form"><label>Judul <input type="text" name="title" value="Promo Kelvora"></label>
-<label>Isi <input type="text" name="body" value="Ada promo baru untuk anda"></label>
-<label>webURL <input type="text" name="webURL" id="push-url"></label>
-<label>id <input type="text" name="id" value="1"></label>
-<p><label><input type="checkbox" name="topLevel"> Kunci data di tingkat atas (tanpa "data")</label></p>
-<label>Cara sampai <select name="delivery">
-<option value="foreground">foreground: aplikasi terbuka (notifikasi lokal)</option>
-<option value="opened">opened: diketuk di baki saat aplikasi di latar belakang</option>
-<option value="launch">launch: pesan pembuka peluncuran berikutnya</option>
-</select></label>
-<input type="submit" value="Kirim push"></form></div>
-${kycConsoleCards(ctx.kyc)}
-<div class="card"><h2>Reset</h2><form id="reset-form"><input type="submit" value="Reset ke awal"></form></div>`;
-  return renderPage({ title: 'Konsol simulator', body, script: CONSOLE_SCRIPT + KYC_CONSOLE_SCRIPT });
-}
-
 /** Answers the dev console page and its JSON API; false for every other path. */
 export async function handleConsole(req: IncomingMessage, res: ServerResponse, path: string, ctx: ConsoleContext): Promise<boolean> {
   if (path === '/__sim') {
@@ -329,7 +243,7 @@ export async function handleConsole(req: IncomingMessage, res: ServerResponse, p
     return true;
   }
   if (path === CONSOLE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
-    sendHtml(res, 200, consolePage(ctx));
+    sendHtml(res, 200, consolePage({ state: publicState(ctx), kyc: ctx.kyc, launchWaiting: ctx.launchShare.waiting, webBasePath: ctx.webBasePath }));
     return true;
   }
   if (path.startsWith(KYC_PICTURE_PATH) && (req.method === 'GET' || req.method === 'HEAD')) {

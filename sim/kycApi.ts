@@ -154,7 +154,7 @@ export async function handleKycRequest(req: IncomingMessage, res: ServerResponse
   let outcome: { status: number; reply: Reply };
   if (path === KYC_SUBMIT_PATH) {
     const { logged, ...answer } = await submit(req, ctx);
-    ctx.log.add({ path, method: req.method, headers: receivedHeaders(req), body: logged });
+    ctx.log.add({ path, method: req.method, headers: receivedHeaders(req), body: logged }, req);
     outcome = answer;
   } else {
     let raw: string;
@@ -164,7 +164,7 @@ export async function handleKycRequest(req: IncomingMessage, res: ServerResponse
       if (error instanceof BodyTooLargeError) return sendJson(res, 413, REFUSED('Permintaan tidak valid'));
       throw error;
     }
-    ctx.log.add({ path, method: req.method, headers: receivedHeaders(req), body: raw });
+    ctx.log.add({ path, method: req.method, headers: receivedHeaders(req), body: raw }, req);
     outcome = checkReply(parseJson(raw), ctx);
   }
   const delayMs = ctx.store.state.delayMs;

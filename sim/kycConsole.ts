@@ -59,9 +59,13 @@ const MODE_NAMES: Record<KycCheckMode, string> = {
   unavailable: 'Jawab HTTP 503',
 };
 
+/** Runs after the console's own script, whose wire() and call() it uses. */
 export const KYC_CONSOLE_SCRIPT = `
-wire('kyc-form', (f) => call('PUT', '/__sim/api/kyc', {
-  checkMode: f.checkMode.value, refuseMessage: f.refuseMessage.value, refuseLabel: f.refuseLabel.value }));
+wire('kyc-form', async (f) => {
+  await call('PUT', '/__sim/api/kyc', { checkMode: f.checkMode.value, refuseMessage: f.refuseMessage.value, refuseLabel: f.refuseLabel.value });
+  const refused = f.refuseLabel.value ? ', addKyc.php menolak ' + f.refuseLabel.value : ', addKyc.php menerima semua dokumen';
+  return 'Pengaturan KYC diterapkan: checkKyc.php ' + f.checkMode.options[f.checkMode.selectedIndex].text + refused + '.';
+});
 `;
 
 /** The console cards: switches, then each user's documents (oldest first) with their pictures. */
@@ -84,14 +88,14 @@ export function kycConsoleCards(kyc: KycStore): string {
     .map(
       ([username, documents]) =>
         `<h3>${e(username)} <span class="mono">(${e(documents[0]!.userRef)})</span></h3>` +
-        `<table><tr><th>Keterangan</th><th>File</th><th>Gambar</th></tr>${documents.map(row).join('')}</table>`,
+        `<div class="scroll"><table><tr><th>Keterangan</th><th>File</th><th>Gambar</th></tr>${documents.map(row).join('')}</table></div>`,
     )
     .join('');
   return `
 <div class="card"><h2>KYC</h2><form id="kyc-form">
-<label>checkKyc.php <select name="checkMode">${modes}</select></label>
+<label>Jawaban checkKyc.php <select name="checkMode">${modes}</select></label>
 <label>Pesan penolakan <input type="text" name="refuseMessage" value="${e(refuseMessage)}"></label>
 <label>Tolak dokumen (addKyc.php) <select name="refuseLabel">${labels}</select></label>
-<p><input type="submit" value="Terapkan"></p></form></div>
+<p><input type="submit" value="Terapkan"></p><p class="result" id="kyc-form-result" role="status"></p></form></div>
 <div class="card"><h2>Dokumen KYC</h2><div id="kyc-documents">${users || '<p>Belum ada dokumen.</p>'}</div></div>`;
 }

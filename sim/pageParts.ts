@@ -24,12 +24,18 @@ button:disabled{background:#b0bec5;cursor:default}
 
 /**
  * A portal page with the shared page script. `body` must already be escaped HTML; `script` is
- * extra inline script run before the shared one, built from trusted parts.
+ * extra inline script run before the shared one, built from trusted parts; `style` is the page's
+ * own CSS after the shared look.
  */
-export function portalDocument(title: string, body: string, script = ''): PageReply {
+export function portalDocument(title: string, body: string, script = '', style = ''): PageReply {
   return {
     status: 200,
-    html: renderPage({ title, body, style: PORTAL_STYLE, script: script === '' ? PORTAL_SCRIPT : `${script}\n${PORTAL_SCRIPT}` }),
+    html: renderPage({
+      title,
+      body,
+      style: PORTAL_STYLE + style,
+      script: script === '' ? PORTAL_SCRIPT : `${script}\n${PORTAL_SCRIPT}`,
+    }),
   };
 }
 

@@ -1,6 +1,7 @@
 // The portal's web pages as the app's web view loads them.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { elements, innerOf } from './testMarkup';
 import { CHECK_PATH, checkBody, DEMO, DESTROY_PATH, json, signOf, startTestSim, type TestSim } from './testServer';
 
 const HOSTILE = { username: '<script>alert("x")</script>&\'', password: 'p' };
@@ -81,6 +82,56 @@ describe('start page', () => {
     const html = await page('/');
     expect(html).toMatch(/id="cookies"/);
     expect(html).toMatch(/<script>[^]*document\.cookie[^]*getElementById\('cookies'\)|getElementById\('cookies'\)[^]*document\.cookie/);
+  });
+});
+
+describe('start page as a wallet home', () => {
+  /** Every id the start page had while it was only the test bench, in page order. */
+  const BENCH_IDS = [
+    'cookies', 'bridge-actions', 'bridge-status', 'bridge-openScanner', 'bridge-openContact', 'bridge-FlutterQRLogout',
+    'bridge-FlutterLogout', 'bridge-FlutterBuy', 'bridge-FlutterKYC', 'bridge-FlutterUpload', 'bridge-FlutterReload',
+    'bridge-FlutterBackToKL', 'bridge-FlutterBuy-objek', 'bridge-flutterbuy-huruf-kecil', 'bridge-handlerFoo',
+    'bridge-handlerFooWithArgs', 'bridge-refresh', 'bridge-tidakAda', 'bridge-answer', 'bridge-log', 'print-button',
+    'print-answer', 'links', 'link-tel', 'link-mailto', 'link-scheme', 'link-other-host', 'link-other-host-query',
+    'link-about', 'link-data', 'link-javascript', 'link-products', 'link-page-2', 'link-no-content', 'link-result',
+    'load-frame', 'frame-slot',
+  ];
+  const ids = (html: string): string[] => [...html.matchAll(/\sid="([^"]*)"/g)].map((m) => m[1] ?? '');
+
+  it('greets the user with a demo balance and four large actions, each calling its bridge action', async () => {
+    const html = await page('/', cookie(await login(DEMO)));
+    const home = innerOf(html, 'wallet-home');
+    expect(home).toContain('Halo, demo!');
+    expect(innerOf(home, 'balance')).toBe('Rp 1.250.000');
+    const actions = elements(innerOf(home, 'wallet-actions'), 'button').map((b) => [
+      b.text,
+      b.attrs['data-handler'],
+      JSON.parse(b.attrs['data-args'] ?? 'null') as unknown,
+    ]);
+    expect(actions).toEqual(
+      [
+        ['Bayar QR', 'openScanner'],
+        ['Beli Pulsa & Voucher', 'FlutterBuy'],
+        ['Upgrade Akun', 'FlutterKYC'],
+        ['Verifikasi Identitas', 'FlutterUpload'],
+      ].map(([label, action]) => [label, 'KLMobileHandler', [`{"action":"${action}"}`]]),
+    );
+  });
+
+  it('shows no balance without a live session', async () => {
+    const html = await page('/');
+    expect(innerOf(html, 'wallet-home')).toContain('Masuk di aplikasi untuk melihat saldo.');
+    expect(html).not.toContain('id="balance"');
+  });
+
+  it('keeps the whole test bench, every id of it, under "Alat pengembang" below the wallet home', async () => {
+    const html = await page('/', cookie(await login(DEMO)));
+    expect(elements(html, 'summary')[0]?.text).toBe('Alat pengembang');
+    expect(ids(innerOf(html, 'dev-tools'))).toEqual(expect.arrayContaining(BENCH_IDS));
+    expect(ids(html).filter((id) => BENCH_IDS.includes(id))).toEqual(BENCH_IDS);
+    expect(html.indexOf('id="wallet-home"')).toBeLessThan(html.indexOf('id="dev-tools"'));
+    // Open, so every control of the bench can be pressed as before.
+    expect(html).toMatch(/<details id="dev-tools" open>/);
   });
 });
 

@@ -1,8 +1,8 @@
 import { upgradePage, verificationPage } from './accountPages';
-import { bridgeActionsHtml, linksSectionHtml, printHtml, START_PAGE_BUTTONS } from './bridgeControls';
 import { escapeHtml } from './html';
 import { card, HOME_LINK, portalDocument, simplePage, type PageReply } from './pageParts';
 import { productListPage } from './productPage';
+import { developerToolsHtml, START_PAGE_STYLE, walletHomeHtml } from './startPage';
 import type { SimStore } from './store';
 
 export type { PageReply } from './pageParts';
@@ -33,23 +33,9 @@ function startPage(cookieHeader: string | undefined, store: SimStore): PageReply
   const cookies = parseCookies(cookieHeader);
   const user = cookies.get('U') ?? '';
   const session = cookies.get('S') ?? '';
-  const loggedIn = user !== '' && store.isLiveSession(user, session);
-  const status = loggedIn
-    ? `<h1 id="greeting">Halo, ${escapeHtml(user)}!</h1><p><span class="badge" id="session-state">Sesi aktif</span></p>`
-    : `<h1 id="greeting">Selamat datang</h1><p><span class="badge off" id="session-state">Anda belum masuk</span></p>
-<p><a href="/index.php?Register=1">Daftar</a> · <a href="/index.php?Forget=1">Lupa Password</a></p>`;
-  const body = [
-    card(status),
-    card(`<h2>Cookie</h2><p class="mono" id="cookies"></p>`),
-    card(`<h2>Menu</h2><ul>
-<li><a href="/index.php?kyc=1">Upgrade Akun</a></li>
-<li><a href="/index.php?kyc=1&amp;verifikasi=1">Verifikasi Identitas</a></li>
-</ul>`),
-    `<section id="bridge-actions" class="card">${bridgeActionsHtml(START_PAGE_BUTTONS)}</section>`,
-    card(`<h2>Print</h2>${printHtml()}`),
-    linksSectionHtml(),
-  ].join('\n');
-  return portalDocument('Kelvora Portal', body, COOKIE_SCRIPT);
+  const signedIn = user !== '' && store.isLiveSession(user, session);
+  const body = [walletHomeHtml(signedIn ? user : undefined), developerToolsHtml()].join('\n');
+  return portalDocument('Kelvora Portal', body, COOKIE_SCRIPT, START_PAGE_STYLE);
 }
 
 /**

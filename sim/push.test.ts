@@ -127,6 +127,20 @@ describe('messages from the dev console', () => {
     }
   });
 
+  it('tells how many running apps a message reached; a held "launch" message reached none yet', async () => {
+    const sendOne = async (delivery: string) => (await sim.post('/__sim/api/push', { message: sent, delivery })).json;
+    // Streams of the tests before may take a moment to close on the server's side.
+    await vi.waitFor(async () => expect(await sendOne('foreground')).toEqual({ delivery: 'foreground', streams: 0, apps: 0 }));
+    const streams = [await openStream(sim), await openStream(sim)];
+    try {
+      expect(await sendOne('opened')).toEqual({ delivery: 'opened', streams: 2, apps: 2 });
+      expect(await sendOne('launch')).toEqual({ delivery: 'launch', streams: 2 });
+    } finally {
+      for (const stream of streams) stream.res.destroy();
+      await sim.post('/__sim/push/launch', {});
+    }
+  });
+
   it.each([
     ['no message', { delivery: 'foreground' }],
     ['a message that is a list', { message: [1], delivery: 'foreground' }],

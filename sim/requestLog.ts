@@ -1,3 +1,7 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { isRecord, parseJson } from './http';
+
 /** One request to the session server as it arrived. */
 export interface LoggedRequest {
   path: string;
@@ -16,23 +20,168 @@ export interface CannedReply {
   contentType: string;
 }
 
-/** The newest requests, oldest first, capped so a long session does not grow without end. */
+/**
+ * One request the simulator answered, as the dev console shows it. It never holds a secret:
+ * password, signature, token and similar values are masked before it is stored.
+ */
+export interface AnsweredRequest {
+  /** When it arrived (ISO 8601). */
+  at: string;
+  method: string;
+  /** Path and query as sent, secret query values masked. */
+  path: string;
+  /** The answer's HTTP status; null until its headers are out. */
+  status: number | null;
+  /** Milliseconds until the answer ended; null while it is still open (an event stream). */
+  ms: number | null;
+  /** The body of a session-server or KYC request, secrets masked; absent for other requests. */
+  body?: string;
+}
+
+/** Stands in for a secret value in the console's log. */
+export const MASK = '•••';
+
+/** Field names whose values are secrets: passwords, signatures, tokens, keys, cookies. */
+const SECRET_NAME = /pass|pwd|sandi|secret|sign|token|auth|cookie|key|^s$/i;
+
+/** Longest body the console's log keeps of one request. */
+const MAX_SHOWN_BODY = 2000;
+
+/** The reads of the log itself, left out of it: the console would otherwise fill it with them. */
+const LOG_READ_PATH = '/__sim/api/requests';
+
+export function isSecretName(name: string): boolean {
+  return SECRET_NAME.test(name);
+}
+
+/** An empty or missing value tells the developer something and hides nothing. */
+function hidesSomething(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([name, member]) => [name, isSecretName(name) && hidesSomething(member) ? MASK : maskValue(member)]),
+  );
+}
+
+/** Masks the values of secret `name=value` pairs (a query, a form body). */
+function maskPairs(text: string): string {
+  return text.replace(/(^|[?&;\s])([^=&?;\s]+)=([^&;\s]*)/g, (whole, lead: string, name: string, value: string) => {
+    let decoded = name;
+    try {
+      decoded = decodeURIComponent(name);
+    } catch {
+      // Not percent-encoded after all: test the name as sent.
+    }
+    return isSecretName(decoded) && value !== '' ? `${lead}${name}=${MASK}` : whole;
+  });
+}
+
+/** Masks `"name": value` members of text that is JSON-like but does not parse. */
+function maskJsonLikeMembers(text: string): string {
+  return text.replace(/("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g, (whole, head: string, name: string, value: string) =>
+    isSecretName(name) && value !== 'null' && value !== '""' ? `${head}"${MASK}"` : whole,
+  );
+}
+
+/**
+ * A request body as the console may show it: a JSON object or list with its secret members
+ * masked (at any depth); any other text with its secret `"name": value` and `name=value` pairs
+ * masked.
+ */
+export function maskBody(text: string): string {
+  const value = parseJson(text);
+  if (typeof value === 'object' && value !== null) return JSON.stringify(maskValue(value));
+  return maskPairs(maskJsonLikeMembers(text));
+}
+
+/** A request target (path and query) with the values of secret query names masked. */
+export function maskTarget(target: string): string {
+  const query = target.indexOf('?');
+  return query < 0 ? target : target.slice(0, query) + maskPairs(target.slice(query));
+}
+
+function shortened(text: string): string {
+  return text.length > MAX_SHOWN_BODY ? `${text.slice(0, MAX_SHOWN_BODY)}…` : text;
+}
+
+function isLogRead(req: IncomingMessage): boolean {
+  const target = req.url ?? '';
+  return req.method === 'GET' && (target === LOG_READ_PATH || target.startsWith(`${LOG_READ_PATH}?`));
+}
+
+/**
+ * The request log. `list()` holds the session server's requests exactly as they arrived, for
+ * tests that check what the app sends on the wire. `answered()` holds every request the
+ * simulator answered, with secrets masked, for the dev console.
+ */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  /** Oldest first; answered() turns it round. */
+  private answers: AnsweredRequest[] = [];
+  private readonly byRequest = new WeakMap<IncomingMessage, AnsweredRequest>();
+  /** Answers whose status is not known yet, with the response that will tell it. */
+  private readonly open = new Map<AnsweredRequest, ServerResponse>();
 
-  constructor(private readonly limit = 100) {}
+  constructor(
+    private readonly limit = 100,
+    private readonly answeredLimit = 200,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  add(entry: LoggedRequest): void {
+  /** Records a session-server request; `from` links its body to the request's answered entry. */
+  add(entry: LoggedRequest, from?: IncomingMessage): void {
     this.entries.push(entry);
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    const answered = from && this.byRequest.get(from);
+    if (answered) answered.body = shortened(maskBody(entry.body));
   }
 
+  /** The session-server requests, oldest first, bodies and headers as received. */
   list(): readonly LoggedRequest[] {
     return [...this.entries];
   }
 
+  /** Starts the answered entry of `req`; its status and time follow when `res` ends. */
+  watch(req: IncomingMessage, res: ServerResponse): void {
+    if (isLogRead(req)) return;
+    const started = this.now();
+    const entry: AnsweredRequest = {
+      at: new Date(started).toISOString(),
+      method: req.method ?? '',
+      path: maskTarget(req.url ?? ''),
+      status: null,
+      ms: null,
+    };
+    this.answers.push(entry);
+    if (this.answers.length > this.answeredLimit) {
+      for (const dropped of this.answers.splice(0, this.answers.length - this.answeredLimit)) this.open.delete(dropped);
+    }
+    this.byRequest.set(req, entry);
+    this.open.set(entry, res);
+    const ended = (): void => {
+      if (!this.open.has(entry)) return;
+      this.open.delete(entry);
+      entry.status = res.headersSent ? res.statusCode : null;
+      entry.ms = this.now() - started;
+    };
+    res.once('finish', ended);
+    res.once('close', ended);
+  }
+
+  /** The last requests the simulator answered (at most 200), newest first. */
+  answered(): AnsweredRequest[] {
+    for (const [entry, res] of this.open) if (res.headersSent) entry.status = res.statusCode;
+    return this.answers.map((entry) => ({ ...entry })).reverse();
+  }
+
   clear(): void {
     this.entries = [];
+    this.answers = [];
+    this.open.clear();
   }
 }
 

@@ -170,6 +170,7 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
   };
 
   const handler: Handler = async (req, res) => {
+    log.watch(req, res);
     try {
       const url = requestUrl(req);
       if (!url) return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request');

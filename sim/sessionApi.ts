@@ -90,7 +90,7 @@ export async function handleSessionRequest(
     if (error instanceof BodyTooLargeError) return sendJson(res, 413, INVALID);
     throw error;
   }
-  ctx.log.add({ path, method: req.method ?? '', headers: receivedHeaders(req), body: raw });
+  ctx.log.add({ path, method: req.method ?? '', headers: receivedHeaders(req), body: raw }, req);
   const delayMs = ctx.store.state.delayMs;
   if (delayMs > 0) await sleep(delayMs);
 

@@ -1,7 +1,8 @@
 // The test hooks of the session server: request log, canned replies and reset.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CHECK_PATH, checkBody, DEMO, json, startTestSim, TEST_SECRET, VERSION_PATH, type TestSim } from './testServer';
+import { MASK, type AnsweredRequest } from './requestLog';
+import { CHECK_PATH, checkBody, DEMO, json, openStream, signOf, startTestSim, TEST_SECRET, VERSION_PATH, type TestSim } from './testServer';
 
 interface Logged {
   path: string;
@@ -60,6 +61,63 @@ describe('request log', () => {
 
     expect((await sim.send('DELETE', '/__sim/api/requests')).status).toBe(200);
     expect(await requests()).toEqual([]);
+  });
+});
+
+describe("the console's view of the log", () => {
+  const answered = async (): Promise<AnsweredRequest[]> =>
+    (await sim.getJson('/__sim/api/requests?view=answered')) as AnsweredRequest[];
+
+  it('lists every request answered, newest first, without its own reads', async () => {
+    await sim.send('GET', '/index.php?page=2');
+    await sim.send('GET', '/nothing-here.php');
+    await sim.send('GET', '/__sim/api/requests');
+    await sim.send('POST', VERSION_PATH, versionBody);
+    await sim.send('GET', '/__sim/api/requests?view=answered');
+    const log = await answered();
+    expect(log.map((r) => [r.method, r.path, r.status])).toEqual([
+      ['POST', VERSION_PATH, 200],
+      ['GET', '/nothing-here.php', 404],
+      ['GET', '/index.php?page=2', 200],
+    ]);
+    for (const r of log) {
+      expect(Date.parse(r.at)).not.toBeNaN();
+      expect(r.ms).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it("shows a login's body without its password or signature; the wire log keeps them for tests", async () => {
+    const body = checkBody(DEMO.username, DEMO.password, 'tok-7');
+    await sim.send('POST', CHECK_PATH, body);
+    await sim.send('GET', `/index.php?user=demo&password=${DEMO.password}`);
+    const log = await answered();
+    expect(log.map((r) => [r.path, r.body])).toEqual([
+      [`/index.php?user=demo&password=${MASK}`, undefined],
+      [CHECK_PATH, `{"USR":"demo","PWD":"${MASK}","SIGN":"${MASK}","TOKEN":"${MASK}","APP_VERSION":"2.0.5"}`],
+    ]);
+    const shown = JSON.stringify(log);
+    for (const secret of [DEMO.password, signOf(DEMO.username, DEMO.password), 'tok-7']) expect(shown).not.toContain(secret);
+    expect((await requests()).map((r) => r.body)).toEqual([body]);
+  });
+
+  it('keeps the newest 200 and is emptied by DELETE with the wire log', async () => {
+    for (let i = 0; i < 205; i += 1) await sim.send('GET', `/index.php?page=${i + 1}`);
+    const log = await answered();
+    expect(log).toHaveLength(200);
+    expect(log[0]?.path).toBe('/index.php?page=205');
+    expect(log[199]?.path).toBe('/index.php?page=6');
+    await sim.send('POST', VERSION_PATH, versionBody);
+    expect((await sim.send('DELETE', '/__sim/api/requests')).status).toBe(200);
+    expect(await answered()).toEqual([]);
+    expect(await requests()).toEqual([]);
+  });
+
+  it('shows an event stream as answered but still open until it closes', async () => {
+    const stream = await openStream(sim);
+    const entry = async () => (await answered()).find((r) => r.path === '/__sim/events');
+    expect(await entry()).toMatchObject({ status: 200, ms: null });
+    stream.res.destroy();
+    await vi.waitFor(async () => expect((await entry())?.ms).toEqual(expect.any(Number)));
   });
 });
 

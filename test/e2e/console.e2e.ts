@@ -2,8 +2,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 
+import { portalFrame, signInFresh, TEST_USER } from './appDriver';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
+import type { AnsweredRequest } from '../../sim/requestLog';
 
 const simUrl = inject('simUrl');
 const currentPage = phonePagePerTest();
@@ -15,6 +17,7 @@ interface ConsoleState {
 }
 
 const state = async (): Promise<ConsoleState> => (await simApi(simUrl, 'state')) as ConsoleState;
+const openStream = (r: AnsweredRequest) => r.path.startsWith('/__sim/events') && r.ms === null;
 
 beforeEach(async () => {
   page = currentPage();
@@ -33,6 +36,102 @@ describe('dev console', () => {
     await expect.poll(async () => (await state()).serverVersion).toBe('2.9.0');
     expect((await state()).users.map((u) => u.username)).toContain('konsol');
     await keepScreenshot(page, 'dev-console');
+  });
+
+  it('says in the page, in Indonesian, what each form did, without reloading', async () => {
+    await page.goto(new URL('__sim/', simUrl).href);
+    // Gone if the page were loaded again.
+    await page.evaluate(() => ((window as { __samePage?: boolean }).__samePage = true));
+    const answer = (form: string) => page.locator(`#${form}-result`);
+
+    await page.getByLabel('Versi server').fill('2.10 beta');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => answer('state-form').textContent()).toBe('Versi server harus nomor versi: angka yang dipisah titik, mis. 2.0.5.');
+    expect((await state()).serverVersion).toBe('2.0.5');
+    await page.getByLabel('Versi server').fill('2.0.10');
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await expect.poll(() => answer('state-form').textContent()).toBe('Tersimpan: versi server 2.0.10, jeda jawaban 0 ms, logout diterima.');
+
+    await page.getByLabel('Username').fill('demo');
+    await page.getByLabel('Password').fill('lain');
+    await page.getByRole('button', { name: 'Tambah pengguna' }).click();
+    await expect.poll(() => answer('user-form').textContent()).toBe('Username itu sudah dipakai.');
+    expect(await page.locator('#message').textContent()).toBe('Username itu sudah dipakai.');
+
+    await page.getByRole('button', { name: 'Kirim push' }).click();
+    await expect.poll(() => answer('push-form').textContent()).toBe('Pesan push tidak terkirim: tidak ada aplikasi yang terhubung.');
+    await page.getByLabel('Alamat').fill('bukan alamat');
+    await page.getByRole('button', { name: 'Buka link' }).click();
+    await expect.poll(() => answer('link-form').textContent()).toMatch(/^Link harus jalur di portal ini yang diawali "\/"/);
+    await page.getByRole('button', { name: 'Bagikan' }).click();
+    await expect.poll(() => answer('share-form').textContent()).toBe('Pilih gambar dulu.');
+
+    await page.getByLabel('Tolak dokumen (addKyc.php)').selectOption('Gambar Selfie');
+    await page.getByRole('button', { name: 'Terapkan' }).click();
+    await expect
+      .poll(() => answer('kyc-form').textContent())
+      .toBe('Pengaturan KYC diterapkan: checkKyc.php Izinkan (value 1 dengan ref_kyc), addKyc.php menolak Gambar Selfie.');
+
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await page.getByRole('button', { name: 'Reset ke awal' }).click();
+    await expect.poll(() => answer('reset-form').textContent()).toBe('Dibatalkan: tidak ada yang diubah.');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Reset ke awal' }).click();
+    await expect.poll(() => answer('reset-form').textContent()).toBe('Simulator kembali ke awal.');
+    // The reset shows in the page's own form.
+    expect(await page.getByLabel('Versi server').inputValue()).toBe('2.0.5');
+    expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+  });
+
+  it('counts the running apps a push reaches, and its Link field takes what its placeholder shows', async () => {
+    await signInFresh(page, simUrl);
+    // The app's event stream, reopened once it has its push token: exactly one left open.
+    await expect
+      .poll(async () => ((await simApi(simUrl, 'requests?view=answered')) as AnsweredRequest[]).filter(openStream).length, { timeout: 10000 })
+      .toBe(1);
+    const consolePage = await page.context().newPage();
+    await consolePage.goto(new URL('__sim/', simUrl).href);
+    await consolePage.getByRole('button', { name: 'Kirim push' }).click();
+    await expect.poll(() => consolePage.locator('#push-form-result').textContent()).toBe('Pesan push terkirim ke 1 aplikasi yang berjalan.');
+
+    const field = consolePage.getByLabel('Alamat');
+    await field.fill((await field.getAttribute('placeholder')) ?? '');
+    await consolePage.getByRole('button', { name: 'Buka link' }).click();
+    await expect.poll(() => consolePage.locator('#link-form-result').textContent()).toMatch(/^Link http:\/\/.*payload=SGFsbyBLZWx2b3Jh terkirim ke 1 aplikasi yang berjalan\.$/);
+    await expect.poll(() => portalFrame(page, 'pay-webview').locator('#payload-text').textContent()).toBe('Halo Kelvora');
+  });
+
+  it("fits a phone's width and logs the requests it answered, newest first, without the password", async () => {
+    await signInFresh(page, simUrl);
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.goto(new URL('__sim/', simUrl).href);
+    const rows = page.locator('#requests-rows tr');
+    await rows.first().waitFor();
+    const requests = await rows.locator('td:nth-child(2)').allTextContents();
+    const loginAt = requests.findIndex((text) => text.startsWith('POST /development/users/cekSessions.php'));
+    // Newest first: the console page itself comes before the app's login.
+    expect(requests.indexOf('GET /__sim/')).toBeGreaterThanOrEqual(0);
+    expect(requests.indexOf('GET /__sim/')).toBeLessThan(loginAt);
+    expect(requests[loginAt]).toContain(`"USR":"${TEST_USER.username}","PWD":"•••"`);
+    expect(await page.locator('#requests-table').textContent()).not.toContain(TEST_USER.password);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await keepScreenshot(page, 'dev-console-phone');
+  });
+
+  it('opens the app in a window of a phone\'s size', async () => {
+    await page.goto(new URL('__sim/', simUrl).href);
+    await page.evaluate(() => {
+      const open = window.open.bind(window);
+      window.open = (...args: Parameters<typeof window.open>) => {
+        (window as { __openedWith?: unknown[] }).__openedWith = args;
+        return open(...args);
+      };
+    });
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('link', { name: 'Aplikasi seukuran ponsel' }).click()]);
+    await popup.getByLabel('Username').waitFor({ timeout: 15000 });
+    expect(new URL(popup.url()).pathname).toBe('/app/');
+    const [, name, features] = (await page.evaluate(() => (window as { __openedWith?: unknown[] }).__openedWith)) ?? [];
+    expect([name, features]).toEqual(['kelvora-ponsel', 'popup,width=412,height=860']);
   });
 
   it('ignores what a page of another origin sends it', async () => {

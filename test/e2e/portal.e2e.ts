@@ -33,6 +33,17 @@ describe('home screen and its bridge', () => {
     await keepScreenshot(page, 'home-loaded');
   });
 
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['home-pay-qr', 'Bayar QR', () => page.getByText('Scan QR', { exact: true }).waitFor()],
+    ['home-buy', 'Beli Pulsa & Voucher', () => portalFrame(page, 'buy-webview').getByRole('heading', { name: 'Daftar Produk' }).waitFor()],
+    ['home-upgrade', 'Upgrade Akun', () => portalFrame(page, 'kyc-webview').getByRole('heading', { name: 'Upgrade Akun' }).waitFor()],
+    ['home-verify', 'Verifikasi Identitas', () => page.getByText('Upload Dokumen', { exact: true }).waitFor()],
+  ])('the wallet home\'s large action %s ("%s") calls its bridge action', async (id, label, opened) => {
+    await press(id);
+    await opened();
+    await expect.poll(() => answer().textContent()).toBe(`${label}: null`);
+  });
+
   it('answers the contact picker with the normalised number, and null when cancelled', async () => {
     await press('bridge-openContact');
     await page.getByRole('dialog', { name: 'Pilih kontak' }).getByRole('button', { name: 'Budi Santoso' }).click();

@@ -154,7 +154,7 @@ describe('push messages', () => {
     await consolePage.goto(new URL('__sim/', simUrl).href);
     await consolePage.getByLabel('Judul').fill('Dari konsol');
     await consolePage.getByLabel('webURL').fill(portalPage(9));
-    await consolePage.getByLabel('id', { exact: true }).fill('console-1');
+    await consolePage.getByLabel('Nomor pesan (id)', { exact: true }).fill('console-1');
     await consolePage.getByLabel('Cara sampai').selectOption('foreground');
     await keepScreenshot(consolePage, 'console-push-form');
     await consolePage.getByRole('button', { name: 'Kirim push' }).click();
