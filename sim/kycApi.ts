@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import busboy from 'busboy';
 
+import type { SimHosts } from './hosts';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, receivedHeaders, sendJson, sendText } from './http';
 import { kycReferenceOf, type KycStore } from './kycStore';
 import type { ReplyQueue, RequestLog } from './requestLog';
@@ -21,6 +22,7 @@ export const MAX_PICTURE_BYTES = 32 * 1024 * 1024;
 /** What the KYC endpoints work with. */
 export interface KycApiContext {
   store: SimStore;
+  hosts: SimHosts;
   kyc: KycStore;
   signSecret: string;
   log: RequestLog;
@@ -57,37 +59,50 @@ interface ParsedSubmission {
   file?: { field: string; fileName: string; contentType: string; size: number; truncated: boolean };
 }
 
-/** Reads the multipart body with busboy, streaming the one file part to `path`. */
+/**
+ * Reads the multipart body with busboy, streaming the one file part to `path` (synced to disk
+ * before it counts as written). Settles only once every file handle is closed, also when the
+ * client goes away in the middle: then the parser and the file are torn down and it rejects,
+ * so the caller can remove what was written so far.
+ */
 function parseSubmission(req: IncomingMessage, path: string): Promise<ParsedSubmission> {
-  return new Promise((resolve, reject) => {
-    const parsed: ParsedSubmission = { fields: new Map(), partOrder: [] };
-    let parser: busboy.Busboy;
-    try {
-      parser = busboy({ headers: req.headers, limits: { files: 1, fields: 16, fileSize: MAX_PICTURE_BYTES } });
-    } catch (error) {
-      // Not multipart at all.
-      reject(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
-    const writes: Promise<void>[] = [];
-    parser.on('field', (name, value) => {
-      parsed.partOrder.push(name);
-      if (!parsed.fields.has(name)) parsed.fields.set(name, value);
-    });
-    parser.on('file', (name, stream, info) => {
-      parsed.partOrder.push(name);
-      const file = { field: name, fileName: info.filename ?? '', contentType: info.mimeType, size: 0, truncated: false };
-      parsed.file = file;
-      stream.on('data', (chunk: Buffer) => (file.size += chunk.length));
-      stream.on('limit', () => (file.truncated = true));
-      writes.push(pipeline(stream, createWriteStream(path)));
-    });
-    parser.on('error', reject);
-    parser.on('close', () => {
-      Promise.all(writes).then(() => resolve(parsed), reject);
-    });
-    req.pipe(parser);
+  const parsed: ParsedSubmission = { fields: new Map(), partOrder: [] };
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({ headers: req.headers, limits: { files: 1, fields: 16, fileSize: MAX_PICTURE_BYTES } });
+  } catch (error) {
+    // Not multipart at all.
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  const writes: Promise<void>[] = [];
+  parser.on('field', (name, value) => {
+    parsed.partOrder.push(name);
+    if (!parsed.fields.has(name)) parsed.fields.set(name, value);
   });
+  parser.on('file', (name, stream, info) => {
+    parsed.partOrder.push(name);
+    const file = { field: name, fileName: info.filename ?? '', contentType: info.mimeType, size: 0, truncated: false };
+    parsed.file = file;
+    stream.on('data', (chunk: Buffer) => (file.size += chunk.length));
+    stream.on('limit', () => (file.truncated = true));
+    const write = pipeline(stream, createWriteStream(path, { flush: true }));
+    // Looked at once the body is read; until then a failure must not count as unhandled.
+    write.catch(() => undefined);
+    writes.push(write);
+  });
+  // pipeline() destroys the parser when the request breaks off, and the parser destroys the
+  // file stream it is feeding, which ends that file's pipeline with an error and closes its file.
+  const reading = pipeline(req, parser);
+  return reading.then(
+    async () => {
+      await Promise.all(writes);
+      return parsed;
+    },
+    async (error: unknown) => {
+      await Promise.allSettled(writes);
+      throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
 }
 
 /** Why the submission is refused, or undefined when it is accepted. */
@@ -114,6 +129,7 @@ async function submit(req: IncomingMessage, ctx: KycApiContext): Promise<{ statu
   try {
     parsed = await parseSubmission(req, upload.path);
   } catch {
+    // Malformed, or cut off: every handle is closed by now, so the partial picture can go.
     ctx.kyc.discard(upload.id);
     return { status: 400, reply: REFUSED('Permintaan tidak valid'), logged: '' };
   }
@@ -129,7 +145,8 @@ async function submit(req: IncomingMessage, ctx: KycApiContext): Promise<{ statu
     return { status: 200, reply: REFUSED(reason ?? 'Gambar tidak ada'), logged };
   }
   const userRef = parsed.fields.get('REF_USERS') ?? '';
-  ctx.kyc.accept({
+  // Listed on disk before "Dokumen diterima" goes out: a confirmed document survives a kill.
+  await ctx.kyc.accept({
     id: upload.id,
     username: ctx.store.users.find((u) => u.reference === userRef)?.username ?? '',
     userRef,
@@ -153,6 +170,8 @@ export async function handleKycRequest(req: IncomingMessage, res: ServerResponse
   if (req.method !== 'POST') return sendJson(res, 405, REFUSED('Permintaan tidak valid'));
   let outcome: { status: number; reply: Reply };
   if (path === KYC_SUBMIT_PATH) {
+    // A page of another origin could post a document for any user whose reference it knows.
+    if (ctx.hosts.originRefusal(req.headers)) return sendJson(res, 403, REFUSED('Permintaan dari situs lain ditolak'));
     const { logged, ...answer } = await submit(req, ctx);
     ctx.log.add({ path, method: req.method, headers: receivedHeaders(req), body: logged });
     outcome = answer;

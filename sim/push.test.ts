@@ -170,7 +170,12 @@ describe('forgetting tokens', () => {
     let now = 1_000;
     const hub = new PushHub({ now: () => now, tokenIdleMs: 60_000 });
     try {
-      const [quiet, listening, left] = [hub.register(), hub.register(), hub.register()];
+      const issue = (): string => {
+        const token = hub.register();
+        if (token === undefined) throw new Error('no token handed out');
+        return token;
+      };
+      const [quiet, listening, left] = [issue(), issue(), issue()];
       const open = (token: string) => {
         const stream = fakeStream();
         hub.openStream(stream.req as unknown as IncomingMessage, stream.res as unknown as ServerResponse, token);
@@ -186,8 +191,8 @@ describe('forgetting tokens', () => {
       now += 30_000;
       hub.forgetIdleTokens();
       expect(hub.registrations().map((r) => r.token)).toEqual([listening]);
-      expect(hub.setTopic(quiet, 'promo', true)).toBe(false);
-      expect(hub.setTopic(listening, 'promo', true)).toBe(true);
+      expect(hub.setTopic(quiet, 'promo', true)).toBe('unknown');
+      expect(hub.setTopic(listening, 'promo', true)).toBe('done');
     } finally {
       hub.close();
     }
