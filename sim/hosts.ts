@@ -54,11 +54,16 @@ export class SimHosts {
     this.names = new Set(names.map((name) => name.toLowerCase()));
   }
 
+  /** True for a name given in SIM_HOSTS (or the name the simulator is bound to). */
+  listed(name: string): boolean {
+    return this.names.has(name.toLowerCase());
+  }
+
   /** True when `header` (a Host header's value) names this simulator. */
   accepts(header: string | undefined): boolean {
     const host = header === undefined ? undefined : hostOf(header);
     if (host === undefined) return false;
-    if (host === 'localhost' || this.names.has(host)) return true;
+    if (host === 'localhost' || this.listed(host)) return true;
     return host.includes(':') ? isIP(host) === 6 : isIP(host) === 4;
   }
 

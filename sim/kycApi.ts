@@ -7,7 +7,7 @@ import busboy from 'busboy';
 
 import type { SimHosts } from './hosts';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, receivedHeaders, sendJson, sendText } from './http';
-import { kycReferenceOf, type KycStore } from './kycStore';
+import { kycReferenceOf, type KycDocument, type KycStore } from './kycStore';
 import type { ReplyQueue, RequestLog } from './requestLog';
 import { sameText, sha1Hex } from './sign';
 import type { SimStore } from './store';
@@ -123,6 +123,23 @@ function refusal(parsed: ParsedSubmission, ctx: KycApiContext): string | undefin
   return undefined;
 }
 
+/** The list entry of an accepted submission whose picture was written under `id`. */
+function documentOf(id: string, parsed: ParsedSubmission, file: NonNullable<ParsedSubmission['file']>, ctx: KycApiContext): KycDocument {
+  const userRef = parsed.fields.get('REF_USERS') ?? '';
+  return {
+    id,
+    username: ctx.store.users.find((u) => u.reference === userRef)?.username ?? '',
+    userRef,
+    refKyc: parsed.fields.get('REF_KYC') ?? '',
+    label: parsed.fields.get('KETERANGAN') ?? '',
+    fileName: file.fileName,
+    contentType: file.contentType,
+    size: file.size,
+    partOrder: parsed.partOrder,
+    received: new Date().toISOString(),
+  };
+}
+
 async function submit(req: IncomingMessage, ctx: KycApiContext): Promise<{ status: number; reply: Reply; logged: string }> {
   const upload = ctx.kyc.newUpload();
   let parsed: ParsedSubmission;
@@ -144,20 +161,13 @@ async function submit(req: IncomingMessage, ctx: KycApiContext): Promise<{ statu
     ctx.kyc.discard(upload.id);
     return { status: 200, reply: REFUSED(reason ?? 'Gambar tidak ada'), logged };
   }
-  const userRef = parsed.fields.get('REF_USERS') ?? '';
-  // Listed on disk before "Dokumen diterima" goes out: a confirmed document survives a kill.
-  await ctx.kyc.accept({
-    id: upload.id,
-    username: ctx.store.users.find((u) => u.reference === userRef)?.username ?? '',
-    userRef,
-    refKyc: parsed.fields.get('REF_KYC') ?? '',
-    label: parsed.fields.get('KETERANGAN') ?? '',
-    fileName: file.fileName,
-    contentType: file.contentType,
-    size: file.size,
-    partOrder: parsed.partOrder,
-    received: new Date().toISOString(),
-  });
+  try {
+    // Listed on disk before "Dokumen diterima" goes out: a confirmed document survives a kill.
+    await ctx.kyc.accept(documentOf(upload.id, parsed, file, ctx));
+  } catch (error) {
+    console.error('[sim] a KYC document could not be saved:', error);
+    return { status: 500, reply: REFUSED('Dokumen tidak dapat disimpan'), logged };
+  }
   return { status: 200, reply: { value: 1, message: 'Dokumen diterima' }, logged };
 }
 

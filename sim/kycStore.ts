@@ -164,7 +164,6 @@ export class KycStore {
     } catch (error) {
       this.documentList = this.documentList.filter((d) => d !== document);
       this.discard(document.id);
-      this.documentsFile.changed();
       throw error;
     }
   }

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildTargetWarning, readBuildTarget } from './buildTarget';
 import { CONSOLE_API_PATH, handleConsole, CONSOLE_PATH } from './console';
 import { lockDataFolder } from './dataLock';
 import { isSimPath, parseSimHosts, SimHosts } from './hosts';
@@ -70,6 +71,8 @@ export interface SimServer {
   /** Base address with a trailing "/", e.g. "http://localhost:8080/". */
   url: string;
   port: number;
+  /** What start-up found wrong with the served web build (none, or made for another portal). */
+  buildWarning: string | undefined;
   /** Sends an event to every open /__sim/events stream (the browser build's push stand-in). */
   broadcast(event: string, data: unknown): void;
   close(): Promise<void>;
@@ -169,8 +172,9 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
   const launchShare = new LaunchShare();
   const kyc = new KycStore(resolve(options.dataDir));
   const host = options.host ?? '127.0.0.1';
-  // A name the simulator is bound to is one of its own.
-  const hosts = new SimHosts([...(options.hostNames ?? []), ...(isIP(host) === 0 ? [host] : [])]);
+  // A name the simulator is bound to is one of its own ("localhost" always is).
+  const boundName = isIP(host) === 0 && host !== 'localhost' ? [host] : [];
+  const hosts = new SimHosts([...(options.hostNames ?? []), ...boundName]);
 
   const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
@@ -208,9 +212,11 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
     throw error;
   }
   const { servers, port } = listening;
+  const url = baseUrl(host, port);
   return {
-    url: baseUrl(host, port),
+    url,
     port,
+    buildWarning: buildTargetWarning(readBuildTarget(webRoot, webBasePath), webRoot, { url, port, hosts }),
     broadcast: (event, data) => push.broadcast(event, data),
     close: async () => {
       push.close();
@@ -260,6 +266,7 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
       `  Demo login:  ${DEMO_USERNAME} / ${password} (created on first start)`,
     ].join('\n'),
   );
+  if (server.buildWarning) console.warn(`\n${server.buildWarning}\n`);
   // A Ctrl+C reaches us twice (from the terminal and forwarded by `npm start`); close once.
   let stopping = false;
   const stop = (): void => {

@@ -39,8 +39,8 @@ export interface TestSim {
   root: string;
   dataDir: string;
   webRoot: string;
-  /** Sends `path` exactly as given (no normalising) with `body` as UTF-8. */
-  send(method: string, path: string, body?: string, headers?: Record<string, string>): Promise<Answer>;
+  /** Sends `path` exactly as given (no normalising) with `body` (text as UTF-8). */
+  send(method: string, path: string, body?: string | Buffer, headers?: Record<string, string>): Promise<Answer>;
   /** POSTs `value` as JSON and parses the JSON answer. */
   post(path: string, value: unknown): Promise<{ status: number; json: unknown }>;
   getJson(path: string): Promise<unknown>;
@@ -76,12 +76,12 @@ function send(
   port: number,
   method: string,
   path: string,
-  body?: string,
+  body?: string | Buffer,
   headers: Record<string, string> = {},
   host = '127.0.0.1',
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
+    const payload = body === undefined || Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
     const req = httpRequest(
       {
         host,
