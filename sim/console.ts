@@ -222,7 +222,8 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, name: string
     sendJson(res, method === 'POST' && CREATED.has(name) ? 201 : 200, result);
   } catch (error) {
     if (error instanceof BadRequest) return sendJson(res, error.status, { error: error.message });
-    throw error;
+    console.error(`[sim] console call ${method} ${name} failed:`, error);
+    sendJson(res, 500, { error: `The simulator could not do this (${error instanceof Error ? error.message : String(error)}); see its output` });
   }
 }
 

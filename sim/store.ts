@@ -268,7 +268,10 @@ export class SimStore {
     return this.usersByName.get(username);
   }
 
-  /** Adds a user and resolves once it is on disk; throws UserExistsError when the name is taken. */
+  /**
+   * Adds a user and resolves once it is on disk; throws UserExistsError when the name is taken,
+   * and the write's error (with the user not added) when it cannot be saved.
+   */
   async addUser({ username, password }: NewUser): Promise<UserRecord> {
     if (this.findUser(username)) throw new UserExistsError(`User ${username} exists`);
     const passwordHash = await hashPassword(password);
@@ -282,7 +285,14 @@ export class SimStore {
     };
     this.userList = [...this.userList, user];
     this.usersByName.set(username, user);
-    await this.usersFile.save();
+    try {
+      await this.usersFile.save();
+    } catch (error) {
+      // Not on disk, so not added: a restart would not know the user either.
+      this.userList = this.userList.filter((u) => u !== user);
+      if (this.usersByName.get(username) === user) this.usersByName.delete(username);
+      throw error;
+    }
     return user;
   }
 
