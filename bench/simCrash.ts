@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 
 import { startSimProcess, type SimProcess } from '../sim/simProcess';
+import { kycForm } from '../sim/testServer';
 import { printTable } from './table';
 
 const KILLS = 20;
@@ -53,12 +54,7 @@ async function demoReference(sim: SimProcess): Promise<string> {
 
 /** One upload as the app sends it; true when the simulator confirmed it. */
 async function upload(sim: SimProcess, ref: string, label: string, fileName: string, picture: Buffer): Promise<boolean> {
-  const form = new FormData();
-  form.append('REF_USERS', ref);
-  form.append('REF_KYC', `KYC-${ref}`);
-  form.append('KETERANGAN', label);
-  form.append('SIGN', createHash('sha1').update(ref + SECRET).digest('hex'));
-  form.append('c_image', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), fileName);
+  const form = kycForm(ref, label, { name: fileName, bytes: picture }, SECRET);
   const answer = await fetch(new URL('/development/users/addKyc.php', sim.base), { method: 'POST', body: form });
   const reply = (await answer.json()) as { value?: number; message?: string };
   return answer.status === 200 && reply.value === 1 && reply.message === 'Dokumen diterima';

@@ -1,13 +1,12 @@
 // The served web build names the portal it was made for; start-up says when that is not us.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { buildTargetWarning, reachesThisSimulator, readBuildTarget, type OwnAddress } from './buildTarget';
 import { SimHosts } from './hosts';
-import { startTestSim, type TestSim } from './testServer';
+import { freePort, startTestSim, type TestSim } from './testServer';
 
 const BUNDLE = '_expo/static/js/web/index-5e1f.js';
 const started: TestSim[] = [];
@@ -15,17 +14,6 @@ const started: TestSim[] = [];
 afterEach(async () => {
   for (const sim of started.splice(0)) await sim.stop();
 });
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /**
  * Turns the test build into one made for `portal`, laid out as `expo export` lays it out: the

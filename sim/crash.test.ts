@@ -1,6 +1,5 @@
 // What the simulator has confirmed is still there after it is killed the moment it answered,
 // and it starts again at once on the same folder.
-import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { startSimProcess, type SimProcess } from './simProcess';
-import { checkBody } from './testServer';
+import { checkBody, kycForm } from './testServer';
 
 const SECRET = 'sim-sign-secret';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
@@ -38,12 +37,7 @@ async function api(sim: SimProcess, method: string, path: string, body?: unknown
 async function uploadPicture(sim: SimProcess, label: string): Promise<unknown> {
   const state = (await api(sim, 'GET', '/__sim/api/state')).json as { users: { reference: string }[] };
   const ref = state.users[0]!.reference;
-  const form = new FormData();
-  form.append('REF_USERS', ref);
-  form.append('REF_KYC', `KYC-${ref}`);
-  form.append('KETERANGAN', label);
-  form.append('SIGN', createHash('sha1').update(ref + SECRET).digest('hex'));
-  form.append('c_image', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), `${label}.jpg`);
+  const form = kycForm(ref, label, { name: `${label}.jpg`, bytes: JPEG }, SECRET);
   const answer = await fetch(new URL('/development/users/addKyc.php', sim.base), { method: 'POST', body: form });
   return answer.json();
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { KycDocument } from './kycStore';
-import { DEMO, json, startTestSim, TEST_SECRET, type TestSim } from './testServer';
+import { DEMO, json, kycForm, resetToDemo, startTestSim, TEST_SECRET, type TestSim } from './testServer';
 
 const CHECK = '/development/users/checkKyc.php';
 const SUBMIT = '/development/users/addKyc.php';
@@ -59,8 +59,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const state = (await sim.post('/__sim/api/reset', {})).json as { users: { username: string; reference: string }[] };
-  demoRef = state.users.find((u) => u.username === DEMO.username)!.reference;
+  demoRef = await resetToDemo(sim);
 });
 
 describe('checkKyc.php', () => {
@@ -203,13 +202,7 @@ describe('pictures of uploads that never finished', () => {
     const [kept] = await documents();
     const own = await startTestSim();
     try {
-      const state = (await own.post('/__sim/api/reset', {})).json as { users: { username: string; reference: string }[] };
-      const ref = state.users[0]!.reference;
-      const form = new FormData();
-      for (const [name, value] of [['REF_USERS', ref], ['REF_KYC', `KYC-${ref}`], ['KETERANGAN', 'Gambar Selfie'], ['SIGN', signOf(ref)]]) {
-        form.append(name!, value!);
-      }
-      form.append('c_image', new Blob([new Uint8Array(JPEG)]), 'selfie.jpg');
+      const form = kycForm(await resetToDemo(own), 'Gambar Selfie', { name: 'selfie.jpg', bytes: JPEG });
       await fetch(new URL(SUBMIT, own.server.url), { method: 'POST', body: form });
       await own.close();
       const pictures = join(own.dataDir, 'kyc', 'pictures');

@@ -1,10 +1,8 @@
 // What a page of another origin can make a browser send to the push stand-in and to the KYC
 // upload: nothing that takes effect. Clients outside a browser send no Origin and pass.
-import { createHash } from 'node:crypto';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { DEMO, startTestSim, TEST_SECRET, type TestSim } from './testServer';
+import { kycForm, resetToDemo, startTestSim, type TestSim } from './testServer';
 
 const SUBMIT = '/development/users/addKyc.php';
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
@@ -15,13 +13,7 @@ let demoRef: string;
 
 /** A document submission as the runtime's own FormData encodes it: its bytes and content type. */
 async function kycBody(): Promise<{ body: Buffer; type: string }> {
-  const form = new FormData();
-  form.append('REF_USERS', demoRef);
-  form.append('REF_KYC', `KYC-${demoRef}`);
-  form.append('KETERANGAN', 'Gambar Identitas');
-  form.append('SIGN', createHash('sha1').update(`${demoRef}${TEST_SECRET}`).digest('hex'));
-  form.append('c_image', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'ktp.jpg');
-  const encoded = new Response(form);
+  const encoded = new Response(kycForm(demoRef, 'Gambar Identitas', { name: 'ktp.jpg', bytes: JPEG }));
   return { body: Buffer.from(await encoded.arrayBuffer()), type: encoded.headers.get('content-type') ?? '' };
 }
 
@@ -78,8 +70,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const state = (await sim.post('/__sim/api/reset', {})).json as { users: { username: string; reference: string }[] };
-  demoRef = state.users.find((u) => u.username === DEMO.username)!.reference;
+  demoRef = await resetToDemo(sim);
   token = ((await sim.post('/__sim/push/register', {})).json as { token: string }).token;
   tokenBefore = await tokenCount();
   await sim.post('/__sim/api/push', { message: HELD, delivery: 'launch' });

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -65,6 +66,29 @@ export function writeWebBuild(root: string): string {
 /** The SIGN of a user request, computed independently of the server's code. */
 export function signOf(user: string, password: string, secret = TEST_SECRET): string {
   return createHash('sha1').update(Buffer.from(user + password + secret, 'utf8')).digest('hex');
+}
+
+/** A document submission as the app sends it to "addKyc.php", for the user with reference `ref`. */
+export function kycForm(ref: string, label: string, picture: { name: string; bytes: Buffer; type?: string }, secret = TEST_SECRET): FormData {
+  const form = new FormData();
+  form.append('REF_USERS', ref);
+  form.append('REF_KYC', `KYC-${ref}`);
+  form.append('KETERANGAN', label);
+  form.append('SIGN', createHash('sha1').update(Buffer.from(ref + secret, 'utf8')).digest('hex'));
+  form.append('c_image', new Blob([new Uint8Array(picture.bytes)], { type: picture.type ?? 'image/jpeg' }), picture.name);
+  return form;
+}
+
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
 }
 
 /** The body the app sends to check a session, members in the app's order. */
@@ -144,6 +168,14 @@ export async function startTestSim(options: Partial<SimOptions> = {}, root?: str
     },
   };
   return sim;
+}
+
+/** Resets the simulator to its first state; resolves with the demo user's reference. */
+export async function resetToDemo(sim: TestSim): Promise<string> {
+  const state = (await sim.post('/__sim/api/reset', {})).json as { users: { username: string; reference: string }[] };
+  const demo = state.users.find((u) => u.username === DEMO.username);
+  if (!demo) throw new Error('No demo user after a reset');
+  return demo.reference;
 }
 
 /** An open event stream that collects what the server writes into it. */
