@@ -29,9 +29,14 @@ function finishedPid(): number {
   return child.pid;
 }
 
-/** The state letter the system shows for `pid` ("Z": a zombie). */
+/** The state letter the system shows for `pid` ("Z": a zombie), from /proc or else from ps. */
 function stateOf(pid: number): string {
-  return spawnSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' }).stdout.trim();
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 1).trim();
+  } catch {
+    return spawnSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8' }).stdout.trim();
+  }
 }
 
 /**
