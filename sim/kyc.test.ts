@@ -158,15 +158,15 @@ function openFilesUnder(dir: string): string[] {
   });
 }
 
-/** Starts a submission of `total` bytes, sends `sent` of them, then drops the connection. */
-async function cutOff(sent: string | Buffer, total: number): Promise<void> {
+/** Starts a submission of `total` bytes, sends `sent` of them, then drops the connection after `pauseMs`. */
+async function cutOff(sent: string | Buffer, total: number, pauseMs: number): Promise<void> {
   const socket = connect(sim.server.port, '127.0.0.1');
   await new Promise((done) => socket.once('connect', done));
   socket.write(
     `POST ${SUBMIT} HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=batas\r\nContent-Length: ${total}\r\n\r\n`,
   );
   socket.write(sent);
-  await new Promise((done) => setTimeout(done, 20));
+  if (pauseMs > 0) await new Promise((done) => setTimeout(done, pauseMs));
   socket.destroy();
 }
 
@@ -176,13 +176,15 @@ describe('uploads cut off before their end', () => {
     `--batas\r\nContent-Disposition: form-data; name="KETERANGAN"\r\n\r\nGambar Identitas\r\n`;
   const filePart = '--batas\r\nContent-Disposition: form-data; name="c_image"; filename="ktp.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
 
-  it.each<[string, () => string | Buffer]>([
-    ['in the middle of the picture', () => Buffer.concat([Buffer.from(fields(demoRef) + filePart), JPEG, Buffer.alloc(64 * 1024, 0xab)])],
-    ['in the middle of a text field', () => '--batas\r\nContent-Disposition: form-data; name="REF_USERS"\r\n\r\n10'],
-    ['right after the request head', () => ''],
-  ])('leave no picture and no open file behind when cut %s, 20 times over', async (_where, sent) => {
+  it.each<[string, () => string | Buffer, number]>([
+    ['in the middle of the picture', () => Buffer.concat([Buffer.from(fields(demoRef) + filePart), JPEG, Buffer.alloc(64 * 1024, 0xab)]), 20],
+    // Dropped while the picture's file is still being opened.
+    ['just as the picture begins', () => Buffer.concat([Buffer.from(fields(demoRef) + filePart), JPEG.subarray(0, 4)]), 0],
+    ['in the middle of a text field', () => '--batas\r\nContent-Disposition: form-data; name="REF_USERS"\r\n\r\n10', 20],
+    ['right after the request head', () => '', 20],
+  ])('leave no picture and no open file behind when cut %s, 20 times over', async (_where, sent, pauseMs) => {
     const kycDir = join(sim.dataDir, 'kyc');
-    for (let i = 0; i < 20; i += 1) await cutOff(sent(), 10 * 1024 * 1024);
+    for (let i = 0; i < 20; i += 1) await cutOff(sent(), 10 * 1024 * 1024, pauseMs);
     await vi.waitFor(
       () => {
         expect(openFilesUnder(kycDir)).toEqual([]);

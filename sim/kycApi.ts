@@ -59,6 +59,31 @@ interface ParsedSubmission {
   file?: { field: string; fileName: string; contentType: string; size: number; truncated: boolean };
 }
 
+/** One picture being written: the copy into the file, and the file's closing. */
+interface PictureWrite {
+  copied: Promise<void>;
+  /** The file is closed, and with `flush` synced: only then is it whole on disk, or safe to remove. */
+  closed: Promise<void>;
+}
+
+function writePicture(source: NodeJS.ReadableStream, path: string): PictureWrite {
+  const file = createWriteStream(path, { flush: true });
+  const closed = new Promise<void>((done) => file.once('close', () => done()));
+  const copied = pipeline(source, file);
+  // Looked at once the body is read; until then a failure must not count as unhandled.
+  copied.catch(() => undefined);
+  return { copied, closed };
+}
+
+/** Waits until every picture file is closed; the first copy that failed, if any. */
+async function settle(writes: readonly PictureWrite[]): Promise<unknown> {
+  const results = await Promise.allSettled(writes.map((w) => w.copied));
+  // pipeline() may settle before a file it destroyed has even been opened: wait for the close.
+  await Promise.all(writes.map((w) => w.closed));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  return failed?.reason;
+}
+
 /**
  * Reads the multipart body with busboy, streaming the one file part to `path` (synced to disk
  * before it counts as written). Settles only once every file handle is closed, also when the
@@ -74,7 +99,7 @@ function parseSubmission(req: IncomingMessage, path: string): Promise<ParsedSubm
     // Not multipart at all.
     return Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
-  const writes: Promise<void>[] = [];
+  const writes: PictureWrite[] = [];
   parser.on('field', (name, value) => {
     parsed.partOrder.push(name);
     if (!parsed.fields.has(name)) parsed.fields.set(name, value);
@@ -85,21 +110,18 @@ function parseSubmission(req: IncomingMessage, path: string): Promise<ParsedSubm
     parsed.file = file;
     stream.on('data', (chunk: Buffer) => (file.size += chunk.length));
     stream.on('limit', () => (file.truncated = true));
-    const write = pipeline(stream, createWriteStream(path, { flush: true }));
-    // Looked at once the body is read; until then a failure must not count as unhandled.
-    write.catch(() => undefined);
-    writes.push(write);
+    writes.push(writePicture(stream, path));
   });
   // pipeline() destroys the parser when the request breaks off, and the parser destroys the
-  // file stream it is feeding, which ends that file's pipeline with an error and closes its file.
-  const reading = pipeline(req, parser);
-  return reading.then(
+  // file stream it is feeding, which ends that file's copy with an error and closes the file.
+  return pipeline(req, parser).then(
     async () => {
-      await Promise.all(writes);
+      const failure = await settle(writes);
+      if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
       return parsed;
     },
     async (error: unknown) => {
-      await Promise.allSettled(writes);
+      await settle(writes);
       throw error instanceof Error ? error : new Error(String(error));
     },
   );
