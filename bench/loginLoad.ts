@@ -2,14 +2,13 @@
 // loopback address, 4,000 users log in over and over at a concurrency of 50 until 20,000
 // sessions are stored (each user's newest five), and on past that point while the oldest are
 // dropped. Every 2,000 logins make one row; the goal is a flat rate from the first row to the last.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startSimProcess } from '../sim/simProcess';
 import { printTable, summarise } from './table';
 
 const USERS = 4_000;
@@ -37,36 +36,6 @@ function post(base: URL, path: string, body: string): Promise<{ status: number; 
     );
     req.on('error', reject);
     req.end(payload);
-  });
-}
-
-/** Starts `sim/server.ts` on a free loopback port with its own data folder; resolves with its address. */
-function startSimulator(dataDir: string): Promise<{ child: ChildProcess; base: URL }> {
-  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
-  const child = spawn(process.execPath, [tsxCli, 'sim/server.ts'], {
-    env: { ...process.env, PORT: '0', SIM_HOST: '127.0.0.1', SIM_DATA_DIR: dataDir, SIGN_SECRET: SECRET, SIM_DELAY_MS: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /running at (http:\/\/\S+)/.exec(output)?.[1];
-      if (!url) return;
-      // It listens on 127.0.0.1 only; "localhost" might resolve to ::1 first.
-      const base = new URL(url);
-      base.hostname = '127.0.0.1';
-      resolve({ child, base });
-    });
-    child.once('exit', (code) => reject(new Error(`The simulator exited (${code}) before it was ready:\n${output}`)));
-  });
-}
-
-function stopSimulator(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
   });
 }
 
@@ -137,7 +106,8 @@ async function storedSessions(base: URL): Promise<number> {
 
 async function main(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kl-bench-load-'));
-  const { child, base } = await startSimulator(dataDir);
+  const sim = await startSimProcess(dataDir, { SIGN_SECRET: SECRET });
+  const { base } = sim;
   try {
     const users = Array.from({ length: USERS }, (_, i) => ({ username: userName(i), password: passwordOf(i) }));
     const seeded = await post(base, '/__sim/api/reset', JSON.stringify({ users }));
@@ -162,7 +132,7 @@ async function main(): Promise<void> {
     ]);
   } finally {
     agent.destroy();
-    await stopSimulator(child);
+    await sim.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
 }

@@ -13,7 +13,7 @@ import { isSessionPath, SESSION_PATHS } from './sessionApi';
 import { stateChangeError, UserExistsError, type NewUser, type SimState, type SimStore } from './store';
 
 export const CONSOLE_PATH = '/__sim/';
-const API = '/__sim/api/';
+export const CONSOLE_API_PATH = '/__sim/api/';
 
 /** What the dev console reads and changes. */
 export interface ConsoleContext {
@@ -87,7 +87,7 @@ async function changeState(req: IncomingMessage, ctx: ConsoleContext): Promise<P
   if (typeof body.serverVersion === 'string') change.serverVersion = body.serverVersion;
   if (typeof body.refuseDestroy === 'boolean') change.refuseDestroy = body.refuseDestroy;
   if (typeof body.delayMs === 'number') change.delayMs = body.delayMs;
-  ctx.store.updateState(change);
+  await ctx.store.updateState(change);
   return publicState(ctx);
 }
 
@@ -210,7 +210,7 @@ const ROUTES: Record<string, Route> = {
   kyc: {
     GET: (_req, ctx) => publicKyc(ctx.kyc),
     PUT: async (req, ctx) => {
-      const error = changeKycSwitches(ctx.kyc, await readObject(req));
+      const error = await changeKycSwitches(ctx.kyc, await readObject(req));
       if (error) throw new BadRequest(error);
       return publicKyc(ctx.kyc);
     },
@@ -232,7 +232,8 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, name: string
     sendJson(res, method === 'POST' && CREATED.has(name) ? 201 : 200, result);
   } catch (error) {
     if (error instanceof BadRequest) return sendJson(res, error.status, { error: error.message });
-    throw error;
+    console.error(`[sim] console call ${method} ${name} failed:`, error);
+    sendJson(res, 500, { error: `The simulator could not do this (${error instanceof Error ? error.message : String(error)}); see its output` });
   }
 }
 
@@ -250,8 +251,8 @@ export async function handleConsole(req: IncomingMessage, res: ServerResponse, p
     if (!sendKycPicture(res, ctx.kyc, path.slice(KYC_PICTURE_PATH.length))) sendJson(res, 404, { error: 'No such picture' });
     return true;
   }
-  if (path.startsWith(API)) {
-    await handleApi(req, res, path.slice(API.length), ctx);
+  if (path.startsWith(CONSOLE_API_PATH)) {
+    await handleApi(req, res, path.slice(CONSOLE_API_PATH.length), ctx);
     return true;
   }
   return false;

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,14 +18,36 @@ export interface DataLock {
 /** Lock files this process holds. */
 const held = new Set<string>();
 
+/**
+ * The state letter of a process as the system lists it ("R", "S", "Z" for a zombie, ...);
+ * undefined when the system cannot tell. Linux says it in /proc; elsewhere `ps` does.
+ */
+function processState(pid: number): string | undefined {
+  try {
+    // "pid (name) state ...": the name may hold spaces and parentheses, so read after the last ")".
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 1).trim()[0];
+  } catch {
+    // No /proc (macOS, BSD) or the process is gone; ps answers the first case.
+  }
+  if (process.platform === 'win32') return undefined;
+  const ps = spawnSync('ps', ['-o', 'stat=', '-p', String(pid)], { encoding: 'utf8', timeout: 2000 });
+  return ps.status === 0 ? ps.stdout.trim()[0] : undefined;
+}
+
+/**
+ * True while `pid` is a live process. A killed simulator stays a zombie until its parent (a
+ * shell, `npm start`) collects it; the signal test still finds a zombie, but it holds nothing.
+ */
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  const state = processState(pid);
+  return state !== 'Z' && state !== 'X';
 }
 
 /** The pid written in the lock file; undefined when there is none or it cannot be read. */
@@ -53,7 +76,8 @@ function tryCreate(path: string): boolean {
 /**
  * Takes the data folder `dir` for this process. Two simulators on one folder would each keep
  * their own copy in memory and overwrite the other's users, so the second one refuses. A lock
- * left by a simulator that is gone (crashed, killed) is taken over.
+ * left by a simulator that is gone (crashed, killed, or killed and not yet collected: a zombie)
+ * is taken over.
  */
 export function lockDataFolder(dir: string): DataLock {
   const path = join(dir, LOCK_FILE);

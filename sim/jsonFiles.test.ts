@@ -112,6 +112,44 @@ describe('JsonFileWriter', () => {
   });
 });
 
+describe('JsonFileWriter.save', () => {
+  it('resolves only once the file holds the change, not when an older write under way ends', async () => {
+    const rows = Array.from({ length: 20_000 }, (_, i) => ({ id: i, S: 'x'.repeat(32) }));
+    let round = 0;
+    const writer = new JsonFileWriter(dir, 'big.json', () => ({ round, rows }), { delayMs: 0 });
+    writer.changed();
+    await new Promise((done) => setTimeout(done, 1)); // that write has taken its snapshot
+    round = 1;
+    await writer.save();
+    expect((JSON.parse(readFileSync(join(dir, 'big.json'), 'utf8')) as { round: number }).round).toBe(1);
+  });
+
+  it('does not wait for the gathering delay, and callers saving at once share writes', async () => {
+    const file = counter(60_000);
+    const saves = Array.from({ length: 50 }, (_, i) => {
+      file.value.n = i + 1;
+      return file.writer.save();
+    });
+    const started = Date.now();
+    await Promise.all(saves);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(file.stored()).toEqual({ n: 50 });
+    expect(file.snapshots()).toBeLessThanOrEqual(2);
+  });
+
+  it('rejects when the write fails, and keeps the old file', async () => {
+    let value: unknown = { n: 1 };
+    const writer = new JsonFileWriter(dir, 'count.json', () => value, { delayMs: 0, onError: () => {} });
+    await writer.save();
+    value = { n: 2n };
+    await expect(writer.save()).rejects.toThrow(/BigInt/);
+    expect(JSON.parse(readFileSync(join(dir, 'count.json'), 'utf8'))).toEqual({ n: 1 });
+    value = { n: 3 };
+    await writer.save();
+    expect(readdirSync(dir)).toEqual(['count.json']);
+  });
+});
+
 describe('jsonLines', () => {
   it.each<[string, unknown]>([
     ['an empty list', []],

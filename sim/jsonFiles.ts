@@ -1,5 +1,5 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 let tempCounter = 0;
@@ -30,20 +30,62 @@ export function readJsonFile(dir: string, name: string): unknown {
   }
 }
 
+/** Temporary files of writeFileAtomically: `.<name>.<pid>.<n>.tmp`. */
+const TEMP_FILE = /^\..+\.\d+\.\d+\.tmp$/;
+
+/**
+ * Makes a rename in `dir` survive a power cut: the folder's entry list is synced too. Systems
+ * that cannot open a folder for this (Windows) keep their own order of writes.
+ */
+export async function syncDir(dir: string): Promise<void> {
+  let handle;
+  try {
+    handle = await open(dir, 'r');
+  } catch {
+    return;
+  }
+  try {
+    await handle.sync();
+  } catch {
+    // Some file systems refuse to sync a folder; the rename itself already happened.
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Writes `text` to `name` in `dir` so that readers see either the old or the new content, never
- * half a file: the text goes to a temporary file that is then renamed over the target.
+ * half a file, and so that the new content is on the disk when this resolves: the text goes to
+ * a temporary file that is synced, then renamed over the target, then the folder is synced.
  */
 export async function writeFileAtomically(dir: string, name: string, text: string): Promise<void> {
   tempCounter += 1;
   const temp = join(dir, `.${name}.${process.pid}.${tempCounter}.tmp`);
   try {
-    await writeFile(temp, text, 'utf8');
+    const handle = await open(temp, 'w');
+    try {
+      await handle.writeFile(text, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(temp, join(dir, name));
   } catch (error) {
     await rm(temp, { force: true });
     throw error;
   }
+  await syncDir(dir);
+}
+
+/** Removes the temporary files a process killed in the middle of a write left in `dir`. */
+export function removeLeftoverTempFiles(dir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) if (TEMP_FILE.test(name)) rmSync(join(dir, name), { force: true });
 }
 
 /** JSON indented for reading, ending in a line break. */
@@ -68,14 +110,18 @@ export interface JsonFileWriterOptions {
 }
 
 /**
- * Keeps one JSON file in step with a value in memory, off the request path: `changed()` only
- * marks it; the file is written a moment later from the value as it is then, so a burst of
- * changes costs one write. One write runs at a time, each atomic.
+ * Keeps one JSON file in step with a value in memory. `changed()` only marks it; the file is
+ * written a moment later from the value as it is then, so a burst of changes costs one write.
+ * `save()` is for changes the caller is about to confirm: it resolves once they are on disk,
+ * and callers saving at the same time share writes. One write runs at a time, each atomic.
  */
 export class JsonFileWriter {
   private dirty = false;
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
+  /** Changes marked so far, and how many of them the file holds. */
+  private changes = 0;
+  private written = 0;
 
   private readonly delayMs: number;
   private readonly format: (value: unknown) => string;
@@ -95,8 +141,24 @@ export class JsonFileWriter {
 
   /** Marks the value changed; it reaches the file within about `delayMs`. */
   changed(): void {
+    this.changes += 1;
     this.dirty = true;
     this.schedule();
+  }
+
+  /**
+   * Marks the value changed and resolves once the file holds it (synced to disk); rejects when
+   * that write fails. A write already under way may have taken its snapshot before the change,
+   * so the change waits for the next write, which then covers every change made meanwhile.
+   */
+  async save(): Promise<void> {
+    this.changed();
+    const target = this.changes;
+    while (this.written < target) {
+      this.cancelTimer();
+      if (this.running) await this.running;
+      else await this.write();
+    }
   }
 
   /** Resolves once every change made so far is in the file; rejects when that write fails. */
@@ -124,10 +186,12 @@ export class JsonFileWriter {
 
   private write(): Promise<void> {
     this.dirty = false;
+    const covers = this.changes;
     let failed = false;
     const attempt = (async () => {
       try {
         await writeFileAtomically(this.dir, this.name, this.format(this.snapshot()));
+        this.written = Math.max(this.written, covers);
       } catch (error) {
         failed = true;
         this.dirty = true;

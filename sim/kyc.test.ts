@@ -1,10 +1,13 @@
 // The simulator's KYC endpoints and their console part, spoken to over real HTTP.
 import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { KycDocument } from './kycStore';
-import { DEMO, json, startTestSim, TEST_SECRET, type TestSim } from './testServer';
+import { DEMO, json, kycForm, resetToDemo, startTestSim, TEST_SECRET, type TestSim } from './testServer';
 
 const CHECK = '/development/users/checkKyc.php';
 const SUBMIT = '/development/users/addKyc.php';
@@ -56,8 +59,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const state = (await sim.post('/__sim/api/reset', {})).json as { users: { username: string; reference: string }[] };
-  demoRef = state.users.find((u) => u.username === DEMO.username)!.reference;
+  demoRef = await resetToDemo(sim);
 });
 
 describe('checkKyc.php', () => {
@@ -140,5 +142,107 @@ describe('addKyc.php', () => {
     for (const id of ['..%2Fusers.json', '../users.json', 'zzzz', '0123456789abcdef']) {
       expect((await sim.send('GET', `/__sim/kyc/pictures/${id}`)).status).toBe(404);
     }
+  });
+});
+
+/** Files in `dir` this process holds open; none is known where the system lists no open files. */
+function openFilesUnder(dir: string): string[] {
+  if (!existsSync('/proc/self/fd')) return [];
+  return readdirSync('/proc/self/fd').flatMap((fd) => {
+    try {
+      const target = readlinkSync(`/proc/self/fd/${fd}`);
+      return target.startsWith(dir) ? [target] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** Starts a submission of `total` bytes, sends `sent` of them, then drops the connection after `pauseMs`. */
+async function cutOff(sent: string | Buffer, total: number, pauseMs: number): Promise<void> {
+  const socket = connect(sim.server.port, '127.0.0.1');
+  await new Promise((done) => socket.once('connect', done));
+  socket.write(
+    `POST ${SUBMIT} HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=batas\r\nContent-Length: ${total}\r\n\r\n`,
+  );
+  socket.write(sent);
+  if (pauseMs > 0) await new Promise((done) => setTimeout(done, pauseMs));
+  socket.destroy();
+}
+
+describe('uploads cut off before their end', () => {
+  const fields = (ref: string) =>
+    `--batas\r\nContent-Disposition: form-data; name="REF_USERS"\r\n\r\n${ref}\r\n` +
+    `--batas\r\nContent-Disposition: form-data; name="KETERANGAN"\r\n\r\nGambar Identitas\r\n`;
+  const filePart = '--batas\r\nContent-Disposition: form-data; name="c_image"; filename="ktp.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+
+  it.each<[string, () => string | Buffer, number]>([
+    ['in the middle of the picture', () => Buffer.concat([Buffer.from(fields(demoRef) + filePart), JPEG, Buffer.alloc(64 * 1024, 0xab)]), 20],
+    // Dropped while the picture's file is still being opened.
+    ['just as the picture begins', () => Buffer.concat([Buffer.from(fields(demoRef) + filePart), JPEG.subarray(0, 4)]), 0],
+    ['in the middle of a text field', () => '--batas\r\nContent-Disposition: form-data; name="REF_USERS"\r\n\r\n10', 20],
+    ['right after the request head', () => '', 20],
+  ])('leave no picture and no open file behind when cut %s, 20 times over', async (_where, sent, pauseMs) => {
+    const kycDir = join(sim.dataDir, 'kyc');
+    for (let i = 0; i < 20; i += 1) await cutOff(sent(), 10 * 1024 * 1024, pauseMs);
+    await vi.waitFor(
+      () => {
+        expect(openFilesUnder(kycDir)).toEqual([]);
+        expect(existsSync(join(kycDir, 'pictures')) ? readdirSync(join(kycDir, 'pictures')) : []).toEqual([]);
+      },
+      { timeout: 3000, interval: 50 },
+    );
+    // The server is none the worse for it.
+    expect((await submit()).json).toMatchObject({ value: 1 });
+    expect(await documents()).toHaveLength(1);
+  });
+});
+
+describe('pictures of uploads that never finished', () => {
+  it('are removed when the simulator starts again; listed ones stay', async () => {
+    await submit();
+    const [kept] = await documents();
+    const own = await startTestSim();
+    try {
+      const form = kycForm(await resetToDemo(own), 'Gambar Selfie', { name: 'selfie.jpg', bytes: JPEG });
+      await fetch(new URL(SUBMIT, own.server.url), { method: 'POST', body: form });
+      await own.close();
+      const pictures = join(own.dataDir, 'kyc', 'pictures');
+      // What a kill in the middle of an upload leaves: a picture nobody listed, a half-written list.
+      writeFileSync(join(pictures, 'feedfacefeedface'), JPEG.subarray(0, 5));
+      writeFileSync(join(own.dataDir, 'kyc', `.documents.json.${process.pid}.7.tmp`), '[{"id":');
+      const again = await startTestSim({}, own.root);
+      const listed = ((await again.getJson('/__sim/api/kyc')) as { documents: KycDocument[] }).documents;
+      expect(listed.map((d) => d.label)).toEqual(['Gambar Selfie']);
+      expect(readdirSync(pictures)).toEqual([listed[0]!.id]);
+      expect(readdirSync(join(own.dataDir, 'kyc')).sort()).toEqual(['documents.json', 'pictures']);
+      await again.close();
+    } finally {
+      rmSync(own.root, { recursive: true, force: true });
+    }
+    expect((await documents()).map((d) => d.id)).toEqual([kept!.id]);
+  });
+});
+
+describe('a document the list cannot be saved for', () => {
+  it('is answered as an error, not listed, and its picture is gone; the next one is kept', async () => {
+    await submit();
+    const blocked = join(sim.dataDir, 'kyc', 'documents.json');
+    // A folder in the list's place: the write of the list fails.
+    rmSync(blocked);
+    mkdirSync(blocked);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const answer = await submit({ KETERANGAN: 'Gambar Selfie' });
+      expect(answer).toEqual({ status: 500, json: { value: 0, message: 'Dokumen tidak dapat disimpan' } });
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('could not be saved'), expect.anything());
+      expect((await documents()).map((d) => d.label)).toEqual(['Gambar Identitas']);
+      expect(readdirSync(join(sim.dataDir, 'kyc', 'pictures'))).toHaveLength(1);
+    } finally {
+      logged.mockRestore();
+      rmSync(blocked, { recursive: true });
+    }
+    expect((await submit({ KETERANGAN: 'Gambar Selfie' })).json).toMatchObject({ value: 1 });
+    expect((await documents()).map((d) => d.label)).toEqual(['Gambar Identitas', 'Gambar Selfie']);
   });
 });

@@ -5,8 +5,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import busboy from 'busboy';
 
+import type { SimHosts } from './hosts';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, receivedHeaders, sendJson, sendText } from './http';
-import { kycReferenceOf, type KycStore } from './kycStore';
+import { kycReferenceOf, type KycDocument, type KycStore } from './kycStore';
 import type { ReplyQueue, RequestLog } from './requestLog';
 import { sameText, sha1Hex } from './sign';
 import type { SimStore } from './store';
@@ -21,6 +22,7 @@ export const MAX_PICTURE_BYTES = 32 * 1024 * 1024;
 /** What the KYC endpoints work with. */
 export interface KycApiContext {
   store: SimStore;
+  hosts: SimHosts;
   kyc: KycStore;
   signSecret: string;
   log: RequestLog;
@@ -57,37 +59,72 @@ interface ParsedSubmission {
   file?: { field: string; fileName: string; contentType: string; size: number; truncated: boolean };
 }
 
-/** Reads the multipart body with busboy, streaming the one file part to `path`. */
+/** One picture being written: the copy into the file, and the file's closing. */
+interface PictureWrite {
+  copied: Promise<void>;
+  /** The file is closed, and with `flush` synced: only then is it whole on disk, or safe to remove. */
+  closed: Promise<void>;
+}
+
+function writePicture(source: NodeJS.ReadableStream, path: string): PictureWrite {
+  const file = createWriteStream(path, { flush: true });
+  const closed = new Promise<void>((done) => file.once('close', () => done()));
+  const copied = pipeline(source, file);
+  // Looked at once the body is read; until then a failure must not count as unhandled.
+  copied.catch(() => undefined);
+  return { copied, closed };
+}
+
+/** Waits until every picture file is closed; the first copy that failed, if any. */
+async function settle(writes: readonly PictureWrite[]): Promise<unknown> {
+  const results = await Promise.allSettled(writes.map((w) => w.copied));
+  // pipeline() may settle before a file it destroyed has even been opened: wait for the close.
+  await Promise.all(writes.map((w) => w.closed));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  return failed?.reason;
+}
+
+/**
+ * Reads the multipart body with busboy, streaming the one file part to `path` (synced to disk
+ * before it counts as written). Settles only once every file handle is closed, also when the
+ * client goes away in the middle: then the parser and the file are torn down and it rejects,
+ * so the caller can remove what was written so far.
+ */
 function parseSubmission(req: IncomingMessage, path: string): Promise<ParsedSubmission> {
-  return new Promise((resolve, reject) => {
-    const parsed: ParsedSubmission = { fields: new Map(), partOrder: [] };
-    let parser: busboy.Busboy;
-    try {
-      parser = busboy({ headers: req.headers, limits: { files: 1, fields: 16, fileSize: MAX_PICTURE_BYTES } });
-    } catch (error) {
-      // Not multipart at all.
-      reject(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
-    const writes: Promise<void>[] = [];
-    parser.on('field', (name, value) => {
-      parsed.partOrder.push(name);
-      if (!parsed.fields.has(name)) parsed.fields.set(name, value);
-    });
-    parser.on('file', (name, stream, info) => {
-      parsed.partOrder.push(name);
-      const file = { field: name, fileName: info.filename ?? '', contentType: info.mimeType, size: 0, truncated: false };
-      parsed.file = file;
-      stream.on('data', (chunk: Buffer) => (file.size += chunk.length));
-      stream.on('limit', () => (file.truncated = true));
-      writes.push(pipeline(stream, createWriteStream(path)));
-    });
-    parser.on('error', reject);
-    parser.on('close', () => {
-      Promise.all(writes).then(() => resolve(parsed), reject);
-    });
-    req.pipe(parser);
+  const parsed: ParsedSubmission = { fields: new Map(), partOrder: [] };
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({ headers: req.headers, limits: { files: 1, fields: 16, fileSize: MAX_PICTURE_BYTES } });
+  } catch (error) {
+    // Not multipart at all.
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  const writes: PictureWrite[] = [];
+  parser.on('field', (name, value) => {
+    parsed.partOrder.push(name);
+    if (!parsed.fields.has(name)) parsed.fields.set(name, value);
   });
+  parser.on('file', (name, stream, info) => {
+    parsed.partOrder.push(name);
+    const file = { field: name, fileName: info.filename ?? '', contentType: info.mimeType, size: 0, truncated: false };
+    parsed.file = file;
+    stream.on('data', (chunk: Buffer) => (file.size += chunk.length));
+    stream.on('limit', () => (file.truncated = true));
+    writes.push(writePicture(stream, path));
+  });
+  // pipeline() destroys the parser when the request breaks off, and the parser destroys the
+  // file stream it is feeding, which ends that file's copy with an error and closes the file.
+  return pipeline(req, parser).then(
+    async () => {
+      const failure = await settle(writes);
+      if (failure !== undefined) throw failure instanceof Error ? failure : new Error(String(failure));
+      return parsed;
+    },
+    async (error: unknown) => {
+      await settle(writes);
+      throw error instanceof Error ? error : new Error(String(error));
+    },
+  );
 }
 
 /** Why the submission is refused, or undefined when it is accepted. */
@@ -108,12 +145,30 @@ function refusal(parsed: ParsedSubmission, ctx: KycApiContext): string | undefin
   return undefined;
 }
 
+/** The list entry of an accepted submission whose picture was written under `id`. */
+function documentOf(id: string, parsed: ParsedSubmission, file: NonNullable<ParsedSubmission['file']>, ctx: KycApiContext): KycDocument {
+  const userRef = parsed.fields.get('REF_USERS') ?? '';
+  return {
+    id,
+    username: ctx.store.users.find((u) => u.reference === userRef)?.username ?? '',
+    userRef,
+    refKyc: parsed.fields.get('REF_KYC') ?? '',
+    label: parsed.fields.get('KETERANGAN') ?? '',
+    fileName: file.fileName,
+    contentType: file.contentType,
+    size: file.size,
+    partOrder: parsed.partOrder,
+    received: new Date().toISOString(),
+  };
+}
+
 async function submit(req: IncomingMessage, ctx: KycApiContext): Promise<{ status: number; reply: Reply; logged: string }> {
   const upload = ctx.kyc.newUpload();
   let parsed: ParsedSubmission;
   try {
     parsed = await parseSubmission(req, upload.path);
   } catch {
+    // Malformed, or cut off: every handle is closed by now, so the partial picture can go.
     ctx.kyc.discard(upload.id);
     return { status: 400, reply: REFUSED('Permintaan tidak valid'), logged: '' };
   }
@@ -128,19 +183,13 @@ async function submit(req: IncomingMessage, ctx: KycApiContext): Promise<{ statu
     ctx.kyc.discard(upload.id);
     return { status: 200, reply: REFUSED(reason ?? 'Gambar tidak ada'), logged };
   }
-  const userRef = parsed.fields.get('REF_USERS') ?? '';
-  ctx.kyc.accept({
-    id: upload.id,
-    username: ctx.store.users.find((u) => u.reference === userRef)?.username ?? '',
-    userRef,
-    refKyc: parsed.fields.get('REF_KYC') ?? '',
-    label: parsed.fields.get('KETERANGAN') ?? '',
-    fileName: file.fileName,
-    contentType: file.contentType,
-    size: file.size,
-    partOrder: parsed.partOrder,
-    received: new Date().toISOString(),
-  });
+  try {
+    // Listed on disk before "Dokumen diterima" goes out: a confirmed document survives a kill.
+    await ctx.kyc.accept(documentOf(upload.id, parsed, file, ctx));
+  } catch (error) {
+    console.error('[sim] a KYC document could not be saved:', error);
+    return { status: 500, reply: REFUSED('Dokumen tidak dapat disimpan'), logged };
+  }
   return { status: 200, reply: { value: 1, message: 'Dokumen diterima' }, logged };
 }
 
@@ -153,6 +202,8 @@ export async function handleKycRequest(req: IncomingMessage, res: ServerResponse
   if (req.method !== 'POST') return sendJson(res, 405, REFUSED('Permintaan tidak valid'));
   let outcome: { status: number; reply: Reply };
   if (path === KYC_SUBMIT_PATH) {
+    // A page of another origin could post a document for any user whose reference it knows.
+    if (ctx.hosts.originRefusal(req.headers)) return sendJson(res, 403, REFUSED('Permintaan dari situs lain ditolak'));
     const { logged, ...answer } = await submit(req, ctx);
     ctx.log.add({ path, method: req.method, headers: receivedHeaders(req), body: logged }, req);
     outcome = answer;

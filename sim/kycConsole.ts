@@ -18,15 +18,15 @@ export function publicKyc(kyc: KycStore): PublicKyc {
   return { switches: { ...kyc.switches }, documents: [...kyc.documents] };
 }
 
-/** Applies a console change of the switches; the error text when it is not a valid one. */
-export function changeKycSwitches(kyc: KycStore, body: Record<string, unknown>): string | undefined {
+/** Applies a console change of the switches (on disk when this resolves); the error text when it is not a valid one. */
+export async function changeKycSwitches(kyc: KycStore, body: Record<string, unknown>): Promise<string | undefined> {
   const error = kycSwitchesError(body);
   if (error) return error;
   const change: Partial<KycSwitches> = {};
   if (typeof body.checkMode === 'string') change.checkMode = body.checkMode as KycCheckMode;
   if (typeof body.refuseMessage === 'string') change.refuseMessage = body.refuseMessage;
   if (typeof body.refuseLabel === 'string') change.refuseLabel = body.refuseLabel;
-  kyc.updateSwitches(change);
+  await kyc.updateSwitches(change);
   return undefined;
 }
 

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { isRecord } from './http';
-import { ensureDir, JsonFileWriter, jsonLines, readJsonFile } from './jsonFiles';
+import { ensureDir, JsonFileWriter, jsonLines, readJsonFile, removeLeftoverTempFiles } from './jsonFiles';
 
 /**
  * How the KYC check answers:
@@ -91,7 +91,11 @@ export function kycReferenceOf(userRef: string): string {
 /** Document ids are our own hex names, so a file path is never made from outside input. */
 const DOCUMENT_ID = /^[0-9a-f]{16}$/;
 
-/** KYC switches and accepted pictures, kept in the data folder beside users and sessions. */
+/**
+ * KYC switches and accepted pictures, kept in the data folder beside users and sessions. A
+ * document is listed on disk before its acceptance is answered, and its picture is on disk
+ * before it is listed. Only the simulator holding the data folder's lock may open it.
+ */
 export class KycStore {
   private readonly dir: string;
   private switchesNow: KycSwitches;
@@ -102,21 +106,36 @@ export class KycStore {
   constructor(dataDir: string) {
     this.dir = join(dataDir, KYC_DIR);
     const found = existsSync(this.dir);
+    if (found) removeLeftoverTempFiles(this.dir);
     this.switchesNow = readSwitches(found ? readJsonFile(this.dir, SWITCHES_FILE) : undefined);
     const stored = found ? readJsonFile(this.dir, DOCUMENTS_FILE) : undefined;
     this.documentList = Array.isArray(stored) ? stored.filter(isDocument) : [];
     this.switchesFile = new JsonFileWriter(this.dir, SWITCHES_FILE, () => this.switchesNow);
     this.documentsFile = new JsonFileWriter(this.dir, DOCUMENTS_FILE, () => this.documentList, { format: jsonLines });
+    if (found) this.removeUnlistedPictures();
+  }
+
+  /** Pictures of uploads that a kill cut off before they were accepted are never listed: they go. */
+  private removeUnlistedPictures(): void {
+    const listed = new Set(this.documentList.map((d) => d.id));
+    let names: string[];
+    try {
+      names = readdirSync(join(this.dir, PICTURES_DIR));
+    } catch {
+      return;
+    }
+    for (const name of names) if (DOCUMENT_ID.test(name) && !listed.has(name)) this.discard(name);
   }
 
   get switches(): Readonly<KycSwitches> {
     return this.switchesNow;
   }
 
-  updateSwitches(change: Partial<KycSwitches>): Readonly<KycSwitches> {
+  /** Changes the switches; resolves once they are on disk. */
+  async updateSwitches(change: Partial<KycSwitches>): Promise<Readonly<KycSwitches>> {
     this.switchesNow = { ...this.switchesNow, ...change };
     ensureDir(this.dir);
-    this.switchesFile.changed();
+    await this.switchesFile.save();
     return this.switchesNow;
   }
 
@@ -132,11 +151,21 @@ export class KycStore {
     return { id, path: this.filePath(id) };
   }
 
-  /** Keeps a picture that was written to its id's path. */
-  accept(document: KycDocument): void {
+  /**
+   * Lists a picture that was written (and synced) to its id's path; resolves once the list on
+   * disk holds it. When that write fails the document is dropped again, picture and all, and the
+   * error is thrown: nothing is listed that a restart would not find.
+   */
+  async accept(document: KycDocument): Promise<void> {
     this.documentList = [...this.documentList, document];
     ensureDir(this.dir);
-    this.documentsFile.changed();
+    try {
+      await this.documentsFile.save();
+    } catch (error) {
+      this.documentList = this.documentList.filter((d) => d !== document);
+      this.discard(document.id);
+      throw error;
+    }
   }
 
   /** Drops a picture that was not accepted. */

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { PushHub } from './push';
+import { MAX_TOKENS, MAX_TOPICS_PER_TOKEN, PushHub } from './push';
 import { openStream, startTestSim, type TestSim } from './testServer';
 
 let sim: TestSim;
@@ -15,6 +15,20 @@ async function register(): Promise<string> {
   const { token } = json as { token: unknown };
   expect(typeof token).toBe('string');
   return token as string;
+}
+
+/** A request and response pair enough for an event stream. */
+function fakeStream() {
+  const req = new EventEmitter();
+  const res = { writeHead: () => res, write: () => true, end: () => undefined };
+  return { req, res, close: () => req.emit('close') };
+}
+
+/** Opens a stand-in event stream on `hub` that names `token`. */
+function listenWith(hub: PushHub, token: string) {
+  const stream = fakeStream();
+  hub.openStream(stream.req as unknown as IncomingMessage, stream.res as unknown as ServerResponse, token);
+  return stream;
 }
 
 const topics = async (): Promise<unknown> => ((await sim.getJson('/__sim/api/state')) as { topics: unknown }).topics;
@@ -163,6 +177,67 @@ describe('messages from the dev console', () => {
 });
 
 describe('registration limits', () => {
+  it.each([
+    [200, 'the app\'s own topic', 'KLUsersLogin'],
+    [200, 'every character the messaging service allows', 'a-Z_0.9~%'],
+    [200, 'a name of 900 characters', 'x'.repeat(900)],
+    [400, 'a name of 901 characters', 'x'.repeat(901)],
+    [400, 'a space', 'promo baru'],
+    [400, 'a slash', 'promo/x'],
+    [400, 'a letter outside ASCII', 'promoé'],
+  ])('answers %i for a topic with %s', async (status, _case, topic) => {
+    const token = await register();
+    expect((await sim.post('/__sim/push/topics', { token, topic, subscribed: true })).status).toBe(status);
+    const mine = ((await topics()) as { token: string; topic: string }[]).filter((t) => t.token === token);
+    expect(mine.map((t) => t.topic)).toEqual(status === 200 ? [topic] : []);
+  });
+
+  it(`lets one token follow at most ${MAX_TOPICS_PER_TOKEN} topics; leaving one makes room`, async () => {
+    const token = await register();
+    const set = async (topic: string, subscribed: boolean): Promise<number> =>
+      (await sim.post('/__sim/push/topics', { token, topic, subscribed })).status;
+    for (let i = 0; i < MAX_TOPICS_PER_TOKEN; i += 1) expect(await set(`t${i}`, true)).toBe(200);
+    const refused = await sim.post('/__sim/push/topics', { token, topic: 'satu-lagi', subscribed: true });
+    expect(refused).toEqual({ status: 409, json: { error: expect.stringContaining(String(MAX_TOPICS_PER_TOKEN)) } });
+    expect(await set('t0', true)).toBe(200); // already followed: no new room needed
+    expect(await set('t0', false)).toBe(200);
+    expect(await set('satu-lagi', true)).toBe(200);
+    const mine = ((await topics()) as { token: string }[]).filter((t) => t.token === token);
+    expect(mine).toHaveLength(MAX_TOPICS_PER_TOKEN);
+  });
+
+  it(`keeps at most ${MAX_TOKENS} tokens: the one idle longest goes first, a listening one never`, () => {
+    let now = 0;
+    const hub = new PushHub({ now: () => now });
+    try {
+      const handedOut: (string | undefined)[] = [];
+      for (let i = 0; i < MAX_TOKENS; i += 1) {
+        now += 1;
+        handedOut.push(hub.register());
+      }
+      const [oldest, second] = handedOut;
+      listenWith(hub, oldest ?? '');
+      expect(hub.register()).toEqual(expect.any(String));
+      const kept = hub.registrations().map((r) => r.token);
+      expect(kept).toHaveLength(MAX_TOKENS);
+      expect(kept).toContain(oldest);
+      expect(kept).not.toContain(second);
+    } finally {
+      hub.close();
+    }
+  });
+
+  it('hands out no token while every kept token has a stream open', () => {
+    const hub = new PushHub();
+    try {
+      for (let i = 0; i < MAX_TOKENS; i += 1) listenWith(hub, hub.register() ?? '');
+      expect(hub.register()).toBeUndefined();
+      expect(hub.registrations()).toHaveLength(MAX_TOKENS);
+    } finally {
+      hub.close();
+    }
+  });
+
   it.each(['/__sim/push/register', '/__sim/push/topics'])('answers 413 to a body over 1 MB on %s and hands out nothing', async (path) => {
     const before = ((await sim.getJson('/__sim/api/push')) as unknown[]).length;
     const huge = JSON.stringify({ token: 'x', topic: 'promo', subscribed: true, pad: 'x'.repeat(1024 * 1024) });
@@ -173,25 +248,18 @@ describe('registration limits', () => {
 });
 
 describe('forgetting tokens', () => {
-  /** A request and response pair enough for an event stream. */
-  function fakeStream() {
-    const req = new EventEmitter();
-    const res = { writeHead: () => res, write: () => true, end: () => undefined };
-    return { req, res, close: () => req.emit('close') };
-  }
-
   it('forgets a token once no stream has named it for the idle time, and keeps one that listens', () => {
     let now = 1_000;
     const hub = new PushHub({ now: () => now, tokenIdleMs: 60_000 });
     try {
-      const [quiet, listening, left] = [hub.register(), hub.register(), hub.register()];
-      const open = (token: string) => {
-        const stream = fakeStream();
-        hub.openStream(stream.req as unknown as IncomingMessage, stream.res as unknown as ServerResponse, token);
-        return stream;
+      const issue = (): string => {
+        const token = hub.register();
+        if (token === undefined) throw new Error('no token handed out');
+        return token;
       };
-      open(listening);
-      const leaving = open(left);
+      const [quiet, listening, left] = [issue(), issue(), issue()];
+      listenWith(hub, listening);
+      const leaving = listenWith(hub, left);
       now += 30_000;
       leaving.close();
       now += 30_000;
@@ -200,8 +268,8 @@ describe('forgetting tokens', () => {
       now += 30_000;
       hub.forgetIdleTokens();
       expect(hub.registrations().map((r) => r.token)).toEqual([listening]);
-      expect(hub.setTopic(quiet, 'promo', true)).toBe(false);
-      expect(hub.setTopic(listening, 'promo', true)).toBe(true);
+      expect(hub.setTopic(quiet, 'promo', true)).toBe('unknown');
+      expect(hub.setTopic(listening, 'promo', true)).toBe('done');
     } finally {
       hub.close();
     }

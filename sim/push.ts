@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { SimHosts } from './hosts';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendJson } from './http';
 
 export const PUSH_REGISTER_PATH = '/__sim/push/register';
@@ -12,6 +13,15 @@ export const EVENTS_PATH = '/__sim/events';
 const PING_MS = 15_000;
 /** A token no event stream has named for this long is forgotten. */
 export const TOKEN_IDLE_MS = 10 * 60_000;
+/**
+ * Tokens kept at once. Every browser profile that opens the app holds one; past this the token
+ * idle longest is forgotten (the app asks for a new one when it is told its token is unknown).
+ */
+export const MAX_TOKENS = 500;
+/** Topics one token may follow. The app follows two. */
+export const MAX_TOPICS_PER_TOKEN = 50;
+/** A topic name as the messaging service takes it: these characters, at most 900 of them. */
+const TOPIC_NAME = /^[A-Za-z0-9\-_.~%]{1,900}$/;
 
 /** How a message sent from the console reaches the app. */
 export const DELIVERIES = ['foreground', 'opened', 'launch'] as const;
@@ -64,20 +74,26 @@ export class PushHub {
     this.pinger.unref();
   }
 
-  register(): string {
+  /** A new token; undefined when MAX_TOKENS are held and every one of them has a stream open. */
+  register(): string | undefined {
     this.forgetIdleTokens();
+    if (this.tokens.size >= MAX_TOKENS && !this.forgetLongestIdle()) return undefined;
     const token = randomBytes(16).toString('hex');
     this.tokens.set(token, { topics: new Set(), streams: 0, idleSince: this.now() });
     return token;
   }
 
-  /** Records a subscription change; false when the token was never handed out (or is forgotten). */
-  setTopic(token: string, topic: string, subscribed: boolean): boolean {
+  /**
+   * Records a subscription change: "unknown" when the token was never handed out (or is
+   * forgotten), "full" when it already follows MAX_TOPICS_PER_TOKEN other topics.
+   */
+  setTopic(token: string, topic: string, subscribed: boolean): 'done' | 'unknown' | 'full' {
     const entry = this.tokens.get(token);
-    if (!entry) return false;
-    if (subscribed) entry.topics.add(topic);
-    else entry.topics.delete(topic);
-    return true;
+    if (!entry) return 'unknown';
+    if (!subscribed) entry.topics.delete(topic);
+    else if (!entry.topics.has(topic) && entry.topics.size >= MAX_TOPICS_PER_TOKEN) return 'full';
+    else entry.topics.add(topic);
+    return 'done';
   }
 
   /** One entry per subscribed topic of every token. */
@@ -95,6 +111,16 @@ export class PushHub {
     for (const [token, entry] of this.tokens) {
       if (entry.streams === 0 && now - entry.idleSince >= this.tokenIdleMs) this.tokens.delete(token);
     }
+  }
+
+  /** Forgets the token without open streams that has been idle longest; false when every token listens. */
+  private forgetLongestIdle(): boolean {
+    let oldest: [string, TokenEntry] | undefined;
+    for (const pair of this.tokens) {
+      if (pair[1].streams === 0 && (!oldest || pair[1].idleSince < oldest[1].idleSince)) oldest = pair;
+    }
+    if (oldest) this.tokens.delete(oldest[0]);
+    return oldest !== undefined;
   }
 
   /** Keeps `res` open as an event stream until the client goes away; `token` names its listener. */
@@ -182,7 +208,7 @@ function validTopicChange(body: unknown): body is { token: string; topic: string
     isRecord(body) &&
     typeof body.token === 'string' &&
     typeof body.topic === 'string' &&
-    body.topic !== '' &&
+    TOPIC_NAME.test(body.topic) &&
     typeof body.subscribed === 'boolean'
   );
 }
@@ -190,25 +216,48 @@ function validTopicChange(body: unknown): body is { token: string; topic: string
 type PushRoute = (req: IncomingMessage, res: ServerResponse, hub: PushHub, body: unknown) => void;
 
 const POST_ROUTES: Record<string, PushRoute> = {
-  [PUSH_REGISTER_PATH]: (_req, res, hub) => sendJson(res, 200, { token: hub.register() }),
+  [PUSH_REGISTER_PATH]: (_req, res, hub) => {
+    const token = hub.register();
+    if (token === undefined) return sendJson(res, 429, { error: `${MAX_TOKENS} push tokens are listening already` });
+    sendJson(res, 200, { token });
+  },
   [PUSH_TOPICS_PATH]: (_req, res, hub, body) => {
     if (!validTopicChange(body)) {
-      return sendJson(res, 400, { error: 'Expected {"token": text, "topic": text, "subscribed": boolean}' });
+      return sendJson(res, 400, {
+        error: 'Expected {"token": text, "topic": 1 to 900 of A-Z a-z 0-9 - _ . ~ %, "subscribed": boolean}',
+      });
     }
-    if (!hub.setTopic(body.token, body.topic, body.subscribed)) return sendJson(res, 404, { error: 'Unknown push token' });
+    const outcome = hub.setTopic(body.token, body.topic, body.subscribed);
+    if (outcome === 'unknown') return sendJson(res, 404, { error: 'Unknown push token' });
+    if (outcome === 'full') return sendJson(res, 409, { error: `A token follows at most ${MAX_TOPICS_PER_TOKEN} topics` });
     sendJson(res, 200, { token: body.token, topic: body.topic, subscribed: body.subscribed });
   },
   [PUSH_LAUNCH_PATH]: (_req, res, hub) => sendJson(res, 200, { message: hub.takeLaunchMessage() }),
 };
 
-/** Answers the push paths; false for every other path. */
-export async function handlePush(req: IncomingMessage, res: ServerResponse, path: string, hub: PushHub): Promise<boolean> {
+/**
+ * Answers the push paths; false for every other path. The posts change what the app gets (its
+ * launch message, its token's topics), so only our own pages and clients outside a browser may
+ * send them.
+ */
+export async function handlePush(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  ctx: { hub: PushHub; hosts: SimHosts },
+): Promise<boolean> {
+  const { hub } = ctx;
   if (path === EVENTS_PATH && req.method === 'GET') {
     hub.openStream(req, res, streamToken(req));
     return true;
   }
   const route = POST_ROUTES[path];
   if (!route || req.method !== 'POST') return false;
+  const refusal = ctx.hosts.originRefusal(req.headers);
+  if (refusal) {
+    sendJson(res, 403, { error: refusal });
+    return true;
+  }
   const body = await readJsonBody(req);
   if (body === TOO_LARGE) sendJson(res, 413, { error: 'Body too large' });
   else route(req, res, hub, body);

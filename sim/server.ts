@@ -1,13 +1,15 @@
 import { realpathSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { isIP, type AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { handleConsole, CONSOLE_PATH } from './console';
+import { buildTargetWarning, readBuildTarget } from './buildTarget';
+import { CONSOLE_API_PATH, handleConsole, CONSOLE_PATH } from './console';
 import { lockDataFolder } from './dataLock';
-import { sendHtml, sendText } from './http';
+import { isSimPath, parseSimHosts, SimHosts } from './hosts';
+import { sendHtml, sendJson, sendText } from './http';
 import { notFoundPage, portalPage } from './portalPages';
 import { handleKycRequest, isKycPath } from './kycApi';
 import { KycStore } from './kycStore';
@@ -57,6 +59,11 @@ export interface SimOptions {
   serverVersion?: string;
   /** "127.0.0.1" (default), "::1", "localhost" (both loopback addresses) or another address. */
   host?: string;
+  /**
+   * Host names besides `localhost`, IP literals and `host` under which the dev console, its API
+   * and the push stand-in answer (SIM_HOSTS): a name for this machine on the network, a tunnel.
+   */
+  hostNames?: readonly string[];
 }
 
 /** A running simulator. */
@@ -64,6 +71,8 @@ export interface SimServer {
   /** Base address with a trailing "/", e.g. "http://localhost:8080/". */
   url: string;
   port: number;
+  /** What start-up found wrong with the served web build (none, or made for another portal). */
+  buildWarning: string | undefined;
   /** Sends an event to every open /__sim/events stream (the browser build's push stand-in). */
   broadcast(event: string, data: unknown): void;
   close(): Promise<void>;
@@ -119,6 +128,12 @@ async function listenAll(handler: Handler, port: number, host: string): Promise<
   }
 }
 
+/** 421 for a request to the simulator's tools under a name that is not one of its own. */
+function sendMisdirected(res: ServerResponse, path: string, reason: string): void {
+  if (path.startsWith(CONSOLE_API_PATH)) sendJson(res, 421, { error: reason });
+  else sendText(res, 421, 'text/plain; charset=utf-8', `${reason}\n`);
+}
+
 function baseUrl(host: string, port: number): string {
   const loopback = ['localhost', '127.0.0.1', '::1'].includes(host);
   const name = loopback ? 'localhost' : host.includes(':') ? `[${host}]` : host;
@@ -156,12 +171,20 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
   const push = new PushHub();
   const launchShare = new LaunchShare();
   const kyc = new KycStore(resolve(options.dataDir));
+  const host = options.host ?? '127.0.0.1';
+  // A name the simulator is bound to is one of its own ("localhost" always is).
+  const boundName = isIP(host) === 0 && host !== 'localhost' ? [host] : [];
+  const hosts = new SimHosts([...(options.hostNames ?? []), ...boundName]);
 
   const route = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> => {
     const path = url.pathname;
     if (isSessionPath(path)) return handleSessionRequest(req, res, path, { store, signSecret, log, replies });
-    if (isKycPath(path)) return handleKycRequest(req, res, path, { store, kyc, signSecret, log, replies });
-    if (await handlePush(req, res, path, push)) return;
+    if (isKycPath(path)) return handleKycRequest(req, res, path, { store, kyc, hosts, signSecret, log, replies });
+    if (isSimPath(path)) {
+      const misdirected = hosts.hostRefusal(req.headers);
+      if (misdirected) return sendMisdirected(res, path, misdirected);
+    }
+    if (await handlePush(req, res, path, { hub: push, hosts })) return;
     if (await handleConsole(req, res, path, { store, log, replies, push, kyc, webBasePath, launchShare })) return;
     if (await serveWebBuild(req, res, url, { webRoot, basePath: webBasePath })) return;
     const page = req.method === 'GET' || req.method === 'HEAD' ? portalPage(url, req.headers.cookie, store) : undefined;
@@ -182,7 +205,6 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
     }
   };
 
-  const host = options.host ?? '127.0.0.1';
   let listening: { servers: Server[]; port: number };
   try {
     listening = await listenAll(handler, options.port, host);
@@ -191,9 +213,11 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
     throw error;
   }
   const { servers, port } = listening;
+  const url = baseUrl(host, port);
   return {
-    url: baseUrl(host, port),
+    url,
     port,
+    buildWarning: buildTargetWarning(readBuildTarget(webRoot, webBasePath), webRoot, { url, port, hosts }),
     broadcast: (event, data) => push.broadcast(event, data),
     close: async () => {
       push.close();
@@ -229,6 +253,7 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
     delayMs: delayText === undefined || delayText === '' ? undefined : wholeNumber(env, 'SIM_DELAY_MS', 0),
     demoPassword: demoFromEnv ? env.SIM_DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
     host: env.SIM_HOST || 'localhost',
+    hostNames: parseSimHosts(env.SIM_HOSTS),
   });
   const base = server.url.replace(/\/$/, '');
   // A password chosen through the environment is the operator's own; only the default is printed.
@@ -242,6 +267,7 @@ async function main(env: NodeJS.ProcessEnv): Promise<void> {
       `  Demo login:  ${DEMO_USERNAME} / ${password} (created on first start)`,
     ].join('\n'),
   );
+  if (server.buildWarning) console.warn(`\n${server.buildWarning}\n`);
   // A Ctrl+C reaches us twice (from the terminal and forwarded by `npm start`); close once.
   let stopping = false;
   const stop = (): void => {

@@ -1,11 +1,12 @@
 // `npm start` end to end: the build step (with a stand-in npx), the environment and the signals.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
+
+import { freePort } from './testServer';
 
 const REPO = resolve(__dirname, '..');
 const folders: string[] = [];
@@ -20,18 +21,6 @@ function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'sim-start-'));
   folders.push(dir);
   return dir;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** A folder with an `npx` that records its arguments and PORTAL_BASE_URL, then exits with `code`. */

@@ -1,8 +1,8 @@
 // What the data folder keeps across restarts, and how it keeps passwords.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MAX_SESSIONS_PER_USER } from './store';
 import { CHECK_PATH, checkBody, DEMO, json, startTestSim, TEST_SECRET, VERSION_PATH, type TestSim } from './testServer';
@@ -123,5 +123,25 @@ describe('data folder', () => {
     const second = await start({}, first.root);
     const sessions = ((await second.getJson('/__sim/api/state')) as { sessions: { S: string }[] }).sessions;
     expect(sessions.map((s) => s.S)).toEqual(stored.slice(3).map((s) => s.S));
+  });
+
+  it('answers the console with an error, and adds no one, when the user cannot be saved', async () => {
+    const sim = await start();
+    const users = join(sim.dataDir, 'users.json');
+    // A folder in the file's place: the write fails.
+    rmSync(users);
+    mkdirSync(users);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const answer = await sim.post('/__sim/api/users', { username: 'hilang', password: 'x' });
+      expect(answer).toEqual({ status: 500, json: { error: expect.stringMatching(/could not do this/) } });
+      expect((await login(sim, 'hilang', 'x')).status).toBe(1);
+      expect(((await sim.getJson('/__sim/api/state')) as { users: { username: string }[] }).users.map((u) => u.username)).toEqual(['demo']);
+    } finally {
+      logged.mockRestore();
+      rmSync(users, { recursive: true });
+    }
+    expect((await sim.post('/__sim/api/users', { username: 'hilang', password: 'x' })).status).toBe(201);
+    expect((await login(sim, 'hilang', 'x')).status).toBe(0);
   });
 });

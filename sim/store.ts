@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { isRecord } from './http';
-import { ensureDir, JsonFileWriter, jsonLines, readJsonFile } from './jsonFiles';
+import { ensureDir, JsonFileWriter, jsonLines, readJsonFile, removeLeftoverTempFiles } from './jsonFiles';
 import { hashPassword, verifyPassword } from './passwords';
 
 /** A portal user as stored; the password is kept only as a salted scrypt hash. */
@@ -194,7 +194,9 @@ class SessionTable {
 
 /**
  * Users, sessions and switches of the simulator, kept in memory and saved to JSON files in the
- * data folder shortly after each change (see JsonFileWriter), so they survive restarts.
+ * data folder (see JsonFileWriter), so they survive restarts. What the console changes is on disk
+ * before the change is confirmed; logins and logouts are gathered for a second first (a kill
+ * loses at most that second of them: the app then simply logs in again).
  * A user keeps only their newest few sessions, so the store stays small at any load.
  */
 export class SimStore {
@@ -228,6 +230,7 @@ export class SimStore {
    */
   static async open(dir: string, seed: StoreSeed, startState: Partial<SimState> = {}): Promise<SimStore> {
     ensureDir(dir);
+    removeLeftoverTempFiles(dir);
     const storedUsers = readJsonFile(dir, USERS_FILE);
     const users = storedUsers === undefined ? await makeUsers([seed.demoUser]) : readUsers(storedUsers);
     const sessions = readSessions(readJsonFile(dir, SESSIONS_FILE));
@@ -243,10 +246,10 @@ export class SimStore {
     return this.current;
   }
 
-  /** Changes some switches and stores them. */
-  updateState(change: Partial<SimState>): Readonly<SimState> {
+  /** Changes some switches; resolves once they are on disk. */
+  async updateState(change: Partial<SimState>): Promise<Readonly<SimState>> {
     this.current = { ...this.current, ...change };
-    this.stateFile.changed();
+    await this.stateFile.save();
     return this.current;
   }
 
@@ -265,7 +268,10 @@ export class SimStore {
     return this.usersByName.get(username);
   }
 
-  /** Adds a user; throws UserExistsError when the name is taken. */
+  /**
+   * Adds a user and resolves once it is on disk; throws UserExistsError when the name is taken,
+   * and the write's error (with the user not added) when it cannot be saved.
+   */
   async addUser({ username, password }: NewUser): Promise<UserRecord> {
     if (this.findUser(username)) throw new UserExistsError(`User ${username} exists`);
     const passwordHash = await hashPassword(password);
@@ -279,7 +285,14 @@ export class SimStore {
     };
     this.userList = [...this.userList, user];
     this.usersByName.set(username, user);
-    this.usersFile.changed();
+    try {
+      await this.usersFile.save();
+    } catch (error) {
+      // Not on disk, so not added: a restart would not know the user either.
+      this.userList = this.userList.filter((u) => u !== user);
+      if (this.usersByName.get(username) === user) this.usersByName.delete(username);
+      throw error;
+    }
     return user;
   }
 
@@ -318,7 +331,7 @@ export class SimStore {
 
   /**
    * Back to a fresh data folder: the demo user plus `extraUsers` (one named like the demo
-   * user replaces it), no sessions, default switches.
+   * user replaces it), no sessions, default switches. Resolves once all of it is on disk.
    */
   async reset(extraUsers: readonly NewUser[], serverVersion?: string): Promise<void> {
     const named = new Map<string, NewUser>();
@@ -333,7 +346,7 @@ export class SimStore {
       refuseDestroy: false,
       delayMs: this.seed.delayMs,
     };
-    this.saveAll();
+    await Promise.all([this.usersFile.save(), this.sessionsFile.save(), this.stateFile.save()]);
   }
 
   /** Resolves once every change so far is on disk. */

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get, request as httpRequest, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -39,8 +40,8 @@ export interface TestSim {
   root: string;
   dataDir: string;
   webRoot: string;
-  /** Sends `path` exactly as given (no normalising) with `body` as UTF-8. */
-  send(method: string, path: string, body?: string, headers?: Record<string, string>): Promise<Answer>;
+  /** Sends `path` exactly as given (no normalising) with `body` (text as UTF-8). */
+  send(method: string, path: string, body?: string | Buffer, headers?: Record<string, string>): Promise<Answer>;
   /** POSTs `value` as JSON and parses the JSON answer. */
   post(path: string, value: unknown): Promise<{ status: number; json: unknown }>;
   getJson(path: string): Promise<unknown>;
@@ -67,6 +68,29 @@ export function signOf(user: string, password: string, secret = TEST_SECRET): st
   return createHash('sha1').update(Buffer.from(user + password + secret, 'utf8')).digest('hex');
 }
 
+/** A document submission as the app sends it to "addKyc.php", for the user with reference `ref`. */
+export function kycForm(ref: string, label: string, picture: { name: string; bytes: Buffer; type?: string }, secret = TEST_SECRET): FormData {
+  const form = new FormData();
+  form.append('REF_USERS', ref);
+  form.append('REF_KYC', `KYC-${ref}`);
+  form.append('KETERANGAN', label);
+  form.append('SIGN', createHash('sha1').update(Buffer.from(ref + secret, 'utf8')).digest('hex'));
+  form.append('c_image', new Blob([new Uint8Array(picture.bytes)], { type: picture.type ?? 'image/jpeg' }), picture.name);
+  return form;
+}
+
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
 /** The body the app sends to check a session, members in the app's order. */
 export function checkBody(user: string, password: string, token: string | null = null, appVersion = '2.0.5'): string {
   return JSON.stringify({ USR: user, PWD: password, SIGN: signOf(user, password), TOKEN: token, APP_VERSION: appVersion });
@@ -76,12 +100,12 @@ function send(
   port: number,
   method: string,
   path: string,
-  body?: string,
+  body?: string | Buffer,
   headers: Record<string, string> = {},
   host = '127.0.0.1',
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
+    const payload = body === undefined || Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
     const req = httpRequest(
       {
         host,
@@ -144,6 +168,14 @@ export async function startTestSim(options: Partial<SimOptions> = {}, root?: str
     },
   };
   return sim;
+}
+
+/** Resets the simulator to its first state; resolves with the demo user's reference. */
+export async function resetToDemo(sim: TestSim): Promise<string> {
+  const state = (await sim.post('/__sim/api/reset', {})).json as { users: { username: string; reference: string }[] };
+  const demo = state.users.find((u) => u.username === DEMO.username);
+  if (!demo) throw new Error('No demo user after a reset');
+  return demo.reference;
 }
 
 /** An open event stream that collects what the server writes into it. */

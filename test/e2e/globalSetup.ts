@@ -10,6 +10,8 @@ import { buildWebApp, freePort } from './webBuild';
 declare module 'vitest' {
   export interface ProvidedContext {
     simUrl: string;
+    /** The folder of the web build the simulator serves. */
+    webRoot: string;
   }
 }
 
@@ -27,6 +29,7 @@ export default async function setup(project: TestProject) {
     host: 'localhost',
   });
   project.provide('simUrl', sim.url);
+  project.provide('webRoot', webRoot);
   return async () => {
     await sim.close();
     await rm(work, { recursive: true, force: true });
