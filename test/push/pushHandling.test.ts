@@ -212,7 +212,7 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
     platform.push.open(message(id, `${PORTAL}/second`));
     expect(stack()).toEqual(['home', `/detail/${id}`]);
     await settle();
-    expect(webView.calls).toEqual([`loadUrl ${PORTAL}/second`]);
+    expect(webView.calls).toEqual([`loadRequest ${PORTAL}/second Platform-Header: QZCKRQFG-5579`]);
     expect(state.item?.status).toBe(`${PORTAL}/second`);
   });
 
