@@ -1,22 +1,33 @@
 import { registerRootComponent } from 'expo';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppDeps } from './appDeps';
+import { createAppRoot } from './appRoot';
 import { appSettings } from './appSettings';
 import { SplashScreen } from './screens/splash/SplashScreen';
+import type { Platform } from './platform';
+import { onBackgroundMessage } from './push/pushHandling';
 import { pushInbox } from './push/pushInbox';
 import { createDevicePlatform } from './platform/devicePlatform';
 import { routeTable } from './routeTable';
+import type { Settings } from './settings';
 import { attachBackKey } from './ui/backKey';
 import { Navigator } from './ui/navigator';
-import { NavigatorView } from './ui/NavigatorView';
 import { PageRoute } from './ui/route';
 
-/** Starts the app: transparent status bar, the route stack with the splash first. */
+/**
+ * The entry: the background message handler first (a message that arrives while the app is not
+ * running loads this bundle headless, and the push library runs that handler then), then the
+ * root component, which starts the app only when it mounts in a visible launch.
+ */
 export function main(): void {
   const settings = appSettings();
   const platform = createDevicePlatform(settings);
+  platform.push.setBackgroundMessageHandler(onBackgroundMessage);
+  registerRootComponent(createAppRoot(() => startApp(platform, settings)));
+}
+
+/** Starts the app: transparent status bar, the route stack with the splash first. */
+function startApp(platform: Platform, settings: Settings): Navigator {
   platform.system.setStatusBarTransparent();
   // Messages tapped before a home screen is up wait for it.
   pushInbox(platform);
@@ -24,15 +35,5 @@ export function main(): void {
   const navigator = new Navigator(platform, deps.namedRoutes());
   void navigator.push(new PageRoute(SplashScreen, deps, { transition: 'none' }));
   attachBackKey(navigator);
-
-  function App() {
-    return (
-      <SafeAreaProvider style={styles.root}>
-        <NavigatorView navigator={navigator} />
-      </SafeAreaProvider>
-    );
-  }
-  registerRootComponent(App);
+  return navigator;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -9,6 +9,7 @@ import { nativeRandomBytes } from '../platform/storage/nativeRandom';
 import { parsePageMessageText, type PageMessage } from './bridgeWire';
 import { PageTokenGate, pageTokenScript } from './pageTokenGate';
 import { refreshByPull } from './pullRefresh';
+import { sourceLoadFor, type ViewSource } from './sourceLoad';
 import { nativeWebViewSettings } from './nativeWebViewSettings';
 import type { PortalWebViewProps } from './portalWebViewProps';
 import type { WebViewHandle } from './webViewHandle';
@@ -38,8 +39,9 @@ export function PortalWebView(props: PortalWebViewProps) {
   const history = useRef<{ canGoBack: boolean; url: string | null }>({ canGoBack: false, url: null });
   // One token per page of the main frame: what tells the page's messages from its sub-frames'.
   const [tokenGate] = useState(() => new PageTokenGate(nativeRandomBytes));
-  // The identity header goes on the first load only: the source never changes afterwards.
-  const [source] = useState(() => ({ uri: initialRequest.url, headers: { ...initialRequest.headers } }));
+  // The identity header goes with the source: the first load, and each loadRequest.
+  const [source, setSource] = useState<ViewSource>(() => ({ uri: initialRequest.url, headers: { ...initialRequest.headers } }));
+  const sourceUri = useRef(initialRequest.url);
   const [pageUrl, setPageUrl] = useState(initialRequest.url);
   const [atTop, setAtTop] = useState(true);
   const print = Boolean(props.onPrint);
@@ -60,6 +62,15 @@ export function PortalWebView(props: PortalWebViewProps) {
       // address shown now loads again (which a source change to the same address would not).
       loadUrl: (url: string) => webViewRef.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
       refreshFromPull: () => refreshByPull(isIOS ? 'ios' : 'android', view),
+      loadRequest: (request) => {
+        const load = sourceLoadFor(request, { pageUrl: history.current.url, sourceUri: sourceUri.current });
+        if (load.kind === 'reload') view.reload();
+        else if (load.kind === 'script') view.loadUrl(request.url);
+        else {
+          sourceUri.current = load.source.uri;
+          setSource(load.source);
+        }
+      },
     };
     return view;
   }, []);

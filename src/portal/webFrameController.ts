@@ -260,6 +260,8 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
       if (frame) frame.location.href = url;
       else iframe.src = url;
     },
+    // A frame's load carries no headers of the app's: the address is all there is to load.
+    loadRequest: (request) => handle.loadUrl(request.url),
   };
 
   iframe.addEventListener('load', onLoad);

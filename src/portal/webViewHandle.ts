@@ -1,3 +1,5 @@
+import type { PortalRequest } from './portalIdentity';
+
 /** What a portal screen can do with its web view once the view reported its creation. */
 export interface WebViewHandle {
   reload(): void;
@@ -8,6 +10,11 @@ export interface WebViewHandle {
   currentUrl(): string | null;
   /** Loads `url` without extra headers. */
   loadUrl(url: string): void;
+  /**
+   * Loads `request` as the view's first request was loaded: through the view's source, with its
+   * headers (the simulator's frame sends no headers of its own).
+   */
+  loadRequest(request: PortalRequest): void;
   /**
    * The load a pull-to-refresh starts, as the platform's view does it; false when none started
    * (the simulator has no pull-to-refresh), so the screen ends its indicator at once.

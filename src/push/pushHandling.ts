@@ -90,11 +90,14 @@ export class PushHandling implements PushOpenTarget {
     await this.home.platform.localNotifications.show({ id: NOTIFICATION_ID, title, body, payload });
   }
 
-  /** A tapped local notification opens its address; one without an address opens nothing. */
+  /**
+   * A tapped local notification opens its address above whatever is shown, dialogs included: a
+   * modal dialog below (the upload's "Sukses", the KYC "Error") is still there when its page is
+   * left. One without an address opens nothing.
+   */
   onNotificationTap(payload: string | null): void {
     const address = openableAddress(payload);
     if (address === null) return;
-    this.closeDialogs();
     void this.home.navigator.push(this.home.deps.route('notification', address));
   }
 

@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-nati
 import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, type Layer, type LayerPhase } from './layers';
 import type { Navigator } from './navigator';
 import { DialogView } from './DialogView';
+import { EdgeSwipeBack } from './EdgeSwipeBack';
 import { PageFrame } from './PageFrame';
 import { PageRoute, PopupRoute, type Route } from './route';
 import { useRouteTransition } from './transitions';
@@ -62,6 +63,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           phase={layer.phase}
           hidden={isHiddenBelow(layers, index)}
           inert={isInert(layers, index)}
+          bottom={layer.route === navigator.routes[0]}
           onEntered={onEntered}
           onExited={onExited}
         />
@@ -78,6 +80,8 @@ interface LayerViewProps {
   hidden: boolean;
   /** Takes no touches. */
   inert: boolean;
+  /** The stack's first route: nothing below it to go back to. */
+  bottom: boolean;
   onEntered: (id: number) => void;
   onExited: (id: number) => void;
 }
@@ -89,19 +93,19 @@ const hiddenOnWeb: ViewStyle | null = Platform.OS === 'web' ? ({ visibility: 'hi
 
 /** One route's layer, filling the navigator, with the route's transition applied. */
 // Memoised: a change of the stack redraws only the layers whose phase or cover changed.
-const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, onEntered, onExited }: LayerViewProps) {
+const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, bottom, onEntered, onExited }: LayerViewProps) {
   const transition = useRouteTransition(route, phase, onEntered, onExited);
   return (
     <Animated.View
       style={[styles.layer, transition, inert && styles.inert, hidden && hiddenOnWeb]}
       aria-hidden={hidden}
     >
-      <RouteContent navigator={navigator} route={route} />
+      <RouteContent navigator={navigator} route={route} bottom={bottom} />
     </Animated.View>
   );
 });
 
-function RouteContent({ navigator, route }: { navigator: Navigator; route: Route }) {
+function RouteContent({ navigator, route, bottom }: { navigator: Navigator; route: Route; bottom: boolean }) {
   if (route instanceof PopupRoute) {
     return (
       <DialogView
@@ -114,7 +118,13 @@ function RouteContent({ navigator, route }: { navigator: Navigator; route: Route
   }
   if (route instanceof PageRoute) {
     const state = route.state;
-    return state ? <PageFrame Component={route.screen.Component} state={state} /> : null;
+    if (!state) return null;
+    return (
+      <>
+        <PageFrame Component={route.screen.Component} state={state} />
+        {bottom ? null : <EdgeSwipeBack navigator={navigator} route={route} />}
+      </>
+    );
   }
   return null;
 }

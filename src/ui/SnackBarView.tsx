@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SnackBar } from './screenState';
@@ -18,6 +18,11 @@ export function SnackBarView({ snackBar }: { snackBar: SnackBar }) {
       style={[styles.bar, { backgroundColor: snackBar.color, bottom }]}
     >
       <Text style={[styles.text, snackBar.textColor !== undefined && { color: snackBar.textColor }]}>{snackBar.text}</Text>
+      {snackBar.action ? (
+        <Pressable onPress={snackBar.action.onPress} accessibilityRole="button" accessibilityLabel={snackBar.action.label} style={styles.action} testID="snack-bar-action">
+          <Text style={styles.actionText}>{snackBar.action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -29,9 +34,20 @@ const styles = StyleSheet.create({
     right: 0,
     paddingVertical: sizes.snackPaddingVertical,
     paddingHorizontal: sizes.snackPaddingHorizontal,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   text: {
+    flex: 1,
     color: colors.onColor,
     fontSize: sizes.snackText,
+  },
+  action: {
+    marginLeft: sizes.snackPaddingHorizontal,
+  },
+  actionText: {
+    color: colors.accent,
+    fontSize: sizes.snackText,
+    fontWeight: '500',
   },
 });

@@ -20,6 +20,13 @@ export interface SnackBar {
   textColor?: string;
   /** How long it stays, in ms. */
   durationMs: number;
+  /** A text button at its end; pressing it closes the snack bar and runs `onPress`. */
+  action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
 }
 
 /**
@@ -78,12 +85,27 @@ export abstract class ScreenState<Args = void> {
   }
 
   /** Shows a snack bar on this screen, replacing the one before. */
-  protected showSnackBar(text: string, color: string, durationMs = 4000, textColor?: string): void {
+  protected showSnackBar(text: string, color: string, durationMs = 4000, textColor?: string, action?: SnackBarAction): void {
     clearTimeout(this.snackTimer);
     this.setState(() => {
-      this.snackBar = textColor === undefined ? { text, color, durationMs } : { text, color, durationMs, textColor };
+      const snackBar: SnackBar = textColor === undefined ? { text, color, durationMs } : { text, color, durationMs, textColor };
+      if (action) {
+        snackBar.action = {
+          label: action.label,
+          onPress: () => {
+            this.hideSnackBar();
+            action.onPress();
+          },
+        };
+      }
+      this.snackBar = snackBar;
     });
-    this.snackTimer = setTimeout(() => this.setState(() => (this.snackBar = null)), durationMs);
+    this.snackTimer = setTimeout(() => this.hideSnackBar(), durationMs);
+  }
+
+  private hideSnackBar(): void {
+    clearTimeout(this.snackTimer);
+    this.setState(() => (this.snackBar = null));
   }
 
   /** For useSyncExternalStore. */

@@ -29,14 +29,19 @@ export class MemoryQrDecoder implements QrImageDecoder {
   }
 }
 
-/** Links: `initial` answers initialLink (an error rejects), `open` and `fail` stand for the link service. */
+/**
+ * Links: `initial` answers initialLink once (an error rejects and stays), then null; `open` and
+ * `fail` stand for the link service.
+ */
 export class MemoryAppLinks implements AppLinks {
   initial: string | null | Error = null;
   private readonly listeners = new Set<{ link: (url: string) => void; error?: (error: Error) => void }>();
 
   async initialLink(): Promise<string | null> {
     if (this.initial instanceof Error) throw this.initial;
-    return this.initial;
+    const link = this.initial;
+    this.initial = null;
+    return link;
   }
 
   onLink(link: (url: string) => void, error?: (error: Error) => void): Unsubscribe {

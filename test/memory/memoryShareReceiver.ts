@@ -3,7 +3,8 @@ import type { SharedFile, ShareReceiver } from '../../src/platform/files/shareRe
 
 /**
  * Shared pictures: `initial` holds the files that started the app until takeInitialFiles hands
- * them over (looking with initialFiles keeps them), `share` delivers files while the app runs.
+ * them over (looking with initialFiles keeps them), `share` delivers files while the app runs:
+ * to the listeners, or, while none listens, into `initial` for the next taker.
  */
 export class MemoryShareReceiver implements ShareReceiver {
   initial: SharedFile[] = [];
@@ -25,6 +26,7 @@ export class MemoryShareReceiver implements ShareReceiver {
   }
 
   share(files: SharedFile[]): void {
+    if (this.listeners.size === 0) this.initial = [...this.initial, ...files];
     for (const listener of [...this.listeners]) listener(files);
   }
 }

@@ -152,6 +152,15 @@ describe('simulator shares', () => {
     source()?.emit('push', JSON.stringify({ path: 'not a share' }));
     expect(got).toEqual([[{ path: 'blob:qr-1' }]]);
   });
+
+  it('keeps a share that comes while no one listens (start-up, login) for the next take, once', async () => {
+    const { events, source } = setup();
+    const receiver = createShareReceiver({ events, pageUrl: () => 'http://localhost/', takeLaunchShare: async () => ({ files: [] }) });
+    await receiver.initialFiles();
+    source()?.emit('share', JSON.stringify({ path: 'blob:on-login' }));
+    await expect(receiver.takeInitialFiles()).resolves.toEqual([{ path: 'blob:on-login' }]);
+    await expect(receiver.takeInitialFiles()).resolves.toEqual([]);
+  });
 });
 
 describe('simulator URL launcher', () => {

@@ -149,15 +149,23 @@ describe('a message in the foreground', () => {
 });
 
 describe('tapping a local notification', () => {
-  it('opens its address on a notification page, over a dialog that is closed first', async () => {
+  it.each([
+    { dialog: 'the exit question', modal: false },
+    // As the upload screen's "Sukses", whose "OK" is the only way on to customer support.
+    { dialog: 'a modal dialog', modal: true },
+  ])('opens its address on a notification page above $dialog, which stays beneath it', async ({ modal }) => {
     const { platform, home, navigator, stack } = openApp();
     platform.push.deliver(message('n-1', `${PORTAL}/promo`));
     await settle();
-    home.state!.showExitAlert();
-    expect(stack()).toEqual(['home', '?']);
+    if (modal) void navigator.showDialog({ title: 'Sukses', message: 'Berhasil', actions: [] }, { barrierDismissible: false, backDismissible: false });
+    else home.state!.showExitAlert();
+    const dialog = navigator.top;
     platform.localNotifications.tap(NOTIFICATION_ID);
-    expect(stack()).toEqual(['home', 'notification']);
+    expect(stack()).toEqual(['home', '?', 'notification']);
+    expect(navigator.routes[1]).toBe(dialog);
     expect((navigator.top!.state as NotificationScreenState).initialRequest.url).toBe(`${PORTAL}/promo`);
+    navigator.pop();
+    expect(navigator.top).toBe(dialog);
   });
 
   it('pushes a second notification page over an open one for the next tap', async () => {
@@ -204,7 +212,7 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
     platform.push.open(message(id, `${PORTAL}/second`));
     expect(stack()).toEqual(['home', `/detail/${id}`]);
     await settle();
-    expect(webView.calls).toEqual([`loadUrl ${PORTAL}/second`]);
+    expect(webView.calls).toEqual([`loadRequest ${PORTAL}/second Platform-Header: QZCKRQFG-5579`]);
     expect(state.item?.status).toBe(`${PORTAL}/second`);
   });
 

@@ -1,3 +1,4 @@
+import type { PortalRequest } from '../../src/portal/portalIdentity';
 import type { WebViewHandle } from '../../src/portal/webViewHandle';
 
 /** A web view's history as the screens see it: a list of pages and where the view stands. */
@@ -35,6 +36,12 @@ export class FakeWebView implements WebViewHandle {
 
   loadUrl(url: string): void {
     this.calls.push(`loadUrl ${url}`);
+  }
+
+  /** Recorded as "loadRequest <url> <header names and values>". */
+  loadRequest(request: PortalRequest): void {
+    const headers = Object.entries(request.headers).map(([name, value]) => `${name}: ${value}`);
+    this.calls.push([`loadRequest ${request.url}`, ...headers].join(' '));
   }
 
   /** What the view answers to a pull: true as a device view, false as the simulator's. */

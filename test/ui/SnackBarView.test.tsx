@@ -34,3 +34,15 @@ describe('snack bar', () => {
     expect(css).toContain('position:absolute');
   });
 });
+
+describe('snack bar with an action', () => {
+  it('shows the action as a button labelled as given, after the text; none without one', () => {
+    const action = { label: 'Coba Lagi', onPress: () => {} };
+    const html = renderToString(<SnackBarView snackBar={{ text: 'Status verifikasi tidak dapat diperiksa. Coba lagi.', color: '#323232', durationMs: 10000, action }} />);
+    const button = tagOf(html, 'snack-bar-action');
+    expect(button).toContain('role="button"');
+    expect(button).toContain('aria-label="Coba Lagi"');
+    expect(html.indexOf('Coba lagi.')).toBeLessThan(html.indexOf('snack-bar-action'));
+    expect(renderToString(<SnackBarView snackBar={{ text: 'Gagal Logout', color: '#F44336', durationMs: 4000 }} />)).not.toContain('snack-bar-action');
+  });
+});

@@ -1,11 +1,15 @@
 import { getScheme, getShareExtensionKey, parseShareIntent, ShareIntentModule } from 'expo-share-intent';
 import { AppState, Linking, Platform } from 'react-native';
 
+import { debugLog } from '../../debugLog';
 import type { Unsubscribe } from '../notifications/push';
 import type { SharedFile, ShareReceiver } from './shareReceiver';
 
-/** How long initialFiles waits for the native module to answer the start-up query. */
-const INITIAL_ANSWER_MS = 300;
+/**
+ * How long the start-up share may take to arrive: the Android module copies a content://
+ * picture into the cache before it answers, seconds for a large or cloud-backed one.
+ */
+const STARTUP_SHARE_MS = 10_000;
 
 type ShareListener = (files: SharedFile[]) => void;
 
@@ -26,9 +30,10 @@ function toSharedFiles(value: unknown): SharedFile[] {
  * share link arrives (iOS: the share extension opens `<scheme>://dataUrl=...`) or the app comes
  * back to the foreground (Android keeps the starting intent until asked).
  *
- * Files that arrive before anyone listens are kept with the start-up share until
- * takeInitialFiles hands them over: the system's intent is cleared once it reached us, so this
- * list is the only place they are kept.
+ * Files that arrive while no one listens (the start-up and login screens) and the start-up
+ * share, however late the module answers for it, are kept until takeInitialFiles hands them to
+ * the next home screen: the system's intent is cleared once it reached us, so this list is the
+ * only place they are kept.
  */
 export function createShareReceiver(): ShareReceiver {
   const listeners = new Set<ShareListener>();
@@ -67,23 +72,40 @@ export function createShareReceiver(): ShareReceiver {
       const files = toSharedFiles(event.value);
       if (files.length > 0) deliver(files);
     });
+    // A share the module could not read ends the wait for the start-up share.
+    ShareIntentModule.addListener('onError', (event: { value: string }) => {
+      debugLog(`Shared files: ${event.value}`);
+      initialAnswered?.();
+    });
     Linking.addEventListener('url', ({ url }) => askForLink(url));
     AppState.addEventListener('change', (state) => {
       if (state === 'active' && Platform.OS === 'android') ask('');
     });
   }
 
-  /** Asks the native module once for the share that started the app. */
+  /**
+   * Asks the native module once for the share that started the app and waits for its answer
+   * (an event, not a return value), at most STARTUP_SHARE_MS. Only a start by a share is
+   * waited for: on Android the module marks one pending, on iOS it comes as a share link.
+   */
   async function startupShare(): Promise<void> {
     start();
-    if (!ShareIntentModule || early.length > 0) return;
-    // The module answers with an event, not a return value; wait briefly for it.
+    const module = ShareIntentModule;
+    if (!module || early.length > 0) return;
+    const url = Platform.OS === 'android' ? null : await Linking.getInitialURL();
+    const shared = Platform.OS === 'android' ? module.hasShareIntent(getShareExtensionKey(options)) : Boolean(url?.startsWith(shareLinkPrefix));
+    if (!shared) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const answered = new Promise<void>((resolve) => {
       initialAnswered = resolve;
-      setTimeout(resolve, INITIAL_ANSWER_MS);
+      timer = setTimeout(() => {
+        debugLog(`Shared files: no answer for the start-up share within ${STARTUP_SHARE_MS} ms`);
+        resolve();
+      }, STARTUP_SHARE_MS);
     });
-    askForLink(await Linking.getInitialURL());
+    askForLink(url);
     await answered;
+    clearTimeout(timer);
     initialAnswered = undefined;
   }
 

@@ -12,7 +12,8 @@ export interface SharedFile {
  *
  * The files that started the app stay with the receiver until the screen that acts on them
  * takes them: `initialFiles` only looks (any number of times), `takeInitialFiles` hands them
- * over once and forgets them, so a second take answers none.
+ * over once and forgets them, so a second take answers none. Files shared while no one listens
+ * (the start-up and login screens) are kept with them for the next take.
  */
 export interface ShareReceiver {
   initialFiles(): Promise<SharedFile[]>;

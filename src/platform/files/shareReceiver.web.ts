@@ -74,39 +74,65 @@ async function postLaunchShare(): Promise<unknown> {
  */
 export function createShareReceiver(options: SimShareOptions): ShareReceiver {
   const take = options.takeLaunchShare ?? postLaunchShare;
+  const listeners = new Set<(files: SharedFile[]) => void>();
   let launch: Promise<SharedFile[]> | undefined;
   let taken = false;
+  /** Shares that came while no one listened (start-up, login), for the next take. */
+  let unheard: SharedFile[] = [];
+  let listening = false;
 
   /** The share this launch started with: asked of the simulator once per page load. */
   function launchShare(): Promise<SharedFile[]> {
+    listen();
     launch ??= take()
       .then(filesOf, () => [])
       .then((held) => [...fromAddress((options.pageUrl ?? pageAddress)()), ...held]);
     return launch;
   }
 
+  /** One subscription to the stream from the first use on, so no share goes unheard. */
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    options.events.on('share', (data) => {
+      let message: unknown;
+      try {
+        message = JSON.parse(data);
+      } catch {
+        return;
+      }
+      const files = filesOf(message);
+      if (files.length === 0) return;
+      if (listeners.size === 0) unheard = [...unheard, ...files];
+      for (const listener of [...listeners]) listener(files);
+    });
+  }
+
+  function takeUnheard(): SharedFile[] {
+    const files = unheard;
+    unheard = [];
+    return files;
+  }
+
   return {
     async initialFiles() {
-      return taken ? [] : [...(await launchShare())];
+      const started = await launchShare();
+      return [...(taken ? [] : started), ...unheard];
     },
 
     async takeInitialFiles() {
-      if (taken) return [];
+      const started = await launchShare();
+      const first = taken ? [] : started;
       taken = true;
-      return launchShare();
+      return [...first, ...takeUnheard()];
     },
 
     onFiles(listener: (files: SharedFile[]) => void): Unsubscribe {
-      return options.events.on('share', (data) => {
-        let message: unknown;
-        try {
-          message = JSON.parse(data);
-        } catch {
-          return;
-        }
-        const files = filesOf(message);
-        if (files.length > 0) listener(files);
-      });
+      listen();
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   } satisfies ShareReceiver;
 }

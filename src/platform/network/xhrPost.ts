@@ -22,9 +22,12 @@ export function xhrPost(url: string, body: string | FormData, options: XhrPostOp
   return new Promise((resolve, reject) => {
     const xhr = options.createXhr ? options.createXhr() : new XMLHttpRequest();
     let tooLarge = false;
+    // Settled here, not from the abort event: once the request is DONE (in onload), React
+    // Native's abort() fires no event at all, and a browser's neither.
     const dropIfOver = (size: number) => {
       if (size <= limits.maxReplyBytes || tooLarge) return;
       tooLarge = true;
+      reject(new HttpFailure('tooLarge', `The reply from ${url} is over ${limits.maxReplyBytes} bytes`));
       xhr.abort();
     };
     xhr.open('POST', url);
@@ -54,12 +57,8 @@ export function xhrPost(url: string, body: string | FormData, options: XhrPostOp
     };
     xhr.onerror = () => reject(new HttpFailure('network', `Request to ${url} failed`));
     xhr.ontimeout = () => reject(new HttpFailure('timeout', `No complete reply from ${url} within ${limits.timeoutMs} ms`));
-    xhr.onabort = () =>
-      reject(
-        tooLarge
-          ? new HttpFailure('tooLarge', `The reply from ${url} is over ${limits.maxReplyBytes} bytes`)
-          : new HttpFailure('network', `Request to ${url} was aborted`),
-      );
+    // After a drop the promise is settled already; a later reject does nothing.
+    xhr.onabort = () => reject(new HttpFailure('network', `Request to ${url} was aborted`));
     xhr.send(body);
   });
 }

@@ -80,7 +80,8 @@ export function createLocalNotifications(): LocalNotifications {
           description: NOTIFICATION_CHANNEL.description,
           importance: AndroidImportance.MAX,
           showBadge: true,
-          sound: 'default',
+          // No `sound`: the library reads it as a bundled file's name ('default' is none) and
+          // gives the system's default sound only when it is left out.
           enableVibrate: true,
           enableLights: false,
         });

@@ -25,11 +25,16 @@ function linkOf(data: string): string | null {
 
 /**
  * Links in the simulator: the app's own address with `?link=<percent-encoded URL>` stands for a
- * start by a link; "link" events on the simulator stream ({"url"}) for links while it runs.
+ * start by a link (handed out once per page load); "link" events on the simulator stream
+ * ({"url"}) for links while it runs.
  */
 export function createAppLinks(options: SimLinkOptions): AppLinks {
+  // The page address keeps its ?link= for the whole page load: it is acted on once.
+  let launchTaken = false;
   return {
     async initialLink() {
+      if (launchTaken) return null;
+      launchTaken = true;
       const link = new URL((options.pageUrl ?? pageAddress)()).searchParams.get('link');
       return link === null || link === '' ? null : link;
     },

@@ -1,5 +1,6 @@
 import type { AppDeps } from '../../appDeps';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
+import { portalIdentity } from '../../portal/portalIdentity';
 import type { WebViewHandle } from '../../portal/webViewHandle';
 import { openableAddress } from '../../push/messageAddress';
 import { pushMessageItems, type PushMessageItem, type Subscription } from '../../push/pushMessageItems';
@@ -43,15 +44,20 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
     this.setState(() => (this.item = item));
     const address = openableAddress(item.status);
     if (address === null) return;
-    if (this.webViewHandle) this.webViewHandle.loadUrl(address);
+    if (this.webViewHandle) this.loadAddress(this.webViewHandle, address);
     else this.waitingAddress = address;
+  }
+
+  /** Loaded as the first page was, with the identity header the portal expects. */
+  private loadAddress(handle: WebViewHandle, address: string): void {
+    handle.loadRequest(portalIdentity.initialRequest(address));
   }
 
   override onCreated(handle: WebViewHandle): void {
     super.onCreated(handle);
     const waiting = this.waitingAddress;
     this.waitingAddress = undefined;
-    if (waiting !== undefined) handle.loadUrl(waiting);
+    if (waiting !== undefined) this.loadAddress(handle, waiting);
   }
 
   /** The bar stays empty; a finished load only ends pull-to-refresh. */

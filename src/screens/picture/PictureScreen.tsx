@@ -1,22 +1,30 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconButton } from '../../ui/IconButton';
 import type { Screen } from '../../ui/route';
+import { useEscapeKey } from '../../ui/useEscapeKey';
 import { useScreenState } from '../../ui/useScreenState';
-import { PictureScreenState, type PictureScreenArgs, PICTURE_UNREADABLE } from './pictureScreenState';
+import { CLOSE_LABEL, PictureScreenState, type PictureScreenArgs, PICTURE_UNREADABLE } from './pictureScreenState';
 
 function PictureScreenView({ state }: { state: PictureScreenState }) {
   useScreenState(state);
+  const { top, left } = useSafeAreaInsets();
+  useEscapeKey(() => state.close());
   return (
     <View style={styles.page}>
       {state.uri !== null && (
         <Image source={{ uri: state.uri }} style={styles.picture} resizeMode="contain" accessibilityLabel="Foto" testID="display-picture" />
       )}
       {state.failed && <Text style={styles.message}>{PICTURE_UNREADABLE}</Text>}
+      <View style={[styles.close, { top, left }]} testID="picture-close">
+        <IconButton icon="close" label={CLOSE_LABEL} onPress={() => state.close()} />
+      </View>
     </View>
   );
 }
 
-/** One stored picture, full screen; left with the back key. */
+/** One stored picture, full screen; left with "Tutup", the back key, iOS's edge swipe or Escape (web). */
 export const PictureScreen: Screen<PictureScreenState, PictureScreenArgs> = {
   createState: (context) => new PictureScreenState(context),
   Component: PictureScreenView,
@@ -26,4 +34,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   picture: { width: '100%', height: '100%' },
   message: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
+  // Over the picture, light enough to be seen on a dark photo as on the white page.
+  close: { position: 'absolute', margin: 8, borderRadius: 24, backgroundColor: 'rgba(255, 255, 255, 0.8)' },
 });

@@ -6,9 +6,12 @@ export interface PictureScreenArgs {
 }
 
 export const PICTURE_UNREADABLE = 'Gambar tidak dapat ditampilkan';
+/** The close control's label: the screen has no app bar, and iOS no back key. */
+export const CLOSE_LABEL = 'Tutup';
 
 /**
- * One stored picture, full screen; left with the back key. The file is only read: an address a
+ * One stored picture, full screen; left with its close control, the back key or iOS's edge
+ * swipe (Escape in the web build). The file is only read: an address a
  * picture component can show is asked from the Files port (in the simulator it is an object URL).
  */
 export class PictureScreenState extends ScreenState<PictureScreenArgs> {
@@ -23,6 +26,11 @@ export class PictureScreenState extends ScreenState<PictureScreenArgs> {
 
   override initState(): void {
     void this.load();
+  }
+
+  /** "Tutup" (and Escape on the web): leaves the screen while it is on top. */
+  close(): void {
+    if (this.navigator.isCurrent(this.route)) this.navigator.pop();
   }
 
   private async load(): Promise<void> {

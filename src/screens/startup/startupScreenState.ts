@@ -1,6 +1,5 @@
 import type { AppDeps } from '../../appDeps';
 import { debugLog } from '../../debugLog';
-import type { Unsubscribe } from '../../platform/notifications/push';
 import { describeOutcome } from '../../session/outcome';
 import { isComplete, readStoredSession, type CompleteSession } from '../../session/storedSession';
 import type { Route } from '../../ui/route';
@@ -24,23 +23,17 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   /** The message shown when a request failed; the screen offers a retry then. */
   failure: string | null = null;
   private failedStep: FailedStep | null = null;
-  private shareSubscription: Unsubscribe | undefined;
   private token: Promise<string | null> | undefined;
 
   override initState(): void {
     void this.versionCheck();
-    // Listened to and read only so the receiver starts; the home screen takes the files.
-    this.shareSubscription = this.platform.shareReceiver.onFiles(() => {});
+    // Read only so the receiver starts; the home screen takes the files. No listener: a share
+    // arriving now is kept for the home screen.
     this.platform.shareReceiver.initialFiles().catch((error: unknown) => debugLog(`Shared files not read: ${String(error)}`));
     this.subscribeToTopics();
     this.platform.push.requestPermission().catch(() => {});
     // Asked for now, while the version check is in flight, so the restore need not wait for it.
     this.token = this.args.pushToken.request();
-  }
-
-  override dispose(): void {
-    this.shareSubscription?.();
-    super.dispose();
   }
 
   /** Subscribes to both topics at every launch, whoever is signed in; never awaited. */

@@ -19,6 +19,11 @@ export const SUCCESS_TEXT = 'Berhasil mengupload dokumen, \nSilahkan chat dengan
 export const CAMERA_UNAVAILABLE = 'Kamera tidak dapat digunakan. Tutup layar ini lalu coba lagi.';
 /** Shown when a refusal of the KYC check comes without a message of its own. */
 export const KYC_REFUSED_FALLBACK = 'Verifikasi tidak dapat dilanjutkan saat ini.';
+/** Shown when the KYC check got no usable answer (no connection, a 5xx, no reply in time). */
+export const KYC_CHECK_FAILED = 'Status verifikasi tidak dapat diperiksa. Coba lagi.';
+export const KYC_RETRY_LABEL = 'Coba Lagi';
+/** The failed check's snack bar stays long enough to reach its button. */
+const KYC_CHECK_FAILED_MS = 10_000;
 
 /** The content type every picture is sent with, whatever its kind. */
 const PICTURE_PART_TYPE = 'application/octet-stream';
@@ -90,8 +95,13 @@ export class UploadScreenState extends ScreenState<AppDeps> {
         this.showKycError(outcome.message ?? KYC_REFUSED_FALLBACK);
         return;
       default:
-        // No connection, another HTTP status or an unusable reply: the user sees nothing.
+        // No connection, another HTTP status or an unusable reply. "Upload" stays as it is
+        // (without a KYC reference it fails at the ID card); the snack bar says why beforehand.
         debugLog(describeOutcome('KYC check', outcome));
+        this.showSnackBar(KYC_CHECK_FAILED, colors.snackBackground, KYC_CHECK_FAILED_MS, colors.error, {
+          label: KYC_RETRY_LABEL,
+          onPress: () => void this.checkKyc(),
+        });
     }
   }
 

@@ -86,7 +86,7 @@ describe('MessageDetailScreen', () => {
     await settle();
     const webView = new FakeWebView(`${PORTAL}/old`);
     state.onCreated(webView);
-    expect(webView.calls).toEqual([`loadUrl ${PORTAL}/new`]);
+    expect(webView.calls).toEqual([`loadRequest ${PORTAL}/new Platform-Header: QZCKRQFG-5579`]);
   });
 
   it('redraws on an announcement but loads nothing that is not a web page', async () => {
@@ -104,14 +104,14 @@ describe('MessageDetailScreen', () => {
     const { state, itemId, navigator } = openDetail();
     const webView = new FakeWebView();
     state.onCreated(webView);
-    const loadUrl = vi.spyOn(webView, 'loadUrl');
+    const loadRequest = vi.spyOn(webView, 'loadRequest');
     state.close();
     expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
     itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/late` } });
     await settle();
     itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/later` } });
     await settle();
-    expect(loadUrl).not.toHaveBeenCalled();
+    expect(loadRequest).not.toHaveBeenCalled();
   });
 
   it('sends links to other hosts and other apps outside, as every portal screen', async () => {

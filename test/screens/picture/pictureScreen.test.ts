@@ -26,4 +26,18 @@ describe('picture screen', () => {
     expect(state.failed).toBe(failed);
     expect(await platform.files.exists('mem:/cache/CAP_1.jpg')).toBe(true);
   });
+
+  it('"Tutup" closes it while it is on top, and only then', async () => {
+    const platform = createMemoryPlatform();
+    const app = createTestApp(platform);
+    void app.navigator.push(app.deps.route('upload'));
+    const route = new PageRoute(pictureScreen, { imagePath: 'mem:/cache/CAP_1.jpg' }, { name: 'picture' });
+    void app.navigator.push(route);
+    void app.navigator.showDialog({ title: 'Info', message: 'Pesan', actions: [] });
+    route.state!.close();
+    expect(app.stack()).toEqual(['upload', 'picture', '?']);
+    app.navigator.pop();
+    route.state!.close();
+    expect(app.stack()).toEqual(['upload']);
+  });
 });

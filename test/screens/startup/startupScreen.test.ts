@@ -288,17 +288,21 @@ describe('start-up screen', () => {
     expect(platform.push.calls.filter((c) => c === 'getToken')).toHaveLength(1);
   });
 
-  it('stops listening for shared pictures when it is removed', async () => {
-    const platform = createMemoryPlatform({
-      http: new MemoryHttp().route(VERSION_CHECK_PATH, () => jsonReply({ status: 0, version: '2.0.5' })),
-    });
-    const unsubscribe = vi.fn();
-    const onFiles = vi.spyOn(platform.shareReceiver, 'onFiles').mockReturnValue(unsubscribe);
+  it('keeps a picture shared while it is up, and then on the login screen, for the next home screen', async () => {
+    let answerVersion!: () => void;
+    const http = new MemoryHttp().route(
+      VERSION_CHECK_PATH,
+      () => new Promise((resolve) => (answerVersion = () => resolve(jsonReply({ status: 0, version: '2.0.5' })))),
+    );
+    const platform = createMemoryPlatform({ http });
     const app = createTestApp(platform);
     void app.navigator.push(new PageRoute(loadingScreen, app.deps, { name: 'loading' }));
-    expect(onFiles).toHaveBeenCalledTimes(1);
-    expect(unsubscribe).not.toHaveBeenCalled();
+    const during = [{ path: 'file:///shared/during-startup.png', mimeType: 'image/png' }];
+    const later = [{ path: 'file:///shared/on-login.png', mimeType: 'image/png' }];
+    platform.shareReceiver.share(during);
+    answerVersion();
     await settled(() => expect(app.stack()).toEqual(['login']));
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    platform.shareReceiver.share(later);
+    await expect(platform.shareReceiver.takeInitialFiles()).resolves.toEqual([...during, ...later]);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppDeps, RouteTable } from '../../../src/appDeps';
 import type { RouteName } from '../../../src/routes';
 import {
+  KYC_CHECK_FAILED,
   LOADING_TEXT,
   SUCCESS_TEXT,
   UPLOAD_QUESTION,
@@ -11,6 +12,7 @@ import {
 import type { CameraDescription } from '../../../src/platform/camera/camera';
 import { CameraError } from '../../../src/platform/camera/cameraError';
 import type { HttpReply } from '../../../src/platform/network/http';
+import { HttpFailure } from '../../../src/platform/network/httpFailure';
 import { KYC_CHECK_PATH, KYC_SUBMIT_PATH, kycSignature } from '../../../src/session/kycApi';
 import { PageRoute, PopupRoute, type Screen } from '../../../src/ui/route';
 import { ScreenState } from '../../../src/ui/screenState';
@@ -142,16 +144,17 @@ describe('upload screen start', () => {
     expect(lines.filter((text) => text.startsWith('Error: '))).toEqual(line === undefined ? [] : [line]);
   });
 
-  it.each<[string, HttpReply | (() => never), { refKyc?: string; error?: string }]>([
+  it.each<[string, HttpReply | (() => never), { refKyc?: string; error?: string; unchecked?: true }]>([
     ['status 200, "value" 1 and "ref_kyc"', jsonReply(ALLOWED), { refKyc: 'KYC-77' }],
     ['status 200, "value" 1 without "ref_kyc"', jsonReply({ value: 1 }), {}],
     ['status 200, "value" as the text "1"', jsonReply({ value: '1', message: 'Data KYC sudah ada' }), { error: 'Data KYC sudah ada' }],
     ['status 200, "value" 0', jsonReply({ value: 0, message: 'Akun belum aktif' }), { error: 'Akun belum aktif' }],
-    ['status 500 with JSON', jsonReply({ value: 0, message: 'Server sibuk' }, 500), {}],
-    ['status 500 with a body that is not JSON', { status: 500, body: '<h1>Internal error</h1>' }, {}],
-    ['status 200 with a body that is not JSON', { status: 200, body: 'OK' }, {}],
-    ['status 200, "ref_kyc" not text', jsonReply({ value: 1, ref_kyc: 77 }), {}],
-    ['no connection', () => { throw new Error('offline'); }, {}],
+    ['status 500 with JSON', jsonReply({ value: 0, message: 'Server sibuk' }, 500), { unchecked: true }],
+    ['status 503 with a body that is not JSON', { status: 503, body: '<h1>Service unavailable</h1>' }, { unchecked: true }],
+    ['status 200 with a body that is not JSON', { status: 200, body: 'OK' }, { unchecked: true }],
+    ['status 200, "ref_kyc" not text', jsonReply({ value: 1, ref_kyc: 77 }), { unchecked: true }],
+    ['no connection', () => { throw new HttpFailure('network', 'offline'); }, { unchecked: true }],
+    ['no reply in time', () => { throw new HttpFailure('timeout', 'no reply within 20000 ms'); }, { unchecked: true }],
   ])('the KYC check with %s', async (_name, reply, expected) => {
     const app = await openUpload({ check: typeof reply === 'function' ? reply : () => reply });
     expect(JSON.parse(app.http.requests[0]!.body)).toEqual({ REF_USERS: USER_REF });
@@ -162,6 +165,28 @@ describe('upload screen start', () => {
     } else {
       expect(topDialog(app).dialog).toMatchObject({ title: 'Error', message: expected.error });
     }
+    const snack = app.state.snackBar;
+    expect(snack && { text: snack.text, action: snack.action?.label }).toEqual(
+      expected.unchecked ? { text: KYC_CHECK_FAILED, action: 'Coba Lagi' } : null,
+    );
+  });
+
+  it('"Coba Lagi" on the failed check closes the snack bar, asks again and takes the KYC reference', async () => {
+    const answers = [jsonReply({ message: 'down' }, 503), jsonReply(ALLOWED)];
+    const app = await openUpload({ check: () => answers.shift()! });
+    app.state.snackBar!.action!.onPress();
+    expect(app.state.snackBar).toBeNull();
+    await vi.waitFor(() => expect(app.state.refKyc).toBe('KYC-77'));
+    expect(app.http.requests.filter((r) => r.url.endsWith(KYC_CHECK_PATH))).toHaveLength(2);
+    expect(app.state.snackBar).toBeNull();
+  });
+
+  it('after a failed check "Upload" still fails at the ID card, sending nothing', async () => {
+    const app = await openUpload({ check: () => jsonReply({ message: 'down' }, 503) });
+    await fillSlots(app);
+    await app.state.uploadFile();
+    expect(submissions(app.http)).toEqual([]);
+    expect(app.state.snackBar?.text).toBe('Gagal mengupload gambar KTP');
   });
 
   it('the refused check holds against the back key and a tap outside; "OK" leaves it and the screen', async () => {
