@@ -8,6 +8,7 @@ import { SplashScreen } from './screens/splash/SplashScreen';
 import { pushInbox } from './push/pushInbox';
 import { createDevicePlatform } from './platform/devicePlatform';
 import { routeTable } from './routeTable';
+import { AppColumn } from './ui/AppColumn';
 import { attachBackKey } from './ui/backKey';
 import { Navigator } from './ui/navigator';
 import { NavigatorView } from './ui/NavigatorView';
@@ -28,7 +29,9 @@ export function main(): void {
   function App() {
     return (
       <SafeAreaProvider style={styles.root}>
-        <NavigatorView navigator={navigator} />
+        <AppColumn>
+          <NavigatorView navigator={navigator} />
+        </AppColumn>
       </SafeAreaProvider>
     );
   }

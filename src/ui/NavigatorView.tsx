@@ -1,7 +1,8 @@
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, type Layer, type LayerPhase } from './layers';
+import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, topLayerIndex, type Layer, type LayerPhase } from './layers';
+import { useLayerFocus } from './keyboardFocus';
 import type { Navigator } from './navigator';
 import { DialogView } from './DialogView';
 import { PageFrame } from './PageFrame';
@@ -52,6 +53,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   }, []);
 
   const { layers } = current;
+  const top = topLayerIndex(layers);
   return (
     <View style={styles.root}>
       {layers.map((layer, index) => (
@@ -62,6 +64,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           phase={layer.phase}
           hidden={isHiddenBelow(layers, index)}
           inert={isInert(layers, index)}
+          top={index === top}
           onEntered={onEntered}
           onExited={onExited}
         />
@@ -78,6 +81,11 @@ interface LayerViewProps {
   hidden: boolean;
   /** Takes no touches. */
   inert: boolean;
+  /**
+   * The top route: the only layer that keyboard focus and screen readers reach (the layers below
+   * it, a page under a dialog included, are inert to them).
+   */
+  top: boolean;
   onEntered: (id: number) => void;
   onExited: (id: number) => void;
 }
@@ -89,12 +97,17 @@ const hiddenOnWeb: ViewStyle | null = Platform.OS === 'web' ? ({ visibility: 'hi
 
 /** One route's layer, filling the navigator, with the route's transition applied. */
 // Memoised: a change of the stack redraws only the layers whose phase or cover changed.
-const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, onEntered, onExited }: LayerViewProps) {
+const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, top, onEntered, onExited }: LayerViewProps) {
   const transition = useRouteTransition(route, phase, onEntered, onExited);
+  const layerRef = useRef<View>(null);
+  useLayerFocus(layerRef, top, !top);
   return (
     <Animated.View
+      ref={layerRef}
       style={[styles.layer, transition, inert && styles.inert, hidden && hiddenOnWeb]}
       aria-hidden={hidden}
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!top}
     >
       <RouteContent navigator={navigator} route={route} />
     </Animated.View>
@@ -108,6 +121,9 @@ function RouteContent({ navigator, route }: { navigator: Navigator; route: Route
         route={route}
         onDismiss={() => {
           if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
+        }}
+        onEscape={() => {
+          if (navigator.isCurrent(route)) void navigator.handleBack();
         }}
       />
     );
