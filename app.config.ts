@@ -32,6 +32,9 @@ const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // @react-native-community/netinfo asks for it to read the Wi-Fi name, which the app never reads
+  // (the library checks the permission before it reads it).
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -77,6 +80,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The app speaks Indonesian: the page says so to screen readers and the browser.
+    lang: 'id',
     favicon: './assets/images/splash.png',
   },
   experiments: {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppColumn } from './ui/AppColumn';
 import type { Navigator } from './ui/navigator';
 import { NavigatorView } from './ui/NavigatorView';
 
@@ -36,7 +37,9 @@ function VisibleApp({ navigatorOnce }: { navigatorOnce: () => Navigator }) {
   const [navigator] = useState(navigatorOnce);
   return (
     <SafeAreaProvider style={styles.root}>
-      <NavigatorView navigator={navigator} />
+      <AppColumn>
+        <NavigatorView navigator={navigator} />
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

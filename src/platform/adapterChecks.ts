@@ -12,6 +12,16 @@ import type * as backKeyDeclared from '../ui/backKey';
 import type * as backKeyNative from '../ui/backKey.native';
 // eslint-disable-next-line import/no-duplicates
 import type * as backKeyWeb from '../ui/backKey.web';
+// eslint-disable-next-line import/no-duplicates
+import type { FormProps } from '../ui/Form';
+import type * as formNative from '../ui/Form.native';
+// eslint-disable-next-line import/no-duplicates
+import type * as formWeb from '../ui/Form.web';
+// eslint-disable-next-line import/no-duplicates
+import type * as keyboardFocusDeclared from '../ui/keyboardFocus';
+import type * as keyboardFocusNative from '../ui/keyboardFocus.native';
+// eslint-disable-next-line import/no-duplicates
+import type * as keyboardFocusWeb from '../ui/keyboardFocus.web';
 import type * as appInfoNative from './system/appInfo.native';
 import type * as appInfoWeb from './system/appInfo.web';
 import type * as appLinksNative from './system/appLinks.native';
@@ -25,6 +35,8 @@ import type * as cameraPreviewNative from './camera/CameraPreview.native';
 import type * as cameraPreviewWeb from './camera/CameraPreview.web';
 import type * as cipherNative from './storage/cipher.native';
 import type * as cipherWeb from './storage/cipher.web';
+import type * as connectivityNative from './network/connectivity.native';
+import type * as connectivityWeb from './network/connectivity.web';
 import type * as contactsNative from './system/contacts.native';
 import type * as contactsWeb from './system/contacts.web';
 import type * as cookiesNative from './network/cookies.native';
@@ -46,6 +58,7 @@ import type {
   AppInfo,
   AppLinks,
   Camera,
+  Connectivity,
   ContactPicker,
   CookieStore,
   Files,
@@ -94,6 +107,8 @@ export type AdapterChecks = [
   Builds<Camera, typeof cameraWeb.createCamera>,
   Builds<StringCipher, typeof cipherNative.createCipher>,
   Builds<StringCipher, typeof cipherWeb.createCipher>,
+  Builds<Connectivity, typeof connectivityNative.createConnectivity>,
+  Builds<Connectivity, typeof connectivityWeb.createConnectivity>,
   Builds<ContactPicker, typeof contactsNative.createContactPicker>,
   Builds<ContactPicker, typeof contactsWeb.createContactPicker>,
   Builds<CookieStore, typeof cookiesNative.createCookieStore>,
@@ -124,6 +139,12 @@ export type AdapterChecks = [
   Matches<typeof devicePlatformDeclared.createDevicePlatform, typeof devicePlatformWeb.createDevicePlatform>,
   Matches<typeof backKeyDeclared.attachBackKey, typeof backKeyNative.attachBackKey>,
   Matches<typeof backKeyDeclared.attachBackKey, typeof backKeyWeb.attachBackKey>,
+  Matches<typeof keyboardFocusDeclared.useLayerFocus, typeof keyboardFocusNative.useLayerFocus>,
+  Matches<typeof keyboardFocusDeclared.useLayerFocus, typeof keyboardFocusWeb.useLayerFocus>,
+  Matches<typeof keyboardFocusDeclared.useDialogKeys, typeof keyboardFocusNative.useDialogKeys>,
+  Matches<typeof keyboardFocusDeclared.useDialogKeys, typeof keyboardFocusWeb.useDialogKeys>,
+  Matches<ComponentType<FormProps>, typeof formNative.Form>,
+  Matches<ComponentType<FormProps>, typeof formWeb.Form>,
   Matches<ComponentType<PortalWebViewProps>, typeof portalWebViewNative.PortalWebView>,
   Matches<ComponentType<PortalWebViewProps>, typeof portalWebViewWeb.PortalWebView>,
   Matches<ComponentType<QrScannerViewProps>, typeof qrScannerViewNative.QrScannerView>,

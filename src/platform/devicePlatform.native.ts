@@ -4,6 +4,7 @@ import { createAppLinks } from './system/appLinks.native';
 import { createCamera } from './camera/camera.native';
 import { createCipher } from './storage/cipher.native';
 import { createContactPicker } from './system/contacts.native';
+import { createConnectivity } from './network/connectivity.native';
 import { createCookieStore } from './network/cookies.native';
 import { createFiles } from './files/files.native';
 import { createHttpClient } from './network/http.native';
@@ -25,6 +26,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     cipher: createCipher(settings.cipherKey),
     cookies: createCookieStore(),
     http: createHttpClient(),
+    connectivity: createConnectivity(),
     appInfo: createDeviceAppInfo(),
     push: createPushMessaging(),
     localNotifications: createLocalNotifications(),

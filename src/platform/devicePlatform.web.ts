@@ -5,6 +5,7 @@ import { createAppLinks } from './system/appLinks.web';
 import { createCamera } from './camera/camera.web';
 import { createCipher } from './storage/cipher.web';
 import { createContactPicker } from './system/contacts.web';
+import { createConnectivity } from './network/connectivity.web';
 import { createCookieStore } from './network/cookies.web';
 import { createFiles } from './files/files.web';
 import { createHttpClient } from './network/http.web';
@@ -30,6 +31,7 @@ export function createDevicePlatform(settings: Settings): Platform {
     cipher: createCipher(settings.cipherKey),
     cookies: createCookieStore(),
     http: createHttpClient(),
+    connectivity: createConnectivity(),
     appInfo: createDeviceAppInfo(),
     push: createPushMessaging({ events }),
     localNotifications: createLocalNotifications(),

@@ -2,6 +2,7 @@ import type { AppInfo } from './system/appInfo';
 import type { AppLinks } from './system/appLinks';
 import type { Camera } from './camera/camera';
 import type { StringCipher } from './storage/cipher';
+import type { Connectivity } from './network/connectivity';
 import type { ContactPicker } from './system/contacts';
 import type { CookieStore } from './network/cookies';
 import type { Files } from './files/files';
@@ -26,6 +27,7 @@ export interface Platform {
   cipher: StringCipher;
   cookies: CookieStore;
   http: HttpClient;
+  connectivity: Connectivity;
   appInfo: AppInfo;
   push: PushMessaging;
   shareReceiver: ShareReceiver;
@@ -46,6 +48,7 @@ export type {
   AppLinks,
   Camera,
   StringCipher,
+  Connectivity,
   ContactPicker,
   CookieStore,
   Files,

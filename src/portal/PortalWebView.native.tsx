@@ -1,7 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+// The library's own error view, for failed loads that are not a network failure.
+import { defaultRenderError } from 'react-native-webview/lib/WebViewShared';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { receivePageMessage } from './bridgeReceiver';
 import { nativeAnswerScript, pageBridgeScript } from './bridgeScript';
@@ -11,6 +18,7 @@ import { PageTokenGate, pageTokenScript } from './pageTokenGate';
 import { refreshByPull } from './pullRefresh';
 import { sourceLoadFor, type ViewSource } from './sourceLoad';
 import { nativeWebViewSettings } from './nativeWebViewSettings';
+import { isNetworkFailure, retryStep } from './networkFailure';
 import type { PortalWebViewProps } from './portalWebViewProps';
 import type { WebViewHandle } from './webViewHandle';
 
@@ -19,6 +27,7 @@ const REFRESH_BLUE = '#2196F3';
 
 const isAndroid = Platform.OS === 'android';
 const isIOS = Platform.OS === 'ios';
+const os = isIOS ? 'ios' : 'android';
 
 /**
  * The portal in the device's web view, with the client's user agent and identity header.
@@ -44,6 +53,10 @@ export function PortalWebView(props: PortalWebViewProps) {
   const sourceUri = useRef(initialRequest.url);
   const [pageUrl, setPageUrl] = useState(initialRequest.url);
   const [atTop, setAtTop] = useState(true);
+  // Set by a network failure of the main frame: the next load is a retry of the failed address.
+  const failed = useRef(false);
+  // Whether any page has loaded: on iOS a failed load leaves the page before it in the view.
+  const loadedOnce = useRef(false);
   const print = Boolean(props.onPrint);
   const withConsole = Boolean(props.onConsoleMessage);
   const printRequests = Boolean(props.onPrintRequest);
@@ -53,15 +66,25 @@ export function PortalWebView(props: PortalWebViewProps) {
   );
 
   const handle = useMemo<WebViewHandle>(() => {
+    // A page load by script: the source stays as it was, so no header goes with it, and the
+    // address shown now loads again (which a source change to the same address would not).
+    const loadByScript = (url: string) =>
+      webViewRef.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`);
+    const retryFailedLoad = (url: string) => {
+      if (retryStep(os, loadedOnce.current) === 'loadByScript') loadByScript(url);
+      else webViewRef.current?.reload();
+    };
     const view: WebViewHandle = {
       reload: () => webViewRef.current?.reload(),
       goBack: () => webViewRef.current?.goBack(),
       canGoBack: () => history.current.canGoBack,
       currentUrl: () => history.current.url,
-      // A page load by script: the source stays as it was, so no header goes with it, and the
-      // address shown now loads again (which a source change to the same address would not).
-      loadUrl: (url: string) => webViewRef.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
-      refreshFromPull: () => refreshByPull(isIOS ? 'ios' : 'android', view),
+      loadUrl: (url: string) => {
+        if (!failed.current) return void loadByScript(url);
+        failed.current = false;
+        retryFailedLoad(url);
+      },
+      refreshFromPull: () => refreshByPull(os, view),
       loadRequest: (request) => {
         const load = sourceLoadFor(request, { pageUrl: history.current.url, sourceUri: sourceUri.current });
         if (load.kind === 'reload') view.reload();
@@ -108,6 +131,22 @@ export function PortalWebView(props: PortalWebViewProps) {
     sendPageToken();
   };
 
+  const onError = (event: WebViewErrorEvent) => {
+    const { url, code, domain } = event.nativeEvent;
+    const current = latest.current;
+    if (isNetworkFailure(os, { code, domain })) {
+      failed.current = true;
+      current.onNetworkFailure?.(url);
+    }
+    current.onLoadError?.();
+  };
+
+  /** The view's error rendering: the app's own page for a network failure, the library's otherwise. */
+  const renderError = (domain: string | undefined, code: number, description: string) =>
+    isNetworkFailure(os, { code, domain }) && props.renderUnreachable
+      ? props.renderUnreachable()
+      : defaultRenderError(domain, code, description);
+
   const onNavigationStateChange = (state: WebViewNavigation) => {
     history.current = { canGoBack: state.canGoBack, url: state.url };
     if (isIOS) setPageUrl(state.url);
@@ -133,8 +172,10 @@ export function PortalWebView(props: PortalWebViewProps) {
       onLoadStart={onLoadStart}
       onNavigationStateChange={onNavigationStateChange}
       onLoadProgress={(event) => latest.current.onLoadProgress?.(Math.round(event.nativeEvent.progress * 100))}
+      onLoad={() => (loadedOnce.current = true)}
       onLoadEnd={() => latest.current.onLoadEnd?.()}
-      onError={() => latest.current.onLoadError?.()}
+      onError={onError}
+      renderError={renderError}
       onHttpError={() => latest.current.onLoadError?.()}
       // The library's own iOS refresh control can only be grey or white: ours (below) is blue.
       pullToRefreshEnabled={false}

@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 import type { PortalWebViewProps } from './portalWebViewProps';
 import { startWebFrame } from './webFrameController';
+import type { WebViewHandle } from './webViewHandle';
 
 /**
  * The portal in a same-origin iframe (the simulator serves the app on the portal's origin,
@@ -13,6 +15,9 @@ import { startWebFrame } from './webFrameController';
 export function PortalWebView(props: PortalWebViewProps) {
   // The address is read once: later renders must not reload the page.
   const [src] = useState(props.initialRequest.url);
+  // A page could not be reached: the app's page covers the browser's error page until the
+  // view is told to load again.
+  const [unreachable, setUnreachable] = useState(false);
   const iframeRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   useEffect(() => {
@@ -23,14 +28,47 @@ export function PortalWebView(props: PortalWebViewProps) {
   useLayoutEffect(() => {
     const iframe = iframeRef.current;
     if (iframe === null) return;
-    const frame = startWebFrame(iframe, () => latest.current);
-    latest.current.onCreated?.(frame.handle);
+    const frame = startWebFrame(iframe, () => ({
+      ...latest.current,
+      onNetworkFailure: (url) => {
+        setUnreachable(true);
+        latest.current.onNetworkFailure?.(url);
+      },
+    }));
+    latest.current.onCreated?.(loadingAgainHides(frame.handle, () => setUnreachable(false)));
     return () => frame.stop();
   }, []);
 
-  return <iframe ref={iframeRef} src={src} title="Portal" data-testid={props.testID} style={frameStyle} />;
+  // The covered frame takes no focus (a keyboard would reach the error page behind the app's page).
+  useLayoutEffect(() => {
+    if (iframeRef.current) iframeRef.current.inert = unreachable;
+  }, [unreachable]);
+
+  return (
+    <View style={styles.fill}>
+      <iframe ref={iframeRef} src={src} title="Portal" data-testid={props.testID} style={frameStyle} />
+      {unreachable && props.renderUnreachable?.()}
+    </View>
+  );
+}
+
+/** The frame's handle, where a reload or a new address also takes the app's page away. */
+function loadingAgainHides(handle: WebViewHandle, hide: () => void): WebViewHandle {
+  return {
+    ...handle,
+    reload() {
+      hide();
+      handle.reload();
+    },
+    loadUrl(url) {
+      hide();
+      handle.loadUrl(url);
+    },
+  };
 }
 
 // Opaque white, as a device web view is: a page without a background of its own does not show
 // the screen beneath.
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', backgroundColor: colors.surface } as const;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PortalWebView } from './PortalWebView';
 import { colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
+import { UnreachablePage } from './UnreachablePage';
 import type { PortalScreenState } from './portalScreenState';
 
 /** The screen's web view, wired to its state. */
@@ -40,6 +41,8 @@ export function PortalWebViewOf({
       onLoadProgress={(percent) => state.onLoadProgress(percent)}
       onLoadEnd={() => state.onLoadEnd()}
       onLoadError={() => state.onLoadError()}
+      onNetworkFailure={(url) => state.onNetworkFailure(url)}
+      renderUnreachable={() => <UnreachablePage onRetry={() => state.retryLoad()} />}
       pullToRefresh={
         pullToRefresh ? { refreshing: state.refreshing, onRefresh: () => state.onPullToRefresh() } : undefined
       }

@@ -26,6 +26,13 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   progress = 0;
   /** Whether the pull-to-refresh indicator is showing. */
   refreshing = false;
+  /**
+   * The address that could not be loaded for a network reason, while the app's own page stands
+   * in for it; null while the web view shows a page.
+   */
+  unreachableUrl: string | null = null;
+  /** Stops listening for the network's return (only listened to while a page is unreachable). */
+  private stopWaitingForNetwork: (() => void) | undefined;
 
   /** Links to hosts that are not the portal's open outside the app (all screens but buying). */
   protected abstract readonly hostTest: boolean;
@@ -71,6 +78,37 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
     this.endRefresh();
   }
 
+  /**
+   * The web view could not reach `failedUrl`: the app's page shows in its place (no load
+   * indicator over it), and the page loads again by itself when the network comes back.
+   */
+  onNetworkFailure(failedUrl: string): void {
+    this.setState(() => {
+      this.unreachableUrl = failedUrl;
+      this.progress = 1;
+      this.refreshing = false;
+    });
+    this.stopWaitingForNetwork ??= this.platform.connectivity.onOnline(() => this.retryLoad());
+  }
+
+  /** "Coba Lagi" (and the network's return): loads the address that failed again. */
+  retryLoad(): void {
+    const url = this.unreachableUrl;
+    if (url === null || !this.mounted) return;
+    this.stopWaitingForNetwork?.();
+    this.stopWaitingForNetwork = undefined;
+    this.setState(() => {
+      this.unreachableUrl = null;
+      this.progress = 0;
+    });
+    this.webViewHandle?.loadUrl(url);
+  }
+
+  override dispose(): void {
+    this.stopWaitingForNetwork?.();
+    super.dispose();
+  }
+
   /** Bridge calls are served only while this screen is on top and for pages on trusted hosts. */
   readonly acceptsCallFrom = (frameUrl: string): boolean =>
     this.navigator.isCurrent(this.route) && isTrustedUrl(frameUrl, this.args.settings.trustedHosts);
@@ -95,9 +133,10 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
     void this.navigator.push(route);
   }
 
-  /** The refresh button: reloads the page shown now. */
+  /** The refresh button: reloads the page shown now, or tries the unreachable one again. */
   reload(): void {
-    this.webViewHandle?.reload();
+    if (this.unreachableUrl !== null) this.retryLoad();
+    else this.webViewHandle?.reload();
   }
 
   /** Pull-to-refresh: the view starts its load; the next load end, error or 100 % ends the indicator. */

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import type { NavigationDecision, NavigationRequest, ScriptHandlers } from './bridgeTypes';
 import type { PortalRequest } from './portalIdentity';
 import type { PortalWebViewSettings } from './portalWebViewSettings';
@@ -45,6 +47,14 @@ export interface PortalWebViewProps {
   onLoadProgress?: (percent: number) => void;
   onLoadEnd?: () => void;
   onLoadError?: () => void;
+  /**
+   * The page could not be loaded for a network reason (server unreachable, refused, DNS, no
+   * network, time-out; an HTTP status is no such failure), with the address that failed. The
+   * view then draws `renderUnreachable()` in place of the page until it is told to load again.
+   */
+  onNetworkFailure?: (failedUrl: string) => void;
+  /** The app's own page for a page that could not be reached (the view's error rendering). */
+  renderUnreachable?: () => ReactElement;
   /** Pull-to-refresh on the page, where the screen has it. */
   pullToRefresh?: { refreshing: boolean; onRefresh: () => void };
   testID?: string;

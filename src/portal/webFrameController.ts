@@ -15,8 +15,23 @@ const NEXT_PAGE_POLL_MS = 10;
  */
 const NO_COMMIT_MS = 3_000;
 
+/** How long the reachability check of a failed load may take before it counts as failed. */
+const PROBE_TIMEOUT_MS = 10_000;
+
+/** The event the Navigation API sends before each navigation of a window. */
+interface NavigateEvent {
+  hashChange?: boolean;
+  destination?: { url?: string };
+}
+
 /** A view of the Navigation API's per-frame history, where the browser has it. */
-type WithNavigation = Window & { navigation?: { canGoBack?: unknown } };
+type WithNavigation = Window & {
+  navigation?: {
+    canGoBack?: unknown;
+    addEventListener?(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+    removeEventListener?(type: 'navigate', listener: (event: NavigateEvent) => void): void;
+  };
+};
 
 /**
  * Runs the portal page in a same-origin iframe: on each page of the app's own origin it installs
@@ -49,6 +64,8 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
   /** Depth in this frame's history as counted from loads, where the Navigation API is missing. */
   let depth = 0;
   let lastUrl: string | null = null;
+  /** Where the frame is going: what a failed load failed to reach. */
+  let targetUrl: string | null = iframe.src === '' ? null : iframe.src;
 
   /** The frame's document when it is a page on the app's own origin. */
   const samePage = (): { frame: FrameWindow; doc: Document } | null => {
@@ -75,6 +92,12 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
   const onPageHide = () => {
     onLeaving();
     leftAt = 0;
+  };
+
+  /** The page starts a navigation (a link, a form, a script, the history): note where to. */
+  const onNavigate = (event: NavigateEvent) => {
+    const url = event.destination?.url;
+    if (!event.hashChange && url) targetUrl = url;
   };
 
   /** Runs the page-side bridge in the frame's own realm (works before the document has an element). */
@@ -122,8 +145,11 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
       stopPageListeners?.();
       frame.addEventListener('beforeunload', onLeaving);
       frame.addEventListener('pagehide', onPageHide);
+      const navigation = (frame as WithNavigation).navigation;
+      navigation?.addEventListener?.('navigate', onNavigate);
       stopPageListeners = () => {
         try {
+          navigation?.removeEventListener?.('navigate', onNavigate);
           frame.removeEventListener('beforeunload', onLeaving);
           frame.removeEventListener('pagehide', onPageHide);
         } catch {
@@ -180,11 +206,28 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     pendingReload = false;
     leaving = false;
     lastUrl = readUrl() ?? lastUrl;
+    const target = targetUrl ?? lastUrl;
+    targetUrl = null;
     const current = props();
     current.onLoadProgress?.(100);
     current.onLoadEnd?.();
     if (httpFailed()) current.onLoadError?.();
+    // The frame shows a page it cannot be looked into: another origin's, or the browser's own
+    // error page. Which of the two, only a request to the same address tells.
+    if (samePage() === null && target !== null) void reportIfUnreachable(target, loads);
   };
+
+  /**
+   * Reports a network failure when the address cannot be reached (no network, refused, unknown
+   * host, time-out); a server that answers at all, with any status, is reachable. Nothing is
+   * reported where another load came meanwhile.
+   */
+  async function reportIfUnreachable(url: string, load: number): Promise<void> {
+    if (!/^https?:/i.test(url)) return;
+    const reachable = appWindow.navigator.onLine !== false && (await answers(url));
+    if (reachable || stopped || load !== loads || samePage() !== null) return;
+    props().onNetworkFailure?.(url);
+  }
 
   const onMessage = (event: MessageEvent) => {
     const frame = iframe.contentWindow;
@@ -231,6 +274,7 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
 
   const handle: WebViewHandle = {
     reload() {
+      targetUrl = readUrl() ?? lastUrl;
       pendingReload = true;
       try {
         iframe.contentWindow?.location.reload();
@@ -255,6 +299,7 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     // A desktop browser has no pull gesture on a frame.
     refreshFromPull: () => false,
     loadUrl(url: string) {
+      targetUrl = url;
       const frame = iframe.contentWindow;
       // Setting the address is allowed even on another origin's page.
       if (frame) frame.location.href = url;
@@ -280,4 +325,17 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
       appWindow.removeEventListener('message', onMessage);
     },
   };
+}
+
+/**
+ * Whether the server of `url` answers at all. The request asks for the headers only and reads
+ * nothing of another origin's reply (an opaque answer still says the server is there).
+ */
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+    return true;
+  } catch {
+    return false;
+  }
 }

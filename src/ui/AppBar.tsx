@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
 
-/** A flat app bar: a leading button, a title (text or a row of its own) and trailing actions. */
+/**
+ * A flat app bar: a leading button, a title (text or a row of its own) and trailing actions. The
+ * title is the screen's heading: screen readers list it, and focus goes to it when the screen opens.
+ */
 export function AppBar({
   leading,
   title,
@@ -18,7 +21,9 @@ export function AppBar({
   return (
     <View style={[styles.appBar, { backgroundColor: background }]}>
       {leading}
-      <View style={styles.title}>{typeof title === 'string' ? <Text style={styles.titleText}>{title}</Text> : title}</View>
+      <View style={styles.title} role={title === undefined ? undefined : 'heading'}>
+        {typeof title === 'string' ? <Text style={styles.titleText}>{title}</Text> : title}
+      </View>
       {actions}
     </View>
   );

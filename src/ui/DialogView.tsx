@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogKeys } from './keyboardFocus';
 import type { DialogAction, LiveText, PopupRoute } from './route';
 import { colors, sizes } from './theme';
 
@@ -11,19 +12,31 @@ interface DialogViewProps {
   route: PopupRoute;
   /** A tap on the barrier, when the route allows it. */
   onDismiss: () => void;
+  /** The Escape key: what the back key does to the dialog. */
+  onEscape: () => void;
 }
 
-/** A dialog route: the barrier over everything below and the dialog card centred on it. */
-export function DialogView({ route, onDismiss }: DialogViewProps) {
+/**
+ * A dialog route: the barrier over everything below and the dialog card centred on it. The card
+ * is named by its title (by its message where it has none); in the browser Tab stays inside the
+ * dialog and Escape does what the back key does.
+ */
+export function DialogView({ route, onDismiss, onEscape }: DialogViewProps) {
   const { dialog } = route;
+  const rootRef = useRef<View>(null);
+  const titleId = `dialog-title-${useId().replace(/[^\w-]/g, '')}`;
+  const hasTitle = dialog.title !== '';
+  useDialogKeys(rootRef, onEscape);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={rootRef} style={StyleSheet.absoluteFill}>
       {route.barrierDismissible ? (
         <Pressable
           testID="dialog-barrier"
           accessibilityRole="button"
           accessibilityLabel={BARRIER_LABEL}
           onPress={onDismiss}
+          // Escape and the back key close it too: Tab keeps to the card's own buttons.
+          tabIndex={-1}
           style={styles.barrier}
         />
       ) : (
@@ -31,9 +44,17 @@ export function DialogView({ route, onDismiss }: DialogViewProps) {
         <View testID="dialog-barrier" style={styles.barrier} />
       )}
       <View style={styles.centre}>
-        <View testID="dialog" role="dialog" aria-modal style={styles.card}>
-          {dialog.title !== '' && (
-            <Text testID="dialog-title" role="heading" style={[styles.title, dialog.titleItalic && styles.italic]}>
+        <View
+          testID="dialog"
+          role="dialog"
+          aria-modal
+          aria-labelledby={hasTitle ? titleId : undefined}
+          aria-label={hasTitle ? undefined : dialog.message}
+          accessibilityViewIsModal
+          style={styles.card}
+        >
+          {hasTitle && (
+            <Text testID="dialog-title" nativeID={titleId} role="heading" style={[styles.title, dialog.titleItalic && styles.italic]}>
               {dialog.title}
             </Text>
           )}
@@ -160,7 +181,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPressed,
   },
   buttonLabel: {
-    color: colors.accent,
+    color: colors.accentStrong,
     fontSize: sizes.button,
     fontWeight: '500',
   },

@@ -1,7 +1,8 @@
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, type Layer, type LayerPhase } from './layers';
+import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, topLayerIndex, type Layer, type LayerPhase } from './layers';
+import { useLayerFocus } from './keyboardFocus';
 import type { Navigator } from './navigator';
 import { DialogView } from './DialogView';
 import { EdgeSwipeBack } from './EdgeSwipeBack';
@@ -53,6 +54,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   }, []);
 
   const { layers } = current;
+  const top = topLayerIndex(layers);
   return (
     <View style={styles.root}>
       {layers.map((layer, index) => (
@@ -64,6 +66,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           hidden={isHiddenBelow(layers, index)}
           inert={isInert(layers, index)}
           bottom={layer.route === navigator.routes[0]}
+          top={index === top}
           onEntered={onEntered}
           onExited={onExited}
         />
@@ -82,6 +85,11 @@ interface LayerViewProps {
   inert: boolean;
   /** The stack's first route: nothing below it to go back to. */
   bottom: boolean;
+  /**
+   * The top route: the only layer that keyboard focus and screen readers reach (the layers below
+   * it, a page under a dialog included, are inert to them).
+   */
+  top: boolean;
   onEntered: (id: number) => void;
   onExited: (id: number) => void;
 }
@@ -93,12 +101,17 @@ const hiddenOnWeb: ViewStyle | null = Platform.OS === 'web' ? ({ visibility: 'hi
 
 /** One route's layer, filling the navigator, with the route's transition applied. */
 // Memoised: a change of the stack redraws only the layers whose phase or cover changed.
-const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, bottom, onEntered, onExited }: LayerViewProps) {
+const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, bottom, top, onEntered, onExited }: LayerViewProps) {
   const transition = useRouteTransition(route, phase, onEntered, onExited);
+  const layerRef = useRef<View>(null);
+  useLayerFocus(layerRef, top, !top);
   return (
     <Animated.View
+      ref={layerRef}
       style={[styles.layer, transition, inert && styles.inert, hidden && hiddenOnWeb]}
       aria-hidden={hidden}
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!top}
     >
       <RouteContent navigator={navigator} route={route} bottom={bottom} />
     </Animated.View>
@@ -112,6 +125,9 @@ function RouteContent({ navigator, route, bottom }: { navigator: Navigator; rout
         route={route}
         onDismiss={() => {
           if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
+        }}
+        onEscape={() => {
+          if (navigator.isCurrent(route)) void navigator.handleBack();
         }}
       />
     );

@@ -100,3 +100,11 @@ export function isInert(layers: readonly Layer[], index: number): boolean {
   if (!layer || !isLive(layer)) return true;
   return layers.slice(index + 1).some((above) => above.route.opaque && isLive(above));
 }
+
+/** The index of the top route's layer: the highest one still on the stack (-1 with none). */
+export function topLayerIndex(layers: readonly Layer[]): number {
+  for (let i = layers.length - 1; i >= 0; i -= 1) {
+    if (isLive(layers[i]!)) return i;
+  }
+  return -1;
+}

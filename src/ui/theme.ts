@@ -2,14 +2,33 @@
 
 /** Shared colours. */
 export const colors = {
-  /** Buttons, links and highlights. */
+  /** Highlights that carry no text: spinners, load bars, refresh indicators. */
   accent: '#2196F3',
-  /** Failures: error snack bars, invalid fields. */
-  error: '#F44336',
+  /**
+   * The accent where it carries text (white text on it: buttons, app bars; or as text on white:
+   * links, dialog buttons). Blue 700, the nearest darker shade of the accent's blue that reaches
+   * 4.5:1 against white (the accent itself has 3.1:1).
+   */
+  accentStrong: '#1976D2',
+  /** Invalid fields' borders (a border needs 3:1 only). */
+  errorBorder: '#F44336',
+  /**
+   * Failures with text: error texts, error snack bars. Red 700, the nearest darker shade of the
+   * error red that reaches 4.5:1 against white (red 500 has 3.7:1).
+   */
+  error: '#D32F2F',
+  /**
+   * Error text on the dark snack bar background: red 200, the nearest shade of the error red that
+   * reaches 4.5:1 there (darker reds only lose contrast on a dark background).
+   */
+  errorOnDark: '#EF9A9A',
   /** Background of a snack bar that colours its text instead. */
   snackBackground: '#323232',
-  /** Confirmations: success snack bars. */
-  success: '#4CAF50',
+  /**
+   * Confirmations: success snack bars (white text). Green 800, the nearest darker shade of the
+   * green that reaches 4.5:1 with white (green 500 has 2.8:1).
+   */
+  success: '#2E7D32',
   /** Page and dialog background. */
   surface: '#FFFFFF',
   /** Body text on the surface. */
@@ -20,12 +39,16 @@ export const colors = {
   onColor: '#FFFFFF',
   /** What lies behind a dialog: black at 54 % opacity. */
   barrier: 'rgba(0, 0, 0, 0.54)',
+  /** The plain backdrop around the app's column in a wide browser window. */
+  backdrop: '#E0E0E0',
   /** Background of a text button while it is pressed. */
   accentPressed: 'rgba(33, 150, 243, 0.12)',
 } as const;
 
 /** Shared sizes, in density-independent pixels. */
 export const sizes = {
+  /** The widest the app is drawn in a browser window: a phone's width. */
+  appColumnMaxWidth: 480,
   dialogMaxWidth: 320,
   dialogRadius: 4,
   dialogPadding: 24,

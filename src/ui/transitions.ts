@@ -1,8 +1,9 @@
 // The entry and exit animations of the navigator's layers, driven by react-native's Animated.
 
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, type ViewStyle } from 'react-native';
 
+import { useFrameSize } from './AppColumn';
 import type { LayerPhase } from './layers';
 import type { Route } from './route';
 import { fastOutSlowIn, reversedFastOutSlowIn } from './scaleCurve';
@@ -29,7 +30,7 @@ export function useRouteTransition(
   const animates = route.transition !== 'none';
   // Layers that are on screen from the start (the stack the view found) begin settled.
   const [progress] = useState(() => new Animated.Value(phase === 'entering' && animates ? 0 : 1));
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
 
   useEffect(() => {
     if (phase === 'entering') {

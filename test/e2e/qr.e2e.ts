@@ -95,6 +95,8 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     };
     await pick('kucing.jpg', toJpeg(codePhoto(null, { width: 1600, height: 1200, codeSide: 0, blur: 2 })), 'image/jpeg');
     await expect.poll(() => tonesPlayed(page)).toEqual(['failure']);
+    // Said as well, for whoever cannot hear the tone.
+    await page.getByTestId('snack-bar').getByText('Kode QR tidak ditemukan').waitFor();
     expect(await page.getByTestId('qr-scanner').count()).toBe(1);
 
     const photo = codePhoto(PICTURE_CODE, { width: 3000, height: 2250, codeSide: 900, angle: -17, at: [0.6, 0.4], blur: 1 });

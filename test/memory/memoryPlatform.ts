@@ -4,6 +4,7 @@ import type { HttpClient } from '../../src/platform/network/http';
 import type { Platform } from '../../src/platform/index';
 import { createAppInfo } from '../../src/platform/system/staticAppInfo';
 import { MemoryCamera } from './memoryCamera';
+import { MemoryConnectivity } from './memoryConnectivity';
 import { MemoryContacts } from './memoryContacts';
 import { MemoryCookieStore } from './memoryCookies';
 import { MemoryFiles } from './memoryFiles';
@@ -20,6 +21,7 @@ import { MemoryTones } from './memoryTones';
 export {
   MemoryAppLinks,
   MemoryCamera,
+  MemoryConnectivity,
   MemoryContacts,
   MemoryCookieStore,
   MemoryFiles,
@@ -57,6 +59,7 @@ export interface MemoryPlatform extends Platform {
   push: MemoryPush;
   urlLauncher: MemoryLauncher;
   http: HttpClient;
+  connectivity: MemoryConnectivity;
   /** The real AES-GCM cipher with a fixed device secret. */
   cipher: StringCipher;
   system: MemorySystem;
@@ -83,6 +86,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     push: new MemoryPush(options.token === undefined ? 'push-token-1' : options.token),
     urlLauncher: new MemoryLauncher(options.openable),
     http: options.http ?? new MemoryHttp(),
+    connectivity: new MemoryConnectivity(),
     cipher: createAesGcmCipher(async () => DEVICE_SECRET, options.cipherKey ?? 'test-cipher-key'),
     appInfo: createAppInfo(options.versionName ?? '2.0.5'),
     system: new MemorySystem(),

@@ -22,6 +22,9 @@ vi.mock('react-native', async () => {
   };
 });
 vi.mock('react-native-webview', () => ({ WebView: (props: Record<string, unknown>) => ((seen.webView = props), null) }));
+vi.mock('react-native-webview/lib/WebViewShared', () => ({
+  defaultRenderError: (domain: string | undefined, code: number) => `library error view ${domain ?? '-'} ${code}`,
+}));
 // Each page token from a counter: token n is the 16 bytes n, n, ...
 let nextByte = 1;
 vi.mock('../../src/platform/storage/nativeRandom', () => ({ nativeRandomBytes: (n: number) => new Uint8Array(n).fill(nextByte++) }));
@@ -44,6 +47,8 @@ async function renderOn(os: 'android' | 'ios', props: Partial<PortalWebViewProps
   return seen.webView as {
     onMessage(event: { nativeEvent: { data: string; url: string } }): void;
     onLoadStart(): void;
+    onError(event: { nativeEvent: { url: string; code: number; domain?: string; description: string } }): void;
+    renderError(domain: string | undefined, code: number, description: string): unknown;
     pullToRefreshEnabled: boolean;
   };
 }
@@ -74,5 +79,30 @@ describe('device portal web view', () => {
     send("the new page's token", tokenOf(2));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ran).toEqual(['the page token', "the new page's token"]);
+  });
+
+  it.each([
+    { os: 'android' as const, domain: undefined, code: -6, network: true },
+    { os: 'android' as const, domain: undefined, code: -2, network: true },
+    { os: 'android' as const, domain: undefined, code: -11, network: false },
+    { os: 'ios' as const, domain: 'NSURLErrorDomain', code: -1004, network: true },
+    { os: 'ios' as const, domain: 'NSURLErrorDomain', code: -1009, network: true },
+    { os: 'ios' as const, domain: 'NSURLErrorDomain', code: -1202, network: false },
+    { os: 'ios' as const, domain: 'WebKitErrorDomain', code: -1004, network: false },
+  ])('on $os a failed load $domain $code draws the app\'s page: $network', async ({ os, domain, code, network }) => {
+    const failures: string[] = [];
+    let errors = 0;
+    const webView = await renderOn(os, {
+      onNetworkFailure: (url) => failures.push(url),
+      onLoadError: () => (errors += 1),
+      renderUnreachable: () => <span>app page</span>,
+    });
+    webView.onError({ nativeEvent: { url: 'https://portal.kelvora.test/index.php?Buy=1', code, domain, description: 'x' } });
+    expect(failures).toEqual(network ? ['https://portal.kelvora.test/index.php?Buy=1'] : []);
+    expect(errors).toBe(1);
+    const drawn = webView.renderError(domain, code, 'x');
+    expect(typeof drawn === 'string' ? drawn : renderToString(drawn as React.ReactElement)).toBe(
+      network ? '<span>app page</span>' : `library error view ${domain ?? '-'} ${code}`,
+    );
   });
 });

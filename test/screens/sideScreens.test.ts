@@ -69,3 +69,59 @@ describe('buy and account-upgrade screens', () => {
     expect(Object.keys(open('accountUpgrade').state.handlers)).toEqual(['refresh']);
   });
 });
+
+const FAILED = 'https://portal.kelvora.test/?Productlist=1&all=1&page=2';
+
+/** A portal screen over the home screen, its web view created and half way through a load. */
+function openLoading(name: keyof typeof screens) {
+  const app = open(name);
+  const webView = new FakeWebView();
+  app.state.onCreated(webView);
+  app.state.onLoadProgress(40);
+  return { ...app, webView };
+}
+
+describe('a portal page that cannot be reached', () => {
+  it.each(['buy', 'accountUpgrade'] as const)('on %s shows the app\'s page, no load indicator, and loads again when the network returns', (name) => {
+    const { state, webView, platform } = openLoading(name);
+    state.onNetworkFailure(FAILED);
+    expect([state.unreachableUrl, state.loading, state.refreshing]).toEqual([FAILED, false, false]);
+    expect(webView.calls).toEqual([]);
+
+    platform.connectivity.comeBack();
+    expect(webView.calls).toEqual([`loadUrl ${FAILED}`]);
+    expect(state.unreachableUrl).toBeNull();
+    expect(state.loading).toBe(true);
+    // Loaded again once: later comebacks find a page shown.
+    platform.connectivity.comeBack();
+    expect(webView.calls).toEqual([`loadUrl ${FAILED}`]);
+    expect(platform.connectivity.listening).toBe(0);
+  });
+
+  it('"Coba Lagi" and the refresh button load the failed address, not the page shown before it', () => {
+    const { state, webView, platform } = openLoading('buy');
+    state.onNetworkFailure(FAILED);
+    state.retryLoad();
+    state.onNetworkFailure(FAILED);
+    state.reload();
+    expect(webView.calls).toEqual([`loadUrl ${FAILED}`, `loadUrl ${FAILED}`]);
+    // With a page shown the refresh button reloads it, and "Coba Lagi" has nothing to do.
+    state.reload();
+    state.retryLoad();
+    expect(webView.calls).toEqual([`loadUrl ${FAILED}`, `loadUrl ${FAILED}`, 'reload']);
+    expect(platform.connectivity.listening).toBe(0);
+  });
+
+  it('waits for the network once however often the page fails, and no more once the screen is closed', () => {
+    const { state, webView, platform, navigator, stack } = openLoading('buy');
+    state.onNetworkFailure(FAILED);
+    state.onNetworkFailure(`${FAILED}&again=1`);
+    expect(platform.connectivity.listening).toBe(1);
+    expect(state.unreachableUrl).toBe(`${FAILED}&again=1`);
+    navigator.pop();
+    expect(stack()).toEqual(['home']);
+    expect(platform.connectivity.listening).toBe(0);
+    platform.connectivity.comeBack();
+    expect(webView.calls).toEqual([]);
+  });
+});

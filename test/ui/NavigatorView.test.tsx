@@ -96,7 +96,7 @@ describe('NavigatorView', () => {
       expect(button).toContain(`aria-label="${label}"`);
       // Blue text, not turned to capitals.
       const text = cssOf(firstChildOf(html, `dialog-action-${index}`));
-      expect(text).toContain('color:rgba(33,150,243,1.00)');
+      expect(text).toContain('color:rgba(25,118,210,1.00)');
       expect(text).not.toContain('text-transform');
     });
     // Right-aligned in a row.
@@ -105,6 +105,13 @@ describe('NavigatorView', () => {
     expect(row).toContain('justify-content:flex-end');
     const shown = [...html.matchAll(/data-testid="dialog-action-\d"[^>]*>(?:<[^>]*>)*([^<]+)</g)].map((m) => m[1]);
     expect(shown).toEqual(labels);
+  });
+
+  it('names a dialog by its title, or by its message where it has none', () => {
+    const titled = withDialog({ title: 'Info', message: 'Apakah anda yakin?' });
+    const labelledBy = /aria-labelledby="([^"]+)"/.exec(tagOf(titled, 'dialog'))?.[1];
+    expect(tagOf(titled, 'dialog-title')).toContain(`id="${labelledBy}"`);
+    expect(tagOf(withDialog({ title: '', message: 'Loading....' }), 'dialog')).toContain('aria-label="Loading...."');
   });
 
   it.each([
@@ -124,7 +131,7 @@ describe('NavigatorView', () => {
     h.stateOf(a).say('Koneksi gagal', colors.error);
     const html = render(h);
     const bar = cssOf(tagOf(html, 'snack-bar'));
-    expect(bar).toContain('background-color:rgba(244,67,54,1.00)');
+    expect(bar).toContain('background-color:rgba(211,47,47,1.00)');
     expect(bar).toContain('position:absolute');
     expect(bar).toContain('bottom:0px');
     expect(cssOf(firstChildOf(html, 'snack-bar'))).toContain('color:rgba(255,255,255,1.00)');

@@ -31,17 +31,25 @@ export function createContactPicker(contacts: readonly PickedContact[] = SAMPLE_
       new Promise<PickedContact | null>((resolve) => {
         const sheet = document.createElement('div');
         sheet.setAttribute('role', 'dialog');
-        sheet.setAttribute('aria-label', 'Pilih kontak');
+        sheet.setAttribute('aria-modal', 'true');
+        sheet.setAttribute('aria-labelledby', 'contact-sheet-title');
         sheet.setAttribute('style', SHEET_STYLE);
         const card = document.createElement('div');
         card.setAttribute('style', CARD_STYLE);
+        const opener = document.activeElement;
         const finish = (contact: PickedContact | null) => {
           sheet.remove();
+          // Focus goes back where it was (the portal page's button, or the app).
+          if (opener instanceof HTMLElement) opener.focus({ preventScroll: true });
           resolve(contact);
         };
         const title = document.createElement('div');
+        title.id = 'contact-sheet-title';
         title.textContent = 'Pilih kontak';
-        title.setAttribute('style', 'padding:12px 20px;font-weight:600;font-size:18px');
+        title.setAttribute('role', 'heading');
+        title.setAttribute('aria-level', '2');
+        title.setAttribute('tabindex', '-1');
+        title.setAttribute('style', 'padding:12px 20px;font-weight:600;font-size:18px;outline:none');
         card.append(title);
         for (const contact of contacts) {
           const row = document.createElement('button');
@@ -49,21 +57,47 @@ export function createContactPicker(contacts: readonly PickedContact[] = SAMPLE_
           row.setAttribute('style', ROW_STYLE);
           const numbers = contact.phoneNumbers?.join(', ') || 'tanpa nomor';
           row.textContent = `${contact.name} · ${numbers}`;
-          row.setAttribute('aria-label', contact.name);
           row.addEventListener('click', () => finish(contact));
           card.append(row);
         }
         const cancel = document.createElement('button');
         cancel.type = 'button';
         cancel.textContent = 'Batal';
-        cancel.setAttribute('style', `${ROW_STYLE};color:#2196F3;text-align:center`);
+        cancel.setAttribute('style', `${ROW_STYLE};color:#1976D2;text-align:center`);
         cancel.addEventListener('click', () => finish(null));
         card.append(cancel);
         sheet.addEventListener('click', (event) => {
           if (event.target === sheet) finish(null);
         });
+        // A dialog: Escape cancels it, Tab goes round its own buttons.
+        sheet.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            finish(null);
+          } else if (event.key === 'Tab') {
+            keepTabIn(card, event);
+          }
+        });
         sheet.append(card);
         document.body.append(sheet);
+        title.focus({ preventScroll: true });
       }),
   } satisfies ContactPicker;
+}
+
+/** Tab from the last button goes to the first, Shift+Tab from the first to the last. */
+function keepTabIn(card: HTMLElement, event: KeyboardEvent): void {
+  const buttons = Array.from(card.querySelectorAll('button'));
+  const first = buttons[0];
+  const last = buttons[buttons.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const onButton = buttons.some((button) => button === active);
+  if (event.shiftKey && (active === first || !onButton)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !onButton)) {
+    event.preventDefault();
+    first.focus();
+  }
 }

@@ -10,7 +10,7 @@ import { useScreenState } from '../../ui/useScreenState';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import type { CameraCaptureState } from './cameraCaptureState';
-import { flashIcon, previewAspectRatio } from './cameraRules';
+import { fittedPreviewSize, flashIcon, flashLabel, previewAspectRatio } from './cameraRules';
 
 const WHITE = '#FFFFFF';
 const AMBER = '#FFC107';
@@ -80,33 +80,37 @@ function PermissionRequest({ onAsk }: { onAsk: () => void }) {
  */
 function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camera: CameraController; frame: ImageSourcePropType }) {
   const [shownSize, setShownSize] = useState<CameraSize | null>(null);
+  const [area, setArea] = useState<CameraSize | null>(null);
   const aspectRatio = state.cameraReady ? previewAspectRatio(camera.value.previewSize) : undefined;
+  const box = aspectRatio && area ? fittedPreviewSize(area, aspectRatio) : null;
   return (
-    <View style={aspectRatio ? [styles.box, { aspectRatio }] : styles.fill}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onLayout={(event) => setShownSize(event.nativeEvent.layout)}
-        onPressIn={(event) => {
-          if (shownSize) state.onViewFinderTap({ x: event.nativeEvent.locationX, y: event.nativeEvent.locationY }, shownSize);
-        }}
-        accessibilityLabel="Jendela bidik"
-        testID="camera-viewfinder"
-      >
-        {/* A new camera object gets a new view: a device camera starts when its view mounts. */}
-        <CameraPreview key={previewKey(camera)} controller={camera} style={StyleSheet.absoluteFill} />
-      </Pressable>
-      {state.cameraReady ? (
-        <>
-          <View style={StyleSheet.absoluteFill} pointerEvents="none">
-            <Image source={frame} style={styles.frame} resizeMode="cover" testID="camera-frame" />
+    <View style={styles.fitArea} onLayout={(event) => setArea(event.nativeEvent.layout)}>
+      <View style={box ? [styles.box, box] : styles.fill}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onLayout={(event) => setShownSize(event.nativeEvent.layout)}
+          onPressIn={(event) => {
+            if (shownSize) state.onViewFinderTap({ x: event.nativeEvent.locationX, y: event.nativeEvent.locationY }, shownSize);
+          }}
+          accessibilityLabel="Jendela bidik"
+          testID="camera-viewfinder"
+        >
+          {/* A new camera object gets a new view: a device camera starts when its view mounts. */}
+          <CameraPreview key={previewKey(camera)} controller={camera} style={StyleSheet.absoluteFill} />
+        </Pressable>
+        {state.cameraReady ? (
+          <>
+            <View style={StyleSheet.absoluteFill} pointerEvents="none">
+              <Image source={frame} style={styles.frame} resizeMode="cover" testID="camera-frame" />
+            </View>
+            <Controls state={state} />
+          </>
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.cover]}>
+            <CentredText text={state.cameraFailed ? CAMERA_FAILED_TEXT : 'LOADING'} />
           </View>
-          <Controls state={state} />
-        </>
-      ) : (
-        <View style={[StyleSheet.absoluteFill, styles.cover]}>
-          <CentredText text={state.cameraFailed ? CAMERA_FAILED_TEXT : 'LOADING'} />
-        </View>
-      )}
+        )}
+      </View>
     </View>
   );
 }
@@ -122,7 +126,7 @@ function Controls({ state }: { state: CameraCaptureState }) {
         <Pressable style={styles.shutterRing} onPress={() => void state.onShutter()} accessibilityRole="button" accessibilityLabel="Ambil foto">
           <View style={styles.shutterDisc} />
         </Pressable>
-        <Pressable style={styles.flash} onPress={() => void state.toggleFlash()} accessibilityRole="button" accessibilityLabel="Flash">
+        <Pressable style={styles.flash} onPress={() => void state.toggleFlash()} accessibilityRole="button" accessibilityLabel={flashLabel(state.flashMode)}>
           <MaterialIcons name={flash.icon} size={30} color={flash.amber ? AMBER : WHITE} />
         </Pressable>
       </View>
@@ -137,9 +141,10 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   big: { color: WHITE, fontSize: 24 },
   loading: { color: WHITE, fontSize: 16 },
-  raised: { marginTop: 24, padding: 8, backgroundColor: colors.accent, borderRadius: 4, elevation: 2 },
-  box: { width: '100%', overflow: 'hidden' },
-  fill: { flex: 1, overflow: 'hidden' },
+  raised: { marginTop: 24, padding: 8, backgroundColor: colors.accentStrong, borderRadius: 4, elevation: 2 },
+  fitArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  box: { overflow: 'hidden' },
+  fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   cover: { backgroundColor: '#000000' },
   frame: { width: '100%', height: '100%' },
   controls: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'flex-end' },

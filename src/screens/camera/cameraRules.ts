@@ -43,8 +43,24 @@ export function flashIcon(mode: FlashMode | null): { icon: FlashIcon; amber: boo
   return { icon: 'flash-auto', amber: false };
 }
 
+/** What the flash button is called: "Flash" and the state it is in, as its icon shows it. */
+export function flashLabel(mode: FlashMode | null): string {
+  const shown = flashIcon(mode).icon;
+  return shown === 'flash-off' ? 'Flash mati' : shown === 'flash-on' ? 'Flash nyala' : 'Flash otomatis';
+}
+
 /** Width to height of the preview box: the camera's frame turned upright (height over width). */
 export function previewAspectRatio(previewSize: CameraSize | null): number | undefined {
   if (!previewSize || previewSize.width <= 0 || previewSize.height <= 0) return undefined;
   return previewSize.height / previewSize.width;
+}
+
+/**
+ * The preview box for a preview of `aspectRatio` (width to height) in an area of `area`: as wide
+ * as the area, unless that would make it taller than the area (a wide, low window); then as tall
+ * as the area. The shutter, drawn over the box's lower edge, stays in view either way.
+ */
+export function fittedPreviewSize(area: CameraSize, aspectRatio: number): CameraSize {
+  const width = Math.min(area.width, area.height * aspectRatio);
+  return { width, height: width / aspectRatio };
 }

@@ -6,18 +6,18 @@ import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
+import { colors } from '../../ui/theme';
 import { IconButton } from '../../ui/IconButton';
 import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
 import { CustomerSupportScreenState, CUSTOMER_SUPPORT_TITLE } from './customerSupportScreenState';
 
-const BLUE_400 = '#42A5F5';
 
 function CustomerSupportScreenView({ state }: { state: CustomerSupportScreenState }) {
   useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar
-        background={BLUE_400}
+        background={colors.accentStrong}
         leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => state.showBackAlert()} />}
         title={
           <>

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Form } from '../../ui/Form';
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
@@ -19,9 +20,13 @@ import { LoginScreenState } from './loginScreenState';
 
 function LoginScreenView({ state }: { state: LoginScreenState }) {
   useScreenState(state);
+  const submit = () => {
+    state.submit();
+    Keyboard.dismiss();
+  };
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={styles.form}>
+      <Form style={styles.form} onSubmit={submit}>
         <Image source={require('../../../assets/images/splash.png')} style={styles.title} resizeMode="contain" />
         <Field
           icon="people"
@@ -30,6 +35,8 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
           value={state.usernameText}
           error={state.errors.username}
           onChangeText={(text) => state.setUsernameText(text)}
+          onSubmit={submit}
+          autoComplete="username"
           testID="login-username"
         />
         <Field
@@ -40,6 +47,8 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
           error={state.errors.password}
           secure={state.obscureText}
           onChangeText={(text) => state.setPasswordText(text)}
+          onSubmit={submit}
+          autoComplete="current-password"
           testID="login-password"
           trailing={
             <Pressable
@@ -47,7 +56,7 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
               accessibilityRole="button"
               accessibilityLabel={state.obscureText ? 'Tampilkan password' : 'Sembunyikan password'}
               testID="login-toggle-password"
-              hitSlop={8}
+              style={styles.eyeButton}
             >
               <MaterialIcons name={state.obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
             </Pressable>
@@ -59,10 +68,7 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
           ) : (
             <Pressable
               style={styles.loginButton}
-              onPress={() => {
-                state.submit();
-                Keyboard.dismiss();
-              }}
+              onPress={submit}
               accessibilityRole="button"
               accessibilityLabel="Login"
               testID="login-submit"
@@ -75,7 +81,7 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
             <TextButton label="Daftar" onPress={() => void state.openRegistration()} />
           </View>
         </View>
-      </View>
+      </Form>
     </ScrollView>
   );
 }
@@ -89,10 +95,15 @@ interface FieldProps {
   secure?: boolean;
   trailing?: React.ReactNode;
   onChangeText: (text: string) => void;
+  /** Enter (the keyboard's go key) in the field: sends the form, as "Login" does. */
+  onSubmit: () => void;
+  autoComplete: 'username' | 'current-password';
   testID: string;
 }
 
-function Field({ icon, label, hint, value, error, secure, trailing, onChangeText, testID }: FieldProps) {
+function Field({ icon, label, hint, value, error, secure, trailing, onChangeText, onSubmit, autoComplete, testID }: FieldProps) {
+  // The validation text describes its field, so a screen reader says it with the field.
+  const errorId = `${testID}-error`;
   return (
     <View style={styles.field}>
       <View style={[styles.inputRow, error !== null && styles.inputRowError]}>
@@ -107,14 +118,24 @@ function Field({ icon, label, hint, value, error, secure, trailing, onChangeText
             secureTextEntry={secure}
             autoCapitalize="none"
             autoCorrect={false}
+            autoComplete={autoComplete}
+            onSubmitEditing={onSubmit}
+            returnKeyType="go"
             accessibilityLabel={label}
+            aria-invalid={error !== null}
+            aria-describedby={error !== null ? errorId : undefined}
+            accessibilityHint={error ?? undefined}
             testID={testID}
             style={styles.input}
           />
         </View>
         {trailing}
       </View>
-      {error !== null && <Text style={styles.errorText}>{error}</Text>}
+      {error !== null && (
+        <Text nativeID={errorId} testID={errorId} style={styles.errorText}>
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
@@ -146,14 +167,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  inputRowError: { borderColor: colors.error },
+  inputRowError: { borderColor: colors.errorBorder },
   inputColumn: { flex: 1, marginHorizontal: 12 },
   inputLabel: { fontSize: 12, color: colors.textSecondary },
   input: { fontSize: 16, paddingVertical: 4 },
   errorText: { color: colors.error, fontSize: 12, marginTop: 4, marginLeft: 12 },
   actions: { marginTop: 8, alignItems: 'stretch' },
   loginButton: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',
@@ -161,6 +182,8 @@ const styles = StyleSheet.create({
   },
   loginLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  // 22 px icon, 38 px to hit.
+  eyeButton: { padding: 8, marginRight: -8 },
   textButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  textButtonLabel: { color: colors.accent, fontSize: 14 },
+  textButtonLabel: { color: colors.accentStrong, fontSize: 14 },
 });

@@ -59,6 +59,8 @@ export class LoginScreenState extends ScreenState<AppDeps> {
   obscureText = true;
   /** Validation texts under the fields, from the last press of "Login". */
   errors: LoginFieldErrors = { username: null, password: null };
+  /** From the start of a login until it failed (or the home screen took over). */
+  private signingIn = false;
 
   override initState(): void {
     this.platform.push.requestPermission().catch(() => {});
@@ -78,8 +80,12 @@ export class LoginScreenState extends ScreenState<AppDeps> {
     this.setState(() => (this.obscureText = !this.obscureText));
   }
 
-  /** Validates and saves the form, then starts the login. */
+  /**
+   * Validates and saves the form, then starts the login. "Login" and Enter in either field both
+   * come here; while a login is on its way another press sends nothing.
+   */
   submit(): void {
+    if (this.signingIn) return;
     const errors: LoginFieldErrors = {
       username: this.usernameText === '' ? USERNAME_REQUIRED : null,
       password: this.passwordText === '' ? PASSWORD_REQUIRED : null,
@@ -88,6 +94,7 @@ export class LoginScreenState extends ScreenState<AppDeps> {
     if (errors.username !== null || errors.password !== null) return;
     this.username = this.usernameText;
     this.password = this.passwordText;
+    this.signingIn = true;
     void this.login();
   }
 
@@ -102,6 +109,7 @@ export class LoginScreenState extends ScreenState<AppDeps> {
     const failure = outcome.kind === 'accepted' ? await this.establish(outcome.value, kept) : loginFailureText(outcome);
     if (failure !== null) {
       if (outcome.kind !== 'refused') debugLog(describeOutcome('Login', outcome));
+      this.signingIn = false;
       this.setState(() => (this.isLoading = false));
       this.showErrorSnack(failure);
       return;
@@ -119,7 +127,7 @@ export class LoginScreenState extends ScreenState<AppDeps> {
       return { sealed: await this.platform.cipher.encrypt(password) };
     } catch (error) {
       debugLog(`Password not encrypted: ${String(error)}`);
-      this.showSnackBar(PASSWORD_NOT_KEPT, colors.accent, 6000);
+      this.showSnackBar(PASSWORD_NOT_KEPT, colors.accentStrong, 6000);
       return { unsaved: password };
     }
   }

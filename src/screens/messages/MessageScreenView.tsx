@@ -2,6 +2,7 @@ import { Text, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../ui/AppBar';
+import { colors } from '../../ui/theme';
 import { IconButton } from '../../ui/IconButton';
 import { ThinProgressBar } from '../../ui/ThinProgressBar';
 import { useScreenState } from '../../ui/useScreenState';
@@ -9,12 +10,10 @@ import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
 import { NOTIFICATION_DETAIL_TITLE, type MessageScreenState } from './messageScreenState';
 import type { AppDeps } from '../../appDeps';
 
-/** Light blue, the standard palette's shade 400. */
-const BLUE_400 = '#42A5F5';
 
 /**
  * The layout both notification detail screens share: back, the italic title and reload in a
- * light blue bar, the web view under an empty progress bar.
+ * blue bar, the web view under an empty progress bar.
  */
 export function MessageScreenView({
   state,
@@ -31,7 +30,7 @@ export function MessageScreenView({
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar
-        background={BLUE_400}
+        background={colors.accentStrong}
         leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => state.close()} />}
         title={<Text style={styles.title}>{NOTIFICATION_DETAIL_TITLE}</Text>}
         actions={<IconButton icon="refresh" label="Muat ulang" color="#FFFFFF" onPress={() => state.reload()} />}

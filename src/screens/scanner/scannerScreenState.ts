@@ -4,9 +4,12 @@ import type { Unsubscribe } from '../../platform/notifications/push';
 import type { QrScannerController, ScanEvent, ScannerOverlay } from '../../platform/qr/qrScanner';
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
+import { colors } from '../../ui/theme';
 import { payPageAddress } from '../payment/payAddress';
 
 export const FLASH_ON = 'FLASH ON';
+/** A picked picture with no code in it. */
+export const NO_CODE_FOUND = 'Kode QR tidak ditemukan';
 export const FLASH_OFF = 'FLASH OFF';
 
 /** The cut-out the code is held in, with marked corners. */
@@ -51,7 +54,9 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
     // The scanner may have been closed while the picture was read: it replaces nothing then.
     if (!this.mounted) return;
     if (code === null) {
+      // The tone alone leaves a user who cannot hear it (or has the sound off) guessing.
       tones.failure();
+      this.showSnackBar(NO_CODE_FOUND, colors.snackBackground);
       return;
     }
     tones.success();

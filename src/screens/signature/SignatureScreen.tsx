@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDeps } from '../../appDeps';
+import { useFrameSize } from '../../ui/AppColumn';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import type { Screen } from '../../ui/route';
@@ -17,16 +18,17 @@ const HINT_GREY = '#E0E0E0';
 function SignatureScreenView({ state }: { state: SignatureScreenState }) {
   useScreenState(state);
   // The pad is exactly as tall as the screen; the list around it scrolls past the app bar.
-  const { height } = useWindowDimensions();
+  const { height } = useFrameSize();
   return (
     <SafeAreaView style={styles.page}>
       <AppBar
-        background={colors.accent}
+        background={colors.accentStrong}
         leading={<IconButton icon="arrow-back" label="Kembali" color={colors.onColor} onPress={() => state.back()} />}
         title={<Text style={styles.title}>{SIGNATURE_TITLE}</Text>}
         actions={null}
       />
-      <ScrollView scrollEnabled={!state.drawing}>
+      {/* Focusable, so that a keyboard can scroll it too. */}
+      <ScrollView scrollEnabled={!state.drawing} focusable>
         <View style={{ height }}>
           <SignaturePad
             controller={state.controller}
@@ -72,7 +74,7 @@ const styles = StyleSheet.create({
     height: 56,
     minWidth: 56,
     borderRadius: 28,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

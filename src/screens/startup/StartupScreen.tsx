@@ -4,14 +4,20 @@ import type { AppDeps } from '../../appDeps';
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
-import { StartupScreenState, RETRY_LABEL } from './startupScreenState';
+import { CONNECTING_TEXT, StartupScreenState, RETRY_LABEL } from './startupScreenState';
 
 function StartupScreenView({ state }: { state: StartupScreenState }) {
   useScreenState(state);
   return (
     <View style={styles.centre}>
       {state.failure === null ? (
-        <ActivityIndicator size="large" color={colors.accent} testID="loading-progress" accessibilityLabel="Memuat" />
+        <>
+          <ActivityIndicator size="large" color={colors.accent} testID="loading-progress" accessibilityLabel="Memuat" />
+          {/* Always there (empty at first), so that screen readers announce the line when it comes. */}
+          <Text accessibilityLiveRegion="polite" role="status" style={styles.waiting} testID="loading-slow">
+            {state.slow ? CONNECTING_TEXT : ''}
+          </Text>
+        </>
       ) : (
         <View style={styles.failure}>
           <Text style={styles.failureText}>{state.failure}</Text>
@@ -37,8 +43,9 @@ export const StartupScreen: Screen<StartupScreenState, AppDeps> = {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colors.surface },
+  waiting: { marginTop: 16, fontSize: 14, color: colors.textSecondary, minHeight: 20 },
   failure: { alignItems: 'center', padding: 24, maxWidth: 420 },
   failureText: { fontSize: 16, textAlign: 'center', color: '#212121', marginBottom: 16 },
-  retry: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 32 },
+  retry: { backgroundColor: colors.accentStrong, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 32 },
   retryLabel: { color: '#FFFFFF', fontWeight: '600' },
 });

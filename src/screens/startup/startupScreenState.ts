@@ -10,6 +10,10 @@ import { isServerNewer, versionNumber } from './versionRule';
 export const VERSION_CHECK_FAILED = 'Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.';
 export const SESSION_CHECK_FAILED = 'Tidak dapat memulihkan sesi anda. Periksa koneksi internet anda.';
 export const RETRY_LABEL = 'Coba Lagi';
+/** Under the spinner once the server has kept it waiting a while. */
+export const CONNECTING_TEXT = 'Menghubungkan ke server…';
+/** How long the spinner turns alone before it says what it waits for. */
+export const SLOW_AFTER_MS = 3000;
 
 /** Which step a retry repeats. */
 type FailedStep = 'version' | 'session';
@@ -22,10 +26,14 @@ type FailedStep = 'version' | 'session';
 export class StartupScreenState extends ScreenState<AppDeps> {
   /** The message shown when a request failed; the screen offers a retry then. */
   failure: string | null = null;
+  /** The spinner has turned for `SLOW_AFTER_MS`: the screen says it is connecting. */
+  slow = false;
   private failedStep: FailedStep | null = null;
+  private slowTimer: ReturnType<typeof setTimeout> | undefined;
   private token: Promise<string | null> | undefined;
 
   override initState(): void {
+    this.watchForSlowServer();
     void this.versionCheck();
     // Read only so the receiver starts; the home screen takes the files. No listener: a share
     // arriving now is kept for the home screen.
@@ -34,6 +42,11 @@ export class StartupScreenState extends ScreenState<AppDeps> {
     this.platform.push.requestPermission().catch(() => {});
     // Asked for now, while the version check is in flight, so the restore need not wait for it.
     this.token = this.args.pushToken.request();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.slowTimer);
+    super.dispose();
   }
 
   /** Subscribes to both topics at every launch, whoever is signed in; never awaited. */
@@ -97,6 +110,7 @@ export class StartupScreenState extends ScreenState<AppDeps> {
       this.failure = null;
       this.failedStep = null;
     });
+    this.watchForSlowServer();
     if (step === 'version') void this.versionCheck();
     if (step === 'session') void this.getPrefs();
   }
@@ -122,9 +136,20 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   }
 
   private fail(step: FailedStep, message: string): void {
+    clearTimeout(this.slowTimer);
     this.setState(() => {
       this.failure = message;
       this.failedStep = step;
+      this.slow = false;
     });
+  }
+
+  /** Starts the spinner's clock again: the line comes after `SLOW_AFTER_MS` of waiting. */
+  private watchForSlowServer(): void {
+    clearTimeout(this.slowTimer);
+    if (this.slow) this.setState(() => (this.slow = false));
+    this.slowTimer = setTimeout(() => {
+      if (this.mounted && this.failure === null) this.setState(() => (this.slow = true));
+    }, SLOW_AFTER_MS);
   }
 }

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   button: {
     height: 40,
     borderRadius: 10,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     justifyContent: 'center',
     alignItems: 'center',
     elevation: 2,

@@ -52,7 +52,10 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
   );
 }
 
-/** A slot with its label: the placeholder while empty, the picture with its two buttons once filled. */
+/**
+ * A slot with its label: the placeholder while empty, the picture with its two buttons once
+ * filled. The buttons lie over the slot beside it, not inside it: a control holds no controls.
+ */
 function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule }) {
   const filled = state.pathOf(rule.name) !== undefined;
   const shown = state.shownPictures[rule.name];
@@ -60,20 +63,22 @@ function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule })
     <>
       <Text style={styles.label}>{rule.label}</Text>
       <View style={styles.gap} />
-      <Pressable
-        onPress={() => void state.tapSlot(rule.name)}
-        accessibilityRole="button"
-        accessibilityLabel={rule.label}
-        testID={`slot-${rule.name}`}
-        style={[styles.slot, { height: SLOT_HEIGHTS[rule.name] }]}
-      >
-        {filled ? (
-          shown !== undefined && (
-            <Image source={{ uri: shown }} style={styles.picture} resizeMode={rule.pictureFit} testID={`slot-${rule.name}-picture`} />
-          )
-        ) : (
-          <Image source={PLACEHOLDER} style={styles.picture} resizeMode={rule.placeholderFit} />
-        )}
+      <View style={[styles.slot, { height: SLOT_HEIGHTS[rule.name] }]}>
+        <Pressable
+          onPress={() => void state.tapSlot(rule.name)}
+          accessibilityRole="button"
+          accessibilityLabel={rule.label}
+          testID={`slot-${rule.name}`}
+          style={StyleSheet.absoluteFill}
+        >
+          {filled ? (
+            shown !== undefined && (
+              <Image source={{ uri: shown }} style={styles.picture} resizeMode={rule.pictureFit} testID={`slot-${rule.name}-picture`} />
+            )
+          ) : (
+            <Image source={PLACEHOLDER} style={styles.picture} resizeMode={rule.placeholderFit} />
+          )}
+        </Pressable>
         {filled && (
           <View style={styles.overlay} pointerEvents="box-none">
             <SlotButton label="Lihat Foto" onPress={() => state.viewPicture(rule.name)} testID={`slot-${rule.name}-view`} />
@@ -81,7 +86,7 @@ function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule })
             <SlotButton label="Ambil ulang" onPress={() => void state.capture(rule.name)} testID={`slot-${rule.name}-retake`} />
           </View>
         )}
-      </Pressable>
+      </View>
       <View style={styles.gap} />
     </>
   );
@@ -117,7 +122,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%', borderRadius: 10 },
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonGap: { width: 5 },
-  slotButton: { backgroundColor: colors.accent, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8, elevation: 2 },
+  slotButton: { backgroundColor: colors.accentStrong, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8, elevation: 2 },
   slotButtonLabel: { color: colors.onColor, fontSize: 14, fontWeight: '500' },
   notice: { margin: 24, fontSize: 15, textAlign: 'center', color: colors.textSecondary },
   fab: {
@@ -127,7 +132,7 @@ const styles = StyleSheet.create({
     height: 48,
     paddingHorizontal: 20,
     borderRadius: 24,
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

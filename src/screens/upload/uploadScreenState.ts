@@ -209,7 +209,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   }
 
   private showErrorSnackbar(text: string): void {
-    this.showSnackBar(text, colors.snackBackground, undefined, colors.error);
+    this.showSnackBar(text, colors.snackBackground, undefined, colors.errorOnDark);
   }
 
   /** The loading dialog's changing line. */

@@ -46,6 +46,8 @@ export function SignaturePad({ controller, testID, style, onDrawingChange }: Sig
   return (
     <View
       testID={testID}
+      // Named as a picture (what it shows is the drawing): a plain view may not carry a name.
+      role="img"
       accessibilityLabel="Area tanda tangan"
       style={[style, padSurfaceStyle]}
       {...padGestures(controller, onDrawingChange)}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { flashIcon, previewAspectRatio, viewFinderPoint } from '../../../src/screens/camera/cameraRules';
+import { fittedPreviewSize, flashIcon, flashLabel, previewAspectRatio, viewFinderPoint } from '../../../src/screens/camera/cameraRules';
 
 describe('camera screen rules', () => {
   it.each([
@@ -15,13 +15,14 @@ describe('camera screen rules', () => {
   });
 
   it.each([
-    { mode: 'off' as const, icon: 'flash-off', amber: true },
-    { mode: 'torch' as const, icon: 'flash-on', amber: false },
-    { mode: 'auto' as const, icon: 'flash-auto', amber: false },
-    { mode: 'always' as const, icon: 'flash-auto', amber: false },
-    { mode: null, icon: 'flash-auto', amber: false },
-  ])('the flash button shows $icon for $mode', ({ mode, icon, amber }) => {
+    { mode: 'off' as const, icon: 'flash-off', amber: true, label: 'Flash mati' },
+    { mode: 'torch' as const, icon: 'flash-on', amber: false, label: 'Flash nyala' },
+    { mode: 'auto' as const, icon: 'flash-auto', amber: false, label: 'Flash otomatis' },
+    { mode: 'always' as const, icon: 'flash-auto', amber: false, label: 'Flash otomatis' },
+    { mode: null, icon: 'flash-auto', amber: false, label: 'Flash otomatis' },
+  ])('the flash button shows $icon for $mode and is called "$label"', ({ mode, icon, amber, label }) => {
     expect(flashIcon(mode)).toEqual({ icon, amber });
+    expect(flashLabel(mode)).toBe(label);
   });
 
   it.each([
@@ -31,5 +32,15 @@ describe('camera screen rules', () => {
     { size: { width: 0, height: 0 }, ratio: undefined },
   ])('a preview of $size is drawn upright at width / height $ratio', ({ size, ratio }) => {
     expect(previewAspectRatio(size)).toBe(ratio);
+  });
+
+  it.each([
+    // A phone: the full width, the area is tall enough.
+    { area: { width: 412, height: 748 }, ratio: 0.5625, box: { width: 412, height: 412 / 0.5625 } },
+    // The desktop column: 480 wide would be 853 tall, more than the 788 there are.
+    { area: { width: 480, height: 788 }, ratio: 0.5625, box: { width: 788 * 0.5625, height: 788 } },
+    { area: { width: 480, height: 788 }, ratio: 0.75, box: { width: 480, height: 640 } },
+  ])('a $ratio preview in $area.width × $area.height is drawn $box.width × $box.height', ({ area, ratio, box }) => {
+    expect(fittedPreviewSize(area, ratio)).toEqual(box);
   });
 });

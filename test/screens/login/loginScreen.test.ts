@@ -181,6 +181,23 @@ describe('login screen', () => {
     expect(stack()).toEqual(['home']);
   });
 
+  it('sends one login however often it is submitted while on its way, and another after a failure', async () => {
+    let answer: (reply: HttpReply) => void = () => {};
+    const { state, http } = openLogin(() => new Promise<HttpReply>((resolve) => (answer = resolve)));
+    type(state, 'demo', 'pw');
+    // "Login", then Enter in the password field, then Enter in the user name field.
+    state.submit();
+    state.submit();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    state.submit();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(http.requests).toHaveLength(1);
+    answer(jsonReply({ status: 1, message: 'Username atau password salah' }));
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    state.submit();
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+  });
+
   it('sends the push token once it has arrived', async () => {
     const { state, platform, http } = openLogin(() => jsonReply({ status: 1, message: 'x' }), { token: 'manual' });
     platform.push.resolveToken('device-token-9');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { ScannerScreenState, FLASH_OFF, FLASH_ON } from '../../../src/screens/scanner/scannerScreenState';
+import { ScannerScreenState, FLASH_OFF, FLASH_ON, NO_CODE_FOUND } from '../../../src/screens/scanner/scannerScreenState';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createMemoryScanner } from '../../memory/memoryQrScanner';
@@ -105,16 +105,17 @@ describe('scanner: flash', () => {
 
 describe('scanner: pictures from the gallery', () => {
   it.each([
-    ['the picker is cancelled', null, undefined, []],
-    ['the picker fails', new Error('no gallery'), undefined, []],
-    ['the picture holds no code', 'file:///pic/empty.jpg', undefined, ['failure']],
-    ['the decoder fails', 'file:///pic/broken.jpg', new Error('unreadable'), []],
-  ] as const)('%s: no pay page, the scanner keeps scanning', async (_name, picked, decoded, tones) => {
+    ['the picker is cancelled', null, undefined, [], null],
+    ['the picker fails', new Error('no gallery'), undefined, [], null],
+    ['the picture holds no code', 'file:///pic/empty.jpg', undefined, ['failure'], NO_CODE_FOUND],
+    ['the decoder fails', 'file:///pic/broken.jpg', new Error('unreadable'), [], null],
+  ] as const)('%s: no pay page, the scanner keeps scanning', async (_name, picked, decoded, tones, snack) => {
     const app = openScanner();
     app.picker.answers.push(picked);
     if (decoded && typeof picked === 'string') app.decoder.files.set(picked, decoded);
     await app.state.pickFromGallery();
     expect(app.tones).toEqual(tones);
+    expect(app.state.snackBar?.text ?? null).toBe(snack);
     expect(app.stack()).toEqual(['home', 'scanner']);
     expect(app.scanner.camera.calls).toEqual(['active true']);
     app.scanner.read('ab');

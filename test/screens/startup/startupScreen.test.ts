@@ -5,6 +5,7 @@ import { sign } from '../../../src/session/sign';
 import {
   StartupScreenState,
   SESSION_CHECK_FAILED,
+  SLOW_AFTER_MS,
   VERSION_CHECK_FAILED,
 } from '../../../src/screens/startup/startupScreenState';
 import { TOKEN_WAIT_MS } from '../../../src/session/pushTokenSource';
@@ -214,6 +215,23 @@ describe('start-up screen', () => {
     expect(state.failure).toBe(message);
     expect(stack()).toEqual(['loading']);
     expect(platform.prefs.dump()).toEqual(before);
+  });
+
+  it('says it is connecting once the spinner has turned 3 s, and again 3 s into a retry', async () => {
+    vi.useFakeTimers();
+    const { state, answers } = await launch({ version: 'never' });
+    await vi.advanceTimersByTimeAsync(SLOW_AFTER_MS - 1);
+    expect(state.slow).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.slow).toBe(true);
+    await vi.advanceTimersByTimeAsync(SESSION_REQUEST_LIMITS.timeoutMs);
+    expect([state.failure, state.slow]).toEqual([VERSION_CHECK_FAILED, false]);
+    answers.version = 'never';
+    state.retry();
+    await vi.advanceTimersByTimeAsync(SLOW_AFTER_MS - 1);
+    expect(state.slow).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.slow).toBe(true);
   });
 
   it.each([

@@ -330,7 +330,7 @@ describe('upload sequence', () => {
     app.state.showUploadAlert();
     press(app, 'Ya');
     await vi.waitFor(() => expect(app.state.snackBar).not.toBeNull());
-    expect(app.state.snackBar).toMatchObject({ text, textColor: colors.error });
+    expect(app.state.snackBar).toMatchObject({ text, textColor: colors.errorOnDark });
     expect(submissions(app.http)).toHaveLength(requests);
     expect(app.stack()).toEqual(['home', 'upload']);
     expect(app.state.uploadProgress).toBeUndefined();
