@@ -73,6 +73,7 @@ class ChannelPlane {
   private readonly reachSquared: number;
   /** Squared distances up to this are fully covered (see solidSquaredOf). */
   private readonly solidSquared: number;
+  private readonly edgeValues: EdgeValues;
 
   constructor(
     readonly width: number,
@@ -85,6 +86,7 @@ class ChannelPlane {
     this.values = new Uint8Array(width * height).fill(paper);
     this.reachSquared = reach * reach;
     this.solidSquared = solidSquaredOf(reach);
+    this.edgeValues = edgeValuesOf(reach, ink, paper);
   }
 
   /** Adds a stroke's segments (a stroke of one point is a segment of no length), shifted by (shiftX, shiftY). */
@@ -102,10 +104,10 @@ class ChannelPlane {
   }
 
   private addSegment(ax: number, ay: number, bx: number, by: number): void {
-    const { width, height, reach, reachSquared, solidSquared, values, ink, paper } = this;
-    const span = ink - paper;
+    const { width, height, reach, reachSquared, solidSquared, values, ink, paper, edgeValues } = this;
+    const { table, from: tableFrom, scale } = edgeValues;
     // +1 when the ink is the higher value, −1 when the lower: the way a pixel darkens.
-    const towardsInk = span > 0 ? 1 : -1;
+    const towardsInk = ink > paper ? 1 : -1;
     // Rows and columns whose pixel centres lie within `reach` of the segment's box. Rounded by
     // comparisons and `| 0` (which floors values from 0 up): calls into the engine cost more.
     let top = (ay < by ? ay : by) - reach - 0.5 - BOUND_SLACK;
@@ -143,12 +145,13 @@ class ChannelPlane {
         }
         if (high < to) to = high < from ? from - 1 : high | 0;
       }
+      // Pixel index = column + rowStart; the column's centre is index − centreBase, exactly.
       const rowStart = py * width;
-      for (let px = from; px <= to; px += 1) {
-        const index = rowStart + px;
+      const centreBase = rowStart - 0.5;
+      for (let index = rowStart + from, last = rowStart + to; index <= last; index += 1) {
         const current = values[index]!;
         if (current === ink) continue;
-        const cx = px + 0.5 - ax;
+        const cx = index - centreBase - ax;
         // Nearest point of the segment: the centre's projection, held to the segment's ends
         // (a segment of no length, a dot, has 0/0 here, which holds to its end as well).
         let t = (cx * dx + cyDy) / lengthSquared;
@@ -160,13 +163,8 @@ class ChannelPlane {
         if (d >= reachSquared) continue;
         let value = ink;
         if (d > solidSquared) {
-          // Covered share of the pixel: 1 inside the line, falling to 0 over the pixel at its edge.
-          let coverage = reach - Math.sqrt(d);
-          if (coverage > 1) coverage = 1;
-          // Math.round of a value from 0 up, written out: a call into the engine costs more.
-          const exact = paper + span * coverage;
-          value = exact | 0;
-          if (exact - value >= 0.5) value += 1;
+          value = table[((d - tableFrom) * scale) | 0]!;
+          if (value === UNSETTLED) value = edgeValue(d, reach, ink, paper);
         }
         if ((value - current) * towardsInk > 0) values[index] = value;
       }
@@ -216,6 +214,54 @@ function drawnChannel(
   const plane = new ChannelPlane(frame.width, frame.height, ink, paper, reach);
   for (let s = 0; s < strokes.length; s += 1) plane.addStroke(strokes[s]!, frame.shift.x, frame.shift.y);
   return plane.values;
+}
+
+/**
+ * The value of a pixel at squared distance d (from the solid core out to `reach`): its covered
+ * share, 1 inside the line and falling to 0 over the pixel at its edge, between paper and ink.
+ */
+function edgeValue(d: number, reach: number, ink: number, paper: number): number {
+  let coverage = reach - Math.sqrt(d);
+  if (coverage > 1) coverage = 1;
+  // Math.round of a value from 0 up, written out: a call into the engine costs more.
+  const exact = paper + (ink - paper) * coverage;
+  const whole = exact | 0;
+  return exact - whole >= 0.5 ? whole + 1 : whole;
+}
+
+/** In a table of edge values: the bucket holds distances of more than one value. */
+const UNSETTLED = 0xffff;
+const EDGE_BUCKETS = 8192;
+
+/**
+ * edgeValue by buckets of squared distance: bucket ((d − from) × scale) | 0 holds the value of
+ * every d it takes, or UNSETTLED where the value changes inside it. edgeValue only moves one
+ * way as d grows, so a bucket whose ends (widened by a bucket against rounding) have the same
+ * value has it throughout. Saves the square root for nearly every edge pixel.
+ */
+interface EdgeValues {
+  table: Uint16Array;
+  from: number;
+  scale: number;
+}
+
+// The pen rarely changes between exports: the last table is kept.
+let lastEdgeValues: { key: string; values: EdgeValues } | undefined;
+
+function edgeValuesOf(reach: number, ink: number, paper: number): EdgeValues {
+  const key = `${reach} ${ink} ${paper}`;
+  if (lastEdgeValues?.key === key) return lastEdgeValues.values;
+  const from = Math.max(0, solidSquaredOf(reach));
+  const to = reach * reach;
+  const scale = EDGE_BUCKETS / (to - from);
+  const table = new Uint16Array(EDGE_BUCKETS + 1);
+  const valueAt = (bucket: number) => edgeValue(Math.min(to, Math.max(from, from + bucket / scale)), reach, ink, paper);
+  for (let bucket = 0; bucket <= EDGE_BUCKETS; bucket += 1) {
+    const low = valueAt(bucket - 1);
+    table[bucket] = low === valueAt(bucket + 2) ? low : UNSETTLED;
+  }
+  lastEdgeValues = { key, values: { table, from, scale } };
+  return lastEdgeValues.values;
 }
 
 /**
