@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { printTable } from '../table';
+import { printGrid, printTable } from '../table';
 import { bundleFor, hermesTools } from './bundle';
 
 const RUNS = 5;
@@ -93,18 +93,16 @@ function collect(runs: Record<Engine, PathReport[][]>): Row[] {
 
 function printRows(rows: readonly Row[]): void {
   const header = ['path', 'Hermes median', 'V8 median', 'ratio', 'spread (Hermes / V8)'];
-  const lines = rows.map((row) => {
-    const mark = row.standIns.size > 0 ? ' *' : '';
-    if (row.hermes.length === 0) return [row.name, `n/a (no ${[...row.missing].join(', ')})`, `${ms(median(row.v8))} ms`, '–', `– / ${spread(row.v8)}`];
-    const hermes = median(row.hermes);
-    const v8 = median(row.v8);
-    return [row.name + mark, `${ms(hermes)} ms`, `${ms(v8)} ms`, `${(hermes / v8).toFixed(1)} ×`, `${spread(row.hermes)} / ${spread(row.v8)}`];
-  });
-  const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column]!.length)));
-  const format = (cells: readonly string[]) => cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  ');
-  console.log(format(header));
-  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
-  for (const line of lines) console.log(format(line));
+  printGrid(
+    header,
+    rows.map((row) => {
+      const mark = row.standIns.size > 0 ? ' *' : '';
+      if (row.hermes.length === 0) return [row.name, `n/a (no ${[...row.missing].join(', ')})`, `${ms(median(row.v8))} ms`, '–', `– / ${spread(row.v8)}`];
+      const hermes = median(row.hermes);
+      const v8 = median(row.v8);
+      return [row.name + mark, `${ms(hermes)} ms`, `${ms(v8)} ms`, `${(hermes / v8).toFixed(1)} ×`, `${spread(row.hermes)} / ${spread(row.v8)}`];
+    }),
+  );
 }
 
 async function main(): Promise<void> {
