@@ -42,6 +42,20 @@ describe('signature raster', () => {
     { name: 'a wide pen', strokes: scribble(6, 5, 40, 5), pen: { penStrokeWidth: 13 } },
     { name: 'in colour', strokes: scribble(7, 6, 50, 5), pen: { penColor: '#1E88E5', exportBackgroundColor: '#FFF8E1' } },
     {
+      name: 'turns back on itself in sub-pixel steps',
+      strokes: [
+        Array.from({ length: 120 }, (_, i) => ({ x: 20 + (i % 40 < 20 ? i % 20 : 20 - (i % 20)) * 0.3 + i * 0.01, y: 30 + Math.floor(i / 40) * 0.7 })),
+        [{ x: 10, y: 10 }, { x: 40, y: 11 }, { x: 10.5, y: 12 }, { x: 40, y: 13.5 }, { x: 11, y: 10.2 }],
+      ],
+    },
+    {
+      name: 'nearly level and nearly upright segments',
+      strokes: [
+        [{ x: 5, y: 5 }, { x: 45, y: 5 + 1e-7 }, { x: 45 + 1e-7, y: 40 }, { x: 5, y: 40.03 }, { x: 5.04, y: 5.2 }],
+        [{ x: 60, y: 20 }, { x: 60.001, y: 20 }, { x: 60.002, y: 20.001 }, { x: 61, y: 20.0005 }],
+      ],
+    },
+    {
       name: 'straight lines along rows and columns, and repeated points',
       strokes: [
         [{ x: 0, y: 0 }, { x: 80, y: 0 }, { x: 80, y: 0 }, { x: 80, y: 50 }],
