@@ -132,7 +132,8 @@ async function main(): Promise<void> {
     }
     const differing = rows.filter((row) => row.checks.hermes.size > 0 && row.checks.v8.size > 0 && [...row.checks.hermes].join() !== [...row.checks.v8].join());
     for (const row of differing) {
-      console.log(`results differ between the engines for "${row.name}": Hermes ${[...row.checks.hermes].join(' | ')}, V8 ${[...row.checks.v8].join(' | ')}`);
+      const why = row.standIns.has('URL') ? " (on Hermes the URL class is React Native's, as on a phone; V8 has the WHATWG one)" : '';
+      console.log(`results differ between the engines for "${row.name}"${why}: Hermes ${[...row.checks.hermes].join(' | ')}, V8 ${[...row.checks.v8].join(' | ')}`);
     }
     const signature = rows.find((row) => row.name === SIGNATURE_ROW);
     if (!signature) throw new Error('the signature export was not timed');
