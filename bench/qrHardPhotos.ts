@@ -4,7 +4,7 @@
 import jpeg from 'jpeg-js';
 
 import type { Pixels } from '../src/platform/qrPicture';
-import { qrModules } from '../test/support/qrPictures';
+import { boxBlur, photoPixels, qrModules } from '../test/support/qrPictures';
 
 type Point = readonly [number, number];
 
@@ -93,41 +93,11 @@ function drawCode(grey: Float32Array, text: string, drawing: Drawing): void {
   }
 }
 
-/** Two passes of a box blur of radius r, across and down. */
-function boxBlur(grey: Float32Array, width: number, height: number, r: number): void {
-  const line = new Float32Array(Math.max(width, height));
-  const pass = (count: number, length: number, at: (line: number, i: number) => number) => {
-    for (let l = 0; l < count; l += 1) {
-      let sum = 0;
-      for (let i = -r; i <= r; i += 1) sum += grey[at(l, Math.min(length - 1, Math.max(0, i)))]!;
-      for (let i = 0; i < length; i += 1) {
-        line[i] = sum / (2 * r + 1);
-        sum += grey[at(l, Math.min(length - 1, i + r + 1))]! - grey[at(l, Math.max(0, i - r))]!;
-      }
-      for (let i = 0; i < length; i += 1) grey[at(l, i)] = line[i]!;
-    }
-  };
-  pass(height, width, (y, x) => y * width + x);
-  pass(width, height, (x, y) => y * width + x);
-}
-
-function toPixels(grey: Float32Array, width: number, height: number): Pixels {
-  const data = new Uint8ClampedArray(width * height * 4);
-  for (let i = 0; i < grey.length; i += 1) {
-    const v = grey[i]!;
-    data[i * 4] = v;
-    data[i * 4 + 1] = v * 0.98;
-    data[i * 4 + 2] = v * 0.93;
-    data[i * 4 + 3] = 255;
-  }
-  return { width, height, data };
-}
-
 function photo(text: string | null, drawing: Drawing): Pixels {
   const grey = background(drawing.width, drawing.height, drawing.seed);
   if (text !== null) drawCode(grey, text, drawing);
   if (drawing.blur) boxBlur(grey, drawing.width, drawing.height, Math.round(drawing.blur));
-  return toPixels(grey, drawing.width, drawing.height);
+  return photoPixels(grey, drawing.width, drawing.height);
 }
 
 /** The pixels after a round trip through JPEG at `quality`. */
