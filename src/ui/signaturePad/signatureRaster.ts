@@ -106,6 +106,8 @@ class ChannelPlane {
   private addSegment(ax: number, ay: number, bx: number, by: number): void {
     const { width, height, reach, reachSquared, solidSquared, values, ink, paper, edgeValues } = this;
     const { table, from: tableFrom, scale } = edgeValues;
+    // In a local: a module constant is read from the enclosing scope at every use.
+    const unsettled = UNSETTLED;
     // +1 when the ink is the higher value, −1 when the lower: the way a pixel darkens.
     const towardsInk = ink > paper ? 1 : -1;
     // Rows and columns whose pixel centres lie within `reach` of the segment's box. Rounded by
@@ -164,7 +166,7 @@ class ChannelPlane {
         let value = ink;
         if (d > solidSquared) {
           value = table[((d - tableFrom) * scale) | 0]!;
-          if (value === UNSETTLED) value = edgeValue(d, reach, ink, paper);
+          if (value === unsettled) value = edgeValue(d, reach, ink, paper);
         }
         if ((value - current) * towardsInk > 0) values[index] = value;
       }
