@@ -1,6 +1,8 @@
 // Bridge round trip in Chromium on the simulator: a portal page's callHandler("handlerFoo") until
 // its answer arrives, against a raw postMessage round trip between the same two windows.
-// Goal: the bridge's median at most twice the raw one.
+// Chromium rounds performance.now() to 0.1 ms, about one round trip, so calls are timed in
+// batches of BATCH in a row, the two kinds taking turns. Goal: the bridge's median at most twice
+// the raw one.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +15,8 @@ import { signInFresh } from '../test/e2e/appDriver';
 import { buildWebApp, freePort } from '../test/e2e/webBuild';
 import { printTable, summarise } from './table';
 
-const CALLS = 1000;
+const BATCHES = 40;
+const BATCH = 50;
 
 function portalPageFrame(page: Page, simUrl: string): Frame {
   const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().startsWith(simUrl));
@@ -21,22 +24,18 @@ function portalPageFrame(page: Page, simUrl: string): Frame {
   return frame;
 }
 
-/** Times `calls` bridge calls from inside the portal page. */
-function timeBridge(frame: Frame, calls: number): Promise<number[]> {
+/** Milliseconds per call of `calls` bridge calls in a row, from inside the portal page. */
+function timeBridgeBatch(frame: Frame, calls: number): Promise<number> {
   return frame.evaluate(async (n) => {
     const bridge = (window as unknown as { KLBridge: { callHandler(name: string): Promise<unknown> } }).KLBridge;
-    const times: number[] = [];
-    for (let i = 0; i < n; i += 1) {
-      const started = performance.now();
-      await bridge.callHandler('handlerFoo');
-      times.push(performance.now() - started);
-    }
-    return times;
+    const started = performance.now();
+    for (let i = 0; i < n; i += 1) await bridge.callHandler('handlerFoo');
+    return (performance.now() - started) / n;
   }, calls);
 }
 
-/** Times `calls` bare postMessage round trips between the portal page and the app's window. */
-async function timeRawPostMessage(page: Page, frame: Frame, calls: number): Promise<number[]> {
+/** Answers the portal page's pings from the app's window, as the bridge's own listener would. */
+async function answerPings(page: Page, frame: Frame): Promise<void> {
   await page.evaluate(() => {
     window.addEventListener('message', (event) => {
       const data = event.data as { benchPing?: number } | null;
@@ -47,26 +46,30 @@ async function timeRawPostMessage(page: Page, frame: Frame, calls: number): Prom
   });
   // Written as text: the bundler that runs this file would wrap named closures in a helper the
   // page does not have.
-  return frame.evaluate(`(async () => {
-    const times = [];
-    let pending = null;
+  await frame.evaluate(`(() => {
+    window.benchPending = null;
     window.addEventListener('message', (event) => {
-      if (event.data && typeof event.data.benchPong === 'number' && pending) {
-        const resolve = pending;
-        pending = null;
+      if (event.data && typeof event.data.benchPong === 'number' && window.benchPending) {
+        const resolve = window.benchPending;
+        window.benchPending = null;
         resolve();
       }
     });
+  })()`);
+}
+
+/** Milliseconds per round trip of `calls` bare postMessage round trips in a row. */
+function timeRawBatch(frame: Frame, calls: number): Promise<number> {
+  return frame.evaluate(`(async () => {
+    const started = performance.now();
     for (let i = 0; i < ${calls}; i += 1) {
-      const started = performance.now();
       await new Promise((resolve) => {
-        pending = resolve;
+        window.benchPending = resolve;
         window.parent.postMessage({ benchPing: i }, window.location.origin);
       });
-      times.push(performance.now() - started);
     }
-    return times;
-  })()`) as Promise<number[]>;
+    return (performance.now() - started) / ${calls};
+  })()`) as Promise<number>;
 }
 
 async function main() {
@@ -80,18 +83,24 @@ async function main() {
     await signInFresh(page, sim.url);
     const frame = portalPageFrame(page, sim.url);
     await frame.waitForFunction(() => 'KLBridge' in window);
-    await timeBridge(frame, 50); // warm-up
-    const bridgeTimes = await timeBridge(frame, CALLS);
-    const rawTimes = await timeRawPostMessage(page, frame, CALLS);
+    await answerPings(page, frame);
+    // Warm-up of both.
+    await timeBridgeBatch(frame, BATCH);
+    await timeRawBatch(frame, BATCH);
+    const bridgeTimes: number[] = [];
+    const rawTimes: number[] = [];
+    for (let i = 0; i < BATCHES; i += 1) {
+      bridgeTimes.push(await timeBridgeBatch(frame, BATCH));
+      rawTimes.push(await timeRawBatch(frame, BATCH));
+    }
     const bridge = summarise(bridgeTimes);
     const raw = summarise(rawTimes);
-    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    const ratios = summarise(bridgeTimes.map((time, i) => time / rawTimes[i]!));
     const ratio = bridge.median / raw.median;
-    printTable(`Bridge round trip in Chromium, ${CALLS} calls each`, [
-      ['callHandler("handlerFoo") median / p90', `${bridge.median.toFixed(3)} / ${bridge.p90.toFixed(3)} ms`],
-      ['raw postMessage median / p90', `${raw.median.toFixed(3)} / ${raw.p90.toFixed(3)} ms`],
-      // Browsers round performance.now() to 0.1 ms; the means show finer differences.
-      ['means: bridge / raw', `${mean(bridgeTimes).toFixed(3)} / ${mean(rawTimes).toFixed(3)} ms`],
+    printTable(`Bridge round trip in Chromium, ${BATCHES} batches of ${BATCH} calls each, taking turns`, [
+      ['callHandler("handlerFoo"), per call: median / p90 of batches', `${bridge.median.toFixed(3)} / ${bridge.p90.toFixed(3)} ms`],
+      ['raw postMessage round trip, per call: median / p90', `${raw.median.toFixed(3)} / ${raw.p90.toFixed(3)} ms`],
+      ['bridge / raw, batch by batch: median (range)', `${ratios.median.toFixed(2)} (${ratios.min.toFixed(2)}–${ratios.max.toFixed(2)})`],
       ['ratio of medians', `${ratio.toFixed(2)} (goal ≤ 2: ${ratio <= 2 ? 'met' : 'NOT met'})`],
     ]);
   } finally {

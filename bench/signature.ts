@@ -1,34 +1,16 @@
 // Signature export: a drawing of 5,000 points (25 strokes of 200) across a landscape pad,
 // rasterised and encoded to PNG as "Simpan" does. Goal: median under 50 ms.
 import { SIGNATURE_PEN } from '../src/screens/signature/signatureScreenState';
-import type { PadPoint, Stroke } from '../src/ui/signaturePad/signatureController';
 import { encodeSignaturePng } from '../src/ui/signaturePad/signaturePng';
+import { handwriting } from './handwriting';
 import { printTable, summarise } from './table';
 
 const STROKES = 25;
 const POINTS_PER_STROKE = 200;
-const PAD = { width: 1000, height: 360 };
 const WARM_UP = 5;
 const RUNS = 50;
 
-/** Loops and waves moving left to right, as handwriting does, a few pixels between points. */
-function handwriting(): Stroke[] {
-  const strokes: Stroke[] = [];
-  for (let s = 0; s < STROKES; s += 1) {
-    const stroke: PadPoint[] = [];
-    const left = 40 + (s * (PAD.width - 120)) / STROKES;
-    for (let i = 0; i < POINTS_PER_STROKE; i += 1) {
-      const t = i / POINTS_PER_STROKE;
-      const x = left + 60 * t + 18 * Math.cos(t * 14 + s);
-      const y = PAD.height / 2 + 90 * Math.sin(t * 9 + s * 0.7) * Math.sin(t * 3.1) + 25 * Math.sin(t * 31);
-      stroke.push({ x, y });
-    }
-    strokes.push(stroke);
-  }
-  return strokes;
-}
-
-const strokes = handwriting();
+const strokes = handwriting(STROKES, POINTS_PER_STROKE);
 const points = strokes.reduce((sum, stroke) => sum + stroke.length, 0);
 let png = encodeSignaturePng(strokes, SIGNATURE_PEN)!;
 for (let i = 0; i < WARM_UP; i += 1) png = encodeSignaturePng(strokes, SIGNATURE_PEN)!;

@@ -12,3 +12,13 @@ export function printTable(title: string, rows: readonly (readonly [string, stri
   console.log(`${'-'.repeat(width)}  ${'-'.repeat(24)}`);
   for (const [label, value] of rows) console.log(`${label.padEnd(width)}  ${value}`);
 }
+
+/** Prints a table of several columns: the first one to the left, the others to the right. */
+export function printGrid(header: readonly string[], rows: readonly (readonly string[])[]): void {
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)));
+  const format = (cells: readonly string[]) =>
+    cells.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!))).join('  ');
+  console.log(format(header));
+  console.log(widths.map((width) => '-'.repeat(width)).join('  '));
+  for (const row of rows) console.log(format(row));
+}

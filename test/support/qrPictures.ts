@@ -49,6 +49,11 @@ export function codePhoto(text: string | null, options: CodePhotoOptions): Pixel
   }
   if (text !== null) drawCode(grey, text, options, ink, paper);
   if (options.blur) boxBlur(grey, width, height, Math.round(options.blur));
+  return photoPixels(grey, width, height);
+}
+
+/** RGBA pixels of a grey picture, tinted a little warm as paper under a lamp. */
+export function photoPixels(grey: Float32Array, width: number, height: number): Pixels {
   const data = new Uint8ClampedArray(width * height * 4);
   for (let i = 0; i < grey.length; i += 1) {
     const v = grey[i]!;
@@ -87,7 +92,7 @@ function drawCode(grey: Float32Array, text: string, options: CodePhotoOptions, i
 }
 
 /** Two passes of a box blur of radius r, across and down. */
-function boxBlur(grey: Float32Array, width: number, height: number, r: number): void {
+export function boxBlur(grey: Float32Array, width: number, height: number, r: number): void {
   const line = new Float32Array(Math.max(width, height));
   const pass = (count: number, length: number, index: (line: number, i: number) => number) => {
     for (let l = 0; l < count; l += 1) {

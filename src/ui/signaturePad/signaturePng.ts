@@ -1,5 +1,4 @@
-import { encode } from 'fast-png';
-
+import { encodePng } from './pngFile';
 import type { PenSettings, Stroke } from './strokes';
 import { rasteriseSignature } from './signatureRaster';
 
@@ -10,5 +9,5 @@ import { rasteriseSignature } from './signatureRaster';
 export function encodeSignaturePng(strokes: readonly Stroke[], settings: PenSettings): Uint8Array | null {
   const picture = rasteriseSignature(strokes, settings);
   if (!picture) return null;
-  return encode({ width: picture.width, height: picture.height, data: picture.data, channels: picture.channels, depth: 8 });
+  return encodePng(picture);
 }

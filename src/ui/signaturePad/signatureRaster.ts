@@ -1,6 +1,7 @@
 // Draws the pad's strokes into pixels ourselves, so that the exported picture is the same
 // bytes on every device and in the simulator. Only +, -, *, /, sqrt and rounding are used:
-// they give identical results on every JavaScript engine.
+// they give identical results on every JavaScript engine. Phones run this without a JIT, so
+// the loops are written for an interpreter: no calls in them, few reads and writes of memory.
 import type { PenSettings, Stroke } from './strokes';
 
 /**
@@ -32,58 +33,142 @@ interface Box {
 
 function boundsOf(strokes: readonly Stroke[]): Box | null {
   let box: Box | null = null;
-  for (const stroke of strokes) {
-    for (const { x, y } of stroke) {
+  for (let s = 0; s < strokes.length; s += 1) {
+    const stroke = strokes[s]!;
+    for (let i = 0; i < stroke.length; i += 1) {
+      const { x, y } = stroke[i]!;
       if (!box) box = { minX: x, minY: y, maxX: x, maxY: y };
       else {
-        box.minX = Math.min(box.minX, x);
-        box.minY = Math.min(box.minY, y);
-        box.maxX = Math.max(box.maxX, x);
-        box.maxY = Math.max(box.maxY, y);
+        if (x < box.minX) box.minX = x;
+        else if (x > box.maxX) box.maxX = x;
+        if (y < box.minY) box.minY = y;
+        else if (y > box.maxY) box.maxY = y;
       }
     }
   }
   return box;
 }
 
+// Pixel bounds are widened by this much (in pixels) against rounding: a pixel centre that near
+// the line's outer edge is not covered anyway.
+const BOUND_SLACK = 1e-5;
+// Segments rising less than this (in pixels) are measured over their whole box.
+const MIN_BANDED_RISE = 1 / 16;
+
 /**
- * Field of squared distances from each pixel centre to the nearest stroke: the line is every
- * point within half the pen width of a stroke's segments (round ends and joins, a dot for a
- * stroke of one point), as the pad draws it.
+ * One channel of the picture, drawn stroke by stroke. The line is every point within half the
+ * pen width of a stroke's segments (round ends and joins, a dot for a stroke of one point), as
+ * the pad draws it; a pixel's value follows from the squared distance d of its centre to the
+ * nearest segment: round(paper + (ink − paper) × min(1, reach − √d)), the paper's own from
+ * `reach` out. That value only moves towards the ink as d shrinks, so keeping for each pixel the
+ * value nearest the ink over all segments gives the nearest segment's value: no distances are
+ * kept, and a pixel at the ink's value is done.
+ *
+ * Each segment measures only the pixels of its box whose centres lie in the band of `reach`
+ * either side of its line (its round ends lie in that band too), and passes over the pixels
+ * already at the ink's value.
  */
-class DistanceField {
-  readonly squared: Float64Array;
+class ChannelPlane {
+  readonly values: Uint8Array;
+  private readonly reachSquared: number;
+  /** Squared distances up to this are fully covered (see solidSquaredOf). */
+  private readonly solidSquared: number;
+  private readonly edgeValues: EdgeValues;
 
   constructor(
     readonly width: number,
     readonly height: number,
+    private readonly ink: number,
+    private readonly paper: number,
+    /** Distance from the stroke at which the coverage reaches 0. */
     private readonly reach: number,
   ) {
-    this.squared = new Float64Array(width * height).fill(Infinity);
+    this.values = new Uint8Array(width * height).fill(paper);
+    this.reachSquared = reach * reach;
+    this.solidSquared = solidSquaredOf(reach);
+    this.edgeValues = edgeValuesOf(reach, ink, paper);
   }
 
-  addSegment(ax: number, ay: number, bx: number, by: number): void {
-    const { width, height, reach, squared } = this;
-    const left = Math.max(0, Math.floor(Math.min(ax, bx) - reach));
-    const right = Math.min(width - 1, Math.ceil(Math.max(ax, bx) + reach));
-    const top = Math.max(0, Math.floor(Math.min(ay, by) - reach));
-    const bottom = Math.min(height - 1, Math.ceil(Math.max(ay, by) + reach));
+  /** Adds a stroke's segments (a stroke of one point is a segment of no length), shifted by (shiftX, shiftY). */
+  addStroke(stroke: Stroke, shiftX: number, shiftY: number): void {
+    let ax = stroke[0]!.x + shiftX;
+    let ay = stroke[0]!.y + shiftY;
+    if (stroke.length === 1) this.addSegment(ax, ay, ax, ay);
+    for (let i = 1; i < stroke.length; i += 1) {
+      const bx = stroke[i]!.x + shiftX;
+      const by = stroke[i]!.y + shiftY;
+      this.addSegment(ax, ay, bx, by);
+      ax = bx;
+      ay = by;
+    }
+  }
+
+  private addSegment(ax: number, ay: number, bx: number, by: number): void {
+    const { width, height, reach, reachSquared, solidSquared, values, ink, paper, edgeValues } = this;
+    const { table, from: tableFrom, scale } = edgeValues;
+    // In a local: a module constant is read from the enclosing scope at every use.
+    const unsettled = UNSETTLED;
+    // +1 when the ink is the higher value, −1 when the lower: the way a pixel darkens.
+    const towardsInk = ink > paper ? 1 : -1;
+    // Rows and columns whose pixel centres lie within `reach` of the segment's box. Rounded by
+    // comparisons and `| 0` (which floors values from 0 up): calls into the engine cost more.
+    let top = (ay < by ? ay : by) - reach - 0.5 - BOUND_SLACK;
+    top = top <= 0 ? 0 : (top | 0) < top ? (top | 0) + 1 : top | 0;
+    let bottom = (ay > by ? ay : by) + reach - 0.5 + BOUND_SLACK;
+    bottom = bottom >= height - 1 ? height - 1 : bottom | 0;
+    let left = (ax < bx ? ax : bx) - reach - 0.5 - BOUND_SLACK;
+    left = left <= 0 ? 0 : (left | 0) < left ? (left | 0) + 1 : left | 0;
+    let right = (ax > bx ? ax : bx) + reach - 0.5 + BOUND_SLACK;
+    right = right >= width - 1 ? width - 1 : right | 0;
     const dx = bx - ax;
     const dy = by - ay;
     const lengthSquared = dx * dx + dy * dy;
+    // Along a row the band runs `halfWidth` either side of `middle` (pixel columns), which moves
+    // by dx/dy a row. A nearly level segment's band is wider than its box, and its ends could not
+    // be placed to the pixel: its box is taken.
+    const banded = dy >= MIN_BANDED_RISE || dy <= -MIN_BANDED_RISE;
+    const step = banded ? dx / dy : 0;
+    const halfWidth = banded ? (reach * Math.sqrt(lengthSquared)) / (dy < 0 ? -dy : dy) + BOUND_SLACK : 0;
+    let middle = banded ? ((top + 0.5 - ay) * dx) / dy + ax - 0.5 : 0;
     for (let py = top; py <= bottom; py += 1) {
       const cy = py + 0.5 - ay;
-      for (let px = left; px <= right; px += 1) {
-        const cx = px + 0.5 - ax;
-        // Nearest point of the segment: the centre's projection, held to the segment's ends.
-        let t = lengthSquared === 0 ? 0 : (cx * dx + cy * dy) / lengthSquared;
-        if (t < 0) t = 0;
+      const cyDy = cy * dy;
+      let from = left;
+      let to = right;
+      if (banded) {
+        // Rounded by `| 0`, which floors the values from 0 up that get there, without a call
+        // into the engine.
+        const low = middle - halfWidth;
+        const high = middle + halfWidth;
+        middle += step;
+        if (low > from) {
+          from = low > to ? to + 1 : low | 0;
+          if (from < low) from += 1;
+        }
+        if (high < to) to = high < from ? from - 1 : high | 0;
+      }
+      // Pixel index = column + rowStart; the column's centre is index − centreBase, exactly.
+      const rowStart = py * width;
+      const centreBase = rowStart - 0.5;
+      for (let index = rowStart + from, last = rowStart + to; index <= last; index += 1) {
+        const current = values[index]!;
+        if (current === ink) continue;
+        const cx = index - centreBase - ax;
+        // Nearest point of the segment: the centre's projection, held to the segment's ends
+        // (a segment of no length, a dot, has 0/0 here, which holds to its end as well).
+        let t = (cx * dx + cyDy) / lengthSquared;
+        if (!(t > 0)) t = 0;
         else if (t > 1) t = 1;
         const ex = cx - t * dx;
         const ey = cy - t * dy;
         const d = ex * ex + ey * ey;
-        const index = py * width + px;
-        if (d < squared[index]!) squared[index] = d;
+        if (d >= reachSquared) continue;
+        let value = ink;
+        if (d > solidSquared) {
+          value = table[((d - tableFrom) * scale) | 0]!;
+          if (value === unsettled) value = edgeValue(d, reach, ink, paper);
+        }
+        if ((value - current) * towardsInk > 0) values[index] = value;
       }
     }
   }
@@ -101,49 +186,97 @@ export function rasteriseSignature(strokes: readonly Stroke[], settings: PenSett
   const margin = settings.penStrokeWidth;
   const width = Math.max(1, Math.floor(box.maxX - box.minX + 2 * margin));
   const height = Math.max(1, Math.floor(box.maxY - box.minY + 2 * margin));
-  const shiftX = margin - box.minX;
-  const shiftY = margin - box.minY;
-  const radius = settings.penStrokeWidth / 2;
-  // Pixels whose centre lies up to half a pixel outside the line are partly covered.
-  const edge = radius + 0.5;
-  const field = new DistanceField(width, height, edge);
-  for (const stroke of strokes) {
-    const first = stroke[0]!;
-    let ax = first.x + shiftX;
-    let ay = first.y + shiftY;
-    if (stroke.length === 1) field.addSegment(ax, ay, ax, ay);
-    for (let i = 1; i < stroke.length; i += 1) {
-      const bx = stroke[i]!.x + shiftX;
-      const by = stroke[i]!.y + shiftY;
-      field.addSegment(ax, ay, bx, by);
-      ax = bx;
-      ay = by;
-    }
+  const shift = { x: margin - box.minX, y: margin - box.minY };
+  const pen = rgbOf(settings.penColor);
+  const background = rgbOf(settings.exportBackgroundColor);
+  // A grey picture is a third of the bytes to compress.
+  const channels = isGrey(pen) && isGrey(background) ? 1 : 3;
+  const planes = Array.from({ length: channels }, (_, c) => drawnChannel(strokes, settings, { width, height, shift }, pen[c]!, background[c]!));
+  if (channels === 1) return { width, height, channels, data: planes[0]! };
+  const data = new Uint8Array(width * height * 3);
+  for (let i = 0; i < width * height; i += 1) {
+    data[i * 3] = planes[0]![i]!;
+    data[i * 3 + 1] = planes[1]![i]!;
+    data[i * 3 + 2] = planes[2]![i]!;
   }
-  return paint(field, edge, rgbOf(settings.penColor), rgbOf(settings.exportBackgroundColor));
+  return { width, height, channels, data };
+}
+
+/** One channel's values of the strokes, from `ink` on the line to `paper` away from it. */
+function drawnChannel(
+  strokes: readonly Stroke[],
+  settings: PenSettings,
+  frame: { width: number; height: number; shift: { x: number; y: number } },
+  ink: number,
+  paper: number,
+): Uint8Array {
+  if (ink === paper) return new Uint8Array(frame.width * frame.height).fill(paper);
+  // Pixels whose centre lies up to half a pixel outside the line are partly covered.
+  const reach = settings.penStrokeWidth / 2 + 0.5;
+  const plane = new ChannelPlane(frame.width, frame.height, ink, paper, reach);
+  for (let s = 0; s < strokes.length; s += 1) plane.addStroke(strokes[s]!, frame.shift.x, frame.shift.y);
+  return plane.values;
+}
+
+/**
+ * The value of a pixel at squared distance d (from the solid core out to `reach`): its covered
+ * share, 1 inside the line and falling to 0 over the pixel at its edge, between paper and ink.
+ */
+function edgeValue(d: number, reach: number, ink: number, paper: number): number {
+  let coverage = reach - Math.sqrt(d);
+  if (coverage > 1) coverage = 1;
+  // Math.round of a value from 0 up, written out: a call into the engine costs more.
+  const exact = paper + (ink - paper) * coverage;
+  const whole = exact | 0;
+  return exact - whole >= 0.5 ? whole + 1 : whole;
+}
+
+/** In a table of edge values: the bucket holds distances of more than one value. */
+const UNSETTLED = 0xffff;
+const EDGE_BUCKETS = 8192;
+
+/**
+ * edgeValue by buckets of squared distance: bucket ((d − from) × scale) | 0 holds the value of
+ * every d it takes, or UNSETTLED where the value changes inside it. edgeValue only moves one
+ * way as d grows, so a bucket whose ends (widened by a bucket against rounding) have the same
+ * value has it throughout. Saves the square root for nearly every edge pixel.
+ */
+interface EdgeValues {
+  table: Uint16Array;
+  from: number;
+  scale: number;
+}
+
+// The pen rarely changes between exports: the last table is kept.
+let lastEdgeValues: { key: string; values: EdgeValues } | undefined;
+
+function edgeValuesOf(reach: number, ink: number, paper: number): EdgeValues {
+  const key = `${reach} ${ink} ${paper}`;
+  if (lastEdgeValues?.key === key) return lastEdgeValues.values;
+  const from = Math.max(0, solidSquaredOf(reach));
+  const to = reach * reach;
+  const scale = EDGE_BUCKETS / (to - from);
+  const table = new Uint16Array(EDGE_BUCKETS + 1);
+  const valueAt = (bucket: number) => edgeValue(Math.min(to, Math.max(from, from + bucket / scale)), reach, ink, paper);
+  for (let bucket = 0; bucket <= EDGE_BUCKETS; bucket += 1) {
+    const low = valueAt(bucket - 1);
+    table[bucket] = low === valueAt(bucket + 2) ? low : UNSETTLED;
+  }
+  lastEdgeValues = { key, values: { table, from, scale } };
+  return lastEdgeValues.values;
+}
+
+/**
+ * The largest squared distance whose pixel is fully covered (coverage min(1, edge − √d) is 1),
+ * checked against that arithmetic so that taking such pixels as ink changes nothing; −1 when
+ * there is none.
+ */
+function solidSquaredOf(edge: number): number {
+  if (edge < 1) return -1;
+  const solid = (edge - 1) * (edge - 1);
+  return edge - Math.sqrt(solid) >= 1 ? solid : -1;
 }
 
 function isGrey([r, g, b]: Rgb): boolean {
   return r === g && g === b;
-}
-
-function paint(field: DistanceField, edge: number, pen: Rgb, background: Rgb): SignaturePicture {
-  const { width, height, squared } = field;
-  // A grey picture is a third of the bytes to compress, the most of the export's time.
-  const channels = isGrey(pen) && isGrey(background) ? 1 : 3;
-  const data = new Uint8Array(width * height * channels);
-  const edgeSquared = edge * edge;
-  for (let i = 0; i < squared.length; i += 1) {
-    const d = squared[i]!;
-    if (d >= edgeSquared) {
-      for (let c = 0; c < channels; c += 1) data[i * channels + c] = background[c]!;
-      continue;
-    }
-    // Covered share of the pixel: 1 inside the line, falling to 0 over the pixel at its edge.
-    const coverage = Math.min(1, edge - Math.sqrt(d));
-    for (let c = 0; c < channels; c += 1) {
-      data[i * channels + c] = Math.round(background[c]! + (pen[c]! - background[c]!) * coverage);
-    }
-  }
-  return { width, height, channels, data };
 }

@@ -1,0 +1,75 @@
+// The hot paths as one plain script for both engines, made as for a phone: esbuild resolves the
+// device files, Babel lowers the syntax the older Hermes from npm lacks (Metro's preset for it),
+// hermesc compiles it with -O as a release build does.
+import { spawnSync } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+import { transformAsync } from '@babel/core';
+import { build, type Plugin } from 'esbuild';
+
+const require = createRequire(import.meta.url);
+
+/** The Hermes VM and compiler that hermes-engine-cli ships for this machine. */
+export function hermesTools(): { vm: string; compiler: string } {
+  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
+  if (!folder || (process.platform === 'linux' && process.arch !== 'x64')) {
+    throw new Error(`hermes-engine-cli has no Hermes for ${process.platform}/${process.arch}`);
+  }
+  const bin = join(dirname(require.resolve('hermes-engine-cli/package.json')), folder);
+  const exe = process.platform === 'win32' ? '.exe' : '';
+  return { vm: join(bin, `hermes${exe}`), compiler: join(bin, `hermesc${exe}`) };
+}
+
+/** React Native's Flow sources (its URL class) stripped of types; its native blob module left out. */
+const reactNativeFlow: Plugin = {
+  name: 'react-native-flow',
+  setup(context) {
+    context.onResolve({ filter: /\/NativeBlobModule$/ }, () => ({ path: 'NativeBlobModule', namespace: 'stub' }));
+    context.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({ contents: 'export default null;', loader: 'js' }));
+    context.onLoad({ filter: /node_modules[\\/]react-native[\\/]Libraries[\\/].*\.js$/ }, async ({ path }) => {
+      const flowStrip = createRequire(require.resolve('babel-preset-expo'))('@babel/plugin-transform-flow-strip-types');
+      const result = await transformAsync(await readFile(path, 'utf8'), {
+        filename: path,
+        configFile: false,
+        babelrc: false,
+        plugins: [flowStrip],
+      });
+      return { contents: result?.code ?? '', loader: 'js' };
+    });
+  },
+};
+
+/** The hot paths as one plain script that both engines run. */
+export async function bundle(entry: string): Promise<string> {
+  const bundled = await build({
+    entryPoints: [entry],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    target: 'esnext',
+    mainFields: ['react-native', 'module', 'main'],
+    conditions: ['react-native'],
+    resolveExtensions: ['.native.ts', '.ts', '.tsx', '.native.js', '.js', '.mjs', '.json'],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [reactNativeFlow],
+    logLevel: 'silent',
+  });
+  const lowered = await transformAsync(bundled.outputFiles[0]!.text, {
+    configFile: false,
+    babelrc: false,
+    sourceType: 'script',
+    presets: [require.resolve('babel-preset-expo/build/configs/hermes-v0')],
+  });
+  if (!lowered?.code) throw new Error('Babel gave no code');
+  return lowered.code;
+}
+
+/** Writes the bundle of `entry` as `script` and its Hermes bytecode as `bytecode`. */
+export async function bundleFor(entry: string, script: string, bytecode: string): Promise<void> {
+  await writeFile(script, await bundle(entry));
+  const compiled = spawnSync(hermesTools().compiler, ['-O', '-emit-binary', '-out', bytecode, script], { encoding: 'utf8' });
+  if (compiled.status !== 0) throw new Error(`hermesc failed:\n${compiled.stderr}`);
+}

@@ -1,0 +1,50 @@
+// The page the QR benchmark loads in Chromium: the web build's own decoder (fetch, the browser's
+// picture decoding and scaling, zxing-wasm on the page's thread), timed on a picture handed over
+// as raw pixels and saved by the browser as a JPEG file first, as a gallery photo is.
+import { createQrImageDecoder } from '../src/platform/qr/qrImageDecoder.web';
+
+/** What one decode cost on the page. */
+export interface WebDecodeResult {
+  text: string | null;
+  ms: number;
+  /** The longest task on the page's main thread while decoding (0 when none reached 50 ms). */
+  longestTaskMs: number;
+}
+
+declare global {
+  interface Window {
+    benchDecode(rawUrl: string, width: number, height: number): Promise<WebDecodeResult>;
+    benchReady: boolean;
+  }
+}
+
+const decoder = createQrImageDecoder();
+// Long tasks (50 ms and more) are what the user feels: the page cannot answer meanwhile.
+const longTasks = new PerformanceObserver(() => undefined);
+longTasks.observe({ type: 'longtask', buffered: true });
+
+async function jpegFile(rawUrl: string, width: number, height: number): Promise<string> {
+  const raw = new Uint8ClampedArray(await (await fetch(rawUrl)).arrayBuffer());
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas');
+  context.putImageData(new ImageData(raw, width, height), 0, 0);
+  return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }));
+}
+
+window.benchDecode = async (rawUrl, width, height) => {
+  const file = await jpegFile(rawUrl, width, height);
+  longTasks.takeRecords();
+  try {
+    const started = performance.now();
+    const text = await decoder.decode(file);
+    const ms = performance.now() - started;
+    // Let the last task's entry arrive.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const longestTaskMs = Math.max(0, ...longTasks.takeRecords().map((entry) => entry.duration));
+    return { text, ms, longestTaskMs };
+  } finally {
+    URL.revokeObjectURL(file);
+  }
+};
+window.benchReady = true;
