@@ -28,8 +28,16 @@ export function PortalWebView(props: PortalWebViewProps) {
     return () => frame.stop();
   }, []);
 
-  return <iframe ref={iframeRef} src={src} title="Portal" data-testid={props.testID} style={frameStyle} />;
+  return <iframe ref={iframeRef} src={src} title="Portal" data-testid={props.testID} sandbox={FRAME_SANDBOX} style={frameStyle} />;
 }
+
+/**
+ * What pages in the frame may do: scripts, forms, their own origin (the bridge and the session
+ * cookies need it), dialogs, downloads and pop-ups, whose links the navigation guard puts to the
+ * policy. Never navigate the app's own window: without "allow-top-navigation" no page in the frame,
+ * of whatever host, can replace the app by another page.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
 
 // Opaque white, as a device web view is: a page without a background of its own does not show
 // the screen beneath.
