@@ -169,6 +169,18 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     await backToHome(page);
   });
 
+  it('gives the pay page a shared code\'s own bytes, control characters and all', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl);
+    const code = '000201\u001d5802ID\u0000Warung\u0007';
+    const picture = Buffer.from(toPng(plainCode(code, 6))).toString('base64');
+    await simApi(simUrl, 'share', { files: [{ name: 'kontrol.png', base64: picture }], when: 'now' });
+    await page.getByText('Bayar', { exact: true }).waitFor({ timeout: 15000 });
+    const payFrame = () => page.frames().find((frame) => frame.url().includes('payQR=1'));
+    await expect.poll(() => payFrame()?.url()).toBe(payAddress(code));
+    await backToHome(page);
+  });
+
   it('a start by a link (?link=) opens its pay page once the user is signed in', async () => {
     const page = currentPage();
     await signInFresh(page, simUrl, { appPath: `app/?link=${encodeURIComponent(payAddress(CAMERA_CODE))}`, home: false });
