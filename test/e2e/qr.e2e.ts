@@ -188,6 +188,21 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     await backToHome(page);
   });
 
+  it('starts by a link over 8 KB and opens nothing for it, nor for a 200 KB link while it runs', async () => {
+    const page = currentPage();
+    const long = (bytes: number) => {
+      const start = payAddress('panjang');
+      return `${start}${'A'.repeat(bytes - start.length)}`;
+    };
+    await signInFresh(page, simUrl, { appPath: `app/?link=${encodeURIComponent(long(20 * 1024))}` });
+    await simApi(simUrl, 'link', { url: long(200 * 1024) });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('pay-webview').count()).toBe(0);
+    // Links still open afterwards.
+    await simApi(simUrl, 'link', { url: payAddress(PICTURE_CODE) });
+    await expectPayPage(page, PICTURE_CODE);
+  });
+
   it('a start by a shared picture opens its pay page; the share is handed out once', async () => {
     const page = currentPage();
     await simApi(simUrl, 'reset', { users: [TEST_USER] });
