@@ -18,16 +18,24 @@ export function PortalWebView(props: PortalWebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
+  // The frame comes in the task after the view: a screen that a burst of links or messages
+  // replaces within one task never builds a browsing context it would tear down at once.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAttached(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   // A layout effect: the listeners are in place before the frame's first load can fire.
   useLayoutEffect(() => {
     const iframe = iframeRef.current;
-    if (iframe === null) return;
+    if (!attached || iframe === null) return;
     const frame = startWebFrame(iframe, () => latest.current);
     latest.current.onCreated?.(frame.handle);
     return () => frame.stop();
-  }, []);
+  }, [attached]);
 
+  if (!attached) return <div style={frameStyle} />;
   return <iframe ref={iframeRef} src={src} title="Portal" data-testid={props.testID} sandbox={FRAME_SANDBOX} style={frameStyle} />;
 }
 
@@ -37,7 +45,7 @@ export function PortalWebView(props: PortalWebViewProps) {
  * policy. Never navigate the app's own window: without "allow-top-navigation" no page in the frame,
  * of whatever host, can replace the app by another page.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
 
 // Opaque white, as a device web view is: a page without a background of its own does not show
 // the screen beneath.

@@ -19,10 +19,10 @@ export function payAddress(simUrl: string, code: string): string {
   return `${simUrl}?ScanQR=1&payQR=1&payload=${Buffer.from(code, 'utf8').toString('base64')}`;
 }
 
-/** Sends `count` links to pay pages one after the other; answers the last one's code. */
-export async function burstLinks(simUrl: string, count: number, tag: string | number = 'burst'): Promise<{ code: string }> {
+/** Sends links to the pay pages of codes `first` to `first + count - 1`; answers the last code. */
+export async function burstLinks(simUrl: string, count: number, tag: string, first = 0): Promise<{ code: string }> {
   let code = '';
-  for (let i = 0; i < count; i += 1) {
+  for (let i = first; i < first + count; i += 1) {
     code = `link ${tag}-${i}`;
     await simApi(simUrl, 'link', { url: payAddress(simUrl, code) });
   }
@@ -30,12 +30,13 @@ export async function burstLinks(simUrl: string, count: number, tag: string | nu
 }
 
 /**
- * Sends `count` messages with distinct ids as taps in the tray ("opened"), message i pointing at
- * the portal's numbered page i % 900 + 1; answers the last page's number.
+ * Sends messages `first` to `first + count - 1`, each with an id of its own, as taps in the tray
+ * ("opened"), message i pointing at the portal's numbered page i % 900 + 1; answers the last
+ * page's number.
  */
-export async function burstMessages(simUrl: string, count: number, prefix: string): Promise<number> {
+export async function burstMessages(simUrl: string, count: number, prefix: string, first = 0): Promise<number> {
   let page = 0;
-  for (let i = 0; i < count; i += 1) {
+  for (let i = first; i < first + count; i += 1) {
     page = (i % 900) + 1;
     const webURL = new URL(`index.php?page=${page}`, simUrl).href;
     await simApi(simUrl, 'push', { message: { notification: { title: `Promo ${i}`, body: 'x' }, data: { webURL, id: `${prefix}-${i}` } }, delivery: 'opened' });
@@ -70,4 +71,42 @@ export async function answersWithin(page: Page, ms: number): Promise<boolean> {
   );
   const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms));
   return Promise.race([answer, late]);
+}
+
+/**
+ * An init script (text, so no bundler helper can creep in): records in `window.__responsiveness`
+ * the longest task the page ran (Long Tasks API, tasks over 50 ms) and the longest gap between
+ * two drawn frames, from the last `resetResponsiveness`.
+ */
+export const WATCH_RESPONSIVENESS = `(() => {
+  const seen = (window.__responsiveness = { longestTaskMs: 0, longTasks: 0, longestFrameGapMs: 0 });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      seen.longTasks += 1;
+      seen.longestTaskMs = Math.max(seen.longestTaskMs, entry.duration);
+    }
+  }).observe({ type: 'longtask' });
+  let last = performance.now();
+  const onFrame = (now) => {
+    seen.longestFrameGapMs = Math.max(seen.longestFrameGapMs, now - last);
+    last = now;
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+})();`;
+
+export interface Responsiveness {
+  longestTaskMs: number;
+  longTasks: number;
+  longestFrameGapMs: number;
+}
+
+export function resetResponsiveness(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Object.assign((window as unknown as { __responsiveness: Responsiveness }).__responsiveness, { longestTaskMs: 0, longTasks: 0, longestFrameGapMs: 0 });
+  });
+}
+
+export function readResponsiveness(page: Page): Promise<Responsiveness> {
+  return page.evaluate(() => ({ ...(window as unknown as { __responsiveness: Responsiveness }).__responsiveness }));
 }

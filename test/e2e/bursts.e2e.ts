@@ -26,7 +26,7 @@ const heading = (n: number) => page.frameLocator('iframe[data-testid="detail-web
 
 describe('bursts of links and messages', () => {
   it(`keeps one pay page for ${BURST} links, the newest, and the app answers`, async () => {
-    const last = await burstLinks(simUrl, BURST);
+    const last = await burstLinks(simUrl, BURST, 'links');
     await expect.poll(() => payText().textContent(), { timeout: 20000 }).toBe(last.code);
     await expect.poll(() => framesNow(page)).toBe(2);
     expect(await mostFrames(page)).toBeLessThanOrEqual(7);
@@ -43,10 +43,12 @@ describe('bursts of links and messages', () => {
     expect(await mostFrames(page)).toBeLessThanOrEqual(7);
 
     // Links and messages in turns: one pay page and five detail pages over the home screen.
+    let lastPage = 0;
     for (let i = 0; i < 20; i += 1) {
-      await burstLinks(simUrl, 1, i);
-      await burstMessages(simUrl, 1, `mixed-${i}`);
+      await burstLinks(simUrl, 1, 'mixed', i);
+      lastPage = await burstMessages(simUrl, 1, 'mixed', i);
     }
+    await heading(lastPage).waitFor({ timeout: 20000 });
     await expect.poll(() => framesNow(page), { timeout: 20000 }).toBe(7);
     expect(await mostFrames(page)).toBeLessThanOrEqual(7);
     expect(await answersWithin(page, 1000)).toBe(true);
