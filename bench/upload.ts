@@ -4,7 +4,6 @@
 // for comparison, read whole into memory first. Each variant runs in a fresh browser; the
 // figure is the peak resident memory of all its processes above their baseline, sampled every
 // 10 ms. Goal: the app's way under 10 MB above baseline.
-import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,46 +13,12 @@ import { build } from 'esbuild';
 import { startSimServer } from '../sim/server';
 import { launchChromium } from '../test/e2e/browser';
 import type { BrowserUploadRun } from './browserUpload';
+import { processTree, residentBytes } from './processMemory';
 import { printTable } from './table';
 
 const PICTURE_MB = 15;
 const SECRET = 'bench-secret';
 const MB = 1024 * 1024;
-const PAGE_SIZE = 4096;
-
-/** The pids of `root` and all its descendants, read from /proc. */
-function processTree(root: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc').filter((n) => /^\d+$/.test(n)).map(Number)) {
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), entry]);
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  const tree: number[] = [];
-  const walk = (pid: number) => {
-    tree.push(pid);
-    for (const child of children.get(pid) ?? []) walk(child);
-  };
-  walk(root);
-  return tree;
-}
-
-/** Resident bytes of the processes in `pids`. */
-function residentBytes(pids: readonly number[]): number {
-  let total = 0;
-  for (const pid of pids) {
-    try {
-      total += Number(readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ')[1]) * PAGE_SIZE;
-    } catch {
-      // The process ended meanwhile.
-    }
-  }
-  return total;
-}
 
 async function bundle(): Promise<string> {
   const result = await build({

@@ -39,6 +39,19 @@ describe('startSimServer', () => {
     }
   });
 
+  it.each([
+    ['a request line of 40 KB (an address with a long ?link=)', 200, { path: `/?link=${'a'.repeat(40 * 1024)}`, headers: {} }],
+    ['a referrer header of 60 KB', 200, { path: '/', headers: { Referer: `http://localhost/app/?link=${'a'.repeat(60 * 1024)}` } }],
+    ['request line and headers over 64 KB', 431, { path: `/?link=${'a'.repeat(66 * 1024)}`, headers: {} }],
+  ])('answers %s with %i', async (_case, status, { path, headers }) => {
+    const sim = await startTestSim();
+    try {
+      expect((await sim.send('GET', path, undefined, headers)).status).toBe(status);
+    } finally {
+      await sim.stop();
+    }
+  });
+
   it('closes even while a client keeps its connection open, and frees the port', async () => {
     const sim = await startTestSim();
     const { port } = sim.server;

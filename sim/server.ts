@@ -110,11 +110,18 @@ function closeServer(server: Server): Promise<void> {
 }
 
 /**
+ * Request line and headers together may be this long (Node's own limit is 16 KB): an app started
+ * by an overlong link still loads, and so do its requests, which name that address as referrer,
+ * so the app can refuse the link itself.
+ */
+export const MAX_HEADER_BYTES = 64 * 1024;
+
+/**
  * Listens on `host`. "localhost" gets both loopback addresses on one port, because browsers and
  * Node may try either of them first.
  */
 async function listenAll(handler: Handler, port: number, host: string): Promise<{ servers: Server[]; port: number }> {
-  const make = (): Server => createServer((req, res) => void handler(req, res));
+  const make = (): Server => createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => void handler(req, res));
   const first = make();
   if (host !== 'localhost') return { servers: [first], port: await listen(first, port, host) };
   const chosen = await listen(first, port, '127.0.0.1');

@@ -20,7 +20,7 @@ import { MessageDetailScreen } from './screens/messages/MessageDetailScreen';
 import { NotificationScreen } from './screens/messages/NotificationScreen';
 import { UpdateScreen } from './screens/update/UpdateScreen';
 import { UploadScreen } from './screens/upload/UploadScreen';
-import { LOADING_ROUTE, LOGIN_ROUTE } from './routes';
+import { LOADING_ROUTE, LOGIN_ROUTE, PAYMENT_ROUTE } from './routes';
 import { PageRoute, ScaleRoute } from './ui/route';
 
 /**
@@ -47,7 +47,7 @@ export const routeTable = {
   customerSupport: (deps: AppDeps) => new PageRoute(CustomerSupportScreen, deps),
   scanner: (deps: AppDeps) => new PageRoute(ScannerScreen, deps),
   /** The payment screen on `url`: a pay page address or a link's own address. */
-  payment: (deps: AppDeps, url: string) => new PageRoute(PaymentScreen, { ...deps, url }),
+  payment: (deps: AppDeps, url: string) => new PageRoute(PaymentScreen, { ...deps, url }, { name: PAYMENT_ROUTE }),
   /** The detail page of a push message item, under the item's route name. */
   messageDetail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(MessageDetailScreen, { ...deps, itemId }, { name }),
   /** The page a tapped local notification points to. */

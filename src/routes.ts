@@ -39,3 +39,5 @@ export type RouteResult<N extends RouteName> = Routes[N]['result'];
 /** The two routes the navigator knows by name. */
 export const LOGIN_ROUTE = '/login';
 export const LOADING_ROUTE = '/loading';
+/** The name every payment screen's route has, so that a newer one can take the place of an older. */
+export const PAYMENT_ROUTE = 'payment';

@@ -27,8 +27,6 @@ const SIMULATOR_VALUES: Record<string, string> = {
   cipherKey: SIMULATOR_DEFAULTS.CIPHER_KEY,
 };
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 export class SettingsError extends Error {
   override name = 'SettingsError';
 }
@@ -41,9 +39,22 @@ function requireText(raw: RawSettings, name: keyof RawSettings): string {
   return value;
 }
 
-/** Hosts that never leave the machine: the simulator runs there on plain http. */
+/** One part of a dotted IPv4 address as the URL parser writes it: 0 to 255, no leading zero. */
+const IPV4_PART = /^(0|[1-9]\d{0,2})$/;
+
+/** An IPv4 literal in 127.0.0.0/8 (a host name such as "127.0.0.1.portal.example" is none). */
+function isLoopbackIpv4(host: string): boolean {
+  const parts = host.split('.');
+  return parts.length === 4 && parts[0] === '127' && parts.every((part) => IPV4_PART.test(part) && Number(part) <= 255);
+}
+
+/**
+ * Hosts that never leave the machine, where the simulator runs on plain http: an IPv4 literal in
+ * 127.0.0.0/8, the IPv6 literal "[::1]" or exactly "localhost", written as a parsed URL's
+ * hostname gives them.
+ */
 export function isLoopback(host: string): boolean {
-  return LOOPBACK_HOSTS.has(host) || host.startsWith('127.');
+  return host === 'localhost' || host === '[::1]' || isLoopbackIpv4(host);
 }
 
 function parsePortalBaseUrl(text: string): string {

@@ -5,7 +5,14 @@ import type { Platform } from '../platform/index';
 import type { Unsubscribe } from '../platform/notifications/push';
 import type { SharedFile } from '../platform/files/shareReceiver';
 import type { Navigator } from '../ui/navigator';
+import { PAYMENT_ROUTE } from '../routes';
 import { payPageAddress } from '../screens/payment/payAddress';
+
+/**
+ * Longer links are refused: a pay page address is a few hundred characters, and a longer one
+ * would only load a page the portal cannot answer.
+ */
+export const MAX_LINK_BYTES = 8 * 1024;
 
 /** What the home screen lends the links and shared pictures it hosts. */
 export interface PaymentLinksHost {
@@ -90,6 +97,11 @@ export class PaymentLinks {
 
   /** Links open the payment screen on their own address, and only on the portal's hosts. */
   private openLink(url: string): void {
+    const bytes = new TextEncoder().encode(url).length;
+    if (bytes > MAX_LINK_BYTES) {
+      debugLog(`link ignored, ${bytes} bytes long (at most ${MAX_LINK_BYTES}): ${url.slice(0, 80)}…`);
+      return;
+    }
     if (!isTrustedUrl(url, this.host.deps.settings.trustedHosts)) {
       debugLog(`link ignored, not a portal address: ${url}`);
       return;
@@ -97,9 +109,17 @@ export class PaymentLinks {
     this.openPayment(url);
   }
 
+  /**
+   * One pay page at a time, the newest: it takes the place of a payment screen on top, and any
+   * older payment screen lower in the stack goes too, so a burst of links or shares leaves one.
+   */
   private openPayment(url: string): void {
     if (!this.host.isMounted()) return;
     this.host.platform.tones.success();
-    void this.host.navigator.push(this.host.deps.route('payment', url));
+    const { navigator } = this.host;
+    const route = this.host.deps.route('payment', url);
+    const older = navigator.routes.filter((entry) => entry.name === PAYMENT_ROUTE);
+    void navigator.push(route);
+    for (const entry of older) navigator.removeRoute(entry);
   }
 }

@@ -23,11 +23,18 @@ export function PortalWebView(props: PortalWebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
+  // The frame comes in the task after the view: a screen that a burst of links or messages
+  // replaces within one task never builds a browsing context it would tear down at once.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAttached(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   // A layout effect: the listeners are in place before the frame's first load can fire.
   useLayoutEffect(() => {
     const iframe = iframeRef.current;
-    if (iframe === null) return;
+    if (!attached || iframe === null) return;
     const frame = startWebFrame(iframe, () => ({
       ...latest.current,
       onNetworkFailure: (url) => {
@@ -37,16 +44,17 @@ export function PortalWebView(props: PortalWebViewProps) {
     }));
     latest.current.onCreated?.(loadingAgainHides(frame.handle, () => setUnreachable(false)));
     return () => frame.stop();
-  }, []);
+  }, [attached]);
 
   // The covered frame takes no focus (a keyboard would reach the error page behind the app's page).
   useLayoutEffect(() => {
     if (iframeRef.current) iframeRef.current.inert = unreachable;
   }, [unreachable]);
 
+  if (!attached) return <div style={frameStyle} />;
   return (
     <View style={styles.fill}>
-      <iframe ref={iframeRef} src={src} title="Portal" data-testid={props.testID} style={frameStyle} />
+      <iframe ref={iframeRef} src={src} title="Portal" data-testid={props.testID} sandbox={FRAME_SANDBOX} style={frameStyle} />
       {unreachable && props.renderUnreachable?.()}
     </View>
   );
@@ -64,8 +72,20 @@ function loadingAgainHides(handle: WebViewHandle, hide: () => void): WebViewHand
       hide();
       handle.loadUrl(url);
     },
+    loadRequest(request) {
+      hide();
+      handle.loadRequest(request);
+    },
   };
 }
+
+/**
+ * What pages in the frame may do: scripts, forms, their own origin (the bridge and the session
+ * cookies need it), dialogs, downloads and pop-ups, whose links the navigation guard puts to the
+ * policy. Never navigate the app's own window: without "allow-top-navigation" no page in the frame,
+ * of whatever host, can replace the app by another page.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
 
 // Opaque white, as a device web view is: a page without a background of its own does not show
 // the screen beneath.

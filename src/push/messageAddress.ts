@@ -1,9 +1,21 @@
+import { isTrustedUrl } from '../portal/trustedHosts';
+
 /**
- * The address a detail page may load for a message, or null when it has none it can show:
- * missing, not an absolute address, or not a web page (a `javascript:` or `file:` address would
- * run or read things in the app's web view rather than show a page).
+ * Where a message's web address opens: `inApp` for a page of the portal's hosts (https, plain
+ * http only on loopback), `outside` (the system browser) for any other web page.
  */
-export function openableAddress(value: string | null | undefined): string | null {
+export interface MessageAddress {
+  opens: 'inApp' | 'outside';
+  url: string;
+}
+
+/**
+ * Sorts the address of a message, or answers null when it has none that opens anything: missing,
+ * not an absolute address, or not a web page (a `javascript:` or `file:` address would run or
+ * read things in the app's web view rather than show a page). A page of another host never loads
+ * inside the app: it could take the user for the app's own.
+ */
+export function messageAddress(value: string | null | undefined, trustedHosts: readonly string[]): MessageAddress | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   let url: URL;
   try {
@@ -11,5 +23,12 @@ export function openableAddress(value: string | null | undefined): string | null
   } catch {
     return null;
   }
-  return url.protocol === 'https:' || url.protocol === 'http:' ? value : null;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  return { opens: isTrustedUrl(value, trustedHosts) ? 'inApp' : 'outside', url: value };
+}
+
+/** The address a message page may load inside the app, or null. */
+export function inAppAddress(value: string | null | undefined, trustedHosts: readonly string[]): string | null {
+  const address = messageAddress(value, trustedHosts);
+  return address?.opens === 'inApp' ? address.url : null;
 }

@@ -4,13 +4,20 @@ import type { PushMessage } from '../platform/notifications/push';
 import type { Navigator } from '../ui/navigator';
 import { PageRoute } from '../ui/route';
 import { subscribeToAppTopics } from '../screens/startup/topics';
-import { openableAddress } from './messageAddress';
+import { launchOutside } from '../portal/launchOutside';
+import { messageAddress } from './messageAddress';
 import { pushMessageItems, PushMessageItem } from './pushMessageItems';
 import { pushInbox, type PushOpenTarget } from './pushInbox';
 import { unawaited } from '../unawaited';
 
 /** Every local notification has this id: a newer one replaces the one before. */
 export const NOTIFICATION_ID = 0;
+
+/**
+ * Detail pages of message items kept on the stack at most, the newest: each holds a live web
+ * view, and a burst of messages must not pile them up without end.
+ */
+export const MAX_DETAIL_PAGES = 5;
 
 /** What the push part needs of the home screen. */
 export interface PushHost {
@@ -96,9 +103,9 @@ export class PushHandling implements PushOpenTarget {
    * left. One without an address opens nothing.
    */
   onNotificationTap(payload: string | null): void {
-    const address = openableAddress(payload);
-    if (address === null) return;
-    void this.home.navigator.push(this.home.deps.route('notification', address));
+    this.openAddress(payload, (address) => {
+      void this.home.navigator.push(this.home.deps.route('notification', address));
+    });
   }
 
   /**
@@ -108,13 +115,35 @@ export class PushHandling implements PushOpenTarget {
    */
   openItemDetail(message: PushMessage): void {
     const item = itemForMessage(message);
-    if (openableAddress(itemFields(message).webURL) === null) return;
+    this.openAddress(itemFields(message).webURL, () => this.showItemDetail(item));
+  }
+
+  private showItemDetail(item: PushMessageItem): void {
     const { navigator } = this.home;
     this.closeDialogs();
     const kept = item.route;
     if (navigator.isCurrent(kept)) return;
     if (navigator.routes.includes(kept)) navigator.removeRoute(kept);
     void navigator.push(item.routeToShow());
+    this.removeOldDetailPages();
+  }
+
+  /** Detail pages beyond the newest MAX_DETAIL_PAGES go, the oldest (lowest) first. */
+  private removeOldDetailPages(): void {
+    const { navigator } = this.home;
+    const details = navigator.routes.filter((route) => PushMessageItem.isDetailRoute(route));
+    for (const route of details.slice(0, Math.max(0, details.length - MAX_DETAIL_PAGES))) navigator.removeRoute(route);
+  }
+
+  /**
+   * A message's address: a page of the portal's hosts opens in the app through `showInApp`; any
+   * other web page goes to the system browser, as the portal's links to other sites do; anything
+   * else opens nothing.
+   */
+  private openAddress(value: string | null | undefined, showInApp: (address: string) => void): void {
+    const address = messageAddress(value, this.home.deps.settings.trustedHosts);
+    if (address?.opens === 'inApp') showInApp(address.url);
+    else if (address?.opens === 'outside') void launchOutside(this.home.platform.urlLauncher, address.url);
   }
 
   /** Dialogs and other pop-ups above the current page close first. */

@@ -59,6 +59,11 @@ export class PushMessageItem {
     },
   };
 
+  /** Whether `route` is the detail route of some item (the one its name stands for now). */
+  static isDetailRoute(route: Route): boolean {
+    return route.name !== undefined && PushMessageItem.routes.get(route.name) === route;
+  }
+
   get routeName(): string {
     return `/detail/${this.id ?? ''}`;
   }

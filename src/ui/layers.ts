@@ -63,23 +63,29 @@ export function layerExited(layers: readonly Layer[], id: number): readonly Laye
 
 /**
  * Decides, top down, what happens to routes that have just left the stack and drops covered
- * layers that nothing above is coming in over any more.
+ * layers that nothing above is coming in over any more. Only what lies right under an incoming
+ * route stays covered: below the first page kept under it nothing shows through, so a burst of
+ * pages that replace one another keeps one covered page, not every one of them.
  */
 function settle(drafts: readonly Draft[]): Layer[] {
   const result: Layer[] = [];
   let enteringAbove = false;
+  /** A page is kept between the incoming route and the layers below. */
+  let pageBetween = false;
   for (let i = drafts.length - 1; i >= 0; i -= 1) {
     const { route, phase } = drafts[i]!;
+    const showsThrough = enteringAbove && !pageBetween;
     let next: LayerPhase | undefined;
     if (phase === 'removed') {
-      if (enteringAbove) next = 'covered';
-      else if (route.transition === 'scale') next = 'exiting';
+      if (showsThrough) next = 'covered';
+      else if (!enteringAbove && route.transition === 'scale') next = 'exiting';
     } else if (phase === 'covered') {
-      next = enteringAbove ? 'covered' : undefined;
+      next = showsThrough ? 'covered' : undefined;
     } else {
       next = phase;
     }
     if (next === undefined) continue;
+    if (enteringAbove && route.opaque) pageBetween = true;
     if (next === 'entering') enteringAbove = true;
     result.push({ route, phase: next });
   }

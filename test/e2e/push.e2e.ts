@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 
-import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { launchedUrls, portalFrame, signInFresh, TEST_USER } from './appDriver';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
 
@@ -116,6 +116,19 @@ describe('push messages', () => {
     // Shown again after it was closed, through a fresh page.
     await sendPush(message('tray-1', 6), 'opened');
     await heading('detail-webview', 6).waitFor();
+  });
+
+  it('hands the page of a message on another host to the browser and opens nothing in the app', async () => {
+    await signInFresh(page, simUrl);
+    await appListening();
+    const others = ['https://attacker.example/promo', new URL('index.php?page=2', simUrl).href.replace('localhost', '127.0.0.1.attacker.example')];
+    for (const [i, webURL] of others.entries()) await sendPush({ notification: { title: 'Lain', body: 'x' }, data: { webURL, id: `other-${i}` } }, 'opened');
+    await expect.poll(() => launchedUrls(page)).toEqual(others);
+    await sendPush({ notification: { title: 'Lain', body: 'x' }, data: { webURL: others[0], id: 'other-fg' } }, 'foreground');
+    await page.getByTestId('local-notification').click();
+    await expect.poll(() => launchedUrls(page)).toEqual([...others, others[0]]);
+    expect(await detailTitle().count()).toBe(0);
+    expect(await page.locator('iframe').count()).toBe(1);
   });
 
   it('closes the exit dialog before it opens the page of a tapped message', async () => {

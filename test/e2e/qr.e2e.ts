@@ -171,11 +171,38 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     await backToHome(page);
   });
 
+  it('gives the pay page a shared code\'s own bytes, control characters and all', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl);
+    const code = '000201\u001d5802ID\u0000Warung\u0007';
+    const picture = Buffer.from(toPng(plainCode(code, 6))).toString('base64');
+    await simApi(simUrl, 'share', { files: [{ name: 'kontrol.png', base64: picture }], when: 'now' });
+    await page.getByText('Bayar', { exact: true }).waitFor({ timeout: 15000 });
+    const payFrame = () => page.frames().find((frame) => frame.url().includes('payQR=1'));
+    await expect.poll(() => payFrame()?.url()).toBe(payAddress(code));
+    await backToHome(page);
+  });
+
   it('a start by a link (?link=) opens its pay page once the user is signed in', async () => {
     const page = currentPage();
     await signInFresh(page, simUrl, { appPath: `app/?link=${encodeURIComponent(payAddress(CAMERA_CODE))}`, home: false });
     await expectPayPage(page, CAMERA_CODE);
     await backToHome(page);
+  });
+
+  it('starts by a link over 8 KB and opens nothing for it, nor for a 200 KB link while it runs', async () => {
+    const page = currentPage();
+    const long = (bytes: number) => {
+      const start = payAddress('panjang');
+      return `${start}${'A'.repeat(bytes - start.length)}`;
+    };
+    await signInFresh(page, simUrl, { appPath: `app/?link=${encodeURIComponent(long(20 * 1024))}` });
+    await simApi(simUrl, 'link', { url: long(200 * 1024) });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('pay-webview').count()).toBe(0);
+    // Links still open afterwards.
+    await simApi(simUrl, 'link', { url: payAddress(PICTURE_CODE) });
+    await expectPayPage(page, PICTURE_CODE);
   });
 
   it('a start by a shared picture opens its pay page; the share is handed out once', async () => {

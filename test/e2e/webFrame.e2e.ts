@@ -55,6 +55,42 @@ describe('the simulated web view', () => {
     expect(await liveIntervals()).toEqual([]);
   });
 
+  it('lets no page in the frame move the app\'s own window, of another host or of the portal', async () => {
+    const appUrl = page.url();
+    // A page of another host, as a script of the portal page might load it in the frame.
+    await page.context().route('https://attacker.example/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<h1>Lain</h1><button id="top-script" onclick="try { top.location.href = 'https://attacker.example/moved' } catch (e) {}">Pindah</button>
+          <a id="top-link" href="https://attacker.example/moved" target="_top">Pindah lewat link</a>`,
+      }),
+    );
+    await portalFrame(page).locator('body').evaluate(() => (location.href = 'https://attacker.example/page'));
+    const frame = portalFrame(page);
+    await frame.getByRole('heading', { name: 'Lain' }).waitFor();
+    await frame.locator('#top-script').click();
+    await frame.locator('#top-link').click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
+    expect(await page.locator('iframe[data-testid="home-webview"]').count()).toBe(1);
+
+    // The portal's own pages cannot either, though they share the app's origin.
+    await page.reload();
+    await portalFrame(page).getByText('Aplikasi terhubung').waitFor();
+    await portalFrame(page)
+      .locator('body')
+      .evaluate(() => {
+        try {
+          top!.location.href = 'https://attacker.example/moved';
+        } catch {
+          // Refused by the frame's sandbox.
+        }
+      });
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
+    await portalFrame(page).getByText('Aplikasi terhubung').waitFor();
+  });
+
   it('is opaque white, as a device web view is', async () => {
     const background = await page.locator('iframe[data-testid="home-webview"]').evaluate((frame) => getComputedStyle(frame).backgroundColor);
     expect(background).toBe('rgb(255, 255, 255)');

@@ -52,12 +52,13 @@ describe('links that open the app', () => {
     expect(app.tones).toEqual(opens ? ['success'] : []);
   });
 
-  it('opens every link that arrives while the app runs, one over the other', async () => {
+  it('opens every link that arrives while the app runs, each in place of the pay page before it', async () => {
     const app = startHome();
     await settle();
     app.links.open('https://portal.kelvora.test/a');
     app.links.open('https://portal.kelvora.test/b');
-    expect(app.payUrls()).toEqual(['https://portal.kelvora.test/a', 'https://portal.kelvora.test/b']);
+    expect(app.stack()).toEqual(['home', 'payment']);
+    expect(app.payUrls()).toEqual(['https://portal.kelvora.test/b']);
     expect(app.tones).toEqual(['success', 'success']);
   });
 
@@ -80,6 +81,59 @@ describe('links that open the app', () => {
     expect(app.links.listening).toBe(0);
     app.links.open('https://portal.kelvora.test/after');
     expect(app.stack()).toEqual([]);
+  });
+});
+
+describe('a burst of links and shares', () => {
+  it('keeps one pay page, the newest, whatever lies between the payment screens', async () => {
+    const app = startHome();
+    await settle();
+    for (let i = 0; i < 50; i += 1) app.links.open(`https://portal.kelvora.test/?n=${i}`);
+    expect(app.stack()).toEqual(['home', 'payment']);
+    // A page over the pay page: the next link opens over it, and the older pay page below goes.
+    void app.navigator.push(app.deps.route('buy'));
+    app.links.open('https://portal.kelvora.test/?n=over');
+    expect(app.stack()).toEqual(['home', 'buy', 'payment']);
+    app.platform.shareReceiver.share([{ path: QR_FILE }]);
+    await settle();
+    expect(app.stack()).toEqual(['home', 'buy', 'payment']);
+    expect(app.payUrls()).toEqual([`${PAY}a29kZSDinJM=`]);
+  });
+});
+
+describe('links longer than 8 KB', () => {
+  const linkOf = (bytes: number) => {
+    const start = 'https://portal.kelvora.test/?ScanQR=1&payQR=1&payload=';
+    return start + 'A'.repeat(bytes - start.length);
+  };
+
+  it.each([
+    ['8 KB exactly, opened', 8192, true],
+    ['a byte over 8 KB, refused', 8193, false],
+    ['200 KB, refused', 200 * 1024, false],
+  ])('a link of %s', async (_case, bytes, opens) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const app = startHome();
+    await settle();
+    app.links.open(linkOf(bytes));
+    expect(app.stack()).toEqual(opens ? ['home', 'payment'] : ['home']);
+    expect(app.tones).toEqual(opens ? ['success'] : []);
+    const lines = log.mock.calls.map(([text]) => String(text));
+    if (opens) expect(lines).toEqual([]);
+    else {
+      expect(lines).toEqual([expect.stringContaining(`link ignored, ${bytes} bytes long (at most 8192)`)]);
+      expect(lines[0]!.length).toBeLessThan(200);
+    }
+    log.mockRestore();
+  });
+
+  it('counts bytes, not characters: a link of 4,100 two-byte characters is refused', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const app = startHome(({ links }) => (links.initial = `https://portal.kelvora.test/?q=${'é'.repeat(4100)}`));
+    await settle();
+    expect(app.stack()).toEqual(['home']);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('link ignored'));
+    log.mockRestore();
   });
 });
 
@@ -127,13 +181,16 @@ describe('pictures shared into the app', () => {
     expect(app.tones).toEqual([]);
   });
 
-  it('a launch by both a link and a shared picture opens two payment screens', async () => {
+  it('a launch by both a link and a shared picture opens both, the later in place of the earlier', async () => {
     const app = startHome(({ links, initialFiles }) => {
       links.initial = 'https://portal.kelvora.test/link';
       initialFiles.push({ path: QR_FILE });
     });
     await settle();
-    expect(app.payUrls().sort()).toEqual([`${PAY}a29kZSDinJM=`, 'https://portal.kelvora.test/link'].sort());
+    expect(app.stack()).toEqual(['home', 'payment']);
+    expect(app.payUrls()).toHaveLength(1);
+    expect([`${PAY}a29kZSDinJM=`, 'https://portal.kelvora.test/link']).toContain(app.payUrls()[0]);
+    expect(app.tones).toEqual(['success', 'success']);
   });
 
   it('the share subscription ends with the home screen', async () => {

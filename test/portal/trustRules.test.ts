@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { resourceDecision } from '../../src/portal/resourceRule';
 import { isTrustedHost, isTrustedUrl } from '../../src/portal/trustedHosts';
+import { isLoopback } from '../../src/settings';
 
 const trustedHosts = ['portal.kelvora.test', 'tawk.to', 'localhost', '127.0.0.1'];
 
@@ -48,6 +49,52 @@ describe('isTrustedUrl', () => {
   ];
 
   it.each(cases)('%s → %s', (url, trusted) => {
+    expect(isTrustedUrl(url, trustedHosts)).toBe(trusted);
+  });
+});
+
+describe('loopback hosts', () => {
+  // Hosts as a parsed URL's hostname gives them: the parser has already turned "127.1" or
+  // "0x7f.0.0.1" into "127.0.0.1" and "[0:0:0:0:0:0:0:1]" into "[::1]".
+  const cases: [string, boolean][] = [
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['127.255.255.255', true],
+    ['[::1]', true],
+    // Look-alikes: names that begin like loopback, and addresses just outside it.
+    ['127.0.0.1.portal.kelvora.test', false],
+    ['127.0.0.1.nip.io', false],
+    ['127.evil.example', false],
+    ['127.0.0.1.', false],
+    ['127.0.0', false],
+    ['127.0.0.256', false],
+    ['127.0.0.01', false],
+    ['127.0.0.1:8080', false],
+    ['128.0.0.1', false],
+    ['10.0.0.1', false],
+    ['localhost.portal.kelvora.test', false],
+    ['app.localhost', false],
+    ['localhost.', false],
+    ['[::2]', false],
+    ['[::ffff:7f00:1]', false],
+    ['', false],
+  ];
+
+  it.each(cases)('%s → %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+
+  // Plain http passes only on a real loopback host, even where the name is under a trusted host.
+  it.each<[string, boolean]>([
+    ['http://127.0.0.1.portal.kelvora.test/', false],
+    ['http://127.0.0.1.portal.kelvora.test:8080/index.php', false],
+    ['http://127.1.portal.kelvora.test/', false],
+    ['http://localhost.portal.kelvora.test/', false],
+    ['https://127.0.0.1.portal.kelvora.test/', true],
+    ['http://127.1:8080/', true],
+    ['http://0x7f.0.0.1:8080/', true],
+  ])('%s is trusted: %s', (url, trusted) => {
     expect(isTrustedUrl(url, trustedHosts)).toBe(trusted);
   });
 });

@@ -258,6 +258,91 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
   });
 });
 
+/** Web pages of other hosts than the portal's, which never load inside the app. */
+const OTHER_PAGES = [
+  ['plain http on the portal host', 'http://portal.kelvora.test/promo'],
+  ['a look-alike host', 'https://portal.kelvora.test.evil.example/promo'],
+  ['a name that begins like loopback', 'http://127.0.0.1.portal.kelvora.test/'],
+  ['another domain', 'https://evil.example/login'],
+  ['the portal named only as the user part', 'https://portal.kelvora.test@evil.example/'],
+] as const;
+
+describe('a message whose address is not a portal page', () => {
+  it.each(OTHER_PAGES)('goes to the system browser when tapped in the tray: %s', async (_case, webURL) => {
+    const { platform, home, stack } = openApp();
+    home.state!.showExitAlert();
+    platform.push.open(message(newId(), webURL));
+    await settle();
+    expect(stack()).toEqual(['home', '?']);
+    expect(platform.urlLauncher.opened).toEqual([webURL]);
+  });
+
+  it.each(OTHER_PAGES)('goes to the system browser when its notification is tapped: %s', async (_case, webURL) => {
+    const { platform, stack } = openApp();
+    platform.push.deliver(message(newId(), webURL));
+    await settle();
+    platform.localNotifications.tap(NOTIFICATION_ID);
+    await settle();
+    expect(stack()).toEqual(['home']);
+    expect(platform.urlLauncher.opened).toEqual([webURL]);
+  });
+
+  it('leaves the item\'s open page where it is and sends the address outside', async () => {
+    const { platform, stack, topDetail } = openApp();
+    const id = newId();
+    platform.push.open(message(id, `${PORTAL}/first`));
+    const { webView } = topDetail();
+    platform.push.open(message(id, 'https://evil.example/next'));
+    await settle();
+    expect(stack()).toEqual(['home', `/detail/${id}`]);
+    expect(webView.calls).toEqual([]);
+    expect(platform.urlLauncher.opened).toEqual(['https://evil.example/next']);
+  });
+
+  it.each([
+    ['tel:+62811'],
+    ['intent://portal.kelvora.test/#Intent;scheme=https;end'],
+    ['data:text/html,<h1>x</h1>'],
+  ])('opens nothing, inside or outside, for %s', async (webURL) => {
+    const { platform, stack } = openApp();
+    platform.push.open(message(newId(), webURL));
+    platform.push.deliver(message(newId(), webURL));
+    await settle();
+    platform.localNotifications.tap(NOTIFICATION_ID);
+    await settle();
+    expect(stack()).toEqual(['home']);
+    expect(platform.urlLauncher.asked).toEqual([]);
+  });
+});
+
+describe('a burst of messages tapped in the tray', () => {
+  it('keeps the detail pages of the five newest items and removes the older ones, oldest first', () => {
+    const { platform, navigator, stack } = openApp();
+    const ids = Array.from({ length: 40 }, newId);
+    const removed: string[] = [];
+    for (const id of ids) {
+      platform.push.open(message(id, `${PORTAL}/${id}`));
+      const route = navigator.top!;
+      void route.result.then(() => removed.push(route.name!));
+    }
+    expect(stack()).toEqual(['home', ...ids.slice(-5).map((id) => `/detail/${id}`)]);
+    return settle().then(() => expect(removed).toEqual(ids.slice(0, -5).map((id) => `/detail/${id}`)));
+  });
+
+  it('counts an item shown again as the newest, and leaves other pages alone', () => {
+    const { platform, navigator, deps, stack } = openApp();
+    const ids = Array.from({ length: 5 }, newId);
+    platform.push.open(message(ids[0], `${PORTAL}/a`));
+    void navigator.push(deps.route('buy'));
+    for (const id of ids.slice(1)) platform.push.open(message(id, `${PORTAL}/b`));
+    // The first item again: it moves to the top, so the next new item removes the second.
+    platform.push.open(message(ids[0], `${PORTAL}/again`));
+    const latest = newId();
+    platform.push.open(message(latest, `${PORTAL}/c`));
+    expect(stack()).toEqual(['home', 'buy', ...[...ids.slice(2), ids[0], latest].map((id) => `/detail/${id}`)]);
+  });
+});
+
 describe('the message that started the app', () => {
   it('opens its page once the home screen is up, and only for the first home screen', async () => {
     const id = newId();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { openableAddress } from '../../src/push/messageAddress';
+import { inAppAddress, messageAddress, type MessageAddress } from '../../src/push/messageAddress';
 import { pushMessageItems, PushMessageItem } from '../../src/push/pushMessageItems';
 import { itemForMessage } from '../../src/push/pushHandling';
 import type { PushMessage } from '../../src/platform/notifications/push';
@@ -101,10 +101,26 @@ describe('PushMessageItem', () => {
   });
 });
 
-describe('openableAddress', () => {
-  it.each([
-    ['https://portal.kelvora.test/index.php?page=2', 'https://portal.kelvora.test/index.php?page=2'],
-    ['http://localhost:8080/promo', 'http://localhost:8080/promo'],
+describe('where a message\'s address opens', () => {
+  const trustedHosts = ['portal.kelvora.test', 'tawk.to', 'localhost'];
+  const inApp = (url: string): MessageAddress => ({ opens: 'inApp', url });
+  const outside = (url: string): MessageAddress => ({ opens: 'outside', url });
+
+  it.each<[string | null | undefined, MessageAddress | null]>([
+    ['https://portal.kelvora.test/index.php?page=2', inApp('https://portal.kelvora.test/index.php?page=2')],
+    ['https://promo.portal.kelvora.test/x', inApp('https://promo.portal.kelvora.test/x')],
+    ['https://tawk.to/chat', inApp('https://tawk.to/chat')],
+    ['http://localhost:8080/promo', inApp('http://localhost:8080/promo')],
+    // Other web pages go to the system browser: plain http off loopback, look-alikes, other hosts.
+    ['http://portal.kelvora.test/promo', outside('http://portal.kelvora.test/promo')],
+    ['https://portal.kelvora.test.evil.example/', outside('https://portal.kelvora.test.evil.example/')],
+    ['https://evilportal.kelvora.test/', outside('https://evilportal.kelvora.test/')],
+    ['https://evil.example/?next=https://portal.kelvora.test/', outside('https://evil.example/?next=https://portal.kelvora.test/')],
+    ['https://portal.kelvora.test@evil.example/', outside('https://portal.kelvora.test@evil.example/')],
+    ['http://127.0.0.1.portal.kelvora.test/', outside('http://127.0.0.1.portal.kelvora.test/')],
+    ['http://localhost.evil.example/', outside('http://localhost.evil.example/')],
+    ['HTTPS://EVIL.EXAMPLE/', outside('HTTPS://EVIL.EXAMPLE/')],
+    // Nothing opens for the rest.
     [undefined, null],
     [null, null],
     ['', null],
@@ -115,7 +131,9 @@ describe('openableAddress', () => {
     ['file:///data/data/id.kelvora.wallet/shared_prefs', null],
     ['data:text/html,<script>1</script>', null],
     ['tel:+62811', null],
-  ])('%s → %s', (value, expected) => {
-    expect(openableAddress(value)).toBe(expected);
+    ['intent://portal.kelvora.test/#Intent;scheme=https;end', null],
+  ])('%s → %j', (value, expected) => {
+    expect(messageAddress(value, trustedHosts)).toEqual(expected);
+    expect(inAppAddress(value, trustedHosts)).toBe(expected?.opens === 'inApp' ? expected.url : null);
   });
 });

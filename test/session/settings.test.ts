@@ -23,6 +23,8 @@ describe('build settings', () => {
 
   it.each([
     ['plain http off loopback', { portalBaseUrl: 'http://portal.kelvora.co.id/' }],
+    ['plain http on a name that only begins like loopback', { portalBaseUrl: 'http://127.0.0.1.portal.kelvora.co.id/' }],
+    ['plain http on "localhost" as a subdomain', { portalBaseUrl: 'http://localhost.portal.kelvora.co.id/' }],
     ['not an address', { portalBaseUrl: 'portal' }],
     ['another scheme', { portalBaseUrl: 'ftp://portal.kelvora.co.id/' }],
     ['no signing secret', { signSecret: '' }],

@@ -112,16 +112,38 @@ describe('layers of the navigator view', () => {
     },
   );
 
-  it('keeps everything cleared by pushNamedAndRemoveUntil under the named route, in order, until it is in', () => {
+  it('keeps what pushNamedAndRemoveUntil cleared right under the named route until it is in: the top page and the dialog over it', () => {
     const h = harness();
     void h.navigator.push(h.page('a', { name: 'a' }));
     void h.navigator.push(h.page('b', { name: 'b' }));
     void h.navigator.push(dialog('D'));
     const view = follow(h);
     void h.navigator.pushNamedAndRemoveUntil('home', () => false);
-    expect(show(view.layers)).toEqual(['a:covered', 'b:covered', 'D:covered', 'home:entering']);
+    // "a" lay under the page "b": nothing of it could show through.
+    expect(show(view.layers)).toEqual(['b:covered', 'D:covered', 'home:entering']);
     view.entered('home');
     expect(show(view.layers)).toEqual(['home:shown']);
+  });
+
+  it('keeps one covered page under a burst of pages that replace one another before any is in', () => {
+    const h = harness();
+    void h.navigator.push(h.page('home', { name: 'home' }));
+    const view = follow(h);
+    for (let i = 0; i < 50; i += 1) void h.navigator.pushReplacement(h.page(`p${i}`, { name: `p${i}` }));
+    expect(show(view.layers)).toEqual(['p48:covered', 'p49:entering']);
+    view.entered('p49');
+    expect(show(view.layers)).toEqual(['p49:shown']);
+  });
+
+  it('drops a page removed under pages still coming in: the live pages above hide it', () => {
+    const h = harness();
+    void h.navigator.push(h.page('home', { name: 'home' }));
+    const first = h.page('d1', { name: 'd1' });
+    const view = follow(h);
+    void h.navigator.push(first);
+    for (const name of ['d2', 'd3']) void h.navigator.push(h.page(name, { name }));
+    h.navigator.removeRoute(first);
+    expect(show(view.layers)).toEqual(['home:shown', 'd2:entering', 'd3:entering']);
   });
 
   it('drops a page removed under a settled page at once, and keeps the rest in place', () => {

@@ -5,8 +5,15 @@ import type { Pixels, QrPixelReader } from './qrPicture';
 /** zxing-wasm's reader, however the target loaded its module. */
 export type ReadBarcodes = (image: Pixels, options: ReaderOptions) => Promise<ReadResult[]>;
 
+/**
+ * The code's own text: zxing's default escapes control characters ("\0" becomes the text
+ * "<NUL>"), which would change the code the pay page gets.
+ */
+const CODE_TEXT: Pick<ReaderOptions, 'textMode'> = { textMode: 'Plain' };
+
 /** Photos: QR only, every effort on one symbol (rotated, inverted, downscaled inside zxing). */
 export const PICTURE_OPTIONS: ReaderOptions = {
+  ...CODE_TEXT,
   formats: ['QRCode'],
   tryHarder: true,
   tryRotate: true,
@@ -17,6 +24,7 @@ export const PICTURE_OPTIONS: ReaderOptions = {
 
 /** Camera frames: every barcode format, as the device scanner reads them, quick and light. */
 export const FRAME_OPTIONS: ReaderOptions = {
+  ...CODE_TEXT,
   formats: [],
   tryHarder: false,
   tryRotate: false,

@@ -2,7 +2,7 @@ import type { AppDeps } from '../../appDeps';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
 import { portalIdentity } from '../../portal/portalIdentity';
 import type { WebViewHandle } from '../../portal/webViewHandle';
-import { openableAddress } from '../../push/messageAddress';
+import { inAppAddress } from '../../push/messageAddress';
 import { pushMessageItems, type PushMessageItem, type Subscription } from '../../push/pushMessageItems';
 import { MessageScreenState } from './messageScreenState';
 
@@ -34,7 +34,10 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
     this.subscription = this.item?.onChanged.listen((item) => this.onItemChanged(item));
   }
 
-  /** A later message for the item: the page is redrawn and loads the message's address. */
+  /**
+   * A later message for the item: the page is redrawn and loads the message's address when it is
+   * a page of the portal's hosts (the push part hands any other one to the system browser).
+   */
   private onItemChanged(item: PushMessageItem): void {
     if (!this.mounted) {
       // No disposal step of its own: the first announcement after the page is gone ends it.
@@ -42,7 +45,7 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
       return;
     }
     this.setState(() => (this.item = item));
-    const address = openableAddress(item.status);
+    const address = inAppAddress(item.status, this.args.settings.trustedHosts);
     if (address === null) return;
     if (this.webViewHandle) this.loadAddress(this.webViewHandle, address);
     else this.waitingAddress = address;

@@ -1,5 +1,5 @@
 import type { AppDeps } from '../../appDeps';
-import { openableAddress } from '../../push/messageAddress';
+import { inAppAddress } from '../../push/messageAddress';
 import { PortalScreenState } from '../../portal/portalScreenState';
 
 export const NOTIFICATION_DETAIL_TITLE = 'Notification Detail';
@@ -14,8 +14,9 @@ export abstract class MessageScreenState<A extends AppDeps> extends PortalScreen
   /** The address the page opens with, read while the state is made. */
   protected abstract messageAddress(): string | undefined;
 
+  /** Only a page of the portal's hosts loads here; the push part sends any other one outside. */
   protected override pageAddress(): string {
-    return openableAddress(this.messageAddress()) ?? NO_ADDRESS;
+    return inAppAddress(this.messageAddress(), this.args.settings.trustedHosts) ?? NO_ADDRESS;
   }
 
   // Not read: the page's address is the message's own, not a path on the portal.

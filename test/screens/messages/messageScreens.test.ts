@@ -89,12 +89,16 @@ describe('MessageDetailScreen', () => {
     expect(webView.calls).toEqual([`loadRequest ${PORTAL}/new Platform-Header: QZCKRQFG-5579`]);
   });
 
-  it('redraws on an announcement but loads nothing that is not a web page', async () => {
+  it.each([
+    ['that is not a web page', 'javascript:alert(1)'],
+    ['of another host', 'https://evil.example/promo'],
+    ['over plain http off loopback', 'http://portal.kelvora.test/promo'],
+  ])('redraws on an announcement but loads no address %s', async (_case, webURL) => {
     const { state, itemId } = openDetail();
     const webView = new FakeWebView();
     state.onCreated(webView);
     const redraws = state.getVersion();
-    itemForMessage({ data: { id: itemId, webURL: 'javascript:alert(1)' } });
+    itemForMessage({ data: { id: itemId, webURL } });
     await settle();
     expect(state.getVersion()).toBeGreaterThan(redraws);
     expect(webView.calls).toEqual([]);
@@ -127,6 +131,15 @@ describe('NotificationScreen', () => {
     const { state } = openNotification(`${PORTAL}/index.php?page=5`);
     expect(state.initialRequest).toEqual({ url: `${PORTAL}/index.php?page=5`, headers: { 'Platform-Header': 'QZCKRQFG-5579' } });
     expect(state.handlers).toEqual({});
+  });
+
+  it.each([
+    ['another domain', 'https://evil.example/'],
+    ['a look-alike host', 'https://portal.kelvora.test.evil.example/'],
+    ['plain http off loopback', 'http://portal.kelvora.test/'],
+  ])('loads nothing but a blank page when opened on %s', (_case, url) => {
+    expect(openNotification(url).state.initialRequest.url).toBe('about:blank');
+    expect(openDetail(url).state.initialRequest.url).toBe('about:blank');
   });
 
   it('changes nothing on load progress, load end or errors', () => {

@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+
+import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { simApi } from './browser';
+import { phonePagePerTest } from './phonePage';
+import { appListening, burstLinks, burstMessages, countFrames, framesNow, mostFrames, answersWithin } from './burstDriver';
+
+const simUrl = inject('simUrl');
+const currentPage = phonePagePerTest();
+let page: Page;
+
+/** Enough to pile frames up before the bound: the full thousand is the benchmark's (bench/bursts.ts). */
+const BURST = 120;
+
+beforeEach(async () => {
+  page = currentPage();
+  await page.addInitScript(countFrames);
+  await signInFresh(page, simUrl);
+  await appListening(simUrl);
+});
+
+const payText = () => portalFrame(page, 'pay-webview').locator('#payload-text');
+/** The heading of the detail page on top (the newest of those kept). */
+const heading = (n: number) => page.frameLocator('iframe[data-testid="detail-webview"] >> nth=-1').getByRole('heading', { name: `Halaman ${n}` });
+
+describe('bursts of links and messages', () => {
+  it(`keeps one pay page for ${BURST} links, the newest, and the app answers`, async () => {
+    const last = await burstLinks(simUrl, BURST, 'links');
+    await expect.poll(() => payText().textContent(), { timeout: 20000 }).toBe(last.code);
+    await expect.poll(() => framesNow(page)).toBe(2);
+    expect(await mostFrames(page)).toBeLessThanOrEqual(7);
+    expect(await answersWithin(page, 1000)).toBe(true);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor();
+    expect(await framesNow(page)).toBe(1);
+  });
+
+  it(`keeps the pages of the five newest of ${BURST} messages, and links and messages together stay at 7 web views`, async () => {
+    const last = await burstMessages(simUrl, BURST, 'burst');
+    await heading(last).waitFor({ timeout: 20000 });
+    await expect.poll(() => framesNow(page)).toBe(6);
+    expect(await mostFrames(page)).toBeLessThanOrEqual(7);
+
+    // Links and messages in turns: one pay page and five detail pages over the home screen.
+    let lastPage = 0;
+    for (let i = 0; i < 20; i += 1) {
+      await burstLinks(simUrl, 1, 'mixed', i);
+      lastPage = await burstMessages(simUrl, 1, 'mixed', i);
+    }
+    await heading(lastPage).waitFor({ timeout: 20000 });
+    await expect.poll(() => framesNow(page), { timeout: 20000 }).toBe(7);
+    expect(await mostFrames(page)).toBeLessThanOrEqual(7);
+    expect(await answersWithin(page, 1000)).toBe(true);
+    expect(await simApi(simUrl, 'state')).toBeTruthy();
+  });
+});
