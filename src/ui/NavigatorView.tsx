@@ -1,12 +1,14 @@
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, type Layer, type LayerPhase } from './layers';
 import type { Navigator } from './navigator';
 import { DialogView } from './DialogView';
 import { PageFrame } from './PageFrame';
+import { PageLoadingView } from './PageLoadingView';
 import { PageRoute, PopupRoute, type Route } from './route';
-import { useRouteTransition } from './transitions';
+import type { ScreenState } from './screenState';
+import { TransitionLayer } from './TransitionLayer';
 
 interface Tracked {
   navigator: Navigator;
@@ -90,14 +92,17 @@ const hiddenOnWeb: ViewStyle | null = Platform.OS === 'web' ? ({ visibility: 'hi
 /** One route's layer, filling the navigator, with the route's transition applied. */
 // Memoised: a change of the stack redraws only the layers whose phase or cover changed.
 const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, onEntered, onExited }: LayerViewProps) {
-  const transition = useRouteTransition(route, phase, onEntered, onExited);
   return (
-    <Animated.View
-      style={[styles.layer, transition, inert && styles.inert, hidden && hiddenOnWeb]}
-      aria-hidden={hidden}
+    <TransitionLayer
+      route={route}
+      phase={phase}
+      onEntered={onEntered}
+      onExited={onExited}
+      style={[styles.layer, inert && styles.inert, hidden && hiddenOnWeb]}
+      hidden={hidden}
     >
       <RouteContent navigator={navigator} route={route} />
-    </Animated.View>
+    </TransitionLayer>
   );
 });
 
@@ -112,11 +117,24 @@ function RouteContent({ navigator, route }: { navigator: Navigator; route: Route
       />
     );
   }
-  if (route instanceof PageRoute) {
-    const state = route.state;
-    return state ? <PageFrame Component={route.screen.Component} state={state} /> : null;
-  }
+  if (route instanceof PageRoute) return <PageContent navigator={navigator} route={route} />;
   return null;
+}
+
+/** A page's screen, or while its module loads (or failed to) a stand-in page. */
+function PageContent({ navigator, route }: { navigator: Navigator; route: PageRoute<unknown, ScreenState<unknown>, unknown> }) {
+  const phase = useSyncExternalStore(route.subscribe, route.getPhase, route.getPhase);
+  const { state, screen } = route;
+  if (phase === 'ready' && state && screen) return <PageFrame Component={screen.Component} state={state} />;
+  return (
+    <PageLoadingView
+      failed={phase === 'failed'}
+      onRetry={() => route.retryLoad()}
+      onBack={() => {
+        if (navigator.isCurrent(route)) navigator.pop();
+      }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,14 @@
+import { Animated } from 'react-native';
+
+import type { TransitionLayerProps } from './TransitionLayer';
+import { useRouteTransition } from './transitions';
+
+/** On a phone the layer is an Animated view driven by react-native's Animated (native driver). */
+export function TransitionLayer({ route, phase, onEntered, onExited, style, hidden, children }: TransitionLayerProps) {
+  const transition = useRouteTransition(route, phase, onEntered, onExited);
+  return (
+    <Animated.View style={[style, transition]} aria-hidden={hidden}>
+      {children}
+    </Animated.View>
+  );
+}
