@@ -22,32 +22,35 @@ import { LazyScreen, PageRoute, ScaleRoute } from './ui/route';
 
 // Every screen after the first ones is loaded when it is first opened: on the web build each is
 // a script of its own, so the start-up and login screens come up without the scanner, camera,
-// signature, upload and portal code.
-const homeScreen = new LazyScreen<HomeScreenState, AppDeps>(() => import('./screens/home/HomeScreen').then((m) => m.HomeScreen));
+// signature, upload and portal code. The portal screens come as one (they share the web view and
+// its bridge), so do the two cameras.
+const portalScreens = () => import('./screens/portalScreens');
+const cameraScreens = () => import('./screens/camera/cameraScreens');
+const homeScreen = new LazyScreen<HomeScreenState, AppDeps>(() => portalScreens().then((m) => m.HomeScreen));
 const updateScreen = new LazyScreen<UpdateScreenState, AppDeps>(() => import('./screens/update/UpdateScreen').then((m) => m.UpdateScreen));
-const buyScreen = new LazyScreen<BuyScreenState, AppDeps>(() => import('./screens/buy/BuyScreen').then((m) => m.BuyScreen));
+const buyScreen = new LazyScreen<BuyScreenState, AppDeps>(() => portalScreens().then((m) => m.BuyScreen));
 const accountUpgradeScreen = new LazyScreen<AccountUpgradeScreenState, AppDeps>(() =>
-  import('./screens/accountUpgrade/AccountUpgradeScreen').then((m) => m.AccountUpgradeScreen),
+  portalScreens().then((m) => m.AccountUpgradeScreen),
 );
 const customerSupportScreen = new LazyScreen<CustomerSupportScreenState, AppDeps>(() =>
-  import('./screens/customerSupport/CustomerSupportScreen').then((m) => m.CustomerSupportScreen),
+  portalScreens().then((m) => m.CustomerSupportScreen),
 );
 const scannerScreen = new LazyScreen<ScannerScreenState, AppDeps>(() => import('./screens/scanner/ScannerScreen').then((m) => m.ScannerScreen));
 const paymentScreen = new LazyScreen<PaymentScreenState, PaymentScreenArgs>(() =>
-  import('./screens/payment/PaymentScreen').then((m) => m.PaymentScreen),
+  portalScreens().then((m) => m.PaymentScreen),
 );
 const messageDetailScreen = new LazyScreen<MessageDetailScreenState, MessageDetailArgs>(() =>
-  import('./screens/messages/MessageDetailScreen').then((m) => m.MessageDetailScreen),
+  portalScreens().then((m) => m.MessageDetailScreen),
 );
 const notificationScreen = new LazyScreen<NotificationScreenState, NotificationScreenArgs>(() =>
-  import('./screens/messages/NotificationScreen').then((m) => m.NotificationScreen),
+  portalScreens().then((m) => m.NotificationScreen),
 );
 const uploadScreen = new LazyScreen<UploadScreenState, AppDeps>(() => import('./screens/upload/UploadScreen').then((m) => m.UploadScreen));
 const idCardCameraScreen = new LazyScreen<IdCardCameraScreenState, CameraScreenArgs>(() =>
-  import('./screens/camera/IdCardCameraScreen').then((m) => m.IdCardCameraScreen),
+  cameraScreens().then((m) => m.IdCardCameraScreen),
 );
 const selfieCameraScreen = new LazyScreen<SelfieCameraScreenState, CameraScreenArgs>(() =>
-  import('./screens/camera/SelfieCameraScreen').then((m) => m.SelfieCameraScreen),
+  cameraScreens().then((m) => m.SelfieCameraScreen),
 );
 const pictureScreen = new LazyScreen<PictureScreenState, PictureScreenArgs>(() =>
   import('./screens/picture/PictureScreen').then((m) => m.PictureScreen),

@@ -4,16 +4,10 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { base64 } from '@scure/base';
 
 import type { StringCipher } from './cipher';
+import { CIPHER_FORMAT, CipherError } from './cipherFormat';
 import { secureRandomBytes, type RandomBytes } from './secureRandom';
 
-const FORMAT_VERSION = 1;
-const NONCE_LENGTH = 12;
-const TAG_LENGTH = 16;
-
-/** Raised when a sealed text cannot be opened: wrong key, altered text or not our format. */
-export class CipherError extends Error {
-  override name = 'CipherError';
-}
+const { VERSION: FORMAT_VERSION, NONCE_LENGTH, TAG_LENGTH } = CIPHER_FORMAT;
 
 /**
  * AES-256-GCM over short texts.

@@ -1,0 +1,2 @@
+// On a phone: @scure/base's strict codec.
+export { base64 } from '@scure/base';
