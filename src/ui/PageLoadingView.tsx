@@ -1,14 +1,23 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
 
 export const PAGE_NOT_LOADED = 'Halaman tidak dapat dimuat. Periksa koneksi internet anda.';
 
+/** A module that comes within this time shows no spinner at all (it would only flicker). */
+const SPINNER_DELAY_MS = 300;
+
 /**
- * A page whose screen is still being loaded (a spinner), or whose loading failed: the message
- * with "Coba Lagi" and "Kembali", so that the user is never left on an empty page.
+ * A page whose screen is still being loaded (a spinner, after a moment), or whose loading failed:
+ * the message with "Coba Lagi" and "Kembali", so that the user is never left on an empty page.
  */
 export function PageLoadingView({ failed, onRetry, onBack }: { failed: boolean; onRetry: () => void; onBack: () => void }) {
+  const [waitedLong, setWaitedLong] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedLong(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <View style={styles.centre}>
       {failed ? (
@@ -20,7 +29,7 @@ export function PageLoadingView({ failed, onRetry, onBack }: { failed: boolean; 
           </View>
         </View>
       ) : (
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Memuat" />
+        waitedLong && <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Memuat" />
       )}
     </View>
   );
