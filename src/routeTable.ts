@@ -68,8 +68,10 @@ const signatureScreen = new LazyScreen<SignatureScreenState, AppDeps>(() =>
  * deps, or the deps with the params where it takes some (`(deps, url: string) => new PageRoute(
  * PaymentScreen, { ...deps, url })`, its state then typed `ScreenState<AppDeps & { url: string }>`);
  * a result it pops with is the route's first type parameter (`new PageRoute<string, ...>` for a
- * screen that returns a path). The test app puts a marker screen in place of every entry a test
- * does not give for real.
+ * screen that returns a path). A screen the first screen does without is given as a `LazyScreen`
+ * over an `import()` of its module (above), so that the web build loads it when it first opens;
+ * the route then creates its state once the module is there. The test app puts a marker screen in
+ * place of every entry a test does not give for real.
  */
 export const routeTable = {
   // Drawn at once; the splash goes after a second.

@@ -1,9 +1,8 @@
-import { base64 } from './base64';
-import { CIPHER_FORMAT, CipherError } from './cipherFormat';
 import type { StringCipher } from './cipher';
+import { CipherError, freshNonce, keyOnce, openSealedText, sealedText } from './cipherFormat';
 import { secureRandomBytes, type RandomBytes } from './secureRandom';
 
-const { VERSION, NONCE_LENGTH, TAG_LENGTH } = CIPHER_FORMAT;
+const TAG_BITS = 128;
 
 /** Copies the bytes into an ArrayBuffer of their own, as Web Crypto takes them. */
 function buffer(bytes: Uint8Array): ArrayBuffer {
@@ -21,54 +20,29 @@ export function createWebCryptoCipher(
   cipherKey: string,
   randomBytes: RandomBytes = secureRandomBytes,
 ): StringCipher {
-  let key: Promise<CryptoKey> | undefined;
-
-  function derivedKey(): Promise<CryptoKey> {
-    key ??= deviceSecret()
-      .then(async (secret) => {
-        const keyText = new TextEncoder().encode(cipherKey);
-        const material = new Uint8Array(secret.length + keyText.length);
-        material.set(secret);
-        material.set(keyText, secret.length);
-        const hash = await crypto.subtle.digest('SHA-256', buffer(material));
-        return crypto.subtle.importKey('raw', hash, 'AES-GCM', false, ['encrypt', 'decrypt']);
-      })
-      .catch((error: unknown) => {
-        // Let a later call try again instead of remembering a failed secret lookup.
-        key = undefined;
-        throw error;
-      });
-    return key;
-  }
+  const derivedKey = keyOnce(deviceSecret, async (secret) => {
+    const keyText = new TextEncoder().encode(cipherKey);
+    const material = new Uint8Array(secret.length + keyText.length);
+    material.set(secret);
+    material.set(keyText, secret.length);
+    const hash = await crypto.subtle.digest('SHA-256', buffer(material));
+    return crypto.subtle.importKey('raw', hash, 'AES-GCM', false, ['encrypt', 'decrypt']);
+  });
 
   return {
     async encrypt(plain) {
-      const nonce = randomBytes(NONCE_LENGTH);
-      if (nonce.length !== NONCE_LENGTH) throw new Error('Random source returned a short nonce');
-      const params = { name: 'AES-GCM', iv: buffer(nonce), tagLength: TAG_LENGTH * 8 };
-      const sealed = new Uint8Array(await crypto.subtle.encrypt(params, await derivedKey(), buffer(new TextEncoder().encode(plain))));
-      const bytes = new Uint8Array(1 + NONCE_LENGTH + sealed.length);
-      bytes[0] = VERSION;
-      bytes.set(nonce, 1);
-      bytes.set(sealed, 1 + NONCE_LENGTH);
-      return base64.encode(bytes);
+      const nonce = freshNonce(randomBytes);
+      const params = { name: 'AES-GCM', iv: buffer(nonce), tagLength: TAG_BITS };
+      const sealed = await crypto.subtle.encrypt(params, await derivedKey(), buffer(new TextEncoder().encode(plain)));
+      return sealedText(nonce, new Uint8Array(sealed));
     },
 
-    async decrypt(sealedText) {
-      let bytes: Uint8Array;
-      try {
-        bytes = base64.decode(sealedText);
-      } catch {
-        throw new CipherError('Sealed text is not base64');
-      }
-      if (bytes.length < 1 + NONCE_LENGTH + TAG_LENGTH || bytes[0] !== VERSION) {
-        throw new CipherError('Sealed text has an unknown format');
-      }
-      const params = { name: 'AES-GCM', iv: buffer(bytes.subarray(1, 1 + NONCE_LENGTH)), tagLength: TAG_LENGTH * 8 };
-      const cryptoKey = await derivedKey();
+    async decrypt(text) {
+      const { nonce, sealed } = openSealedText(text);
+      const key = await derivedKey();
       let plain: ArrayBuffer;
       try {
-        plain = await crypto.subtle.decrypt(params, cryptoKey, buffer(bytes.subarray(1 + NONCE_LENGTH)));
+        plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: buffer(nonce), tagLength: TAG_BITS }, key, buffer(sealed));
       } catch {
         throw new CipherError('Sealed text does not open with this key');
       }
