@@ -1,7 +1,3 @@
-// Type of the request signature; Metro and vitest load sign.native.ts or sign.web.ts in its place.
-
-/**
- * The request signature: SHA-1 over the UTF-8 bytes of `parts` in order, then of `secret`,
- * as 40 lowercase hex digits. No separators, so only the order of the parts matters.
- */
-export declare function sign(parts: readonly string[], secret: string): string;
+// The request signature: on a phone (and in Node tools) the one in sign.native.ts; Metro and
+// vitest load sign.web.ts in its place for the browser.
+export { sign } from './sign.native';
