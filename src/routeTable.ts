@@ -1,27 +1,63 @@
 import type { AppDeps, RouteTable } from './appDeps';
 import type { CameraDescription } from './platform/camera/camera';
-import { AccountUpgradeScreen } from './screens/accountUpgrade/AccountUpgradeScreen';
-import { BuyScreen } from './screens/buy/BuyScreen';
+import type { AccountUpgradeScreenState } from './screens/accountUpgrade/accountUpgradeScreenState';
+import type { BuyScreenState } from './screens/buy/buyScreenState';
 import type { CameraScreenArgs } from './screens/camera/cameraCaptureState';
-import { IdCardCameraScreen } from './screens/camera/IdCardCameraScreen';
 import type { IdCardCameraScreenState } from './screens/camera/idCardCameraScreenState';
-import { SelfieCameraScreen } from './screens/camera/SelfieCameraScreen';
 import type { SelfieCameraScreenState } from './screens/camera/selfieCameraScreenState';
-import { CustomerSupportScreen } from './screens/customerSupport/CustomerSupportScreen';
-import { PictureScreen } from './screens/picture/PictureScreen';
-import { HomeScreen } from './screens/home/HomeScreen';
+import type { CustomerSupportScreenState } from './screens/customerSupport/customerSupportScreenState';
+import type { HomeScreenState } from './screens/home/homeScreenState';
 import { LoginScreen } from './screens/login/LoginScreen';
-import { PaymentScreen } from './screens/payment/PaymentScreen';
-import { ScannerScreen } from './screens/scanner/ScannerScreen';
-import { SignatureScreen } from './screens/signature/SignatureScreen';
+import type { MessageDetailArgs, MessageDetailScreenState } from './screens/messages/messageDetailScreenState';
+import type { NotificationScreenArgs, NotificationScreenState } from './screens/messages/notificationScreenState';
+import type { PaymentScreenArgs, PaymentScreenState } from './screens/payment/paymentScreenState';
+import type { PictureScreenArgs, PictureScreenState } from './screens/picture/pictureScreenState';
+import type { ScannerScreenState } from './screens/scanner/scannerScreenState';
 import type { SignatureScreenState } from './screens/signature/signatureScreenState';
 import { StartupScreen } from './screens/startup/StartupScreen';
-import { MessageDetailScreen } from './screens/messages/MessageDetailScreen';
-import { NotificationScreen } from './screens/messages/NotificationScreen';
-import { UpdateScreen } from './screens/update/UpdateScreen';
-import { UploadScreen } from './screens/upload/UploadScreen';
+import type { UpdateScreenState } from './screens/update/updateScreenState';
+import type { UploadScreenState } from './screens/upload/uploadScreenState';
 import { LOADING_ROUTE, LOGIN_ROUTE, PAYMENT_ROUTE } from './routes';
-import { PageRoute, ScaleRoute } from './ui/route';
+import { LazyScreen, PageRoute, ScaleRoute } from './ui/route';
+
+// Every screen after the first ones is loaded when it is first opened: on the web build each is
+// a script of its own, so the start-up and login screens come up without the scanner, camera,
+// signature, upload and portal code. The portal screens come as one (they share the web view and
+// its bridge), so do the two cameras.
+const portalScreens = () => import('./screens/portalScreens');
+const cameraScreens = () => import('./screens/camera/cameraScreens');
+const homeScreen = new LazyScreen<HomeScreenState, AppDeps>(() => portalScreens().then((m) => m.HomeScreen));
+const updateScreen = new LazyScreen<UpdateScreenState, AppDeps>(() => import('./screens/update/UpdateScreen').then((m) => m.UpdateScreen));
+const buyScreen = new LazyScreen<BuyScreenState, AppDeps>(() => portalScreens().then((m) => m.BuyScreen));
+const accountUpgradeScreen = new LazyScreen<AccountUpgradeScreenState, AppDeps>(() =>
+  portalScreens().then((m) => m.AccountUpgradeScreen),
+);
+const customerSupportScreen = new LazyScreen<CustomerSupportScreenState, AppDeps>(() =>
+  portalScreens().then((m) => m.CustomerSupportScreen),
+);
+const scannerScreen = new LazyScreen<ScannerScreenState, AppDeps>(() => import('./screens/scanner/ScannerScreen').then((m) => m.ScannerScreen));
+const paymentScreen = new LazyScreen<PaymentScreenState, PaymentScreenArgs>(() =>
+  portalScreens().then((m) => m.PaymentScreen),
+);
+const messageDetailScreen = new LazyScreen<MessageDetailScreenState, MessageDetailArgs>(() =>
+  portalScreens().then((m) => m.MessageDetailScreen),
+);
+const notificationScreen = new LazyScreen<NotificationScreenState, NotificationScreenArgs>(() =>
+  portalScreens().then((m) => m.NotificationScreen),
+);
+const uploadScreen = new LazyScreen<UploadScreenState, AppDeps>(() => import('./screens/upload/UploadScreen').then((m) => m.UploadScreen));
+const idCardCameraScreen = new LazyScreen<IdCardCameraScreenState, CameraScreenArgs>(() =>
+  cameraScreens().then((m) => m.IdCardCameraScreen),
+);
+const selfieCameraScreen = new LazyScreen<SelfieCameraScreenState, CameraScreenArgs>(() =>
+  cameraScreens().then((m) => m.SelfieCameraScreen),
+);
+const pictureScreen = new LazyScreen<PictureScreenState, PictureScreenArgs>(() =>
+  import('./screens/picture/PictureScreen').then((m) => m.PictureScreen),
+);
+const signatureScreen = new LazyScreen<SignatureScreenState, AppDeps>(() =>
+  import('./screens/signature/SignatureScreen').then((m) => m.SignatureScreen),
+);
 
 /**
  * Builds every screen another screen opens, by the name it is opened with:
@@ -32,33 +68,35 @@ import { PageRoute, ScaleRoute } from './ui/route';
  * deps, or the deps with the params where it takes some (`(deps, url: string) => new PageRoute(
  * PaymentScreen, { ...deps, url })`, its state then typed `ScreenState<AppDeps & { url: string }>`);
  * a result it pops with is the route's first type parameter (`new PageRoute<string, ...>` for a
- * screen that returns a path). The test app puts a marker screen in place of every entry a test
- * does not give for real.
+ * screen that returns a path). A screen the first screen does without is given as a `LazyScreen`
+ * over an `import()` of its module (above), so that the web build loads it when it first opens;
+ * the route then creates its state once the module is there. The test app puts a marker screen in
+ * place of every entry a test does not give for real.
  */
 export const routeTable = {
   // Drawn at once; the splash goes after a second.
   loading: (deps: AppDeps) => new PageRoute(StartupScreen, deps, { name: LOADING_ROUTE, transition: 'none', durationMs: 1000 }),
   login: (deps: AppDeps) => new PageRoute(LoginScreen, deps, { name: LOGIN_ROUTE }),
-  home: (deps: AppDeps) => new PageRoute(HomeScreen, deps),
-  update: (deps: AppDeps) => new PageRoute(UpdateScreen, deps),
+  home: (deps: AppDeps) => new PageRoute(homeScreen, deps),
+  update: (deps: AppDeps) => new PageRoute(updateScreen, deps),
   /** Grows from the centre. */
-  buy: (deps: AppDeps) => new ScaleRoute(BuyScreen, deps),
-  accountUpgrade: (deps: AppDeps) => new PageRoute(AccountUpgradeScreen, deps),
-  customerSupport: (deps: AppDeps) => new PageRoute(CustomerSupportScreen, deps),
-  scanner: (deps: AppDeps) => new PageRoute(ScannerScreen, deps),
+  buy: (deps: AppDeps) => new ScaleRoute(buyScreen, deps),
+  accountUpgrade: (deps: AppDeps) => new PageRoute(accountUpgradeScreen, deps),
+  customerSupport: (deps: AppDeps) => new PageRoute(customerSupportScreen, deps),
+  scanner: (deps: AppDeps) => new PageRoute(scannerScreen, deps),
   /** The payment screen on `url`: a pay page address or a link's own address. */
-  payment: (deps: AppDeps, url: string) => new PageRoute(PaymentScreen, { ...deps, url }, { name: PAYMENT_ROUTE }),
+  payment: (deps: AppDeps, url: string) => new PageRoute(paymentScreen, { ...deps, url }, { name: PAYMENT_ROUTE }),
   /** The detail page of a push message item, under the item's route name. */
-  messageDetail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(MessageDetailScreen, { ...deps, itemId }, { name }),
+  messageDetail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(messageDetailScreen, { ...deps, itemId }, { name }),
   /** The page a tapped local notification points to. */
-  notification: (deps: AppDeps, url: string) => new PageRoute(NotificationScreen, { ...deps, url }),
-  upload: (deps: AppDeps) => new PageRoute(UploadScreen, deps),
+  notification: (deps: AppDeps, url: string) => new PageRoute(notificationScreen, { ...deps, url }),
+  upload: (deps: AppDeps) => new PageRoute(uploadScreen, deps),
   // The camera screens need only the camera list; each pops with the picture's path.
   idCardCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new PageRoute<string, IdCardCameraScreenState, CameraScreenArgs>(IdCardCameraScreen, { cameras }),
+    new PageRoute<string, IdCardCameraScreenState, CameraScreenArgs>(idCardCameraScreen, { cameras }),
   selfieCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new PageRoute<string, SelfieCameraScreenState, CameraScreenArgs>(SelfieCameraScreen, { cameras }),
-  picture: (_deps: AppDeps, imagePath: string) => new PageRoute(PictureScreen, { imagePath }),
+    new PageRoute<string, SelfieCameraScreenState, CameraScreenArgs>(selfieCameraScreen, { cameras }),
+  picture: (_deps: AppDeps, imagePath: string) => new PageRoute(pictureScreen, { imagePath }),
   /** Pops with the saved picture's path; undefined when left without one. */
-  signature: (deps: AppDeps) => new PageRoute<string, SignatureScreenState, AppDeps>(SignatureScreen, deps),
+  signature: (deps: AppDeps) => new PageRoute<string, SignatureScreenState, AppDeps>(signatureScreen, deps),
 } satisfies RouteTable;

@@ -1,10 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PortalWebView } from './PortalWebView';
-import { colors } from '../ui/theme';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UnreachablePage } from './UnreachablePage';
 import type { PortalScreenState } from './portalScreenState';
+import { portalStyles } from './portalStyles';
+
+export { portalStyles };
 
 /** The screen's web view, wired to its state. */
 export function PortalWebViewOf({
@@ -66,9 +68,3 @@ export function PortalBodyWithBar(props: Parameters<typeof PortalWebViewOf>[0]) 
   );
 }
 
-export const portalStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  body: { flex: 1 },
-  overTop: { position: 'absolute', top: 0, left: 0, right: 0 },
-  italicTitle: { fontSize: 18, fontStyle: 'italic', color: colors.text },
-});

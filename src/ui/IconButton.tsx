@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from './Icon';
+import type { IconName } from './iconPaths';
 import { colors } from './theme';
-
-export type IconName = 'close' | 'arrow-back' | 'refresh' | 'photo-library' | 'flash-on' | 'flash-off';
 
 /** An icon-only button; `label` is what screen readers and tests know it by (Indonesian). */
 export function IconButton({
@@ -19,7 +18,7 @@ export function IconButton({
 }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.button} hitSlop={8}>
-      <MaterialIcons name={icon} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
     </Pressable>
   );
 }

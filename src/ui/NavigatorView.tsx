@@ -1,14 +1,15 @@
-import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, topLayerIndex, type Layer, type LayerPhase } from './layers';
-import { useLayerFocus } from './keyboardFocus';
 import type { Navigator } from './navigator';
 import { DialogView } from './DialogView';
 import { EdgeSwipeBack } from './EdgeSwipeBack';
 import { PageFrame } from './PageFrame';
+import { PageLoadingView } from './PageLoadingView';
 import { PageRoute, PopupRoute, type Route } from './route';
-import { useRouteTransition } from './transitions';
+import type { ScreenState } from './screenState';
+import { TransitionLayer } from './TransitionLayer';
 
 interface Tracked {
   navigator: Navigator;
@@ -102,19 +103,18 @@ const hiddenOnWeb: ViewStyle | null = Platform.OS === 'web' ? ({ visibility: 'hi
 /** One route's layer, filling the navigator, with the route's transition applied. */
 // Memoised: a change of the stack redraws only the layers whose phase or cover changed.
 const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, bottom, top, onEntered, onExited }: LayerViewProps) {
-  const transition = useRouteTransition(route, phase, onEntered, onExited);
-  const layerRef = useRef<View>(null);
-  useLayerFocus(layerRef, top, !top);
   return (
-    <Animated.View
-      ref={layerRef}
-      style={[styles.layer, transition, inert && styles.inert, hidden && hiddenOnWeb]}
-      aria-hidden={hidden}
-      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!top}
+    <TransitionLayer
+      route={route}
+      phase={phase}
+      onEntered={onEntered}
+      onExited={onExited}
+      style={[styles.layer, inert && styles.inert, hidden && hiddenOnWeb]}
+      hidden={hidden}
+      top={top}
     >
       <RouteContent navigator={navigator} route={route} bottom={bottom} />
-    </Animated.View>
+    </TransitionLayer>
   );
 });
 
@@ -132,17 +132,31 @@ function RouteContent({ navigator, route, bottom }: { navigator: Navigator; rout
       />
     );
   }
-  if (route instanceof PageRoute) {
-    const state = route.state;
-    if (!state) return null;
+  if (route instanceof PageRoute) return <PageContent navigator={navigator} route={route} bottom={bottom} />;
+  return null;
+}
+
+/** A page's screen, or while its module loads (or failed to) a stand-in page. */
+function PageContent({ navigator, route, bottom }: { navigator: Navigator; route: PageRoute<unknown, ScreenState<unknown>, unknown>; bottom: boolean }) {
+  const phase = useSyncExternalStore(route.subscribe, route.getPhase, route.getPhase);
+  const { state, screen } = route;
+  if (phase === 'ready' && state && screen) {
     return (
       <>
-        <PageFrame Component={route.screen.Component} state={state} />
+        <PageFrame Component={screen.Component} state={state} />
         {bottom ? null : <EdgeSwipeBack navigator={navigator} route={route} />}
       </>
     );
   }
-  return null;
+  return (
+    <PageLoadingView
+      failed={phase === 'failed'}
+      onRetry={() => route.retryLoad()}
+      onBack={() => {
+        if (navigator.isCurrent(route)) navigator.pop();
+      }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { debugLog } from '../debugLog';
 import type { Platform } from '../platform';
 import { Route, type Navigator, type RouteOptions } from './navigator';
 import type { ScreenContext, ScreenState } from './screenState';
@@ -22,40 +23,138 @@ export interface Screen<S extends ScreenState<A>, A = void> {
   Component: ComponentType<{ state: S }>;
 }
 
-/** A full-page route carrying a screen. */
+/**
+ * A screen whose module is loaded when it is first opened: on the web build a script of its own,
+ * fetched then; on a phone the module is in the app's bundle and only runs then.
+ */
+export class LazyScreen<S extends ScreenState<A>, A = void> {
+  private loaded: Screen<S, A> | undefined;
+  private loading: Promise<Screen<S, A>> | undefined;
+
+  constructor(private readonly importScreen: () => Promise<Screen<S, A>>) {}
+
+  /** The screen once its module has loaded. */
+  get screen(): Screen<S, A> | undefined {
+    return this.loaded;
+  }
+
+  /** Loads the module (once; a failed load is tried again on the next call). */
+  load(): Promise<Screen<S, A>> {
+    this.loading ??= this.importScreen().then(
+      (screen) => (this.loaded = screen),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** Where a page route's screen is: at hand, or lazily loaded. */
+export type ScreenSource<S extends ScreenState<A>, A = void> = Screen<S, A> | LazyScreen<S, A>;
+
+/** How far a lazily loaded page is: its module still coming, failed to come, or its screen up. */
+export type PagePhase = 'loading' | 'failed' | 'ready';
+
+/**
+ * A full-page route carrying a screen. A lazily loaded screen's state is created (and its
+ * `initState` run) once its module has loaded, as long as the route is still on the stack.
+ */
 export class PageRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends Route<T> {
   readonly opaque = true;
   private screenState: S | undefined;
+  private current: Screen<S, A> | undefined;
+  private loadFailed = false;
+  private removed = false;
+  private readonly listeners = new Set<() => void>();
+  private context: { navigator: Navigator; platform: Platform } | undefined;
 
   constructor(
-    readonly screen: Screen<S, A>,
+    readonly source: ScreenSource<S, A>,
     readonly args: A,
     options: RouteOptions = {},
   ) {
     super(options, { transition: 'page', durationMs: 300 });
+    this.current = source instanceof LazyScreen ? source.screen : source;
   }
 
   override get state(): S | undefined {
     return this.screenState;
   }
 
+  /** The screen, once it is at hand. */
+  get screen(): Screen<S, A> | undefined {
+    return this.current;
+  }
+
+  get phase(): PagePhase {
+    if (this.screenState) return 'ready';
+    return this.loadFailed ? 'failed' : 'loading';
+  }
+
+  /** Follows the page's phase (for its drawing). */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getPhase = (): PagePhase => this.phase;
+
   protected onInstall(navigator: Navigator, platform: Platform): void {
-    this.screenState = this.screen.createState({ platform, navigator, route: this, args: this.args });
-    this.screenState.initState();
+    this.context = { navigator, platform };
+    if (this.current) this.createState(this.current);
+    else void this.loadScreen();
   }
 
   protected onUninstall(): void {
+    this.removed = true;
     this.screenState?.dispose();
+  }
+
+  /** Tries again to load a screen whose module failed to load. */
+  retryLoad(): void {
+    if (this.phase === 'failed' && !this.removed) void this.loadScreen();
   }
 
   async willPop(): Promise<boolean> {
     return this.screenState ? await this.screenState.willPop() : true;
   }
+
+  private async loadScreen(): Promise<void> {
+    const source = this.source as LazyScreen<S, A>;
+    this.setFailed(false);
+    try {
+      const screen = await source.load();
+      if (!this.removed) this.createState(screen);
+    } catch (error) {
+      debugLog(`Screen not loaded: ${String(error)}`);
+      if (!this.removed) this.setFailed(true);
+    }
+  }
+
+  private createState(screen: Screen<S, A>): void {
+    const { navigator, platform } = this.context!;
+    this.current = screen;
+    this.screenState = screen.createState({ platform, navigator, route: this, args: this.args });
+    this.screenState.initState();
+    this.notify();
+  }
+
+  private setFailed(failed: boolean): void {
+    if (this.loadFailed === failed) return;
+    this.loadFailed = failed;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 /** A page route that grows its page from nothing about its centre. */
 export class ScaleRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends PageRoute<T, S, A> {
-  constructor(screen: Screen<S, A>, args: A, options: Omit<RouteOptions, 'transition'> = {}) {
+  constructor(screen: ScreenSource<S, A>, args: A, options: Omit<RouteOptions, 'transition'> = {}) {
     super(screen, args, { ...options, transition: 'scale' });
   }
 }

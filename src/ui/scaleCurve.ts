@@ -7,6 +7,9 @@ const Y1 = 0.0;
 const X2 = 0.2;
 const Y2 = 1.0;
 
+/** The curve's control points (x1, y1, x2, y2), for a CSS cubic-bezier(). */
+export const SCALE_CURVE = [X1, Y1, X2, Y2] as const;
+
 const NEWTON_STEPS = 8;
 const BISECTION_STEPS = 40;
 const TOLERANCE = 1e-7;

@@ -1,4 +1,5 @@
-// The entry and exit animations of the navigator's layers, driven by react-native's Animated.
+// The entry and exit animations of the navigator's layers on a phone, driven by react-native's
+// Animated (TransitionLayer.native.tsx); the browser runs the same with Web Animations.
 
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, type ViewStyle } from 'react-native';

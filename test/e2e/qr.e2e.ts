@@ -106,6 +106,47 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     await backToHome(page);
   });
 
+  it('leaves the main thread free while a 12 MP picture without a code is searched', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl);
+    await openScanner(page);
+    await page.getByText('Ready').waitFor();
+    // Every task of the page's main thread over 50 ms, from here on. The browser's audio
+    // service is started first: its one-time start with the first tone is no part of the search.
+    await page.evaluate(() => {
+      (window as { __audioStarted?: AudioContext }).__audioStarted = new AudioContext();
+      const tasks: number[] = [];
+      (window as { __longTasks?: number[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
+      }).observe({ type: 'longtask' });
+    });
+    const longTasks = () => page.evaluate(() => [...((window as { __longTasks?: number[] }).__longTasks ?? [])]);
+    // Handed over as a file on disk: a buffer would be rebuilt by script inside the page.
+    const photo = join(files, 'meja.jpg');
+    writeFileSync(photo, toJpeg(codePhoto(null, { width: 4000, height: 3000, codeSide: 0, blur: 1 }), 90));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick from Gallery' }).click();
+    await (await chooser).setFiles(photo);
+    await expect.poll(() => tonesPlayed(page), { timeout: 20000 }).toEqual(['failure']);
+    expect(await longTasks()).toEqual([]);
+    expect(await page.getByTestId('qr-scanner').count()).toBe(1);
+
+    // The observer does see a busy main thread: 80 ms of work shows as one long task.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            const end = performance.now() + 80;
+            while (performance.now() < end);
+            resolve();
+          }),
+        ),
+    );
+    await expect.poll(longTasks).toEqual([expect.any(Number)]);
+    expect((await longTasks())[0]).toBeGreaterThanOrEqual(80);
+  });
+
   it('opens the pay page of a link sent from the dev console over the home screen, and ignores other hosts', async () => {
     const page = currentPage();
     await signInFresh(page, simUrl);

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { QrScannerViewProps } from './qrScanner';
 import { ScannerOverlayView } from './ScannerOverlayView';
 import { createWebCameraController } from './webCameraScanner';
-import { readBarcodesInBrowser } from './zxingBrowser';
+import { qrWorker } from './sharedQrWorker';
 
-/** The simulator's camera scanner: the browser camera in a video element, frames read with zxing-wasm. */
+/** The simulator's camera scanner: the browser camera in a video element, frames read with zxing-wasm in the QR worker. */
 export function QrScannerView({ overlay, onCreated, testID }: QrScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
@@ -18,7 +18,7 @@ export function QrScannerView({ overlay, onCreated, testID }: QrScannerViewProps
   useLayoutEffect(() => {
     const video = videoRef.current;
     if (video === null) return;
-    const controller = createWebCameraController(video, { read: readBarcodesInBrowser, onProblem: setProblem });
+    const controller = createWebCameraController(video, { read: qrWorker.read, onProblem: setProblem });
     latestOnCreated.current(controller);
     return () => controller.dispose();
   }, []);

@@ -1,19 +1,10 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToUtf8, concatBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { base64 } from '@scure/base';
 
 import type { StringCipher } from './cipher';
+import { CipherError, freshNonce, keyOnce, openSealedText, sealedText } from './cipherFormat';
 import { secureRandomBytes, type RandomBytes } from './secureRandom';
-
-const FORMAT_VERSION = 1;
-const NONCE_LENGTH = 12;
-const TAG_LENGTH = 16;
-
-/** Raised when a sealed text cannot be opened: wrong key, altered text or not our format. */
-export class CipherError extends Error {
-  override name = 'CipherError';
-}
 
 /**
  * AES-256-GCM over short texts.
@@ -34,44 +25,20 @@ export function createAesGcmCipher(
   cipherKey: string,
   randomBytes: RandomBytes = secureRandomBytes,
 ): StringCipher {
-  let key: Promise<Uint8Array> | undefined;
-
-  function derivedKey(): Promise<Uint8Array> {
-    key ??= deviceSecret().then(
-      (secret) => sha256(concatBytes(secret, utf8ToBytes(cipherKey))),
-      (error: unknown) => {
-        // Let a later call try again instead of remembering a failed secret lookup.
-        key = undefined;
-        throw error;
-      },
-    );
-    return key;
-  }
+  const derivedKey = keyOnce(deviceSecret, (secret) => sha256(concatBytes(secret, utf8ToBytes(cipherKey))));
 
   return {
     async encrypt(plain) {
-      const nonce = randomBytes(NONCE_LENGTH);
-      if (nonce.length !== NONCE_LENGTH) throw new Error('Random source returned a short nonce');
-      const sealed = gcm(await derivedKey(), nonce).encrypt(utf8ToBytes(plain));
-      return base64.encode(concatBytes(Uint8Array.of(FORMAT_VERSION), nonce, sealed));
+      const nonce = freshNonce(randomBytes);
+      return sealedText(nonce, gcm(await derivedKey(), nonce).encrypt(utf8ToBytes(plain)));
     },
 
-    async decrypt(sealedText) {
-      let bytes: Uint8Array;
-      try {
-        bytes = base64.decode(sealedText);
-      } catch {
-        throw new CipherError('Sealed text is not base64');
-      }
-      if (bytes.length < 1 + NONCE_LENGTH + TAG_LENGTH || bytes[0] !== FORMAT_VERSION) {
-        throw new CipherError('Sealed text has an unknown format');
-      }
-      const nonce = bytes.subarray(1, 1 + NONCE_LENGTH);
-      const body = bytes.subarray(1 + NONCE_LENGTH);
-      const cipherKeyBytes = await derivedKey();
+    async decrypt(text) {
+      const { nonce, sealed } = openSealedText(text);
+      const key = await derivedKey();
       let plain: Uint8Array;
       try {
-        plain = gcm(cipherKeyBytes, nonce).decrypt(body);
+        plain = gcm(key, nonce).decrypt(sealed);
       } catch {
         throw new CipherError('Sealed text does not open with this key');
       }

@@ -1,8 +1,9 @@
-// Simulator stand-in for the keystore-backed password cipher: same AES-GCM, secret in localStorage.
-import { createAesGcmCipher } from './aesGcmCipher';
+// Simulator stand-in for the keystore-backed password cipher: the same AES-GCM and sealed texts,
+// done by the browser's Web Crypto; the secret in localStorage.
 import type { StringCipher } from './cipher';
 import { createDeviceSecret } from './deviceSecretCodec';
 import { secureRandomBytes } from './secureRandom';
+import { createWebCryptoCipher } from './webCryptoCipher';
 import { pageStorage, type KeyValueStorage } from './webStorage';
 
 /** localStorage key of the simulator's device secret. */
@@ -21,5 +22,5 @@ export function createCipher(cipherKey: string, storage?: KeyValueStorage): Stri
     },
     secureRandomBytes,
   );
-  return createAesGcmCipher(deviceSecret, cipherKey) satisfies StringCipher;
+  return createWebCryptoCipher(deviceSecret, cipherKey) satisfies StringCipher;
 }

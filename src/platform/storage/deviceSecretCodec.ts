@@ -1,5 +1,4 @@
-import { base64 } from '@scure/base';
-
+import { base64 } from './base64';
 import type { RandomBytes } from './secureRandom';
 
 /** Length of the device secret in bytes. */

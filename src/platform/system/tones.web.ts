@@ -1,7 +1,6 @@
-import { Asset } from 'expo-asset';
-
 import { TONE_SOUNDS, type ToneName } from './toneSounds';
 import type { Tones } from './tones';
+import { webAssetUri } from '../webAsset';
 
 /** The page globals the simulator's tones use; the browser tests read `__tonesPlayed`. */
 interface ToneWindow {
@@ -22,7 +21,7 @@ export function createTones(): Tones {
   function buffer(audio: AudioContext, name: ToneName): Promise<AudioBuffer> {
     let loading = buffers.get(name);
     if (!loading) {
-      loading = fetch(Asset.fromModule(TONE_SOUNDS[name]).uri)
+      loading = fetch(webAssetUri(TONE_SOUNDS[name]))
         .then((response) => response.arrayBuffer())
         .then((bytes) => audio.decodeAudioData(bytes));
       buffers.set(name, loading);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { CameraPreview } from '../../platform/camera/CameraPreview';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import { AppBar } from '../../ui/AppBar';
+import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import type { CameraCaptureState } from './cameraCaptureState';
 import { fittedPreviewSize, flashIcon, flashLabel, previewAspectRatio } from './cameraRules';
@@ -121,13 +121,13 @@ function Controls({ state }: { state: CameraCaptureState }) {
     <View style={styles.controls} pointerEvents="box-none">
       <View style={styles.row} pointerEvents="box-none">
         <Pressable style={styles.switchDisc} onPress={() => state.switchCamera()} accessibilityRole="button" accessibilityLabel="Ganti kamera">
-          <MaterialIcons name={state.rearSelected ? 'camera-front' : 'camera-rear'} size={30} color={WHITE} />
+          <Icon name={state.rearSelected ? 'camera-front' : 'camera-rear'} size={30} color={WHITE} />
         </Pressable>
         <Pressable style={styles.shutterRing} onPress={() => void state.onShutter()} accessibilityRole="button" accessibilityLabel="Ambil foto">
           <View style={styles.shutterDisc} />
         </Pressable>
         <Pressable style={styles.flash} onPress={() => void state.toggleFlash()} accessibilityRole="button" accessibilityLabel={flashLabel(state.flashMode)}>
-          <MaterialIcons name={flash.icon} size={30} color={flash.amber ? AMBER : WHITE} />
+          <Icon name={flash.icon} size={30} color={flash.amber ? AMBER : WHITE} />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import type { Screen } from '../../ui/route';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import { IconButton } from '../../ui/IconButton';
 import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
@@ -21,7 +21,7 @@ function CustomerSupportScreenView({ state }: { state: CustomerSupportScreenStat
         leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => state.showBackAlert()} />}
         title={
           <>
-            <MaterialIcons name="headset-mic" size={22} color="#FFFFFF" />
+            <Icon name="headset-mic" size={22} color="#FFFFFF" />
             <Text style={styles.title}>{CUSTOMER_SUPPORT_TITLE}</Text>
           </>
         }

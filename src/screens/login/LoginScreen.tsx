@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   Image,
@@ -13,6 +12,7 @@ import {
 
 import { Form } from '../../ui/Form';
 import type { Screen } from '../../ui/route';
+import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
@@ -58,7 +58,7 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
               testID="login-toggle-password"
               style={styles.eyeButton}
             >
-              <MaterialIcons name={state.obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
+              <Icon name={state.obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
             </Pressable>
           }
         />
@@ -107,7 +107,7 @@ function Field({ icon, label, hint, value, error, secure, trailing, onChangeText
   return (
     <View style={styles.field}>
       <View style={[styles.inputRow, error !== null && styles.inputRowError]}>
-        <MaterialIcons name={icon} size={22} color={colors.textSecondary} />
+        <Icon name={icon} size={22} color={colors.textSecondary} />
         <View style={styles.inputColumn}>
           <Text style={styles.inputLabel}>{label}</Text>
           <TextInput

@@ -1,5 +1,4 @@
-import { base64 } from '@scure/base';
-
+import { base64 } from '../../platform/storage/base64';
 import { portalAddress, type Settings } from '../../settings';
 
 /** Path and query of the portal's pay page; the code follows it. */

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppDeps } from '../../appDeps';
 import { useFrameSize } from '../../ui/AppColumn';
 import { AppBar } from '../../ui/AppBar';
+import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import type { Screen } from '../../ui/route';
 import { SignaturePad } from '../../ui/signaturePad/SignaturePad';
@@ -51,7 +51,7 @@ function SignatureScreenView({ state }: { state: SignatureScreenState }) {
           <Text style={styles.fabLabel}>Simpan</Text>
         </Pressable>
         <Pressable onPress={() => state.clear()} accessibilityRole="button" accessibilityLabel="Hapus" style={styles.fab}>
-          <MaterialIcons name="clear" size={24} color={colors.onColor} />
+          <Icon name="clear" size={24} color={colors.onColor} />
         </Pressable>
       </View>
     </SafeAreaView>

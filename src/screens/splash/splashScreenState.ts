@@ -1,13 +1,18 @@
 import type { AppDeps } from '../../appDeps';
+import { startEarlyChecks } from '../startup/startupChecks';
 import { ScreenState } from '../../ui/screenState';
 
 export const SPLASH_MS = 3000;
 
-/** The splash picture stays 3 s, then the start-up screen takes its place. */
+/**
+ * The splash picture stays 3 s, then the start-up screen takes its place. The start-up's
+ * requests go out at once, so their answers are there when the start-up screen appears.
+ */
 export class SplashScreenState extends ScreenState<AppDeps> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
+    startEarlyChecks(this.platform, this.args);
     this.timer = setTimeout(() => {
       void this.navigator.pushReplacement(this.args.route('loading'));
     }, SPLASH_MS);

@@ -1,11 +1,10 @@
 import type { AppDeps } from '../../appDeps';
 import { debugLog } from '../../debugLog';
 import { describeOutcome } from '../../session/outcome';
-import { isComplete, readStoredSession, type CompleteSession } from '../../session/storedSession';
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
+import { askRestore, takeEarlyChecks, versionVerdict, type EarlyChecks } from './startupChecks';
 import { subscribeToAppTopics } from './topics';
-import { isServerNewer, versionNumber } from './versionRule';
 
 export const VERSION_CHECK_FAILED = 'Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.';
 export const SESSION_CHECK_FAILED = 'Tidak dapat memulihkan sesi anda. Periksa koneksi internet anda.';
@@ -34,14 +33,16 @@ export class StartupScreenState extends ScreenState<AppDeps> {
 
   override initState(): void {
     this.watchForSlowServer();
-    void this.versionCheck();
+    // The splash may have sent the requests already; their answers are acted on here.
+    const early = takeEarlyChecks(this.args);
+    void this.versionCheck(early);
     // Read only so the receiver starts; the home screen takes the files. No listener: a share
     // arriving now is kept for the home screen.
     this.platform.shareReceiver.initialFiles().catch((error: unknown) => debugLog(`Shared files not read: ${String(error)}`));
     this.subscribeToTopics();
     this.platform.push.requestPermission().catch(() => {});
     // Asked for now, while the version check is in flight, so the restore need not wait for it.
-    this.token = this.args.pushToken.request();
+    this.token = early ? early.token : this.args.pushToken.request();
   }
 
   override dispose(): void {
@@ -55,36 +56,32 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   }
 
   /** Update screen when the server knows a newer version, else the session restore. */
-  private async versionCheck(): Promise<void> {
+  private async versionCheck(early?: EarlyChecks): Promise<void> {
     const clientVersion = this.platform.appInfo.versionName();
-    const outcome = await this.args.api.versionCheck();
-    if (outcome.kind !== 'accepted' || Number.isNaN(versionNumber(outcome.value))) {
+    const outcome = await (early ? early.version : this.args.api.versionCheck());
+    const verdict = versionVerdict(outcome, clientVersion);
+    if (verdict === 'failed') {
       debugLog(outcome.kind === 'accepted' ? `Version check: "${outcome.value}" is not a version` : describeOutcome('Version check', outcome));
       this.fail('version', VERSION_CHECK_FAILED);
       return;
     }
     if (!this.mounted) return;
-    if (isServerNewer(outcome.value, clientVersion)) {
+    if (verdict === 'update') {
       void this.navigator.pushReplacement(this.args.route('update'));
       return;
     }
-    void this.getPrefs();
+    void this.getPrefs(early);
   }
 
   /** Restores the stored session with a silent session check. */
-  private async getPrefs(): Promise<void> {
-    const { appInfo, push } = this.platform;
-    const appVersion = appInfo.versionName();
-    push.requestPermission().catch(() => {});
-    const token = await (this.token ?? this.args.pushToken.request());
-    const stored = this.completeStoredSession();
-    // A password that no longer decrypts (new device key, altered store) cannot sign in.
-    const password = stored && (await this.platform.cipher.decrypt(stored.key).catch(() => null));
-    if (!stored || password === null) {
+  private async getPrefs(early?: EarlyChecks): Promise<void> {
+    this.platform.push.requestPermission().catch(() => {});
+    const answer = (early && (await early.restore)) ?? (await askRestore(this.platform, this.args, this.token ?? this.args.pushToken.request()));
+    if (answer.kind === 'nothingStored') {
       await this.signedOut();
       return;
     }
-    const outcome = await this.args.api.sessionCheck({ user: stored.U, password, token, appVersion });
+    const { stored, outcome } = answer;
     switch (outcome.kind) {
       case 'accepted':
         if ((await this.args.session.establish(outcome.value, { sealed: stored.key })) === 'established') {
@@ -113,17 +110,6 @@ export class StartupScreenState extends ScreenState<AppDeps> {
     this.watchForSlowServer();
     if (step === 'version') void this.versionCheck();
     if (step === 'session') void this.getPrefs();
-  }
-
-  /** The stored session when it is complete; a store that cannot be read holds none. */
-  private completeStoredSession(): CompleteSession | null {
-    try {
-      const stored = readStoredSession(this.platform.prefs);
-      return isComplete(stored) ? stored : null;
-    } catch (error) {
-      debugLog(`Stored session not read: ${String(error)}`);
-      return null;
-    }
   }
 
   private async signedOut(): Promise<void> {

@@ -7,7 +7,7 @@ import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
-import { portalStyles } from '../../portal/portalParts';
+import { portalStyles } from '../../portal/portalStyles';
 import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, UploadScreenState } from './uploadScreenState';
 import { SLOT_RULES, type SlotRule } from './uploadSlots';
 

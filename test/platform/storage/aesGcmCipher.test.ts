@@ -1,16 +1,22 @@
 import { base64 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 
-import { CipherError, createAesGcmCipher } from '../../../src/platform/storage/aesGcmCipher';
+import { createAesGcmCipher } from '../../../src/platform/storage/aesGcmCipher';
+import { CipherError } from '../../../src/platform/storage/cipherFormat';
+import { createWebCryptoCipher } from '../../../src/platform/storage/webCryptoCipher';
 
 const SECRET_A = Uint8Array.from({ length: 32 }, (_, i) => i);
 const SECRET_B = Uint8Array.from({ length: 32 }, (_, i) => 255 - i);
 
-function cipher(secret = SECRET_A, key = 'build-key') {
-  return createAesGcmCipher(async () => secret, key);
-}
+// The phone's cipher (@noble/ciphers) and the browser's (Web Crypto) behave alike.
+describe.each([
+  ['@noble/ciphers', createAesGcmCipher],
+  ['Web Crypto', createWebCryptoCipher],
+])('AES-GCM string cipher on %s', (_name, createAesGcmCipher) => {
+  function cipher(secret = SECRET_A, key = 'build-key') {
+    return createAesGcmCipher(async () => secret, key);
+  }
 
-describe('AES-GCM string cipher', () => {
   it.each([
     ['non-ASCII text', 'Sandi rahasia: Grüße, 東京, 🔐 ✓'],
     ['the empty text', ''],
@@ -83,5 +89,29 @@ describe('AES-GCM string cipher', () => {
     const sealed = await c.encrypt('x');
     await expect(c.decrypt(sealed)).resolves.toBe('x');
     expect(calls).toBe(2);
+  });
+});
+
+describe('the two AES-GCM ciphers', () => {
+  const noble = createAesGcmCipher(async () => SECRET_A, 'build-key');
+  const webCrypto = createWebCryptoCipher(async () => SECRET_A, 'build-key');
+
+  it.each(['Sandi rahasia: Grüße, 東京, 🔐 ✓', '', 'x'.repeat(5000)])('open each other\'s sealed texts (%#)', async (plain) => {
+    await expect(webCrypto.decrypt(await noble.encrypt(plain))).resolves.toBe(plain);
+    await expect(noble.decrypt(await webCrypto.encrypt(plain))).resolves.toBe(plain);
+  });
+
+  it('seal one text under one nonce byte for byte alike', async () => {
+    const nonce = Uint8Array.from({ length: 12 }, (_, i) => 200 + i);
+    const fixed = (length: number) => nonce.slice(0, length);
+    const fromNoble = await createAesGcmCipher(async () => SECRET_B, 'k', fixed).encrypt('password');
+    const fromWebCrypto = await createWebCryptoCipher(async () => SECRET_B, 'k', fixed).encrypt('password');
+    expect(fromWebCrypto).toBe(fromNoble);
+  });
+
+  it('read a text stored before the browser moved to Web Crypto', async () => {
+    // Sealed by the earlier simulator cipher (@noble/ciphers) under SECRET_A and "build-key".
+    const stored = 'AcjJysvMzc7P0NHS0wAXUbMEjCPiJArknL8UqpQZtK3g11rENA==';
+    await expect(webCrypto.decrypt(stored)).resolves.toBe('password');
   });
 });

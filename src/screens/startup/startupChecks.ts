@@ -1,0 +1,82 @@
+import type { AppDeps } from '../../appDeps';
+import { debugLog } from '../../debugLog';
+import type { Platform } from '../../platform';
+import type { Outcome } from '../../session/outcome';
+import type { SessionValues } from '../../session/replies';
+import { isComplete, readStoredSession, type CompleteSession } from '../../session/storedSession';
+import { isServerNewer, versionNumber } from './versionRule';
+
+/** What the version check's answer means for the start: ask again, update, or go on to the restore. */
+export type VersionVerdict = 'failed' | 'update' | 'current';
+
+export function versionVerdict(outcome: Outcome<string>, clientVersion: string): VersionVerdict {
+  if (outcome.kind !== 'accepted' || Number.isNaN(versionNumber(outcome.value))) return 'failed';
+  return isServerNewer(outcome.value, clientVersion) ? 'update' : 'current';
+}
+
+/**
+ * The silent restore's question and answer: no complete stored session whose password opens
+ * (nothing was sent), or the session check sent for it with the server's outcome.
+ */
+export type RestoreAnswer =
+  | { kind: 'nothingStored' }
+  | { kind: 'asked'; stored: CompleteSession; outcome: Outcome<SessionValues> };
+
+/** The stored session when it is complete; a store that cannot be read holds none. */
+function completeStoredSession(platform: Platform): CompleteSession | null {
+  try {
+    const stored = readStoredSession(platform.prefs);
+    return isComplete(stored) ? stored : null;
+  } catch (error) {
+    debugLog(`Stored session not read: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Sends the session check for the stored session, with the push token once it is known. Reads
+ * only: what the answer means for the store and the cookies is the start-up screen's to do.
+ */
+export async function askRestore(platform: Platform, deps: AppDeps, token: Promise<string | null>): Promise<RestoreAnswer> {
+  const appVersion = platform.appInfo.versionName();
+  const pushToken = await token;
+  const stored = completeStoredSession(platform);
+  // A password that no longer decrypts (new device key, altered store) cannot sign in.
+  const password = stored && (await platform.cipher.decrypt(stored.key).catch(() => null));
+  if (!stored || password === null) return { kind: 'nothingStored' };
+  const outcome = await deps.api.sessionCheck({ user: stored.U, password, token: pushToken, appVersion });
+  return { kind: 'asked', stored, outcome };
+}
+
+/**
+ * The start-up's two requests, sent as soon as the app starts rather than when the start-up
+ * screen appears: the version check at once, the session check as soon as the version's answer
+ * allows one. Nothing here writes or navigates; the start-up screen acts on the answers.
+ */
+export interface EarlyChecks {
+  readonly token: Promise<string | null>;
+  readonly version: Promise<Outcome<string>>;
+  /** The restore's answer; null when the version's answer allowed none. */
+  readonly restore: Promise<RestoreAnswer | null>;
+}
+
+const handedOver = new WeakMap<AppDeps, EarlyChecks>();
+
+/** Starts the start-up's requests for the first start-up screen built with `deps`. */
+export function startEarlyChecks(platform: Platform, deps: AppDeps): void {
+  const token = deps.pushToken.request();
+  const version = deps.api.versionCheck();
+  const restore = version.then((outcome) =>
+    versionVerdict(outcome, platform.appInfo.versionName()) === 'current'
+      ? askRestore(platform, deps, token)
+      : null,
+  );
+  handedOver.set(deps, { token, version, restore });
+}
+
+/** The answers started for `deps`, handed out once: a later start-up screen asks anew. */
+export function takeEarlyChecks(deps: AppDeps): EarlyChecks | undefined {
+  const checks = handedOver.get(deps);
+  handedOver.delete(deps);
+  return checks;
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { LazyScreen, PageRoute, type Screen } from '../../src/ui/route';
+import { harness, ProbeState } from './fixtures';
+
+/** A lazily loaded probe screen whose module arrives (or fails to) when the test says. */
+function lazyProbe(h: ReturnType<typeof harness>) {
+  const pending: { resolve: (screen: Screen<ProbeState, string>) => void; reject: (error: Error) => void }[] = [];
+  const importScreen = vi.fn(() => new Promise<Screen<ProbeState, string>>((resolve, reject) => pending.push({ resolve, reject })));
+  const lazy = new LazyScreen<ProbeState, string>(importScreen);
+  const arrive = async () => {
+    pending.shift()!.resolve(h.screen);
+    await vi.waitFor(() => expect(pending).toHaveLength(0));
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+  const fail = async () => {
+    pending.shift()!.reject(new Error('chunk not found'));
+    await new Promise((resolve) => setTimeout(resolve));
+  };
+  return { lazy, importScreen, arrive, fail };
+}
+
+describe('a lazily loaded screen', () => {
+  it('is created, and its initState run, once its module has loaded; later routes get it at once', async () => {
+    const h = harness();
+    const { lazy, importScreen, arrive } = lazyProbe(h);
+    const route = new PageRoute(lazy, 'scanner');
+    const phases: string[] = [];
+    route.subscribe(() => phases.push(route.phase));
+    void h.navigator.push(route);
+    expect(route.phase).toBe('loading');
+    expect(route.state).toBeUndefined();
+    expect(h.journal).toEqual([]);
+    await arrive();
+    expect(route.phase).toBe('ready');
+    expect(route.state).toBeInstanceOf(ProbeState);
+    expect(h.journal).toEqual(['init scanner']);
+    expect(phases).toEqual(['ready']);
+
+    const again = new PageRoute(lazy, 'scanner 2');
+    void h.navigator.push(again);
+    expect(again.phase).toBe('ready');
+    expect(h.journal).toEqual(['init scanner', 'init scanner 2']);
+    expect(importScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('is never created when its route left the stack before the module came', async () => {
+    const h = harness();
+    const { lazy, arrive } = lazyProbe(h);
+    void h.navigator.push(h.page('home'));
+    const route = new PageRoute(lazy, 'scanner');
+    void h.navigator.push(route);
+    // The back key does not wait for a screen that is not there yet.
+    await expect(h.navigator.handleBack()).resolves.toBe(true);
+    await arrive();
+    expect(route.state).toBeUndefined();
+    expect(h.journal).toEqual(['init home']);
+  });
+
+  it('shows that its module failed to load, and loads it on a retry', async () => {
+    const h = harness();
+    const { lazy, importScreen, arrive, fail } = lazyProbe(h);
+    const route = new PageRoute(lazy, 'upload');
+    void h.navigator.push(route);
+    await fail();
+    expect(route.phase).toBe('failed');
+    route.retryLoad();
+    expect(route.phase).toBe('loading');
+    await arrive();
+    expect(route.phase).toBe('ready');
+    expect(h.journal).toEqual(['init upload']);
+    expect(importScreen).toHaveBeenCalledTimes(2);
+  });
+});
