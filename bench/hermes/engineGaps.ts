@@ -1,7 +1,6 @@
 // What the app finds on a phone but the Hermes VM from npm (older than React Native 0.85's)
 // lacks, filled in before the hot paths load. Only missing globals are filled, so V8 keeps its
 // own. Rows that ran on a stand-in say so in the table.
-import { URL as ReactNativeUrl } from 'react-native/Libraries/Blob/URL';
 
 /** A global that this engine lacked and the benchmark put in. */
 export type StandIn = 'TextEncoder' | 'TextDecoder' | 'URL';
@@ -99,7 +98,7 @@ class TextDecoderStandIn {
   }
 }
 
-function fillIn(name: StandIn, value: unknown): void {
+export function fillIn(name: StandIn, value: unknown): void {
   if (typeof scope[name] === 'function') return;
   scope[name] = value;
   standIns.push(name);
@@ -107,5 +106,3 @@ function fillIn(name: StandIn, value: unknown): void {
 
 fillIn('TextEncoder', TextEncoderStandIn);
 fillIn('TextDecoder', TextDecoderStandIn);
-// React Native installs this class as the global URL on a phone (Libraries/Core/setUpXHR.js).
-fillIn('URL', ReactNativeUrl);

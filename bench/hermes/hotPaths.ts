@@ -2,6 +2,7 @@
 // Hermes VM and on Node (V8). Prints one JSON line per path: its median time per call.
 // The engine gaps come first: they must be in place before the app's modules load.
 import { standIns, type StandIn } from './engineGaps';
+import './engineUrl';
 
 import { base64 } from '@scure/base';
 

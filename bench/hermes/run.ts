@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     printRows(rows);
     if (rows.some((row) => row.standIns.size > 0)) {
       const names = [...new Set(rows.flatMap((row) => [...row.standIns]))].join(', ');
-      console.log(`\n* on Hermes with a stand-in for ${names}, which this older Hermes lacks (a phone has React Native's own).`);
+      console.log(`\n* on Hermes with a stand-in for ${names}, which this older Hermes lacks (a phone has them from React Native and Expo; URL is Expo's standard one, as on a phone).`);
     }
     const differing = rows.filter((row) => row.checks.hermes.size > 0 && row.checks.v8.size > 0 && [...row.checks.hermes].join() !== [...row.checks.v8].join());
     for (const row of differing) {
