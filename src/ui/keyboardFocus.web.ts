@@ -58,19 +58,33 @@ export function useLayerFocus(ref: RefObject<unknown>, top: boolean, inert: bool
     const layer = elementOf(ref);
     if (!layer) return;
     layer.inert = inert;
+    let waiting: MutationObserver | undefined;
     if (top) {
       const previous = saved.current;
       saved.current = null;
       const restored = previous !== null && previous.isConnected && layer.contains(previous) && isShown(previous);
       if (restored) previous.focus({ preventScroll: true });
-      else if (!layer.contains(document.activeElement)) focusFirstIn(layer);
+      else if (!layer.contains(document.activeElement) && !focusFirstIn(layer)) waiting = focusWhenDrawn(layer);
     }
     return () => {
+      waiting?.disconnect();
       // Runs before the layer turns inert (which drops the focus): remember where it was.
       const active = document.activeElement;
       if (top && active instanceof HTMLElement && layer.contains(active)) saved.current = active;
     };
   }, [ref, top, inert]);
+}
+
+/**
+ * A layer with nothing to focus yet (a screen whose code is still loading): focus moves into it
+ * once it draws something that can take it, unless the focus has reached the layer by then.
+ */
+function focusWhenDrawn(layer: HTMLElement): MutationObserver {
+  const observer = new MutationObserver(() => {
+    if (layer.contains(document.activeElement) || focusFirstIn(layer)) observer.disconnect();
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  return observer;
 }
 
 /**
