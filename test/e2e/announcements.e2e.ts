@@ -30,7 +30,9 @@ afterEach(() => replyDelay(0));
 
 describe('no silent ends', () => {
   it('says the start-up screen is connecting once a slow server has kept it 3 s', async () => {
-    await replyDelay(6000);
+    // The version check goes out under the 3 s splash: replies this slow keep the start-up screen's
+    // spinner up for about 6 s after it.
+    await replyDelay(9000);
     await page.goto(new URL('app/', simUrl).href);
     const spinner = page.getByTestId('loading-progress');
     await spinner.waitFor({ timeout: 10000 });
