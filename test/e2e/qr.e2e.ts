@@ -111,10 +111,15 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     await signInFresh(page, simUrl);
     await openScanner(page);
     await page.getByText('Ready').waitFor();
-    // Every task of the page's main thread over 50 ms, from here on. The browser's audio
-    // service is started first: its one-time start with the first tone is no part of the search.
+    // Every task of the page's main thread over 50 ms, from here on. The browser's audio is
+    // started first and the app's tone plays on that same context: making an audio context costs
+    // tens of milliseconds in this Chromium, in the task that plays the failure tone after the
+    // search, and is no part of the search.
     await page.evaluate(() => {
-      (window as { __audioStarted?: AudioContext }).__audioStarted = new AudioContext();
+      const started = new AudioContext();
+      (window as { AudioContext: unknown }).AudioContext = function StartedAudioContext() {
+        return started;
+      };
       const tasks: number[] = [];
       (window as { __longTasks?: number[] }).__longTasks = tasks;
       new PerformanceObserver((list) => {
