@@ -5,16 +5,19 @@ import { zlibCompress } from './runLengthDeflate';
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const COLOUR_TYPE = { 1: 0, 3: 2 } as const;
 
-/** CRC-32 (ISO 3309, as PNG uses it) of every byte value, computed once. */
-let crcTable: Uint32Array | undefined;
+/**
+ * CRC-32 (ISO 3309, as PNG uses it) of every byte value, computed once. Held as signed 32-bit
+ * values: an interpreter takes bit operations on numbers of 2^31 and up by a slow path.
+ */
+let crcTable: Int32Array | undefined;
 
-function crcTableOf(): Uint32Array {
+function crcTableOf(): Int32Array {
   if (!crcTable) {
-    crcTable = new Uint32Array(256);
+    crcTable = new Int32Array(256);
     for (let n = 0; n < 256; n += 1) {
       let c = n;
       for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
+      crcTable[n] = c;
     }
   }
   return crcTable;
@@ -23,9 +26,9 @@ function crcTableOf(): Uint32Array {
 /** CRC-32 of bytes[start, end). */
 export function crc32(bytes: Uint8Array, start: number, end: number): number {
   const table = crcTableOf();
-  let c = 0xffffffff;
+  let c = -1;
   for (let i = start; i < end; i += 1) c = table[(c ^ bytes[i]!) & 255]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return ~c >>> 0;
 }
 
 /** An 8-bit picture, rows top to bottom, one (grey) or three (RGB) bytes a pixel. */

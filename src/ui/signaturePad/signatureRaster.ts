@@ -89,21 +89,30 @@ class ChannelPlane {
     this.edgeValues = edgeValuesOf(reach, ink, paper);
   }
 
-  /** Adds a stroke's segments (a stroke of one point is a segment of no length), shifted by (shiftX, shiftY). */
+  /**
+   * Adds a stroke's segments (a stroke of one point is a segment of no length), shifted by
+   * (shiftX, shiftY). Only the first segment draws the round end at its start: every later
+   * segment starts where the one before it ends, whose own round end holds those pixels.
+   */
   addStroke(stroke: Stroke, shiftX: number, shiftY: number): void {
     let ax = stroke[0]!.x + shiftX;
     let ay = stroke[0]!.y + shiftY;
-    if (stroke.length === 1) this.addSegment(ax, ay, ax, ay);
+    if (stroke.length === 1) this.addSegment(ax, ay, ax, ay, true);
     for (let i = 1; i < stroke.length; i += 1) {
       const bx = stroke[i]!.x + shiftX;
       const by = stroke[i]!.y + shiftY;
-      this.addSegment(ax, ay, bx, by);
+      this.addSegment(ax, ay, bx, by, i === 1);
       ax = bx;
       ay = by;
     }
   }
 
-  private addSegment(ax: number, ay: number, bx: number, by: number): void {
+  /**
+   * Measures the pixels near the segment from a to b. Without `withStart`, only those whose
+   * centre projects onto the segment at or past a (t ≥ 0): a pixel nearest to a itself is as
+   * near to the segment before, which ends there.
+   */
+  private addSegment(ax: number, ay: number, bx: number, by: number, withStart: boolean): void {
     const { width, height, reach, reachSquared, solidSquared, values, ink, paper, edgeValues } = this;
     const { table, from: tableFrom, scale } = edgeValues;
     // In a local: a module constant is read from the enclosing scope at every use.
@@ -123,12 +132,26 @@ class ChannelPlane {
     const dx = bx - ax;
     const dy = by - ay;
     const lengthSquared = dx * dx + dy * dy;
+    const length = Math.sqrt(lengthSquared);
+    // Pixels with t < 0 left out (see above); a segment of no length keeps its whole box.
+    const fromStartOn = !withStart && lengthSquared > 0;
+    if (fromStartOn && dy !== 0) {
+      // The rows end at the corner of the band's start on the side towards a.
+      const corner = (reach * (dx < 0 ? -dx : dx)) / length;
+      if (dy > 0) {
+        const first = ay - corner - 0.5 - BOUND_SLACK;
+        if (first > top) top = (first | 0) < first ? (first | 0) + 1 : first | 0;
+      } else {
+        const final = ay + corner - 0.5 + BOUND_SLACK;
+        if (final < bottom) bottom = final < top ? top - 1 : final | 0;
+      }
+    }
     // Along a row the band runs `halfWidth` either side of `middle` (pixel columns), which moves
     // by dx/dy a row. A nearly level segment's band is wider than its box, and its ends could not
     // be placed to the pixel: its box is taken.
     const banded = dy >= MIN_BANDED_RISE || dy <= -MIN_BANDED_RISE;
     const step = banded ? dx / dy : 0;
-    const halfWidth = banded ? (reach * Math.sqrt(lengthSquared)) / (dy < 0 ? -dy : dy) + BOUND_SLACK : 0;
+    const halfWidth = banded ? (reach * length) / (dy < 0 ? -dy : dy) + BOUND_SLACK : 0;
     let middle = banded ? ((top + 0.5 - ay) * dx) / dy + ax - 0.5 : 0;
     for (let py = top; py <= bottom; py += 1) {
       const cy = py + 0.5 - ay;
@@ -147,28 +170,42 @@ class ChannelPlane {
         }
         if (high < to) to = high < from ? from - 1 : high | 0;
       }
+      if (fromStartOn) {
+        // t ≥ 0 along the row: a column bound, below for dx > 0 and above for dx < 0.
+        if (dx > 0) {
+          const bound = ax - 0.5 - cyDy / dx - BOUND_SLACK;
+          if (bound > from) from = bound > to ? to + 1 : (bound | 0) < bound ? (bound | 0) + 1 : bound | 0;
+        } else if (dx < 0) {
+          const bound = ax - 0.5 - cyDy / dx + BOUND_SLACK;
+          if (bound < to) to = bound < from ? from - 1 : bound | 0;
+        } else if (cyDy < 0) continue;
+      }
       // Pixel index = column + rowStart; the column's centre is index − centreBase, exactly.
       const rowStart = py * width;
       const centreBase = rowStart - 0.5;
+      // Two variables carry the arithmetic, each reused: an interpreter copies every variable that
+      // the loop's paths assign differently where they meet, so fewer names are fewer copies.
       for (let index = rowStart + from, last = rowStart + to; index <= last; index += 1) {
-        const current = values[index]!;
-        if (current === ink) continue;
-        const cx = index - centreBase - ax;
-        // Nearest point of the segment: the centre's projection, held to the segment's ends
+        if (values[index] === ink) continue;
+        // Nearest point of the segment: the centre's projection t, held to the segment's ends
         // (a segment of no length, a dot, has 0/0 here, which holds to its end as well).
-        let t = (cx * dx + cyDy) / lengthSquared;
+        let t = ((index - centreBase - ax) * dx + cyDy) / lengthSquared;
         if (!(t > 0)) t = 0;
         else if (t > 1) t = 1;
-        const ex = cx - t * dx;
-        const ey = cy - t * dy;
-        const d = ex * ex + ey * ey;
-        if (d >= reachSquared) continue;
-        let value = ink;
-        if (d > solidSquared) {
-          value = table[((d - tableFrom) * scale) | 0]!;
-          if (value === unsettled) value = edgeValue(d, reach, ink, paper);
+        // d: the squared distance to it, from its x offset, then t as its y offset.
+        let d = index - centreBase - ax - t * dx;
+        t = cy - t * dy;
+        d = d * d + t * t;
+        if (d <= solidSquared) {
+          // The ink's value, which no other segment can better.
+          values[index] = ink;
+          continue;
         }
-        if ((value - current) * towardsInk > 0) values[index] = value;
+        if (d >= reachSquared) continue;
+        // t: the pixel's value at d.
+        t = table[((d - tableFrom) * scale) | 0]!;
+        if (t === unsettled) t = edgeValue(d, reach, ink, paper);
+        if ((t - values[index]!) * towardsInk > 0) values[index] = t;
       }
     }
   }

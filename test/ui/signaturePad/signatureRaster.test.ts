@@ -49,6 +49,17 @@ describe('signature raster', () => {
       ],
     },
     {
+      // Later segments leave the pixels before their start to the segment before: hairpins,
+      // corners sharper than a right angle and steps shorter than the pen must lose none.
+      name: 'hairpins, sharp corners and steps shorter than the pen',
+      strokes: [
+        [{ x: 10, y: 10 }, { x: 60, y: 12 }, { x: 11, y: 14.5 }, { x: 61, y: 17 }, { x: 12, y: 19.2 }],
+        [{ x: 80, y: 5 }, { x: 95, y: 40 }, { x: 110, y: 5 }, { x: 111.5, y: 6 }, { x: 111, y: 7.2 }, { x: 90, y: 30 }],
+        Array.from({ length: 60 }, (_, i) => ({ x: 130 + 12 * Math.cos(i * 0.9), y: 25 + 12 * Math.sin(i * 1.7) })),
+        [{ x: 20, y: 40 }, { x: 20.4, y: 40.3 }, { x: 20.1, y: 40.9 }, { x: 19.5, y: 40.2 }, { x: 20, y: 40 }],
+      ],
+    },
+    {
       name: 'nearly level and nearly upright segments',
       strokes: [
         [{ x: 5, y: 5 }, { x: 45, y: 5 + 1e-7 }, { x: 45 + 1e-7, y: 40 }, { x: 5, y: 40.03 }, { x: 5.04, y: 5.2 }],
