@@ -196,8 +196,16 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
     let entry = table[value]!;
     bits |= (entry & 0xffffff) << pending;
     pending += entry >>> 24;
-    while (pending >= 8) {
-      bytes[at++] = bits & 255;
+    if (pending >= 16) {
+      bytes[at] = bits;
+      bytes[at + 1] = bits >>> 8;
+      at += 2;
+      bits >>>= 16;
+      pending -= 16;
+    }
+    if (pending >= 8) {
+      bytes[at] = bits;
+      at += 1;
       bits >>>= 8;
       pending -= 8;
     }
@@ -225,10 +233,11 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
       while (end < limit && data[end] === value) end += 1;
     }
     let run = end - i;
-    // The Adler sums over the run at once: a grows by value each byte, b by each new a.
-    a %= ADLER_MODULUS;
-    b = (b + run * a + (value * run * (run + 1)) / 2) % ADLER_MODULUS;
-    a = (a + value * run) % ADLER_MODULUS;
+    // The Adler sums over the run at once: a grows by value each byte, b by each new a. While b
+    // (a's sum over the bytes) is under ADLER_DEFERRED, a is under 2^31, so a run adds under
+    // 2^48 and the sums stay exact; the next literal reduces them.
+    b += run * a + (value * run * (run + 1)) / 2;
+    a += value * run;
     while (run > 0) {
       // A match leaves at least MIN_MATCH for the next one, or nothing; under MIN_MATCH the
       // bytes go as literals.
@@ -238,8 +247,16 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
       entry = taken === 1 ? table[value]! : table[256 + taken]!;
       bits |= (entry & 0xffffff) << pending;
       pending += entry >>> 24;
-      while (pending >= 8) {
-        bytes[at++] = bits & 255;
+      if (pending >= 16) {
+        bytes[at] = bits;
+        bytes[at + 1] = bits >>> 8;
+        at += 2;
+        bits >>>= 16;
+        pending -= 16;
+      }
+      if (pending >= 8) {
+        bytes[at] = bits;
+        at += 1;
         bits >>>= 8;
         pending -= 8;
       }
