@@ -171,10 +171,17 @@ function sampledFrequencies(data: Uint8Array): Uint32Array {
   return frequencies;
 }
 
+/** Index of the first word from `w` on (up to `lastWord`) that is not `word`. */
+function wordRunEnd(words: Uint32Array, w: number, lastWord: number, word: number): number {
+  while (w < lastWord && words[w] === word) w += 1;
+  return w;
+}
+
 /**
  * Writes the bytes as literals and runs by `table` (per token: the bits in the low 24, their
- * count above) and answers their Adler-32. One pass, written out in one function: per byte and
- * per token it is the bulk of the work.
+ * count above) and answers their Adler-32. One pass, a token a turn, in one function; an
+ * interpreter copies all of a loop's variables at each turn of a loop inside it, so the loop has
+ * none: the bounded steps are written out, long runs of words scanned by a call.
  */
 function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number {
   const length = data.length;
@@ -219,34 +226,52 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
     if (i === length) break;
     next = data[i]!;
     if (next !== value) continue;
-    // The byte repeats: how far, bytewise up to a 4-byte boundary, then a word at a time. A run
-    // is taken at most MAX_RUN long, which keeps the Adler sums exact.
+    // The byte repeats: how far, bytewise up to a 4-byte boundary, then a word at a time, then
+    // bytewise again. A run is taken at most MAX_RUN long, which keeps the Adler sums exact.
     const limit = length - i > MAX_RUN ? i + MAX_RUN : length;
     let end = i + 1;
-    while (end < limit && (end & 3) !== 0 && data[end] === value) end += 1;
-    if (aligned && end < limit && data[end] === value) {
-      const word = value * 0x01010101;
-      const lastWord = limit >> 2;
-      let w = end >> 2;
-      while (w < lastWord && words[w] === word) w += 1;
-      end = w << 2;
-      while (end < limit && data[end] === value) end += 1;
+    if (end < limit && (end & 3) !== 0 && data[end] === value) {
+      end += 1;
+      if (end < limit && (end & 3) !== 0 && data[end] === value) {
+        end += 1;
+        if (end < limit && (end & 3) !== 0 && data[end] === value) end += 1;
+      }
     }
-    let run = end - i;
+    if ((end & 3) === 0 && end < limit) {
+      if (aligned && end + 4 <= limit && words[end >> 2] === value * 0x01010101) {
+        end = wordRunEnd(words, (end >> 2) + 1, limit >> 2, value * 0x01010101) << 2;
+      }
+      if (end < limit && data[end] === value) {
+        end += 1;
+        if (end < limit && data[end] === value) {
+          end += 1;
+          if (end < limit && data[end] === value) end += 1;
+        }
+      }
+    }
+    const run = end - i;
     // The Adler sums over the run at once: a grows by value each byte, b by each new a. While b
     // (a's sum over the bytes) is under ADLER_DEFERRED, a is under 2^31, so a run adds under
     // 2^48 and the sums stay exact; the next literal reduces them.
     b += run * a + (value * run * (run + 1)) / 2;
     a += value * run;
-    while (run > 0) {
-      // A match leaves at least MIN_MATCH for the next one, or nothing; under MIN_MATCH the
-      // bytes go as literals.
-      let taken = run;
-      if (run > MAX_MATCH) taken = run - MAX_MATCH < MIN_MATCH ? run - MIN_MATCH : MAX_MATCH;
-      else if (run < MIN_MATCH) taken = 1;
-      entry = taken === 1 ? table[value]! : table[256 + taken]!;
-      bits |= (entry & 0xffffff) << pending;
-      pending += entry >>> 24;
+    i = end;
+    if (i < length) next = data[i]!;
+    if (run > MAX_MATCH) {
+      out.bits = bits;
+      out.count = pending;
+      out.length = at;
+      writeLongRun(run, table, out);
+      bits = out.bits;
+      pending = out.count;
+      at = out.length;
+      continue;
+    }
+    // One match, or under MIN_MATCH one or two more literals (the last written again).
+    entry = run < MIN_MATCH ? entry : table[256 + run]!;
+    bits |= (entry & 0xffffff) << pending;
+    pending += entry >>> 24;
+    if (run === 2) {
       if (pending >= 16) {
         bytes[at] = bits;
         bytes[at + 1] = bits >>> 8;
@@ -254,21 +279,41 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
         bits >>>= 16;
         pending -= 16;
       }
-      if (pending >= 8) {
-        bytes[at] = bits;
-        at += 1;
-        bits >>>= 8;
-        pending -= 8;
-      }
-      run -= taken;
+      bits |= (entry & 0xffffff) << pending;
+      pending += entry >>> 24;
     }
-    i = end;
-    if (i < length) next = data[i]!;
+    if (pending >= 16) {
+      bytes[at] = bits;
+      bytes[at + 1] = bits >>> 8;
+      at += 2;
+      bits >>>= 16;
+      pending -= 16;
+    }
+    if (pending >= 8) {
+      bytes[at] = bits;
+      at += 1;
+      bits >>>= 8;
+      pending -= 8;
+    }
   }
   out.bits = bits;
   out.count = pending;
   out.length = at;
   return ((b % ADLER_MODULUS) * 65536 + (a % ADLER_MODULUS)) >>> 0;
+}
+
+/**
+ * Repeats of a byte longer than one match takes: matches of MAX_MATCH, each leaving at least
+ * MIN_MATCH for the next or nothing.
+ */
+function writeLongRun(run: number, table: Uint32Array, out: BitWriter): void {
+  while (run > 0) {
+    let taken = run;
+    if (run > MAX_MATCH) taken = run - MAX_MATCH < MIN_MATCH ? run - MIN_MATCH : MAX_MATCH;
+    const entry = table[256 + taken]!;
+    out.write(entry & 0xffffff, entry >>> 24);
+    run -= taken;
+  }
 }
 
 /** Code lengths as the code-length alphabet sends them: symbols 0..15, 16 (repeat), 17 and 18 (zeros). */
