@@ -16,11 +16,11 @@ const MIN_MATCH = 3;
 const MAX_MATCH = 258;
 const ADLER_MODULUS = 65521;
 const MAX_RUN = 65536;
-// Below 2^53 with room for a run's sums (MAX_RUN × a sum of 16 MB of literals, at most 2^48).
+// Below 2^53 with room for a run's sums (see writeRuns).
 const ADLER_DEFERRED = 2 ** 50;
-// The codes are fitted to one block of bytes in this many (all of a stream under four times that).
+// The codes are fitted to one block of bytes in this many (all of a stream under twice that).
 const SAMPLE_BLOCK = 2048;
-const SAMPLE_EVERY = 8;
+const SAMPLE_EVERY = 16;
 
 /** Length symbol (257..285) of each match length 3..258. */
 const LENGTH_SYMBOL = (() => {
@@ -164,7 +164,7 @@ function countRuns(data: Uint8Array, start: number, end: number, frequencies: Ui
  */
 function sampledFrequencies(data: Uint8Array): Uint32Array {
   const frequencies = new Uint32Array(LITERAL_LENGTH_SYMBOLS).fill(1);
-  const every = data.length > SAMPLE_BLOCK * SAMPLE_EVERY * 4 ? SAMPLE_EVERY : 1;
+  const every = data.length > SAMPLE_BLOCK * SAMPLE_EVERY * 2 ? SAMPLE_EVERY : 1;
   for (let start = 0; start < data.length; start += SAMPLE_BLOCK * every) {
     countRuns(data, start, Math.min(data.length, start + SAMPLE_BLOCK), frequencies);
   }
