@@ -91,28 +91,34 @@ class ChannelPlane {
 
   /**
    * Adds a stroke's segments (a stroke of one point is a segment of no length), shifted by
-   * (shiftX, shiftY). Only the first segment draws the round end at its start: every later
-   * segment starts where the one before it ends, whose own round end holds those pixels.
+   * (shiftX, shiftY). Where two segments meet, each pixel is measured by the one it is nearest
+   * to (see addSegment): the first segment alone draws the round end at the stroke's start, and
+   * a segment's round end past its end point gives way to the next segment wherever that one
+   * reaches, so only the last draws the round end at the stroke's end in full.
    */
   addStroke(stroke: Stroke, shiftX: number, shiftY: number): void {
     let ax = stroke[0]!.x + shiftX;
     let ay = stroke[0]!.y + shiftY;
-    if (stroke.length === 1) this.addSegment(ax, ay, ax, ay, true);
+    if (stroke.length === 1) this.addSegment(ax, ay, ax, ay, true, NaN, NaN);
     for (let i = 1; i < stroke.length; i += 1) {
       const bx = stroke[i]!.x + shiftX;
       const by = stroke[i]!.y + shiftY;
-      this.addSegment(ax, ay, bx, by, i === 1);
+      const next = stroke[i + 1];
+      this.addSegment(ax, ay, bx, by, i === 1, next ? next.x + shiftX : NaN, next ? next.y + shiftY : NaN);
       ax = bx;
       ay = by;
     }
   }
 
   /**
-   * Measures the pixels near the segment from a to b. Without `withStart`, only those whose
-   * centre projects onto the segment at or past a (t ≥ 0): a pixel nearest to a itself is as
-   * near to the segment before, which ends there.
+   * Measures the pixels near the segment from a to b, which the stroke continues to (nextX,
+   * nextY) (NaN at its end). Left out, as another segment is as near to them:
+   * - without `withStart`, those whose centre projects before a (t < 0): a pixel nearest to a
+   *   is as near to the segment before, which ends there;
+   * - those that project past b (t > 1) and not before b onto the next segment (its t ≥ 0): that
+   *   segment is as near to them or nearer, and measures them.
    */
-  private addSegment(ax: number, ay: number, bx: number, by: number, withStart: boolean): void {
+  private addSegment(ax: number, ay: number, bx: number, by: number, withStart: boolean, nextX: number, nextY: number): void {
     const { width, height, reach, reachSquared, solidSquared, values, ink, paper, edgeValues } = this;
     const { table, from: tableFrom, scale } = edgeValues;
     // In a local: a module constant is read from the enclosing scope at every use.
@@ -153,7 +159,23 @@ class ChannelPlane {
     const step = banded ? dx / dy : 0;
     const halfWidth = banded ? (reach * length) / (dy < 0 ? -dy : dy) + BOUND_SLACK : 0;
     let middle = banded ? ((top + 0.5 - ay) * dx) / dy + ax - 0.5 : 0;
-    for (let py = top; py <= bottom; py += 1) {
+    // Along a row, the columns (as numbers) where t = 0 and where the next segment's t = 0,
+    // moving by a fixed step a row. Bounds only: off by rounding, they are widened by
+    // BOUND_SLACK towards the pixels measured.
+    const slope = dy / dx;
+    let startColumn = ax - 0.5 - (top + 0.5 - ay) * slope;
+    // Where t = 1: the line through b, parallel.
+    const endOffset = lengthSquared / dx;
+    const nextDx = nextX - bx;
+    const nextDy = nextY - by;
+    // Only for segments neither upright nor of no length, and a next one neither: rare otherwise.
+    const untilNext = lengthSquared > 0 && (dx > 0 || dx < 0) && (nextDx > 0 || nextDx < 0);
+    const nextSlope = nextDy / nextDx;
+    let nextColumn = bx - 0.5 - (top + 0.5 - by) * nextSlope;
+    // The rows where the next segment can take pixels: within reach of b.
+    const nearEndFrom = by - reach - 1;
+    const nearEndTo = by + reach + 1;
+    for (let py = top; py <= bottom; py += 1, startColumn -= slope, nextColumn -= nextSlope) {
       const cy = py + 0.5 - ay;
       const cyDy = cy * dy;
       let from = left;
@@ -173,16 +195,38 @@ class ChannelPlane {
       if (fromStartOn) {
         // t ≥ 0 along the row: a column bound, below for dx > 0 and above for dx < 0.
         if (dx > 0) {
-          const bound = ax - 0.5 - cyDy / dx - BOUND_SLACK;
+          const bound = startColumn - BOUND_SLACK;
           if (bound > from) from = bound > to ? to + 1 : (bound | 0) < bound ? (bound | 0) + 1 : bound | 0;
         } else if (dx < 0) {
-          const bound = ax - 0.5 - cyDy / dx + BOUND_SLACK;
+          const bound = startColumn + BOUND_SLACK;
           if (bound < to) to = bound < from ? from - 1 : bound | 0;
         } else if (cyDy < 0) continue;
       }
       // Pixel index = column + rowStart; the column's centre is index − centreBase, exactly.
       const rowStart = py * width;
       const centreBase = rowStart - 0.5;
+      // The columns left to the next segment (t > 1 and its t ≥ 0), narrowed by BOUND_SLACK,
+      // cut from the row's ends (one inside the row is measured: rare, at the joint itself).
+      if (untilNext && py >= nearEndFrom && py <= nearEndTo && from <= to) {
+        let low = from;
+        let high = to;
+        const endColumn = startColumn + endOffset;
+        if (dx > 0) {
+          if (endColumn + BOUND_SLACK > low) low = endColumn + BOUND_SLACK;
+        } else if (endColumn - BOUND_SLACK < high) high = endColumn - BOUND_SLACK;
+        if (nextDx > 0) {
+          if (nextColumn + BOUND_SLACK > low) low = nextColumn + BOUND_SLACK;
+        } else if (nextColumn - BOUND_SLACK < high) high = nextColumn - BOUND_SLACK;
+        if (low <= high) {
+          // From 0 up here: `| 0` floors.
+          const first = (low | 0) < low ? (low | 0) + 1 : low | 0;
+          const final = high | 0;
+          if (first <= from) {
+            if (final >= to) continue;
+            from = final + 1;
+          } else if (final >= to) to = first - 1;
+        }
+      }
       // Two variables carry the arithmetic, each reused: an interpreter copies every variable that
       // the loop's paths assign differently where they meet, so fewer names are fewer copies.
       for (let index = rowStart + from, last = rowStart + to; index <= last; index += 1) {
