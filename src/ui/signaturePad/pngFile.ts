@@ -6,28 +6,57 @@ const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const COLOUR_TYPE = { 1: 0, 3: 2 } as const;
 
 /**
- * CRC-32 (ISO 3309, as PNG uses it) of every byte value, computed once. Held as signed 32-bit
- * values: an interpreter takes bit operations on numbers of 2^31 and up by a slow path.
+ * CRC-32 (ISO 3309, as PNG uses it) tables, computed once: the first of every byte value, each
+ * next one of a byte followed by one more zero byte, for four bytes at a time. Held as signed
+ * 32-bit values: an interpreter takes bit operations on numbers of 2^31 and up by a slow path.
  */
-let crcTable: Int32Array | undefined;
+let crcTables: Int32Array[] | undefined;
 
-function crcTableOf(): Int32Array {
-  if (!crcTable) {
-    crcTable = new Int32Array(256);
+function crcTablesOf(): Int32Array[] {
+  if (!crcTables) {
+    const first = new Int32Array(256);
     for (let n = 0; n < 256; n += 1) {
       let c = n;
       for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c;
+      first[n] = c;
+    }
+    crcTables = [first];
+    for (let t = 1; t < 4; t += 1) {
+      const before = crcTables[t - 1]!;
+      const table = new Int32Array(256);
+      for (let n = 0; n < 256; n += 1) table[n] = (before[n]! >>> 8) ^ first[before[n]! & 255]!;
+      crcTables.push(table);
     }
   }
-  return crcTable;
+  return crcTables;
 }
 
-/** CRC-32 of bytes[start, end). */
+/** Whether an Int32Array holds its first byte in the low 8 bits, as phones and desktops do. */
+const LITTLE_ENDIAN = new Uint8Array(Int32Array.of(1).buffer)[0] === 1;
+
+/**
+ * CRC-32 of bytes[start, end): bytewise up to a 4-byte boundary of the buffer, then a word at a
+ * time (each element read costs an interpreter more than the arithmetic), then bytewise.
+ */
 export function crc32(bytes: Uint8Array, start: number, end: number): number {
-  const table = crcTableOf();
+  const [t0, t1, t2, t3] = crcTablesOf() as [Int32Array, Int32Array, Int32Array, Int32Array];
   let c = -1;
-  for (let i = start; i < end; i += 1) c = table[(c ^ bytes[i]!) & 255]! ^ (c >>> 8);
+  let i = start;
+  const offset = bytes.byteOffset;
+  if (LITTLE_ENDIAN) {
+    while (i < end && ((offset + i) & 3) !== 0) c = t0[(c ^ bytes[i++]!) & 255]! ^ (c >>> 8);
+    const firstWord = (offset + i) >> 2;
+    const wordCount = (end - i) >> 2;
+    if (wordCount > 0) {
+      const words = new Int32Array(bytes.buffer, firstWord << 2, wordCount);
+      for (let w = 0; w < wordCount; w += 1) {
+        c ^= words[w]!;
+        c = t3[c & 255]! ^ t2[(c >>> 8) & 255]! ^ t1[(c >>> 16) & 255]! ^ t0[c >>> 24]!;
+      }
+      i += wordCount << 2;
+    }
+  }
+  for (; i < end; i += 1) c = t0[(c ^ bytes[i]!) & 255]! ^ (c >>> 8);
   return ~c >>> 0;
 }
 

@@ -1,9 +1,9 @@
-import { inflateSync } from 'node:zlib';
+import { crc32 as referenceCrc32, inflateSync } from 'node:zlib';
 
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 
-import { encodePng } from '../../../src/ui/signaturePad/pngFile';
+import { crc32, encodePng } from '../../../src/ui/signaturePad/pngFile';
 import { huffmanLengths, zlibCompress } from '../../../src/ui/signaturePad/runLengthDeflate';
 
 /** A repeatable byte sequence that has few runs. */
@@ -88,6 +88,18 @@ describe('Huffman code lengths', () => {
     const lengths = huffmanLengths(frequencies, 7);
     expect(kraft(lengths)).toBe(1);
     frequencies.forEach((frequency, symbol) => frequency > 0 && expect(lengths[symbol]).toBeGreaterThan(0));
+  });
+});
+
+describe('CRC-32', () => {
+  it('matches zlib over any start, length and offset in the buffer, words read or not', () => {
+    const buffer = noise(600, 3);
+    for (const offset of [0, 1, 2, 3, 6]) {
+      const view = buffer.subarray(offset);
+      for (const [start, end] of [[0, 0], [0, 1], [1, 4], [2, 9], [3, 8], [0, 512], [5, 590]] as const) {
+        expect(crc32(view, start, end), `offset ${offset}, [${start}, ${end})`).toBe(referenceCrc32(view.subarray(start, end)));
+      }
+    }
   });
 });
 
