@@ -152,6 +152,26 @@ class ChannelPlane {
         if (final < bottom) bottom = final < top ? top - 1 : final | 0;
       }
     }
+    const nextDx = nextX - bx;
+    const nextDy = nextY - by;
+    // Pixels left to the next segment (see above), only for segments neither upright nor of no
+    // length, and a next one neither: rare otherwise.
+    const untilNext = lengthSquared > 0 && (dx > 0 || dx < 0) && (nextDx > 0 || nextDx < 0);
+    if (untilNext && (dy > 0 ? nextDy > 0 : dy < 0 && nextDy < 0)) {
+      // Both segments head the same way down (or up) the rows: past b, what is not left to the
+      // next segment lies within reach of b towards the side of one segment or the other, so the
+      // rows end where the band's end corner or the next band's start corner does.
+      const nextAcross = (nextDx < 0 ? -nextDx : nextDx) / Math.sqrt(nextDx * nextDx + nextDy * nextDy);
+      const across = (dx < 0 ? -dx : dx) / length;
+      const corner = reach * (across > nextAcross ? across : nextAcross);
+      if (dy > 0) {
+        const final = by + corner - 0.5 + BOUND_SLACK;
+        if (final < bottom) bottom = final < top ? top - 1 : final | 0;
+      } else {
+        const first = by - corner - 0.5 - BOUND_SLACK;
+        if (first > top) top = first > bottom ? bottom + 1 : (first | 0) < first ? (first | 0) + 1 : first | 0;
+      }
+    }
     // Along a row the band runs `halfWidth` either side of `middle` (pixel columns), which moves
     // by dx/dy a row. A nearly level segment's band is wider than its box, and its ends could not
     // be placed to the pixel: its box is taken.
@@ -166,10 +186,6 @@ class ChannelPlane {
     let startColumn = ax - 0.5 - (top + 0.5 - ay) * slope;
     // Where t = 1: the line through b, parallel.
     const endOffset = lengthSquared / dx;
-    const nextDx = nextX - bx;
-    const nextDy = nextY - by;
-    // Only for segments neither upright nor of no length, and a next one neither: rare otherwise.
-    const untilNext = lengthSquared > 0 && (dx > 0 || dx < 0) && (nextDx > 0 || nextDx < 0);
     const nextSlope = nextDy / nextDx;
     let nextColumn = bx - 0.5 - (top + 0.5 - by) * nextSlope;
     // The rows where the next segment can take pixels: within reach of b.
