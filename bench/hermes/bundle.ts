@@ -70,6 +70,11 @@ export async function bundle(entry: string): Promise<string> {
 /** Writes the bundle of `entry` as `script` and its Hermes bytecode as `bytecode`. */
 export async function bundleFor(entry: string, script: string, bytecode: string): Promise<void> {
   await writeFile(script, await bundle(entry));
-  const compiled = spawnSync(hermesTools().compiler, ['-O', '-emit-binary', '-out', bytecode, script], { encoding: 'utf8' });
+  // -w: the globals a phone provides (URL, TextEncoder, ...) would each be warned of with the whole
+  // one-line bundle quoted, megabytes of output; errors are still printed.
+  const compiled = spawnSync(hermesTools().compiler, ['-O', '-w', '-emit-binary', '-out', bytecode, script], {
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  });
   if (compiled.status !== 0) throw new Error(`hermesc failed:\n${compiled.stderr}`);
 }
