@@ -2,12 +2,12 @@
 // device files, Babel lowers the syntax the older Hermes from npm lacks (Metro's preset for it),
 // hermesc compiles it with -O as a release build does.
 import { spawnSync } from 'node:child_process';
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 import { transformAsync } from '@babel/core';
-import { build, type Plugin } from 'esbuild';
+import { build } from 'esbuild';
 
 const require = createRequire(import.meta.url);
 
@@ -22,25 +22,6 @@ export function hermesTools(): { vm: string; compiler: string } {
   return { vm: join(bin, `hermes${exe}`), compiler: join(bin, `hermesc${exe}`) };
 }
 
-/** React Native's Flow sources (its URL class) stripped of types; its native blob module left out. */
-const reactNativeFlow: Plugin = {
-  name: 'react-native-flow',
-  setup(context) {
-    context.onResolve({ filter: /\/NativeBlobModule$/ }, () => ({ path: 'NativeBlobModule', namespace: 'stub' }));
-    context.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({ contents: 'export default null;', loader: 'js' }));
-    context.onLoad({ filter: /node_modules[\\/]react-native[\\/]Libraries[\\/].*\.js$/ }, async ({ path }) => {
-      const flowStrip = createRequire(require.resolve('babel-preset-expo'))('@babel/plugin-transform-flow-strip-types');
-      const result = await transformAsync(await readFile(path, 'utf8'), {
-        filename: path,
-        configFile: false,
-        babelrc: false,
-        plugins: [flowStrip],
-      });
-      return { contents: result?.code ?? '', loader: 'js' };
-    });
-  },
-};
-
 /** The hot paths as one plain script that both engines run. */
 export async function bundle(entry: string): Promise<string> {
   const bundled = await build({
@@ -54,7 +35,6 @@ export async function bundle(entry: string): Promise<string> {
     conditions: ['react-native'],
     resolveExtensions: ['.native.ts', '.ts', '.tsx', '.native.js', '.js', '.mjs', '.json'],
     define: { 'process.env.NODE_ENV': '"production"' },
-    plugins: [reactNativeFlow],
     logLevel: 'silent',
   });
   const lowered = await transformAsync(bundled.outputFiles[0]!.text, {

@@ -69,7 +69,6 @@ export class PushHandling implements PushOpenTarget {
     PushMessageItem.routeFactory = (itemId, name) => deps.route('messageDetail', itemId, name);
     inbox.initialiseNotifications();
     this.subscribeToTopics();
-    platform.push.setBackgroundMessageHandler(onBackgroundMessage);
     inbox.attach(this);
     platform.push.requestPermission({ provisional: true }).catch(() => {});
     // The value is not used here; the process's token source keeps it as the latest.

@@ -83,12 +83,11 @@ describe('the push part of the home screen\'s start', () => {
       'requestPermission provisional',
       'getToken',
     ]);
-    expect(platform.push.backgroundHandler).toBe(onBackgroundMessage);
   });
 
   it('leaves everything alone in the background handler', async () => {
     const { platform, stack } = openApp();
-    await expect(platform.push.backgroundHandler!(message(newId(), `${PORTAL}/bg`))).resolves.toBeUndefined();
+    await expect(onBackgroundMessage(message(newId(), `${PORTAL}/bg`))).resolves.toBeUndefined();
     await settle();
     expect(stack()).toEqual(['home']);
     expect(platform.localNotifications.shown).toEqual([]);
