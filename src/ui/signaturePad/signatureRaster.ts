@@ -188,9 +188,14 @@ class ChannelPlane {
     const endOffset = lengthSquared / dx;
     const nextSlope = nextDy / nextDx;
     let nextColumn = bx - 0.5 - (top + 0.5 - by) * nextSlope;
-    // The rows where the next segment can take pixels: within reach of b.
-    const nearEndFrom = by - reach - 1;
+    // The rows where the next segment can take pixels: within reach of b (none without one).
+    const nearEndFrom = untilNext ? by - reach - 1 : Infinity;
     const nearEndTo = by + reach + 1;
+    // The row's work uses few variables, each reused (an interpreter copies every variable the
+    // row loop assigns at each turn of the pixel loop): low and high hold a bound as a number,
+    // then rounded to a column.
+    let low = 0;
+    let high = 0;
     for (let py = top; py <= bottom; py += 1, startColumn -= slope, nextColumn -= nextSlope) {
       const cy = py + 0.5 - ay;
       const cyDy = cy * dy;
@@ -199,8 +204,8 @@ class ChannelPlane {
       if (banded) {
         // Rounded by `| 0`, which floors the values from 0 up that get there, without a call
         // into the engine.
-        const low = middle - halfWidth;
-        const high = middle + halfWidth;
+        low = middle - halfWidth;
+        high = middle + halfWidth;
         middle += step;
         if (low > from) {
           from = low > to ? to + 1 : low | 0;
@@ -211,61 +216,64 @@ class ChannelPlane {
       if (fromStartOn) {
         // t ≥ 0 along the row: a column bound, below for dx > 0 and above for dx < 0.
         if (dx > 0) {
-          const bound = startColumn - BOUND_SLACK;
-          if (bound > from) from = bound > to ? to + 1 : (bound | 0) < bound ? (bound | 0) + 1 : bound | 0;
+          low = startColumn - BOUND_SLACK;
+          if (low > from) from = low > to ? to + 1 : (low | 0) < low ? (low | 0) + 1 : low | 0;
         } else if (dx < 0) {
-          const bound = startColumn + BOUND_SLACK;
-          if (bound < to) to = bound < from ? from - 1 : bound | 0;
+          high = startColumn + BOUND_SLACK;
+          if (high < to) to = high < from ? from - 1 : high | 0;
         } else if (cyDy < 0) continue;
       }
-      // Pixel index = column + rowStart; the column's centre is index − centreBase, exactly.
-      const rowStart = py * width;
-      const centreBase = rowStart - 0.5;
       // The columns left to the next segment (t > 1 and its t ≥ 0), narrowed by BOUND_SLACK,
       // cut from the row's ends (one inside the row is measured: rare, at the joint itself).
-      if (untilNext && py >= nearEndFrom && py <= nearEndTo && from <= to) {
-        let low = from;
-        let high = to;
-        const endColumn = startColumn + endOffset;
+      if (py >= nearEndFrom && py <= nearEndTo) {
+        low = from;
+        high = to;
+        // Where t = 1: parallel to where t = 0, through b.
         if (dx > 0) {
-          if (endColumn + BOUND_SLACK > low) low = endColumn + BOUND_SLACK;
-        } else if (endColumn - BOUND_SLACK < high) high = endColumn - BOUND_SLACK;
+          if (startColumn + endOffset + BOUND_SLACK > low) low = startColumn + endOffset + BOUND_SLACK;
+        } else if (startColumn + endOffset - BOUND_SLACK < high) high = startColumn + endOffset - BOUND_SLACK;
         if (nextDx > 0) {
           if (nextColumn + BOUND_SLACK > low) low = nextColumn + BOUND_SLACK;
         } else if (nextColumn - BOUND_SLACK < high) high = nextColumn - BOUND_SLACK;
+        // Empty when the row is (low > high, as when from > to).
         if (low <= high) {
           // From 0 up here: `| 0` floors.
-          const first = (low | 0) < low ? (low | 0) + 1 : low | 0;
-          const final = high | 0;
-          if (first <= from) {
-            if (final >= to) continue;
-            from = final + 1;
-          } else if (final >= to) to = first - 1;
+          low = (low | 0) < low ? (low | 0) + 1 : low | 0;
+          high = high | 0;
+          if (low <= from) {
+            if (high >= to) continue;
+            from = high + 1;
+          } else if (high >= to) to = low - 1;
         }
       }
+      // Pixel index = column + the row's start; the column's centre is index − centreBase, exactly.
+      const centreBase = py * width - 0.5;
+      // from and to as pixel indices from here, from the one measured: no more variables.
+      from += centreBase + 0.5;
+      to += centreBase + 0.5;
       // Two variables carry the arithmetic, each reused: an interpreter copies every variable that
       // the loop's paths assign differently where they meet, so fewer names are fewer copies.
-      for (let index = rowStart + from, last = rowStart + to; index <= last; index += 1) {
-        if (values[index] === ink) continue;
+      for (; from <= to; from += 1) {
+        if (values[from] === ink) continue;
         // Nearest point of the segment: the centre's projection t, held to the segment's ends
         // (a segment of no length, a dot, has 0/0 here, which holds to its end as well).
-        let t = ((index - centreBase - ax) * dx + cyDy) / lengthSquared;
+        let t = ((from - centreBase - ax) * dx + cyDy) / lengthSquared;
         if (!(t > 0)) t = 0;
         else if (t > 1) t = 1;
         // d: the squared distance to it, from its x offset, then t as its y offset.
-        let d = index - centreBase - ax - t * dx;
+        let d = from - centreBase - ax - t * dx;
         t = cy - t * dy;
         d = d * d + t * t;
         if (d <= solidSquared) {
           // The ink's value, which no other segment can better.
-          values[index] = ink;
+          values[from] = ink;
           continue;
         }
         if (d >= reachSquared) continue;
         // t: the pixel's value at d.
         t = table[((d - tableFrom) * scale) | 0]!;
         if (t === unsettled) t = edgeValue(d, reach, ink, paper);
-        if ((t - values[index]!) * towardsInk > 0) values[index] = t;
+        if ((t - values[from]!) * towardsInk > 0) values[from] = t;
       }
     }
   }
