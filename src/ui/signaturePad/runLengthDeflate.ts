@@ -189,6 +189,8 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
   // Four bytes at a time along a run, where the bytes start on a word boundary.
   const words = aligned ? new Uint32Array(data.buffer, data.byteOffset, length >> 2) : new Uint32Array(0);
   const bytes = out.bytes;
+  // Bits not yet in a byte: fewer than 16 between tokens, so a literal's code (up to 15 bits)
+  // fits in 32 with one check after it.
   let bits = out.bits;
   let pending = out.count;
   let at = out.length;
@@ -204,17 +206,12 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
     bits |= (entry & 0xffffff) << pending;
     pending += entry >>> 24;
     if (pending >= 16) {
+      // A byte array keeps the low 8 bits of what is stored.
       bytes[at] = bits;
       bytes[at + 1] = bits >>> 8;
       at += 2;
       bits >>>= 16;
       pending -= 16;
-    }
-    if (pending >= 8) {
-      bytes[at] = bits;
-      at += 1;
-      bits >>>= 8;
-      pending -= 8;
     }
     a += value;
     b += a;
@@ -223,7 +220,8 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
       a %= ADLER_MODULUS;
       b %= ADLER_MODULUS;
     }
-    if (i === length) break;
+    // Past the end this reads undefined, which ends the run and then the loop: a break here
+    // would cost an interpreter copies of the loop's variables on every turn.
     next = data[i]!;
     if (next !== value) continue;
     // The byte repeats: how far, bytewise up to a 4-byte boundary, then a word at a time, then
@@ -256,7 +254,7 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
     b += run * a + (value * run * (run + 1)) / 2;
     a += value * run;
     i = end;
-    if (i < length) next = data[i]!;
+    next = data[i]!;
     if (run > MAX_MATCH) {
       out.bits = bits;
       out.count = pending;
@@ -268,7 +266,16 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
       continue;
     }
     // One match, or under MIN_MATCH one or two more literals (the last written again).
-    entry = run < MIN_MATCH ? entry : table[256 + run]!;
+    if (run >= MIN_MATCH) {
+      // A match's code is up to 21 bits: under 8 pending first, to fit in 32.
+      if (pending >= 8) {
+        bytes[at] = bits;
+        at += 1;
+        bits >>>= 8;
+        pending -= 8;
+      }
+      entry = table[256 + run]!;
+    }
     bits |= (entry & 0xffffff) << pending;
     pending += entry >>> 24;
     if (run === 2) {
@@ -289,12 +296,6 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
       bits >>>= 16;
       pending -= 16;
     }
-    if (pending >= 8) {
-      bytes[at] = bits;
-      at += 1;
-      bits >>>= 8;
-      pending -= 8;
-    }
   }
   out.bits = bits;
   out.count = pending;
@@ -307,6 +308,8 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
  * MIN_MATCH for the next or nothing.
  */
 function writeLongRun(run: number, table: Uint32Array, out: BitWriter): void {
+  // Whole bytes out first: writeRuns leaves up to 15 bits, a match adds up to 21.
+  out.write(0, 0);
   while (run > 0) {
     let taken = run;
     if (run > MAX_MATCH) taken = run - MAX_MATCH < MIN_MATCH ? run - MIN_MATCH : MAX_MATCH;
