@@ -174,20 +174,24 @@ class ChannelPlane {
     }
     // Along a row the band runs `halfWidth` either side of `middle` (pixel columns), which moves
     // by dx/dy a row. A nearly level segment's band is wider than its box, and its ends could not
-    // be placed to the pixel: its box is taken.
+    // be placed to the pixel: its box is taken (an endless half width).
     const banded = dy >= MIN_BANDED_RISE || dy <= -MIN_BANDED_RISE;
     const step = banded ? dx / dy : 0;
-    const halfWidth = banded ? (reach * length) / (dy < 0 ? -dy : dy) + BOUND_SLACK : 0;
+    const halfWidth = banded ? (reach * length) / (dy < 0 ? -dy : dy) + BOUND_SLACK : Infinity;
     let middle = banded ? ((top + 0.5 - ay) * dx) / dy + ax - 0.5 : 0;
-    // Along a row, the columns (as numbers) where t = 0 and where the next segment's t = 0,
-    // moving by a fixed step a row. Bounds only: off by rounding, they are widened by
-    // BOUND_SLACK towards the pixels measured.
+    // Along the row at cy, the column (as a number) where t = 0 is startBase − cy × slope, where
+    // the next segment's t = 0 is nextBase − (cy − dy) × nextSlope. Bounds only: off by
+    // rounding, they are widened by BOUND_SLACK towards the pixels measured.
     const slope = dy / dx;
-    let startColumn = ax - 0.5 - (top + 0.5 - ay) * slope;
+    const startBase = ax - 0.5;
+    // t ≥ 0 along a row: a lower bound on the columns for dx > 0, an upper one for dx < 0, as
+    // shifts from that column (endless where there is none; for dx = 0, the rows above end it).
+    const startLow = fromStartOn && dx > 0 ? -BOUND_SLACK : -Infinity;
+    const startHigh = fromStartOn && dx < 0 ? BOUND_SLACK : Infinity;
     // Where t = 1: the line through b, parallel.
     const endOffset = lengthSquared / dx;
     const nextSlope = nextDy / nextDx;
-    let nextColumn = bx - 0.5 - (top + 0.5 - by) * nextSlope;
+    const nextBase = bx - 0.5;
     // The rows where the next segment can take pixels: within reach of b (none without one).
     const nearEndFrom = untilNext ? by - reach - 1 : Infinity;
     const nearEndTo = by + reach + 1;
@@ -196,33 +200,18 @@ class ChannelPlane {
     // then rounded to a column.
     let low = 0;
     let high = 0;
-    for (let py = top; py <= bottom; py += 1, startColumn -= slope, nextColumn -= nextSlope) {
+    for (let py = top; py <= bottom; py += 1) {
       const cy = py + 0.5 - ay;
       const cyDy = cy * dy;
-      let from = left;
-      let to = right;
-      if (banded) {
-        // Rounded by `| 0`, which floors the values from 0 up that get there, without a call
-        // into the engine.
-        low = middle - halfWidth;
-        high = middle + halfWidth;
-        middle += step;
-        if (low > from) {
-          from = low > to ? to + 1 : low | 0;
-          if (from < low) from += 1;
-        }
-        if (high < to) to = high < from ? from - 1 : high | 0;
-      }
-      if (fromStartOn) {
-        // t ≥ 0 along the row: a column bound, below for dx > 0 and above for dx < 0.
-        if (dx > 0) {
-          low = startColumn - BOUND_SLACK;
-          if (low > from) from = low > to ? to + 1 : (low | 0) < low ? (low | 0) + 1 : low | 0;
-        } else if (dx < 0) {
-          high = startColumn + BOUND_SLACK;
-          if (high < to) to = high < from ? from - 1 : high | 0;
-        } else if (cyDy < 0) continue;
-      }
+      // The band's columns, then t ≥ 0's, rounded by `| 0` (which floors the values from 0 up
+      // that get there, without a call into the engine) and held to the box.
+      low = middle - halfWidth;
+      if (startBase - cy * slope + startLow > low) low = startBase - cy * slope + startLow;
+      high = middle + halfWidth;
+      if (startBase - cy * slope + startHigh < high) high = startBase - cy * slope + startHigh;
+      middle += step;
+      let from = low <= left ? left : low > right ? right + 1 : (low | 0) < low ? (low | 0) + 1 : low | 0;
+      let to = high >= right ? right : high < left ? left - 1 : high | 0;
       // The columns left to the next segment (t > 1 and its t ≥ 0), narrowed by BOUND_SLACK,
       // cut from the row's ends (one inside the row is measured: rare, at the joint itself).
       if (py >= nearEndFrom && py <= nearEndTo) {
@@ -230,11 +219,11 @@ class ChannelPlane {
         high = to;
         // Where t = 1: parallel to where t = 0, through b.
         if (dx > 0) {
-          if (startColumn + endOffset + BOUND_SLACK > low) low = startColumn + endOffset + BOUND_SLACK;
-        } else if (startColumn + endOffset - BOUND_SLACK < high) high = startColumn + endOffset - BOUND_SLACK;
+          if (startBase - cy * slope + endOffset + BOUND_SLACK > low) low = startBase - cy * slope + endOffset + BOUND_SLACK;
+        } else if (startBase - cy * slope + endOffset - BOUND_SLACK < high) high = startBase - cy * slope + endOffset - BOUND_SLACK;
         if (nextDx > 0) {
-          if (nextColumn + BOUND_SLACK > low) low = nextColumn + BOUND_SLACK;
-        } else if (nextColumn - BOUND_SLACK < high) high = nextColumn - BOUND_SLACK;
+          if (nextBase - (cy - dy) * nextSlope + BOUND_SLACK > low) low = nextBase - (cy - dy) * nextSlope + BOUND_SLACK;
+        } else if (nextBase - (cy - dy) * nextSlope - BOUND_SLACK < high) high = nextBase - (cy - dy) * nextSlope - BOUND_SLACK;
         // Empty when the row is (low > high, as when from > to).
         if (low <= high) {
           // From 0 up here: `| 0` floors.

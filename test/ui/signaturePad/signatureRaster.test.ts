@@ -64,6 +64,8 @@ describe('signature raster', () => {
       strokes: [
         [{ x: 5, y: 5 }, { x: 45, y: 5 + 1e-7 }, { x: 45 + 1e-7, y: 40 }, { x: 5, y: 40.03 }, { x: 5.04, y: 5.2 }],
         [{ x: 60, y: 20 }, { x: 60.001, y: 20 }, { x: 60.002, y: 20.001 }, { x: 61, y: 20.0005 }],
+        // Upright but for a rounding error, one after another, as scaled touch points come.
+        [{ x: 70.3, y: 2 }, { x: 70.3 + 1e-12, y: 45 }, { x: 70.3 - 1e-12, y: 3 }, { x: 70.30000000000001, y: 44 }, { x: 72, y: 44.2 }],
       ],
     },
     {
