@@ -200,7 +200,15 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
   let i = 0;
   // The byte at i, read once.
   let next = length > 0 ? data[0]! : 0;
-  while (i < length) {
+  for (;;) {
+    if (i >= length) {
+      // Left from here rather than by the loop's own test: an interpreter would copy the
+      // loop's variables for their uses after it on every turn.
+      out.bits = bits;
+      out.count = pending;
+      out.length = at;
+      return ((b % ADLER_MODULUS) * 65536 + (a % ADLER_MODULUS)) >>> 0;
+    }
     const value = next;
     let entry = table[value]!;
     bits |= (entry & 0xffffff) << pending;
@@ -297,10 +305,6 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
       pending -= 16;
     }
   }
-  out.bits = bits;
-  out.count = pending;
-  out.length = at;
-  return ((b % ADLER_MODULUS) * 65536 + (a % ADLER_MODULUS)) >>> 0;
 }
 
 /**
