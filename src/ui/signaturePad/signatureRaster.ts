@@ -32,21 +32,22 @@ interface Box {
 }
 
 function boundsOf(strokes: readonly Stroke[]): Box | null {
-  let box: Box | null = null;
+  // In locals, not the box's fields: an interpreter pays for each property read and write.
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
   for (let s = 0; s < strokes.length; s += 1) {
     const stroke = strokes[s]!;
     for (let i = 0; i < stroke.length; i += 1) {
       const { x, y } = stroke[i]!;
-      if (!box) box = { minX: x, minY: y, maxX: x, maxY: y };
-      else {
-        if (x < box.minX) box.minX = x;
-        else if (x > box.maxX) box.maxX = x;
-        if (y < box.minY) box.minY = y;
-        else if (y > box.maxY) box.maxY = y;
-      }
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
     }
   }
-  return box;
+  return minX <= maxX ? { minX, minY, maxX, maxY } : null;
 }
 
 // Pixel bounds are widened by this much (in pixels) against rounding: a pixel centre that near
