@@ -256,6 +256,8 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
       }
     }
     const run = end - i;
+    // Under MIN_MATCH the repeats go as literals, through the top of the loop.
+    if (run < MIN_MATCH) continue;
     // The Adler sums over the run at once: a grows by value each byte, b by each new a. While b
     // (a's sum over the bytes) is under ADLER_DEFERRED, a is under 2^31, so a run adds under
     // 2^48 and the sums stay exact; the next literal reduces them.
@@ -273,30 +275,16 @@ function writeRuns(data: Uint8Array, table: Uint32Array, out: BitWriter): number
       at = out.length;
       continue;
     }
-    // One match, or under MIN_MATCH one or two more literals (the last written again).
-    if (run >= MIN_MATCH) {
-      // A match's code is up to 21 bits: under 8 pending first, to fit in 32.
-      if (pending >= 8) {
-        bytes[at] = bits;
-        at += 1;
-        bits >>>= 8;
-        pending -= 8;
-      }
-      entry = table[256 + run]!;
+    // One match. Its code is up to 21 bits: under 8 pending first, to fit in 32.
+    if (pending >= 8) {
+      bytes[at] = bits;
+      at += 1;
+      bits >>>= 8;
+      pending -= 8;
     }
+    entry = table[256 + run]!;
     bits |= (entry & 0xffffff) << pending;
     pending += entry >>> 24;
-    if (run === 2) {
-      if (pending >= 16) {
-        bytes[at] = bits;
-        bytes[at + 1] = bits >>> 8;
-        at += 2;
-        bits >>>= 16;
-        pending -= 16;
-      }
-      bits |= (entry & 0xffffff) << pending;
-      pending += entry >>> 24;
-    }
     if (pending >= 16) {
       bytes[at] = bits;
       bytes[at + 1] = bits >>> 8;
