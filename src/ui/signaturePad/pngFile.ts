@@ -10,9 +10,10 @@ const COLOUR_TYPE = { 1: 0, 3: 2 } as const;
  * next one of a byte followed by one more zero byte, for four bytes at a time. Held as signed
  * 32-bit values: an interpreter takes bit operations on numbers of 2^31 and up by a slow path.
  */
-let crcTables: Int32Array[] | undefined;
+type CrcTables = [Int32Array, Int32Array, Int32Array, Int32Array];
+let crcTables: CrcTables | undefined;
 
-function crcTablesOf(): Int32Array[] {
+function crcTablesOf(): CrcTables {
   if (!crcTables) {
     const first = new Int32Array(256);
     for (let n = 0; n < 256; n += 1) {
@@ -20,13 +21,10 @@ function crcTablesOf(): Int32Array[] {
       for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
       first[n] = c;
     }
-    crcTables = [first];
-    for (let t = 1; t < 4; t += 1) {
-      const before = crcTables[t - 1]!;
-      const table = new Int32Array(256);
-      for (let n = 0; n < 256; n += 1) table[n] = (before[n]! >>> 8) ^ first[before[n]! & 255]!;
-      crcTables.push(table);
-    }
+    const next = (before: Int32Array) => before.map((value) => (value >>> 8) ^ first[value & 255]!);
+    const second = next(first);
+    const third = next(second);
+    crcTables = [first, second, third, next(third)];
   }
   return crcTables;
 }
@@ -39,16 +37,15 @@ const LITTLE_ENDIAN = new Uint8Array(Int32Array.of(1).buffer)[0] === 1;
  * time (each element read costs an interpreter more than the arithmetic), then bytewise.
  */
 export function crc32(bytes: Uint8Array, start: number, end: number): number {
-  const [t0, t1, t2, t3] = crcTablesOf() as [Int32Array, Int32Array, Int32Array, Int32Array];
+  const [t0, t1, t2, t3] = crcTablesOf();
   let c = -1;
   let i = start;
   const offset = bytes.byteOffset;
   if (LITTLE_ENDIAN) {
     while (i < end && ((offset + i) & 3) !== 0) c = t0[(c ^ bytes[i++]!) & 255]! ^ (c >>> 8);
-    const firstWord = (offset + i) >> 2;
     const wordCount = (end - i) >> 2;
     if (wordCount > 0) {
-      const words = new Int32Array(bytes.buffer, firstWord << 2, wordCount);
+      const words = new Int32Array(bytes.buffer, offset + i, wordCount);
       for (let w = 0; w < wordCount; w += 1) {
         c ^= words[w]!;
         c = t3[c & 255]! ^ t2[(c >>> 8) & 255]! ^ t1[(c >>> 16) & 255]! ^ t0[c >>> 24]!;
