@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     // Node scripts: the simulator's launcher, benchmarks, build helpers.
-    files: ['**/*.mjs', 'config/**/*.js', 'scripts/**/*.js'],
+    files: ['**/*.mjs', 'config/**/*.js', 'scripts/**/*.js', 'jest.config.js', 'babel.config.js'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -18,5 +18,11 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // The native journeys load the app anew for every process (a fresh module registry), so
+    // they reach its modules and React Native's through require at that moment.
+    files: ['test/native/**/*.ts', 'test/native/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -18,6 +18,8 @@ step "lint"
 npx eslint . --max-warnings 0
 step "unit and integration tests"
 npx vitest run --silent=passed-only --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
+step "native journeys (jest-expo, android and ios)"
+npx jest --config jest.config.js --silent --json --outputFile="$reports/native.json"
 step "android and ios bundles"
 bash scripts/check-bundles.sh
 step "browser tests (Chromium)"
@@ -28,4 +30,4 @@ node -e '
   const runs = process.argv.slice(1).map((f) => JSON.parse(require("fs").readFileSync(f, "utf8")));
   const sum = (key) => runs.reduce((n, r) => n + r[key], 0);
   console.log(`\n${sum("numPassedTests")} passed, ${sum("numFailedTests")} failed`);
-' "$reports/unit.json" "$reports/e2e.json"
+' "$reports/unit.json" "$reports/native.json" "$reports/e2e.json"

@@ -1,0 +1,63 @@
+/**
+ * The journeys' phone: its parts by name, the session server it reaches, and the app's
+ * processes on it.
+ */
+import { jest } from '@jest/globals';
+import { device } from '../boundary/device';
+import type { BuildPart } from '../doubles/build';
+import type { FirebasePart } from '../doubles/firebase';
+import type { NetworkPart } from '../doubles/network';
+import type { ScreenPart } from '../doubles/screen';
+import type { StoragePart } from '../doubles/storage';
+import type { SystemPart } from '../doubles/system';
+import { startProcess, type AppProcess, type LaunchOptions } from './launch';
+import { createSessionServer, type SessionServer } from './sessionServer';
+
+/** The part named `name`, which the boundary installed for the journey file. */
+function part<T>(name: string): T {
+  return device().part(name, () => {
+    throw new Error(`No part ${name} on this device`);
+  }) as T;
+}
+
+export function phone() {
+  const network = part<NetworkPart>('network');
+  return {
+    os: device().os,
+    build: part<BuildPart>('build'),
+    system: part<SystemPart>('system'),
+    storage: part<StoragePart>('storage'),
+    firebase: part<FirebasePart>('firebase'),
+    screen: part<ScreenPart>('screen'),
+    network,
+  };
+}
+
+/** A session server on the portal (the build's sign secret), answering the phone's requests. */
+export function connectSessionServer(): SessionServer {
+  const server = createSessionServer(String(phone().build.settings.signSecret));
+  phone().network.server = server;
+  return server;
+}
+
+/**
+ * A launch from the launcher icon: a new process and its first Activity. The splash's 3 s and
+ * the start-up checks run under fake timers; `settle` lets them finish.
+ */
+export async function launchFromIcon(options: LaunchOptions & { url?: string | null } = {}): Promise<AppProcess> {
+  const app = startProcess(options);
+  phone().system.activityShown(options.url ?? null);
+  app.showActivity();
+  await settle(app, 3500);
+  return app;
+}
+
+/** Lets `ms` of the app's time pass and every promise that it frees run. */
+export async function settle(app: AppProcess, ms = 0): Promise<void> {
+  await app.rtl.act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await app.rtl.act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
