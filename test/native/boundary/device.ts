@@ -7,7 +7,7 @@
  * hear nothing, while the state it keeps on the phone stays where the phone keeps it.
  */
 import type { NativeEmitter } from './nativeEmitter';
-import { pendingModule } from './pending';
+import { ABSENT, EXPO_RUNTIME, PENDING_TURBO, pendingModule, pendingView } from './pending';
 
 export type DeviceOs = 'android' | 'ios';
 
@@ -39,8 +39,6 @@ export interface ProcessContext {
   headless: boolean;
 }
 
-const PENDING_EXPO = new Set(['ExpoContactAccessButton', 'ExpoContacts', 'ExpoCamera', 'ExpoContactsNext', 'ExpoSecureStore', 'FileSystem', 'ExponentImagePicker', 'ExpoAudio', 'ExpoShareIntentModule', 'ExpoCrypto', 'ExpoCryptoAES', 'ExpoNotificationChannelManager', 'ExpoNotificationPresenter', 'ExpoNotificationScheduler', 'ExpoNotificationsEmitter', 'ExpoNotificationsHandlerModule', 'ExpoPushTokenManager', 'ExpoNotificationPermissionsModule', 'ExpoBadgeModule', 'ExpoBackgroundNotificationTasksModule', 'ExpoNotificationCategoriesModule', 'ExpoNotificationChannelGroupManager', 'ExpoServerRegistrationModule', 'ExpoTopicSubscriptionModule', 'NotificationsServerRegistrationModule', 'ExpoScreenCapture']);
-const PENDING_TURBO = new Set(['RNFBAppModule', 'RNFBMessagingModule', 'CookieManager', 'RNCNetInfo', 'RNCWebViewModule']);
 
 const EMPTY: ProcessModules = { expo: {}, expoViews: {}, hostViews: {}, turbo: {}, nitro: {} };
 
@@ -79,11 +77,11 @@ export class Device {
   }
 
   expoModule(name: string): object | undefined {
-    return this.modules.expo[name] ?? (PENDING_EXPO.has(name) ? (this.modules.expo[name] = pendingModule(name)) : undefined);
+    return this.modules.expo[name] ?? (EXPO_RUNTIME.has(name) || ABSENT.has(name) ? undefined : (this.modules.expo[name] = pendingModule(name)));
   }
 
   expoView(name: string): unknown {
-    return this.modules.expoViews[name] ?? (PENDING_EXPO.has(name) ? () => null : undefined);
+    return this.modules.expoViews[name] ?? pendingView(name);
   }
 
   turboModule(name: string): object | undefined {

@@ -5,6 +5,7 @@
 import { jest } from '@jest/globals';
 import { device as currentDevice, installDevice, type DeviceOs } from './device';
 import { installParts } from './parts';
+import { EXPO_RUNTIME } from './pending';
 
 // The preset decides the system: jest-expo resolves react-native's Platform per preset.
 const os = (require('react-native').Platform.OS as DeviceOs);
@@ -17,8 +18,6 @@ const device = {
   hostView: (name: string) => currentDevice().hostView(name),
 };
 
-/** Native modules of Expo's runtime itself, not of a facility the app uses. */
-const EXPO_RUNTIME = new Set(['ExpoFetchModule', 'ExpoAsset', 'ExpoFontLoader', 'ExpoFontUtils']);
 
 jest.doMock('expo-modules-core', () => {
   const actual = jest.requireActual<Record<string, unknown>>('expo-modules-core');

@@ -4,6 +4,21 @@
  */
 export const pendingModules = new Set<string>();
 
+/** Native modules of Expo's runtime itself (fetch): jest-expo's stand-ins serve them. */
+export const EXPO_RUNTIME = new Set(['ExpoFetchModule', 'ExpoAsset', 'ExpoFontLoader', 'ExpoFontUtils']);
+
+/** Native modules a release-like bare build does not have: Expo Go's, expo-updates'. */
+export const ABSENT = new Set(['ExpoGo', 'ExpoUpdates', 'EXDevLauncher']);
+
+/** TurboModules of the app's libraries that no part answers for yet. */
+export const PENDING_TURBO = new Set(['CookieManager', 'RNCNetInfo', 'RNCWebViewModule']);
+
+/** A native view no part draws yet: nothing on screen. */
+export function pendingView(name: string): () => null {
+  pendingModules.add(name);
+  return () => null;
+}
+
 export function pendingModule(name: string): object {
   pendingModules.add(name);
   const NativeModule = globalThis.expo.NativeModule as unknown as new () => object;

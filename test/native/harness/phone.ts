@@ -5,6 +5,15 @@
 import { jest } from '@jest/globals';
 import { device } from '../boundary/device';
 import type { BuildPart } from '../doubles/build';
+import type { WebViewPart } from '../doubles/webview';
+import type { SharePart } from '../doubles/share';
+import type { ScreenCapturePart } from '../doubles/screenCapture';
+import type { NotificationsPart } from '../doubles/notifications';
+import type { NetInfoPart } from '../doubles/netinfo';
+import type { FilesPart } from '../doubles/files';
+import type { ContactsPart } from '../doubles/contacts';
+import type { CameraPart } from '../doubles/camera';
+import type { AudioPart } from '../doubles/audio';
 import type { FirebasePart } from '../doubles/firebase';
 import type { NetworkPart } from '../doubles/network';
 import type { ScreenPart } from '../doubles/screen';
@@ -30,6 +39,15 @@ export function phone() {
     firebase: part<FirebasePart>('firebase'),
     screen: part<ScreenPart>('screen'),
     network,
+    notifications: part<NotificationsPart>('notifications'),
+    netinfo: part<NetInfoPart>('netinfo'),
+    webview: part<WebViewPart>('webview'),
+    camera: part<CameraPart>('camera'),
+    contacts: part<ContactsPart>('contacts'),
+    files: part<FilesPart>('files'),
+    share: part<SharePart>('share'),
+    audio: part<AudioPart>('audio'),
+    screenCapture: part<ScreenCapturePart>('screenCapture'),
   };
 }
 
