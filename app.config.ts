@@ -35,6 +35,10 @@ const ANDROID_BLOCKED_PERMISSIONS = [
   // @react-native-community/netinfo asks for it to read the Wi-Fi name, which the app never reads
   // (the library checks the permission before it reads it).
   'android.permission.ACCESS_WIFI_STATE',
+  // expo-screen-capture asks for these to tell the app of screenshots, which it never listens
+  // for: it only keeps some screens from being captured.
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
