@@ -48,6 +48,8 @@ export class Device {
   private modules: ProcessModules = EMPTY;
   /** How many processes the app has had on this phone. */
   processCount = 0;
+  /** Delivers a native event to the app's renderer in one batch (set by each process). */
+  batch: (send: () => void) => void = (send) => send();
 
   constructor(readonly os: DeviceOs) {}
 

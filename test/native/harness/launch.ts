@@ -28,6 +28,12 @@ export interface LaunchOptions {
 
 let last: AppProcess | undefined;
 
+function inBatch(rtl: Rtl, send: () => void): void {
+  void rtl.act(() => {
+    send();
+  });
+}
+
 /** Ends the last process: its screens unmount (Testing Library's cleanup). */
 export function closeLastProcess(): void {
   last?.rtl.cleanup();
@@ -39,7 +45,13 @@ export function startProcess(options: LaunchOptions = {}): AppProcess {
   closeLastProcess();
   jest.resetModules();
   const rtl: Rtl = require('@testing-library/react-native/pure');
-  const deviceEvents: NativeEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+  const emitter: NativeEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
+  // A phone's renderer takes what an event changes in one batch; Testing Library's act is that.
+  const deviceEvents: NativeEmitter = {
+    emit: (eventType, ...args) => inBatch(rtl, () => emitter.emit(eventType, ...args)),
+    listenerCount: (eventType) => emitter.listenerCount(eventType),
+  };
+  device().batch = (send) => inBatch(rtl, send);
   device().startProcess({ os: device().os, deviceEvents, headless: options.headless ?? false });
   // What InitializeCore's setUpXHR makes of these globals on a phone: React Native's own.
   globalThis.XMLHttpRequest = require('react-native/Libraries/Network/XMLHttpRequest').default;

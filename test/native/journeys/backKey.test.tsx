@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+
+import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
+
+const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+async function signedIn() {
+  connectSessionServer();
+  const app = await launchFromIcon();
+  const { screen, fireEvent } = app.rtl;
+  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
+  fireEvent.press(screen.getByText('Login'));
+  await settle(app, 2500);
+  return app;
+}
+
+/** The web view on top: what the home screen shows once signed in. */
+function webViews(app: Awaited<ReturnType<typeof signedIn>>) {
+  return app.rtl.screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');
+}
+
+describe('the Android back key on the home screen', () => {
+  it('asks before leaving on the first page; "Ya" finishes the Activity, "Tidak" stays', async () => {
+    if (phone().os !== 'android') return;
+    const app = await signedIn();
+    const { screen, fireEvent } = app.rtl;
+    expect(webViews(app).length).toBeGreaterThan(0);
+
+    phone().system.pressBack();
+    await settle(app, 500);
+    expect(screen.getByText(EXIT_QUESTION)).toBeTruthy();
+    fireEvent.press(screen.getByText('Tidak'));
+    await settle(app, 2000);
+    expect(screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(phone().system.backPressDefaults).toBe(0);
+
+    phone().system.pressBack();
+    await settle(app, 500);
+    fireEvent.press(screen.getByText('Ya'));
+    await settle(app, 500);
+    // BackHandler.exitApp: the system's own back handling, which finishes the Activity.
+    expect(phone().system.backPressDefaults).toBe(1);
+  });
+
+  it('walks the web history back before it asks', async () => {
+    if (phone().os !== 'android') return;
+    const app = await signedIn();
+    const [view] = webViews(app);
+    // The page went one link further: the web view reports it can go back.
+    await app.rtl.act(async () => {
+      view?.props.onLoadingFinish?.({ nativeEvent: { url: 'http://localhost:8080/?page=2', canGoBack: true, canGoForward: false, loading: false, title: '', navigationType: 'click' } });
+    });
+
+    phone().system.pressBack();
+    await settle(app, 500);
+    expect(app.rtl.screen.queryByText(EXIT_QUESTION)).toBeNull();
+  });
+});
