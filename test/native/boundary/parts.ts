@@ -2,6 +2,7 @@ import { AudioPart } from '../doubles/audio';
 import { BuildPart } from '../doubles/build';
 import { CameraPart } from '../doubles/camera';
 import { ContactsPart } from '../doubles/contacts';
+import { CryptoPart } from '../doubles/crypto';
 import { FilesPart } from '../doubles/files';
 import { FirebasePart } from '../doubles/firebase';
 import { NetInfoPart } from '../doubles/netinfo';
@@ -22,6 +23,7 @@ export function installParts(device: Device): void {
   device.part('build', () => new BuildPart());
   device.part('system', () => new SystemPart());
   device.part('storage', () => new StoragePart());
+  device.part('crypto', () => new CryptoPart());
   device.part('firebase', () => new FirebasePart());
   device.part('notifications', () => new NotificationsPart());
   device.part('screen', () => new ScreenPart());

@@ -12,6 +12,7 @@ import type { NotificationsPart } from '../doubles/notifications';
 import type { NetInfoPart } from '../doubles/netinfo';
 import type { FilesPart } from '../doubles/files';
 import type { ContactsPart } from '../doubles/contacts';
+import type { CryptoPart } from '../doubles/crypto';
 import type { CameraPart } from '../doubles/camera';
 import type { AudioPart } from '../doubles/audio';
 import type { FirebasePart } from '../doubles/firebase';
@@ -36,6 +37,7 @@ export function phone() {
     build: part<BuildPart>('build'),
     system: part<SystemPart>('system'),
     storage: part<StoragePart>('storage'),
+    crypto: part<CryptoPart>('crypto'),
     firebase: part<FirebasePart>('firebase'),
     screen: part<ScreenPart>('screen'),
     network,
