@@ -85,6 +85,13 @@ describe('a picture shared into the app', () => {
 
     expect(app.rtl.screen.getByText('Bayar')).toBeTruthy();
     expect(webViewAddresses(app).at(-1)).toBe(payAddress(PAY_CODE));
+
+    // Handed over once: coming back to the foreground does not open it a second time.
+    phone().system.moveTo('background');
+    phone().system.moveTo('active');
+    await settle(app, 1000);
+    expect(app.rtl.screen.getAllByText('Bayar')).toHaveLength(1);
+    expect(phone().share.reads).toBe(1);
   });
 
   it('while the home screen is up opens "Bayar" on its code, once', async () => {
