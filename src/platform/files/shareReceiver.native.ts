@@ -1,7 +1,7 @@
 import { getScheme, getShareExtensionKey, parseShareIntent, ShareIntentModule } from 'expo-share-intent';
 import { AppState, Linking, Platform } from 'react-native';
 
-import { debugLog } from '../../debugLog';
+import { debugLog, debugLogFailure } from '../../debugLog';
 import type { Unsubscribe } from '../notifications/push';
 import type { SharedFile, ShareReceiver } from './shareReceiver';
 
@@ -44,13 +44,32 @@ export function createShareReceiver(): ShareReceiver {
   const options = {};
   const shareLinkPrefix = `${String(getScheme(options))}://dataUrl=`;
 
-  function ask(url: string): void {
-    void ShareIntentModule?.getShareIntent(url);
+  /** Tells the native side a share reached us, so it is not handed over (or read) again. */
+  function forgetShare(): void {
+    ShareIntentModule?.clearShareIntent(getShareExtensionKey(options));
+  }
+
+  /**
+   * Asks the module for a share; settles once the module is done with the question. It answers
+   * by events, sent before the call settles; a rejection (Android: a content provider that
+   * answered null) sends none.
+   */
+  function ask(url: string): Promise<void> {
+    const module = ShareIntentModule;
+    if (!module) return Promise.resolve();
+    return Promise.resolve()
+      .then(() => module.getShareIntent(url))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          debugLogFailure('Shared files not read', error);
+          // Android keeps an intent it failed to read and would read it again at every resume.
+          forgetShare();
+        },
+      );
   }
 
   function deliver(files: SharedFile[]): void {
-    // Tell the native side the share was taken, so it is not handed over a second time.
-    ShareIntentModule?.clearShareIntent(getShareExtensionKey(options));
     // While initialFiles waits, the answer is the start-up share and belongs to it.
     if (listeners.size === 0 || initialAnswered) {
       early = [...early, ...files];
@@ -60,33 +79,38 @@ export function createShareReceiver(): ShareReceiver {
     initialAnswered?.();
   }
 
-  function askForLink(url: string | null): void {
-    if (url?.startsWith(shareLinkPrefix)) ask(url);
-    else if (Platform.OS === 'android') ask('');
+  function askForLink(url: string | null): Promise<void> {
+    if (url?.startsWith(shareLinkPrefix)) return ask(url);
+    return Platform.OS === 'android' ? ask('') : Promise.resolve();
   }
 
   function start(): void {
     if (started || !ShareIntentModule) return;
     started = true;
     ShareIntentModule.addListener('onChange', (event: { value: unknown }) => {
+      // Handled, even when none of its files can be used (iOS: the extension could not copy them).
+      forgetShare();
       const files = toSharedFiles(event.value);
       if (files.length > 0) deliver(files);
     });
-    // A share the module could not read ends the wait for the start-up share.
+    // Not the end of the answer: "onChange" may follow (Android: a picture it could not copy
+    // comes with its content address only).
     ShareIntentModule.addListener('onError', (event: { value: string }) => {
       debugLog(`Shared files: ${event.value}`);
-      initialAnswered?.();
     });
-    Linking.addEventListener('url', ({ url }) => askForLink(url));
+    Linking.addEventListener('url', ({ url }) => void askForLink(url));
     AppState.addEventListener('change', (state) => {
-      if (state === 'active' && Platform.OS === 'android') ask('');
+      if (state === 'active' && Platform.OS === 'android') void ask('');
     });
   }
 
   /**
    * Asks the native module once for the share that started the app and waits for its answer
-   * (an event, not a return value), at most STARTUP_SHARE_MS. Only a start by a share is
-   * waited for: on Android the module marks one pending, on iOS it comes as a share link.
+   * (an event, not a return value) until the question settles, at most STARTUP_SHARE_MS. Only
+   * a start by a share is waited for: on Android the module marks one pending, on iOS it comes
+   * as a share link. A question that settles without an answer (a share that could not be
+   * read) ends the wait at once; an answer later than the settling still reaches a listener, or
+   * is kept for the next take.
    */
   async function startupShare(): Promise<void> {
     start();
@@ -103,7 +127,7 @@ export function createShareReceiver(): ShareReceiver {
         resolve();
       }, STARTUP_SHARE_MS);
     });
-    askForLink(url);
+    void askForLink(url).then(() => initialAnswered?.());
     await answered;
     clearTimeout(timer);
     initialAnswered = undefined;

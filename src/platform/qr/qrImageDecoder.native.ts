@@ -6,7 +6,12 @@ import type { QrImageDecoder } from './qrImageDecoder';
 // change of that default cannot silently turn the decoder off. (iOS reads QR only anyway.)
 const PICTURE_TYPES: BarcodeType[] = ['qr'];
 
-/** Codes in picture files on the device: expo-camera's picture scanner (Android: Play services). */
+/**
+ * Codes in picture files on the device: expo-camera's picture scanner (Android: Play services).
+ *
+ * NOTE: the scanner decodes the whole picture (a 50 MP photo is 200 MB of pixels); scanning a
+ * scaled copy needs an image manipulator, which the app does not ship yet.
+ */
 export function createQrImageDecoder(): QrImageDecoder {
   return {
     async decode(uri) {
