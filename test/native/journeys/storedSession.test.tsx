@@ -4,6 +4,7 @@ import { createAesGcmCipher } from '../../../src/platform/storage/aesGcmCipher';
 import { base64 } from '../../../src/platform/storage/base64';
 import { encodePref } from '../../../src/platform/storage/prefsCodec';
 import type { AppProcess } from '../harness/launch';
+import { OFFLINE, WIFI } from '../doubles/netinfo';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 import type { SessionServer } from '../harness/sessionServer';
 
@@ -36,15 +37,17 @@ function sessionChecks(server: SessionServer) {
   return server.calls.filter((call) => call.path.endsWith('/cekSessions.php')).map((call) => ({ user: call.body.USR, password: call.body.PWD }));
 }
 
-/**
- * The page token the app handed the portal's main frame: the last script it injected through
- * the view's `injectJavaScript` command (React Native's UIManager of the running process).
- */
-function pageToken(): string {
+/** The commands the app sent the portal's web view (React Native's UIManager of the running process). */
+function webViewCommands(): { command: string; args: unknown[] }[] {
   const { UIManager } = require('react-native') as { UIManager: { dispatchViewManagerCommand: jest.Mock } };
-  const scripts = UIManager.dispatchViewManagerCommand.mock.calls
-    .filter(([, command]) => command === 'injectJavaScript')
-    .map(([, , args]) => String((args as unknown[])[0]));
+  return UIManager.dispatchViewManagerCommand.mock.calls.map(([, command, args]) => ({ command: String(command), args: args as unknown[] }));
+}
+
+/** The page token the app handed the portal's main frame: the last script that gave one. */
+function pageToken(): string {
+  const scripts = webViewCommands()
+    .filter(({ command }) => command === 'injectJavaScript')
+    .map(({ args }) => String(args[0]));
   const token = scripts.map((script) => /__klBridgeToken\("([0-9a-f]+)"\)/.exec(script)?.[1]).filter(Boolean).at(-1);
   if (!token) throw new Error('The app handed the page no token');
   return token;
@@ -180,5 +183,34 @@ describe('an update from a build that kept everything in the default instance', 
     expect(file?.path).not.toMatch(/\/mmkv\.default$/);
     expect(file?.encryptionKey).toEqual(expect.any(String));
     expect(phone().storage.keychainItem(os, 'kl.device-secret')).toBeUndefined();
+  });
+});
+
+describe('the portal without a network', () => {
+  it('loads the page again by itself once the network is back, not before', async () => {
+    connectSessionServer();
+    const app = await launchFromIcon();
+    await signIn(app);
+    const [view] = portalViews(app);
+    const netinfo = phone().netinfo;
+    const ios = phone().os === 'ios';
+
+    netinfo.change(OFFLINE);
+    const failure = { url: (view!.props.source as { uri: string }).uri, code: ios ? -1009 : -2, domain: ios ? 'NSURLErrorDomain' : undefined, description: 'offline' };
+    const onLoadingError = view!.props.onLoadingError as (event: object) => void;
+    await app.rtl.act(async () =>
+      onLoadingError({ nativeEvent: failure, persist: () => undefined, isDefaultPrevented: () => false, preventDefault: () => undefined }),
+    );
+    await settle(app, 5000);
+    const before = webViewCommands().length;
+    expect(app.rtl.screen.getByText('Coba Lagi')).toBeTruthy();
+
+    netinfo.change(OFFLINE);
+    await settle(app, 1000);
+    expect(webViewCommands()).toHaveLength(before);
+
+    netinfo.change(WIFI);
+    await settle(app, 1000);
+    expect(webViewCommands().slice(before).map(({ command }) => command)).toEqual(['reload']);
   });
 });
