@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import { createMMKV, existsMMKV, type MMKV } from 'react-native-mmkv';
 import { NitroModules, type HybridObject } from 'react-native-nitro-modules';
 import { Platform } from 'react-native';
 
@@ -11,6 +11,8 @@ import { nativeRandomBytes } from './nativeRandom';
 export const APP_STORAGE_ID = 'kelvora.prefs';
 /** Secure-store key of the instance's encryption key. */
 export const STORAGE_KEY_ITEM = 'kl.storage-key';
+/** MMKV's default instance, where earlier builds kept everything. */
+const LEGACY_ID = 'mmkv.default';
 /** Set in the app's instance once the earlier builds' default instance has been moved into it. */
 export const LEGACY_MOVED_MARK = 'kl.storage.legacy-moved';
 
@@ -45,14 +47,20 @@ export function storageKey(): string {
   return created;
 }
 
+/** MMKV's own directory: iOS `Documents/mmkv`, Android `files/mmkv`. */
+function mmkvBaseDirectory(): string {
+  return NitroModules.createHybridObject<MmkvPlatformContext>('MMKVPlatformContext').getBaseDirectory();
+}
+
 /**
- * iOS: MMKV's own directory is `Documents/mmkv`, which iOS backs up and which would be replaced by
- * the App Group's shared container were no path given. The app's storage lives in its own
- * `Library/Application Support` instead, next to Documents in the app's container.
+ * iOS: MMKV's own directory is `Documents/mmkv`, which the Files app can be given and which would
+ * be replaced by the App Group's shared container were no path given. The app's storage lives in
+ * its own `Library/Application Support` instead, next to Documents in the app's container. iOS
+ * backs that up too: the exclude-from-backup attribute is not reachable from JavaScript with the
+ * app's libraries, so a backup holds the file sealed with a key that never leaves this phone.
  */
 function iosStorageDirectory(): string {
-  const context = NitroModules.createHybridObject<MmkvPlatformContext>('MMKVPlatformContext');
-  const base = context.getBaseDirectory();
+  const base = mmkvBaseDirectory();
   const documentsSuffix = '/Documents/mmkv';
   if (!base.endsWith(documentsSuffix)) return base;
   return `${base.slice(0, -documentsSuffix.length)}/Library/Application Support/mmkv`;
@@ -75,17 +83,26 @@ export function openAppStorage(): MMKV {
 }
 
 /**
- * Earlier builds kept everything in MMKV's default instance, in plain text (on iOS in the App
- * Group's shared container). Its keys move into `storage` once, and the old instance is emptied,
- * so a user who updates stays signed in. A move that fails is logged and tried again at the next
- * start; the app goes on with what it has.
+ * The default instance as earlier builds opened it, oldest place first: on iOS, builds from
+ * before the App Group kept it in MMKV's own directory, later ones (`createMMKV()` with Info.plist
+ * naming a group) in the group's shared container.
+ */
+function legacyInstances(): MMKV[] {
+  const own = Platform.OS === 'ios' && existsMMKV(LEGACY_ID) ? [createMMKV({ id: LEGACY_ID, path: mmkvBaseDirectory() })] : [];
+  return [...own, createMMKV()];
+}
+
+/**
+ * Earlier builds kept everything in MMKV's default instance, in plain text. Its keys move into
+ * `storage` once (newer places win) and the old instances are emptied, so a user who updates stays
+ * signed in. A move that fails is logged and tried again at the next start; the app goes on with
+ * what it has.
  */
 function moveLegacyStorage(storage: MMKV): void {
   if (storage.getBoolean(LEGACY_MOVED_MARK) === true) return;
   try {
-    // Opened exactly as the earlier builds opened it, so on iOS it is found where they wrote it.
-    const legacy = createMMKV();
-    if (legacy.getAllKeys().length > 0) {
+    for (const legacy of legacyInstances()) {
+      if (legacy.getAllKeys().length === 0) continue;
       storage.importAllFrom(legacy);
       legacy.clearAll();
     }

@@ -13,6 +13,8 @@ beforeEach(() => {
 });
 
 const onIos = phone().os === 'ios' ? it : it.skip;
+/** expo-secure-store's iOS accessibilities `*_THIS_DEVICE_ONLY`: never in a backup, never on another phone. */
+const DEVICE_ONLY = [1, 3, 4, 6];
 
 async function signIn(app: AppProcess): Promise<void> {
   const { screen, fireEvent } = app.rtl;
@@ -64,14 +66,13 @@ async function portalCalls(app: AppProcess, name: string, args: unknown[]): Prom
 }
 
 /** An earlier build's data: MMKV's default instance in plain text and the default keychain item. */
-async function installEarlierBuildData(os: 'android' | 'ios'): Promise<void> {
+async function installEarlierBuildData(os: 'android' | 'ios', directory: string): Promise<void> {
   const storage = phone().storage;
   const secret = globalThis.crypto.getRandomValues(new Uint8Array(32));
   storage.putKeychainItem(os, 'kl.device-secret', base64.encode(secret));
   const cipher = createAesGcmCipher(async () => secret, String(phone().build.settings.cipherKey), (length) =>
     globalThis.crypto.getRandomValues(new Uint8Array(length)),
   );
-  const directory = (os === 'ios' ? storage.appGroupDirectory : undefined) ?? storage.baseDirectory(os);
   storage.files.set(`${directory}/mmkv.default`, {
     path: `${directory}/mmkv.default`,
     encryptionKey: undefined,
@@ -130,8 +131,7 @@ describe('a stored session', () => {
 
     const items = Array.from(phone().storage.keychain.values());
     expect(items.length).toBeGreaterThanOrEqual(2);
-    const deviceOnly = [1, 3, 4, 6]; // expo-secure-store's *_THIS_DEVICE_ONLY
-    for (const item of items) expect(deviceOnly).toContain(item.accessible);
+    for (const item of items) expect(DEVICE_ONLY).toContain(item.accessible);
   });
 });
 
@@ -169,9 +169,15 @@ describe('a keychain that refuses', () => {
 });
 
 describe('an update from a build that kept everything in the default instance', () => {
-  it('keeps the user signed in and moves the data out of the old places', async () => {
-    const os = phone().os;
-    await installEarlierBuildData(os);
+  const os = phone().os;
+  const layout = phone().storage;
+  // iOS builds with the share extension kept it in the App Group's container, older ones (and
+  // Android) in MMKV's own directory.
+  const places = [["MMKV's own directory", layout.baseDirectory(os)]];
+  if (os === 'ios' && layout.appGroupDirectory !== undefined) places.push(["the App Group's container", layout.appGroupDirectory]);
+
+  it.each(places)('keeps the user signed in and moves the data out of %s', async (_place, directory) => {
+    await installEarlierBuildData(os, directory!);
     const server = connectSessionServer();
 
     const app = await launchFromIcon();
@@ -179,10 +185,13 @@ describe('an update from a build that kept everything in the default instance', 
 
     expectHome(app);
     expect(sessionChecks(server)).toEqual([{ user: 'demo', password: 'demo1234' }]);
-    const [file] = filesHolding('session-demo');
+    const holding = filesHolding('session-demo');
+    expect(holding).toHaveLength(1);
+    const [file] = holding;
     expect(file?.path).not.toMatch(/\/mmkv\.default$/);
     expect(file?.encryptionKey).toEqual(expect.any(String));
     expect(phone().storage.keychainItem(os, 'kl.device-secret')).toBeUndefined();
+    if (os === 'ios') for (const item of Array.from(phone().storage.keychain.values())) expect(DEVICE_ONLY).toContain(item.accessible);
   });
 });
 
