@@ -20,7 +20,7 @@
  *   its accessibility stays what it was. Android keeps keystore-sealed items in the "SecureStore"
  *   preferences under `<keychainService or key_v1>-<key>`, has no accessibility and exports none
  *   of the accessibility constants. A keychain that refuses throws from the call (the promise of
- *   an async one rejects).
+ *   an async one rejects), except iOS's delete, which ignores what the keychain answers.
  */
 import type { DeviceOs, DevicePart, ProcessContext } from '../boundary/device';
 import { expoNativeModule } from '../boundary/expoNativeModule';
@@ -213,6 +213,13 @@ export class StoragePart implements DevicePart {
       setValueWithKeyAsync: async (value: string, key: string, options?: SecureStoreOptions) => write(value, key, options),
       setValueWithKeySync: write,
       deleteValueWithKeyAsync: async (key: string, options: SecureStoreOptions = {}) => {
+        if (os === 'ios') {
+          // SecItemDelete for the item with and without authentication; its status is not looked at.
+          if (this.keychainFails) return;
+          this.keychain.delete(itemName(os, key, { ...options, requireAuthentication: false }));
+          this.keychain.delete(itemName(os, key, { ...options, requireAuthentication: true }));
+          return;
+        }
         this.checkKeychain(key);
         this.keychain.delete(itemName(os, key, options));
       },
