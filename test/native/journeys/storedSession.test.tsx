@@ -147,6 +147,7 @@ describe('signing out', () => {
     await settle(first, 2500);
 
     expect(first.rtl.screen.getByLabelText('Password')).toBeTruthy();
+    expect(server.calls.map((call) => call.path)).toContain('/development/users/destroySessions.php');
     expect(filesHolding('session-demo')).toEqual([]);
     server.calls.length = 0;
     const second = await launchFromIcon();
