@@ -2,13 +2,10 @@
  * Nitro's own TurboModule (`NitroModules`): `install()` puts the JSI `NitroModulesProxy` on the
  * global object, which makes the hybrid objects (react-native-mmkv's) by name.
  */
-import type { Device, DevicePart } from './device';
+import { device as currentDevice, type DevicePart } from './device';
 
 export class NitroPart implements DevicePart {
-  constructor(private readonly device: Device) {}
-
   modulesFor() {
-    const device = this.device;
     // The native core's version is the JavaScript's: a mismatch refuses to start.
     const { version } = require('../../../node_modules/nitro-core/package.json') as { version: string };
     return {
@@ -17,12 +14,14 @@ export class NitroPart implements DevicePart {
           install() {
             globalThis.NitroModulesProxy = {
               version,
+              // The proxy stays on the global object from one journey to the next: it asks the
+              // phone of the running journey, not the one it was installed on.
               createHybridObject(name: string) {
-                const object = device.nitroObject(name);
+                const object = currentDevice().nitroObject(name);
                 if (!object) throw new Error(`No hybrid object '${name}' on this device`);
                 return object;
               },
-              hasHybridObject: (name: string) => Boolean(device.nitroObject(name)),
+              hasHybridObject: (name: string) => Boolean(currentDevice().nitroObject(name)),
             };
             return undefined;
           },

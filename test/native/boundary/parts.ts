@@ -19,7 +19,7 @@ import { NitroPart } from './nitro';
 
 /** Every part of the phone the app meets. */
 export function installParts(device: Device): void {
-  device.part('nitro', () => new NitroPart(device));
+  device.part('nitro', () => new NitroPart());
   device.part('build', () => new BuildPart());
   device.part('system', () => new SystemPart());
   device.part('storage', () => new StoragePart());
