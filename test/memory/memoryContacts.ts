@@ -8,8 +8,14 @@ export class MemoryContacts implements ContactPicker {
 
   constructor(public answer: PickedContact | null = null) {}
 
+  settingsOpened = 0;
+
   async pick(): Promise<PickedContact | null> {
     this.shown += 1;
     return this.answer;
+  }
+
+  async openPermissionSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 }
