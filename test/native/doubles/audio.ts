@@ -11,6 +11,7 @@
  *   status goes out as `playbackStatusUpdate`, with `didJustFinish` at the end.
  * - iOS `AudioModule.swift`, `AudioPlayer.swift`: the ring/silent switch mutes playback unless
  *   `playsInSilentMode` is set.
+ * - Both: the recorder's functions check the microphone permission first (`checkRecordingPermission`).
  */
 import type { DevicePart } from '../boundary/device';
 import { expoNativeModule } from '../boundary/expoNativeModule';
@@ -107,9 +108,20 @@ export class AudioPart implements DevicePart {
       }
     }
 
+    // The app holds no microphone permission (the build leaves RECORD_AUDIO out), so every
+    // recorder call fails as the module's permission check makes it fail.
+    const noMicrophone = () => new Error('RECORD_AUDIO permission has not been granted');
     class AudioRecorder extends SharedObject {
       async prepareToRecordAsync(): Promise<void> {
-        throw new Error('Recording is not used by this app');
+        throw noMicrophone();
+      }
+
+      record(): void {
+        throw noMicrophone();
+      }
+
+      async stop(): Promise<void> {
+        throw noMicrophone();
       }
     }
 

@@ -48,7 +48,7 @@ export class ContactsPart implements DevicePart {
     return {
       expo: {
         ExpoContactsNext: this.nextModule(context.os),
-        ExpoContacts: this.legacyModule(),
+        ExpoContacts: this.legacyModule(context.os),
         ...(ios ? { ExpoContactAccessButton: expoNativeModule({ isAvailable: true }) } : {}),
       },
       expoViews: ios ? { ExpoContactAccessButton: hostView('ExpoContactAccessButton') } : {},
@@ -152,19 +152,42 @@ export class ContactsPart implements DevicePart {
     return expoNativeModule({ ContactNext: this.contactClass(os), Group, Container, ...permissions });
   }
 
-  /** The legacy module: the app loads it (the package's root re-exports its constants) but does not call it. */
-  private legacyModule() {
+  /** A book entry in the legacy module's contact form. */
+  private legacyContact(id: string, entry: BookEntry) {
+    const name = [entry.givenName, entry.familyName].filter(Boolean).join(' ');
+    return {
+      id,
+      contactType: 'person',
+      name,
+      firstName: entry.givenName,
+      ...(entry.familyName ? { lastName: entry.familyName } : {}),
+      phoneNumbers: entry.phones.map((phone, index) => ({ id: `${id}-phone-${index}`, label: phone.label ?? 'mobile', number: phone.number })),
+    };
+  }
+
+  /** The legacy module (the package's root loads it through its legacy re-exports). */
+  private legacyModule(os: DeviceOs) {
     return expoNativeModule({
       getPermissionsAsync: async () => this.permissionResponse(),
       requestPermissionsAsync: async () => {
         await this.permission.request();
         return this.permissionResponse();
       },
-      getContactsAsync: async () => {
-        throw new Error('The legacy contacts API is not used by this app');
+      getContactsAsync: async (query: { id?: string[] } = {}) => {
+        const ids = query.id ?? [...this.book.keys()];
+        const data = ids.flatMap((id) => {
+          const entry = this.entry(os, id);
+          return entry ? [this.legacyContact(id, entry)] : [];
+        });
+        return { data, hasNextPage: false, hasPreviousPage: false, total: data.length };
       },
       presentContactPickerAsync: async () => {
-        throw new Error('The legacy contacts API is not used by this app');
+        if (this.picking) throw new Error('Different contact picking in progress. Await other contact picking first.');
+        this.pickerShown += 1;
+        const id = await new Promise<string | null>((resolve) => (this.picking = resolve));
+        const entry = id === null ? undefined : this.book.get(id);
+        // The picker hands over the picked contact itself: no permission needed for it.
+        return id === null || !entry ? null : this.legacyContact(id, entry);
       },
     });
   }

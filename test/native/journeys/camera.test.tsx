@@ -51,6 +51,18 @@ describe('the QR scanner ("Scan QR")', () => {
     await scanPayCode(app);
   });
 
+  it('sounds the tone from its start for each code, the scanner reading on under the incoming pay page', async () => {
+    phone().camera.permission.granted = true;
+    const app = await openScanner();
+
+    await app.rtl.act(() => phone().camera.showCode({ data: `${PAY_CODE}1` }));
+    await app.rtl.act(() => phone().camera.showCode({ data: `${PAY_CODE}2` }));
+    await settle(app, 1000);
+
+    expect(phone().audio.played.map((sound) => sound.from)).toEqual([0, 0]);
+    expect(app.rtl.screen.getAllByText('Bayar')).toHaveLength(1);
+  });
+
   it('after one "Don\'t allow" asks no more by itself; its button asks again (or, on iOS, opens the settings)', async () => {
     phone().camera.permission.plannedAnswers.push('deny');
     const app = await openScanner();
