@@ -55,6 +55,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   cameraFailed = false;
   private unsubscribeCamera: Unsubscribe | undefined;
   private unsubscribeLifecycle: Unsubscribe | undefined;
+  /** The user was sent to the app's settings page: the permission is read again on the return. */
+  private sentToSettings = false;
   private askingPermission = false;
   /** Counts camera selections, so that only the latest one takes the screen. */
   private selections = 0;
@@ -74,9 +76,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   override initState(): void {
     // Full screen for the viewfinder; the bars stay hidden after the screen closes.
     this.platform.system.setSystemBarsHidden(true);
-    // The permission may be granted in the system settings meanwhile: checked again on each return.
     this.unsubscribeLifecycle = this.platform.system.onLifecycle((state) => {
-      if (state === 'resumed') void this.settlePermission(() => this.platform.camera.permission());
+      if (state === 'resumed' && this.sentToSettings) void this.settlePermission(() => this.platform.camera.permission());
     });
     void this.getPermissionStatus();
   }
@@ -87,6 +88,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
    */
   async getPermissionStatus(): Promise<void> {
     if (this.permissionBlocked) {
+      this.sentToSettings = true;
       await this.platform.camera.openPermissionSettings().catch(() => undefined);
       return;
     }
