@@ -9,7 +9,7 @@ import { unavailablePort } from './unavailable';
 // naming the port and the method instead of a silent null. Every target has all of them today.
 
 export const unavailableCamera = () =>
-  unavailablePort<Camera>('camera', { cameras: true, permission: true, requestPermission: true, open: true });
+  unavailablePort<Camera>('camera', { cameras: true, permission: true, requestPermission: true, openPermissionSettings: true, open: true });
 
 export const unavailableImagePicker = () => unavailablePort<ImagePicker>('imagePicker', { pickImage: true });
 

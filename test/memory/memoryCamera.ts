@@ -112,6 +112,13 @@ export class MemoryCamera implements Camera {
     return this.status;
   }
 
+  /** How many times the app sent the user to its page in the system settings. */
+  settingsOpened = 0;
+
+  async openPermissionSettings(): Promise<void> {
+    this.settingsOpened += 1;
+  }
+
   /** The user answers the open system prompts. */
   answerPrompt(status: PermissionStatus): void {
     this.status = status;

@@ -1,5 +1,5 @@
-import { Camera as ExpoCamera, type CameraView, type FlashMode as ExpoFlashMode } from 'expo-camera';
-import { Platform as ReactNativePlatform } from 'react-native';
+import { Camera as ExpoCamera, type CameraView, type FlashMode as ExpoFlashMode, type PermissionResponse } from 'expo-camera';
+import { Linking, Platform as ReactNativePlatform } from 'react-native';
 
 import type {
   Camera,
@@ -146,9 +146,11 @@ class ExpoCameraController implements CameraController {
   }
 }
 
-function statusOf(status: string): PermissionStatus {
-  if (status === 'granted') return 'granted';
-  if (status === 'denied') return 'denied';
+/** A refusal the system will not ask about again is blocked: only the settings can undo it. */
+function statusOf(response: PermissionResponse): PermissionStatus {
+  if (response.status === 'granted') return 'granted';
+  if (!response.canAskAgain) return 'blocked';
+  if (response.status === 'denied') return 'denied';
   return 'undetermined';
 }
 
@@ -156,8 +158,9 @@ function statusOf(status: string): PermissionStatus {
 export function createCamera(): Camera {
   return {
     cameras: async () => [...DESCRIPTIONS],
-    permission: async () => statusOf((await ExpoCamera.getCameraPermissionsAsync()).status),
-    requestPermission: async () => statusOf((await ExpoCamera.requestCameraPermissionsAsync()).status),
+    permission: async () => statusOf(await ExpoCamera.getCameraPermissionsAsync()),
+    requestPermission: async () => statusOf(await ExpoCamera.requestCameraPermissionsAsync()),
+    openPermissionSettings: () => Linking.openSettings(),
     open: (description, settings) => new ExpoCameraController(description, settings),
   } satisfies Camera;
 }

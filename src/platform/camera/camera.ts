@@ -6,7 +6,11 @@ export interface CameraDescription {
   facing: 'back' | 'front';
 }
 
-export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+/**
+ * `blocked`: refused, and the system will not ask the user again (a phone after "Don't allow"
+ * on iOS, after the second one on Android): only the app's page in the system settings can grant it.
+ */
+export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'undetermined';
 
 /** How the flash behaves: never, when the scene needs it, on every picture, or lit all the time. */
 export type FlashMode = 'off' | 'auto' | 'always' | 'torch';
@@ -73,6 +77,8 @@ export interface Camera {
   permission(): Promise<PermissionStatus>;
   /** Asks the user where the system still may; answers the permission afterwards. */
   requestPermission(): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings, where a blocked permission can be granted. */
+  openPermissionSettings(): Promise<void>;
   /** A camera object for `description`; nothing starts before its `initialize`. */
   open(description: CameraDescription, settings: CameraSettings): CameraController;
 }

@@ -13,6 +13,7 @@ import { CameraError } from './cameraError';
 import { CameraValueStore } from './cameraValue';
 import { joinPath } from '../files/filePaths';
 import type { Files } from '../files/files';
+import { UnavailableError } from '../unavailable';
 
 /**
  * NOTE: a browser lists no cameras before the permission is granted and never tells which way
@@ -216,6 +217,11 @@ export function createCamera(files: Files): Camera {
         if (!(error instanceof DOMException)) throw error;
       }
       return permission();
+    },
+    // A browser reports no refusal as final (the site's settings are the user's to find), so
+    // nothing here sends the user to a settings page.
+    openPermissionSettings: async () => {
+      throw new UnavailableError('camera', 'openPermissionSettings');
     },
     open: (description, settings) => new BrowserCameraController(description, settings, files),
   } satisfies Camera;

@@ -1,6 +1,6 @@
 import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QrScannerViewProps } from './qrScanner';
 import { createScannerController, type FedScannerController } from './scannerController';
@@ -13,9 +13,15 @@ const ALL_TYPES: BarcodeType[] = ['aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc
  * The device's camera scanner: expo-camera's CameraView on the back camera, reading every
  * barcode format. The controller is handed out once the camera reports it is ready.
  * NOTE: CameraView already drops repeats of one code within 500 ms.
+ *
+ * The permission is asked for once when the view opens; after a refusal only the button asks
+ * again (Android would otherwise bring its dialog straight back after "Don't allow"), or, where
+ * the system asks no more, opens the app's settings page. Back from there (or from anywhere) the
+ * permission is read again, so a camera allowed in the settings shows at once.
  */
 export function QrScannerView({ overlay, onCreated, testID }: QrScannerViewProps) {
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, getPermission] = useCameraPermissions();
+  const askedOnOpen = useRef(false);
   const [active, setActive] = useState(true);
   const [torch, setTorch] = useState(false);
   const [controller] = useState<FedScannerController>(() =>
@@ -28,8 +34,17 @@ export function QrScannerView({ overlay, onCreated, testID }: QrScannerViewProps
   });
 
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (!permission || permission.granted || askedOnOpen.current) return;
+    askedOnOpen.current = true;
+    if (permission.canAskAgain) void requestPermission();
   }, [permission, requestPermission]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void getPermission();
+    });
+    return () => subscription.remove();
+  }, [getPermission]);
 
   if (permission && !permission.granted) {
     return (

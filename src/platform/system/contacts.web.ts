@@ -1,5 +1,6 @@
 // Simulator stand-in for the system contact picker: a sheet of sample contacts.
 import type { ContactPicker, PickedContact } from './contacts';
+import { UnavailableError } from '../unavailable';
 
 /** Contacts the simulator offers, covering the number forms the portal receives. */
 export const SAMPLE_CONTACTS: readonly PickedContact[] = [
@@ -82,6 +83,10 @@ export function createContactPicker(contacts: readonly PickedContact[] = SAMPLE_
         document.body.append(sheet);
         title.focus({ preventScroll: true });
       }),
+    // The sample sheet needs no permission, so it never sends the user to a settings page.
+    openPermissionSettings: async () => {
+      throw new UnavailableError('contacts', 'openPermissionSettings');
+    },
   } satisfies ContactPicker;
 }
 

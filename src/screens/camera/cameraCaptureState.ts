@@ -5,6 +5,7 @@ import type {
   CameraSettings,
   FlashMode,
   CameraSize,
+  PermissionStatus,
   PreviewPoint,
 } from '../../platform/camera/camera';
 import { CameraError } from '../../platform/camera/cameraError';
@@ -42,6 +43,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   /** The open camera reported itself initialised. */
   cameraReady = false;
   permissionGranted = false;
+  /** Refused, and the system asks no more: "Give permission" opens the app's settings page. */
+  permissionBlocked = false;
   /** The rear camera (entry 0) is the one open; drives the switch button. */
   rearSelected: boolean;
   /** The mode the flash button shows. */
@@ -51,6 +54,9 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   /** The open camera failed to start: the screen says so, and the back arrow leaves. */
   cameraFailed = false;
   private unsubscribeCamera: Unsubscribe | undefined;
+  private unsubscribeLifecycle: Unsubscribe | undefined;
+  /** The user was sent to the app's settings page: the permission is read again on the return. */
+  private sentToSettings = false;
   private askingPermission = false;
   /** Counts camera selections, so that only the latest one takes the screen. */
   private selections = 0;
@@ -70,24 +76,42 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   override initState(): void {
     // Full screen for the viewfinder; the bars stay hidden after the screen closes.
     this.platform.system.setSystemBarsHidden(true);
+    this.unsubscribeLifecycle = this.platform.system.onLifecycle((state) => {
+      if (state === 'resumed' && this.sentToSettings) void this.settlePermission(() => this.platform.camera.permission());
+    });
     void this.getPermissionStatus();
   }
 
-  /** Asks for the camera permission ("Give permission" asks again) and opens the first camera. */
+  /**
+   * Asks for the camera permission and opens the first camera. "Give permission" asks again
+   * where the system still asks; where it will not, it opens the app's settings page instead.
+   */
   async getPermissionStatus(): Promise<void> {
+    if (this.permissionBlocked) {
+      this.sentToSettings = true;
+      await this.platform.camera.openPermissionSettings().catch(() => undefined);
+      return;
+    }
+    await this.settlePermission(() => this.askPermission());
+  }
+
+  /** Takes the permission `check` answers; granted, it opens the first camera. */
+  private async settlePermission(check: () => Promise<PermissionStatus>): Promise<void> {
     // A second press while the system's prompt is still up would open a second camera.
-    if (this.askingPermission) return;
+    if (this.askingPermission || this.permissionGranted || !this.mounted) return;
     this.askingPermission = true;
     try {
-      const granted = await this.askPermission();
-      if (!granted) {
+      const status = await check().catch((): PermissionStatus => 'denied');
+      if (status !== 'granted') {
         debugLog('Camera Permission: DENIED');
+        this.setState(() => (this.permissionBlocked = status === 'blocked'));
         return;
       }
       debugLog('Camera Permission: GRANTED');
       const index = firstCameraIndex(this.cameras.length, this.look.firstCamera);
       this.setState(() => {
         this.permissionGranted = true;
+        this.permissionBlocked = false;
         this.noCamera = index === null;
       });
       if (index !== null) void this.selectCamera(this.cameras[index]!);
@@ -96,14 +120,10 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     }
   }
 
-  private async askPermission(): Promise<boolean> {
+  private async askPermission(): Promise<PermissionStatus> {
     const camera = this.platform.camera;
-    try {
-      await camera.requestPermission();
-      return (await camera.permission()) === 'granted';
-    } catch {
-      return false;
-    }
+    await camera.requestPermission();
+    return camera.permission();
   }
 
   /** Opens `description` in place of the open camera, which is released first. */
@@ -197,6 +217,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   }
 
   override dispose(): void {
+    this.unsubscribeLifecycle?.();
     this.unsubscribeCamera?.();
     void this.camera?.dispose();
     super.dispose();

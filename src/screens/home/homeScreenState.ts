@@ -4,10 +4,17 @@ import { PORTAL_TEST_HOOKS } from '../../portal/portalTestHooks';
 import { PortalScreenState } from '../../portal/portalScreenState';
 import { PushHandling } from '../../push/pushHandling';
 import { PaymentLinks } from '../../links/paymentLinks';
+import type { PickedContact } from '../../platform/system/contacts';
+import { ContactsAccessRefused } from '../../platform/system/contactsRefusal';
+import { colors } from '../../ui/theme';
 import { normalisePhoneNumber, phoneListText } from './phoneNumber';
 
 export const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
 export const LOGOUT_QUESTION = 'Apakah anda yakin ingin logout ?';
+/** Why a contact could not be picked: the contacts permission was refused. */
+export const CONTACTS_REFUSED = 'Izin kontak diperlukan untuk memilih kontak.';
+/** The refusal's button where the system asks no more. */
+export const CONTACTS_SETTINGS_LABEL = 'Pengaturan';
 
 /**
  * The signed-in user's root screen: the portal's start page, the script bridge
@@ -75,11 +82,29 @@ export class HomeScreenState extends PortalScreenState {
     refresh: this.refreshHandler,
   };
 
-  /** The picked contact's numbers in the portal's form, or null when the user cancelled. */
+  /**
+   * The picked contact's numbers in the portal's form, or null when the user cancelled. A refused
+   * contacts permission answers null too (the page knows no other answer), and the snack bar says why.
+   */
   private async pickContact(): Promise<string | null> {
-    const contact = await this.platform.contacts.pick();
+    let contact: PickedContact | null;
+    try {
+      contact = await this.platform.contacts.pick();
+    } catch (error) {
+      if (!(error instanceof ContactsAccessRefused)) throw error;
+      this.showContactsRefused(error.canAskAgain);
+      return null;
+    }
     if (!contact) return null;
     return normalisePhoneNumber(phoneListText(contact.phoneNumbers));
+  }
+
+  /** Where the system asks no more, the snack bar's button leads to the app's settings page. */
+  private showContactsRefused(canAskAgain: boolean): void {
+    const settings = canAskAgain
+      ? undefined
+      : { label: CONTACTS_SETTINGS_LABEL, onPress: () => void this.platform.contacts.openPermissionSettings().catch(() => undefined) };
+    this.showSnackBar(CONTACTS_REFUSED, colors.snackBackground, 6000, undefined, settings);
   }
 
   /** Back walks the web history; on its first page it offers to leave the app. */

@@ -118,6 +118,28 @@ describe('camera screen permission', () => {
     expect(state.cameraReady).toBe(true);
   });
 
+  it('blocked: "Give permission" opens the settings page instead of asking, and the return opens the camera', async () => {
+    const { state, camera, platform } = openCamera('ktp', { before: (c) => (c.behaviour.answer = 'blocked') });
+    await settle();
+    expect(state.permissionBlocked).toBe(true);
+
+    await state.getPermissionStatus();
+    expect(camera.settingsOpened).toBe(1);
+    expect(camera.permissionRequests).toBe(1);
+
+    // Back from the settings without the permission: still blocked, nothing asked.
+    platform.system.emitLifecycle('inactive', 'paused', 'resumed');
+    await settle();
+    expect(state.permissionGranted).toBe(false);
+    camera.status = 'granted';
+    platform.system.emitLifecycle('inactive', 'paused', 'resumed');
+    await settle();
+    expect(camera.permissionRequests).toBe(1);
+    expect(state.permissionBlocked).toBe(false);
+    expect(state.cameraReady).toBe(true);
+    expect(camera.controllers).toHaveLength(1);
+  });
+
   it('asks once while the prompt is up however often "Give permission" is pressed', async () => {
     const { state, camera } = openCamera('ktp', { before: (c) => (c.behaviour.holdPrompt = true) });
     await settle();

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { HomeScreenState, EXIT_QUESTION, LOGOUT_QUESTION } from '../../../src/screens/home/homeScreenState';
+import { HomeScreenState, CONTACTS_REFUSED, CONTACTS_SETTINGS_LABEL, EXIT_QUESTION, LOGOUT_QUESTION } from '../../../src/screens/home/homeScreenState';
 import type { PickedContact } from '../../../src/platform/system/contacts';
+import { ContactsAccessRefused } from '../../../src/platform/system/contactsRefusal';
 import { PageRoute, type PopupRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
@@ -96,6 +97,26 @@ describe('home screen bridge', () => {
     const { state, platform } = openHome({ picked });
     await expect(call(state, '{"action":"openContact"}')).resolves.toBe(answer);
     expect(platform.contacts.shown).toBe(1);
+  });
+
+  it.each([
+    [true, undefined],
+    [false, CONTACTS_SETTINGS_LABEL],
+  ])('"openContact" with the contacts permission refused (can ask again: %s) answers null and says why', async (canAskAgain, action) => {
+    const { state, platform } = openHome();
+    platform.contacts.failure = new ContactsAccessRefused(canAskAgain);
+    await expect(call(state, '{"action":"openContact"}')).resolves.toBeNull();
+    expect(state.snackBar?.text).toBe(CONTACTS_REFUSED);
+    expect(state.snackBar?.action?.label).toBe(action);
+    state.snackBar?.action?.onPress();
+    expect(platform.contacts.settingsOpened).toBe(action ? 1 : 0);
+  });
+
+  it('"openContact" passes any other failure of the picker on to the page', async () => {
+    const { state, platform } = openHome();
+    platform.contacts.failure = new Error('the picker crashed');
+    await expect(call(state, '{"action":"openContact"}')).rejects.toThrow('the picker crashed');
+    expect(state.snackBar).toBeNull();
   });
 
   it('answers "handlerFoo" with its object and "refresh" with nothing', () => {
