@@ -21,6 +21,8 @@ import type { ForwardedRef, ReactElement } from 'react';
 
 import { device, type DeviceOs, type DevicePart, type ProcessContext } from '../boundary/device';
 import { expoNativeModule } from '../boundary/expoNativeModule';
+import { pictureScanner } from './pictureScanner';
+import type { SharePart } from './share';
 import { RuntimePermission } from './runtimePermission';
 
 /** A code in a picture or in front of the camera. */
@@ -105,13 +107,25 @@ export class CameraPart implements DevicePart {
       requestCameraPermissionsAsync: () => this.permission.request(),
       getMicrophonePermissionsAsync: async () => this.microphone.response(),
       requestMicrophonePermissionsAsync: () => this.microphone.request(),
-      scanFromURLAsync: async (url: string, barcodeTypes: string[]) => this.scan(os, url, barcodeTypes),
+      scanFromURLAsync: async (url: string, barcodeTypes: string[]) => this.scanPicture(os, url, barcodeTypes),
       launchScanner: async () => {
         throw new Error('The modern scanner is not used by this app');
       },
       dismissScanner: async () => undefined,
       getAvailableVideoCodecsAsync: async () => ['avc1'],
     });
+  }
+
+  /** Pictures shared into the app are read as the share part keeps them; any other from the table. */
+  private async scanPicture(os: DeviceOs, url: string, barcodeTypes: string[]) {
+    const share = device().part<SharePart>('share', () => {
+      throw new Error('No share part on this device');
+    });
+    if (share.pictureAt(url)) {
+      const scanner = pictureScanner(os, (shared) => share.pictureAt(shared), { scans: share.scans, mlKitAvailable: () => this.playServices });
+      return scanner.scanFromURLAsync(url, barcodeTypes);
+    }
+    return this.scan(os, url, barcodeTypes);
   }
 
   private scan(os: DeviceOs, url: string, barcodeTypes: string[]): { type: string; data: string; raw: string; cornerPoints: []; bounds: object }[] {

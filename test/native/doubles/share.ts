@@ -1,7 +1,6 @@
 /**
- * Pictures shared into the app: expo-share-intent 7.0.0's `ExpoShareIntentModule`; and, while
- * the camera part has no module of its own, expo-camera's `ExpoCamera` with only its picture
- * scanner (`pictureScanner.ts`) over the pictures shared here.
+ * Pictures shared into the app: expo-share-intent 7.0.0's `ExpoShareIntentModule`. The camera
+ * part reads their codes with expo-camera's picture scanner (`pictureScanner.ts`).
  *
  * Followed sources (node_modules/expo-share-intent):
  * - Android `ExpoShareIntentReactActivityLifecycleListener.kt`, `ExpoShareIntentSingleton.kt`:
@@ -30,7 +29,7 @@
  */
 import { device, type DevicePart, type ProcessContext } from '../boundary/device';
 import { expoNativeModule, type ExpoModuleObject } from '../boundary/expoNativeModule';
-import { pictureScanner, type PictureScan, type ScannablePicture } from './pictureScanner';
+import type { PictureScan, ScannablePicture } from './pictureScanner';
 
 /** A picture in another app (the gallery) that the user shares into this one. */
 export interface SharedPicture extends ScannablePicture {
@@ -127,12 +126,7 @@ export class SharePart implements DevicePart {
   modulesFor(context: ProcessContext) {
     this.newIntent = undefined;
     const module = context.os === 'android' ? this.androidModule(context) : this.iosModule();
-    return {
-      expo: {
-        ExpoShareIntentModule: module,
-        ExpoCamera: expoNativeModule(pictureScanner(context.os, (url) => this.pictureAt(url), { scans: this.scans })),
-      },
-    };
+    return { expo: { ExpoShareIntentModule: module } };
   }
 
   /**
