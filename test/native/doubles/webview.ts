@@ -101,7 +101,7 @@ export class CookieJar {
 }
 
 /** How a main-frame load started. */
-export type LoadCause = 'source' | 'click' | 'script' | 'reload' | 'loadUrl' | 'backforward';
+export type LoadCause = 'source' | 'click' | 'form' | 'script' | 'reload' | 'loadUrl' | 'backforward';
 
 /** A page the main frame started to load, with what went with its request. */
 export interface MainFrameLoad {
@@ -259,8 +259,8 @@ export class NativeWebView {
   }
 
   /** The page's own navigation of the main frame (a link it followed, a script's). */
-  async navigateMain(url: string, cause: 'click' | 'script'): Promise<void> {
-    const navigationType = cause === 'click' ? 'click' : 'other';
+  async navigateMain(url: string, cause: 'click' | 'form' | 'script'): Promise<void> {
+    const navigationType = cause === 'click' ? 'click' : cause === 'form' ? 'formsubmit' : 'other';
     const allowed =
       this.os === 'android'
         ? await this.ask(url, this.baseEvent(url))

@@ -31,6 +31,7 @@ interface PageWindow {
   KLBridge?: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
   __klBridgeState?: { token: string | null };
   MouseEvent: typeof MouseEvent;
+  Event: typeof Event;
 }
 
 export class WebPage {
@@ -78,6 +79,21 @@ export class WebPage {
     const followed = link.dispatchEvent(new this.window.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }));
     if (followed) void this.view.navigateMain(link.href, 'click');
     return followed;
+  }
+
+  /**
+   * The person sends a form of the page to `action`: the submit event goes through the page's
+   * listeners, and the view loads the action unless one of them cancelled it. Answers whether it did.
+   */
+  submitForm(action: string): boolean {
+    const document = this.window.document;
+    const form = document.createElement('form');
+    form.setAttribute('action', action);
+    form.setAttribute('method', 'get');
+    document.body.appendChild(form);
+    const sent = form.dispatchEvent(new this.window.Event('submit', { bubbles: true, cancelable: true }));
+    if (sent) void this.view.navigateMain(form.action, 'form');
+    return sent;
   }
 
   /** A script of the page moves the main frame (location.href = url). */

@@ -82,6 +82,20 @@ describe('the portal in the home screen', () => {
       expect(page.view.currentUrl).toBe(PORTAL);
     });
 
+    it.each([
+      ['an untrusted host', 'https://promo.example/daftar', true],
+      ['the portal', `${PORTAL}cari`, false],
+    ])('sends a form to %s outside only when it leaves the portal', async (_what, action, outside) => {
+      const { app, page } = await signedIn();
+      phone().webview.jsLatencyMs = latency;
+
+      page.submitForm(action);
+      await settle(app, 2000);
+
+      expect(phone().system.opened.map((opened) => opened.url)).toEqual(outside ? [action] : []);
+      expect(page.view.currentUrl).toBe(outside ? PORTAL : action);
+    });
+
     it('keeps the portal shown when a script of the page moves it to an untrusted host, opening nothing', async () => {
       const { app, page } = await signedIn();
       phone().webview.jsLatencyMs = latency;
