@@ -8,12 +8,16 @@ import type {
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
+  WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+
+import type { NavigationRequest } from './bridgeTypes';
+import type { PortalNavigationOptions } from './navigationPolicy';
 
 import { receivePageMessage } from './bridgeReceiver';
 import { nativeAnswerScript, pageBridgeScript } from './bridgeScript';
 import { nativeRandomBytes } from '../platform/storage/nativeRandom';
-import { parsePageMessageText, type PageMessage } from './bridgeWire';
+import { parsePageMessageText } from './bridgeWire';
 import { PageTokenGate, pageTokenScript } from './pageTokenGate';
 import { refreshByPull } from './pullRefresh';
 import { sourceLoadFor, type ViewSource } from './sourceLoad';
@@ -60,9 +64,19 @@ export function PortalWebView(props: PortalWebViewProps) {
   const print = Boolean(props.onPrint);
   const withConsole = Boolean(props.onConsoleMessage);
   const printRequests = Boolean(props.onPrintRequest);
+  // The rule as text: a screen hands a new object each render, the script changes only with it.
+  const leaveRuleText = props.navigationRule ? JSON.stringify(props.navigationRule) : '';
   const bridgeScript = useMemo(
-    () => pageBridgeScript({ transport: 'react-native', print, printNeedsMessageListener: isAndroid, console: withConsole, printRequests }),
-    [print, withConsole, printRequests],
+    () =>
+      pageBridgeScript({
+        transport: 'react-native',
+        print,
+        printNeedsMessageListener: isAndroid,
+        console: withConsole,
+        printRequests,
+        leaveRule: leaveRuleText === '' ? undefined : (JSON.parse(leaveRuleText) as PortalNavigationOptions),
+      }),
+    [print, withConsole, printRequests, leaveRuleText],
   );
 
   const handle = useMemo<WebViewHandle>(() => {
@@ -103,10 +117,18 @@ export function PortalWebView(props: PortalWebViewProps) {
   }, [handle]);
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const current = latest.current;
-    // Android reports no frames (and never the first load): what it asks about is the page.
-    const decision = current.onNavigation?.({ url: request.url, isTopFrame: request.isTopFrame !== false }) ?? 'allow';
+    const decision = latest.current.onNavigation?.(navigationRequestOf(request)) ?? 'allow';
     return decision === 'allow';
+  };
+
+  /**
+   * The page's guard held back the person's link or form: it opens outside, or (where the
+   * screen's rule has it stay after all) loads in the view.
+   */
+  const onLeave = (url: string, frameUrl: string) => {
+    const current = latest.current;
+    if (!current.acceptsCallFrom?.(frameUrl)) return;
+    if ((current.onNavigation?.({ url, isTopFrame: true, byUser: true }) ?? 'allow') === 'allow') handle.loadUrl(url);
   };
 
   /** Hands the main frame (and only it: injected scripts run nowhere else) its page token. */
@@ -119,16 +141,31 @@ export function PortalWebView(props: PortalWebViewProps) {
     const message = parsePageMessageText(data);
     const sorted = tokenGate.sort(message);
     if (sorted === 'hello') sendPageToken();
-    if (sorted !== 'pass') return;
-    receivePageMessage(message as PageMessage, url, latest.current, (answer) =>
+    if (sorted !== 'pass' || message === null || message.kl === 'hello') return;
+    if (message.kl === 'leave') return onLeave(message.url, url);
+    receivePageMessage(message, url, latest.current, (answer) =>
       webViewRef.current?.injectJavaScript(nativeAnswerScript(answer)),
     );
   };
 
   // The main frame starts a page: the previous page's token stops working.
-  const onLoadStart = () => {
+  const onLoadStart = (event: WebViewNavigationEvent) => {
     tokenGate.rotate();
+    if (isAndroid && turnsBack(event.nativeEvent.url)) return;
     sendPageToken();
+  };
+
+  /**
+   * Android lets a navigation go ahead when the answer to it came after 250 ms: a page the rule
+   * keeps out of the view then starts anyway. The view stops it and goes back to the page
+   * before (it gets no token); nothing opens outside, as no one asked for it in time.
+   */
+  const turnsBack = (url: string): boolean => {
+    const decide = latest.current.onNavigation;
+    if (!decide || decide({ url, isTopFrame: true, byUser: false }) === 'allow') return false;
+    webViewRef.current?.stopLoading();
+    webViewRef.current?.goBack();
+    return true;
   };
 
   const onError = (event: WebViewErrorEvent) => {
@@ -160,7 +197,9 @@ export function PortalWebView(props: PortalWebViewProps) {
       style={styles.fill}
       {...nativeWebViewSettings(settings)}
       source={source}
-      // Every scheme reaches the navigation policy; none goes to the system on its own.
+      // Every scheme reaches the navigation policy; none goes to the system on its own. (The
+      // library tests this list in its JavaScript, as late as the policy on a busy Android view,
+      // and opens whatever fails it outside: frames and scripts included.)
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       injectedJavaScriptBeforeContentLoaded={bridgeScript}
@@ -208,6 +247,19 @@ export function PortalWebView(props: PortalWebViewProps) {
       {webView}
     </ScrollView>
   );
+}
+
+const USER_NAVIGATIONS: ReadonlySet<string> = new Set(['click', 'formsubmit']);
+
+/**
+ * What the view asks about, as the screen's policy reads it. iOS tells frames and how the
+ * navigation started; Android tells neither (it drops the frame, and is never asked about the
+ * first load): there nothing counts as the person's, whose links the page's guard hands over.
+ */
+function navigationRequestOf(request: ShouldStartLoadRequest): NavigationRequest {
+  if (!isIOS) return { url: request.url, isTopFrame: true, byUser: false };
+  const isTopFrame = request.isTopFrame !== false;
+  return { url: request.url, isTopFrame, byUser: isTopFrame && USER_NAVIGATIONS.has(request.navigationType) };
 }
 
 /** The scheme, host and port of an address; "null" when it has none. */

@@ -1,4 +1,5 @@
 import type { AnswerMessage } from './bridgeWire';
+import { VIEW_SCHEMES } from './navigationPolicy';
 
 /** How the page-side bridge reaches the app. */
 export interface PageBridgeOptions {
@@ -20,6 +21,13 @@ export interface PageBridgeOptions {
   console?: boolean;
   /** Whether `window.print()` asks the app instead of printing. */
   printRequests?: boolean;
+  /**
+   * On a device ('react-native'): what stays in the view. The person's links and forms of the
+   * main frame to anything else are held back in the page and handed to the app
+   * ({"kl":"leave","url":...}), so no such navigation starts, whatever the app's own
+   * JavaScript is busy with. Mirrors ./navigationPolicy.
+   */
+  leaveRule?: { hostTest: boolean; trustedHosts: readonly string[] };
 }
 
 /**
@@ -41,6 +49,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
   var printNeedsListener = ${options.printNeedsMessageListener ? 'true' : 'false'};
   var withConsole = ${options.console ? 'true' : 'false'};
   var withPrintRequests = ${options.printRequests ? 'true' : 'false'};
+  var leaveRule = ${options.transport === 'react-native' && options.leaveRule ? JSON.stringify({ hostTest: options.leaveRule.hostTest, trustedHosts: options.leaveRule.trustedHosts.map((host) => host.toLowerCase()), viewSchemes: [...VIEW_SCHEMES] }) : 'null'};
   var w = window;
   var state = w.__klBridgeState;
   if (!state || typeof state !== 'object') {
@@ -154,6 +163,57 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
       };
     }
     w.print = state.requestPrint;
+  }
+  if (leaveRule && !state.guarding) {
+    state.guarding = true;
+    var isTrustedHost = function (host) {
+      var name = host.toLowerCase();
+      return name !== '' && leaveRule.trustedHosts.some(function (trusted) {
+        return trusted !== '' && (name === trusted || name.slice(-trusted.length - 1) === '.' + trusted);
+      });
+    };
+    // Unparseable addresses stay: the view shows its own error for them.
+    var staysInView = function (url) {
+      var parsed;
+      try {
+        parsed = new URL(url);
+      } catch (error) {
+        return true;
+      }
+      var scheme = parsed.protocol.slice(0, -1).toLowerCase();
+      if (leaveRule.viewSchemes.indexOf(scheme) < 0) return false;
+      return !(leaveRule.hostTest && (scheme === 'http' || scheme === 'https') && !isTrustedHost(parsed.hostname));
+    };
+    var resolve = function (text) {
+      try {
+        return new URL(text, w.document.baseURI).href;
+      } catch (error) {
+        return text;
+      }
+    };
+    var holdBack = function (event, url) {
+      if (staysInView(url)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      send({ kl: 'leave', url: url });
+    };
+    var onClick = function (event) {
+      if (event.defaultPrevented) return;
+      if (event.type === 'click' ? event.button !== 0 : event.button !== 1) return;
+      var target = event.target;
+      var link = target && typeof target.closest === 'function' ? target.closest('a[href], area[href]') : null;
+      if (link) holdBack(event, resolve(link.getAttribute('href') || ''));
+    };
+    w.document.addEventListener('click', onClick, true);
+    w.document.addEventListener('auxclick', onClick, true);
+    w.document.addEventListener('submit', function (event) {
+      if (event.defaultPrevented) return;
+      var form = event.target;
+      if (!form || typeof form.getAttribute !== 'function') return;
+      var submitter = event.submitter;
+      var action = (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || '';
+      holdBack(event, action.trim() === '' ? w.document.URL : resolve(action));
+    }, true);
   }
   w.dispatchEvent(new Event('KLBridgeReady'));
 })();

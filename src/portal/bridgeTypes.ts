@@ -15,6 +15,12 @@ export interface NavigationRequest {
   url: string;
   /** False for a sub-frame, where the platform reports frames. */
   isTopFrame: boolean;
+  /**
+   * False where the person's own tap or form in the main frame did not start it, or the view
+   * cannot tell (a sub-frame, a script, Android's view, which reports neither): such a navigation
+   * never opens another app. Absent where only the person's actions are asked about.
+   */
+  byUser?: boolean;
 }
 
 /** The screen's answer: load it in the view, or leave the page as it is. */

@@ -35,6 +35,16 @@ export interface HelloMessage {
   kl: 'hello';
 }
 
+/**
+ * On a device: the person tapped a link (or sent a form) of the main frame to an address that
+ * does not stay in the view; the page's guard held it back and hands it to the app.
+ */
+export interface LeaveMessage {
+  kl: 'leave';
+  url: string;
+  token?: string;
+}
+
 /** What a portal page sends the app. */
 export type PageMessage = CallMessage | PrintMessage | ConsoleMessage | PrintRequestMessage;
 
@@ -67,8 +77,8 @@ export function parsePageMessage(value: unknown): PageMessage | null {
   return null;
 }
 
-/** Like parsePageMessage, for the JSON text the device web view delivers; it also knows hello. */
-export function parsePageMessageText(text: string): PageMessage | HelloMessage | null {
+/** Like parsePageMessage, for the JSON text the device web view delivers; it also knows hello and leave. */
+export function parsePageMessageText(text: string): PageMessage | HelloMessage | LeaveMessage | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -76,5 +86,6 @@ export function parsePageMessageText(text: string): PageMessage | HelloMessage |
     return null;
   }
   if (isRecord(value) && value.kl === 'hello') return { kl: 'hello' };
+  if (isRecord(value) && value.kl === 'leave') return typeof value.url === 'string' ? { kl: 'leave', url: value.url, ...tokenOf(value) } : null;
   return parsePageMessage(value);
 }

@@ -11,7 +11,10 @@ import type { PortalWebViewSettings } from './portalWebViewSettings';
  * - reporting every loaded resource (Android's onLoadResource): no event for it;
  * - hybrid composition on Android: the library always uses it, there is nothing to choose.
  * `askBeforeNavigation` is the view's `onShouldStartLoadWithRequest` with `originWhitelist={['*']}`,
- * set by PortalWebView itself.
+ * set by PortalWebView itself, with the page's own guard of links and forms in front of it: the
+ * library tests `originWhitelist` in its JavaScript, so a narrower list would stop nothing sooner
+ * on a busy Android view (which lets a load go ahead after 250 ms without an answer), and would
+ * hand every address outside it, frames' and scripts' included, to the system.
  */
 export function nativeWebViewSettings(settings: PortalWebViewSettings): Partial<WebViewProps> {
   const { android, ios } = settings;

@@ -10,7 +10,7 @@ export interface PortalNavigationOptions {
 }
 
 /** Schemes the web view shows itself; every other one belongs to another app. */
-const VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
+export const VIEW_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
 
 /**
  * Decides a navigation of the portal web view from its address alone (the device web view cannot

@@ -1,5 +1,5 @@
 import type { RandomBytes } from '../platform/storage/secureRandom';
-import type { HelloMessage, PageMessage } from './bridgeWire';
+import type { HelloMessage, LeaveMessage, PageMessage } from './bridgeWire';
 
 /** 128 bits: not to be guessed by a frame that posts at will. */
 const TOKEN_BYTES = 16;
@@ -36,7 +36,7 @@ export class PageTokenGate {
   }
 
   /** What to do with a message from the view: ask for the token, pass it on, or drop it. */
-  sort(message: PageMessage | HelloMessage | null): 'hello' | 'pass' | 'drop' {
+  sort(message: PageMessage | HelloMessage | LeaveMessage | null): 'hello' | 'pass' | 'drop' {
     if (message === null) return 'drop';
     if (message.kl === 'hello') return 'hello';
     return message.token === this.token ? 'pass' : 'drop';

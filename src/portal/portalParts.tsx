@@ -35,6 +35,7 @@ export function PortalWebViewOf({
       handlers={state.handlers}
       acceptsCallFrom={state.acceptsCallFrom}
       onNavigation={state.onNavigation}
+      navigationRule={state.navigationRule}
       decideResourceRequest={state.decideResourceRequest}
       onPrint={print ? (onPrint ?? ignorePrint) : undefined}
       onConsoleMessage={onConsoleMessage}

@@ -1,6 +1,6 @@
 import type { NavigationDecision, NavigationRequest, ScriptHandlers } from './bridgeTypes';
 import { firstCallObject } from './argumentText';
-import { portalNavigationPolicy } from './navigationPolicy';
+import { portalNavigationPolicy, type PortalNavigationOptions } from './navigationPolicy';
 import { resourceDecision } from './resourceRule';
 import { portalIdentity, type PortalRequest } from './portalIdentity';
 import { createPortalWebViewSettings } from './portalWebViewSettings';
@@ -117,14 +117,18 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   readonly decideResourceRequest = (origin: string): 'grant' | 'deny' =>
     resourceDecision(origin, this.args.settings.trustedHosts);
 
-  /** Decides at once; addresses for other apps (or other hosts) go to the URL launcher. */
+  /** What stays in the view: the page's own guard applies it too. */
+  get navigationRule(): PortalNavigationOptions {
+    return { hostTest: this.hostTest, trustedHosts: this.args.settings.trustedHosts };
+  }
+
+  /**
+   * Decides at once; addresses for other apps (or other hosts) go to the URL launcher when the
+   * person asked for them, and are only refused otherwise (a frame or a script of the page).
+   */
   readonly onNavigation = (request: NavigationRequest): NavigationDecision => {
-    const decision = portalNavigationPolicy(request.url, {
-      hostTest: this.hostTest,
-      trustedHosts: this.args.settings.trustedHosts,
-    });
-    if (decision === 'allow') return 'allow';
-    void launchOutside(this.platform.urlLauncher, request.url);
+    if (portalNavigationPolicy(request.url, this.navigationRule) === 'allow') return 'allow';
+    if (request.byUser !== false) void launchOutside(this.platform.urlLauncher, request.url);
     return 'cancel';
   };
 

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { NavigationDecision, NavigationRequest, ScriptHandlers } from './bridgeTypes';
+import type { PortalNavigationOptions } from './navigationPolicy';
 import type { PortalRequest } from './portalIdentity';
 import type { PortalWebViewSettings } from './portalWebViewSettings';
 import type { WebViewHandle } from './webViewHandle';
@@ -15,6 +16,12 @@ export interface PortalWebViewProps {
    * launcher itself afterwards when it cancels one.
    */
   onNavigation?: (request: NavigationRequest) => NavigationDecision;
+  /**
+   * On a device: what the page's own guard lets stay in the view (the rule `onNavigation`
+   * applies). Links and forms of the main frame to anything else never start a navigation; they
+   * reach `onNavigation` as the person's (`byUser`), from pages `acceptsCallFrom` accepts.
+   */
+  navigationRule?: PortalNavigationOptions;
   /** Script handlers the page reaches through `window.KLBridge.callHandler(name, ...args)`. */
   handlers?: ScriptHandlers;
   /**

@@ -46,7 +46,7 @@ async function renderOn(os: 'android' | 'ios', props: Partial<PortalWebViewProps
   );
   return seen.webView as {
     onMessage(event: { nativeEvent: { data: string; url: string } }): void;
-    onLoadStart(): void;
+    onLoadStart(event: { nativeEvent: { url: string } }): void;
     onError(event: { nativeEvent: { url: string; code: number; domain?: string; description: string } }): void;
     renderError(domain: string | undefined, code: number, description: string): unknown;
     pullToRefreshEnabled: boolean;
@@ -74,7 +74,7 @@ describe('device portal web view', () => {
     send('no token');
     send('a guessed token', tokenOf(9));
     send('the page token', tokenOf(1));
-    webView.onLoadStart();
+    webView.onLoadStart({ nativeEvent: { url: 'https://portal.kelvora.test/next' } });
     send("the previous page's token", tokenOf(1));
     send("the new page's token", tokenOf(2));
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -58,6 +58,12 @@ jest.doMock('react-native/Libraries/ReactNative/requireNativeComponent', () => {
   const preset = jest.requireActual<{ default: (name: string) => unknown }>('@react-native/jest-preset/jest/mockNativeComponent');
   return { __esModule: true, default: (name: string) => device.hostView(name) ?? preset.default(name) };
 });
+// Codegen components (files named *NativeComponent) are compiled to NativeComponentRegistry.get.
+jest.doMock('react-native/Libraries/NativeComponent/NativeComponentRegistry', () => {
+  const preset = jest.requireActual<{ default: (name: string) => unknown }>('@react-native/jest-preset/jest/mockNativeComponent');
+  const hostComponent = (name: string) => device.hostView(name) ?? preset.default(name);
+  return { get: hostComponent, getWithFallback_DEPRECATED: hostComponent, setRuntimeConfigProvider: () => undefined };
+});
 
 // React Native's preset replaces these JavaScript modules whole; the journeys run the real ones
 // over the native modules' doubles.

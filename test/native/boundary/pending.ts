@@ -11,7 +11,7 @@ export const EXPO_RUNTIME = new Set(['ExpoFetchModule', 'ExpoAsset', 'ExpoFontLo
 export const ABSENT = new Set(['ExpoGo', 'ExpoUpdates', 'EXDevLauncher']);
 
 /** TurboModules of the app's libraries that no part answers for yet. */
-export const PENDING_TURBO = new Set(['CookieManager', 'RNCWebViewModule']);
+export const PENDING_TURBO = new Set<string>([]);
 
 /** A native view no part draws yet: nothing on screen. */
 export function pendingView(name: string): () => null {

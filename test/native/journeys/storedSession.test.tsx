@@ -1,3 +1,5 @@
+import { callAction } from '../harness/bridgeCall';
+import { shownWebView } from '../harness/webPage';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { createAesGcmCipher } from '../../../src/platform/storage/aesGcmCipher';
@@ -39,30 +41,9 @@ function sessionChecks(server: SessionServer) {
   return server.calls.filter((call) => call.path.endsWith('/cekSessions.php')).map((call) => ({ user: call.body.USR, password: call.body.PWD }));
 }
 
-/** The commands the app sent the portal's web view (React Native's UIManager of the running process). */
-function webViewCommands(): { command: string; args: unknown[] }[] {
-  const { UIManager } = require('react-native') as { UIManager: { dispatchViewManagerCommand: jest.Mock } };
-  return UIManager.dispatchViewManagerCommand.mock.calls.map(([, command, args]) => ({ command: String(command), args: args as unknown[] }));
-}
-
-/** The page token the app handed the portal's main frame: the last script that gave one. */
-function pageToken(): string {
-  const scripts = webViewCommands()
-    .filter(({ command }) => command === 'injectJavaScript')
-    .map(({ args }) => String(args[0]));
-  const token = scripts.map((script) => /__klBridgeToken\("([0-9a-f]+)"\)/.exec(script)?.[1]).filter(Boolean).at(-1);
-  if (!token) throw new Error('The app handed the page no token');
-  return token;
-}
-
-/** The portal page calls the app's script handler, as its bridge sends it from the web view. */
-async function portalCalls(app: AppProcess, name: string, args: unknown[]): Promise<void> {
-  const [view] = portalViews(app);
-  const onMessage = view!.props.onMessage as (event: { nativeEvent: { data: string; url: string } }) => void;
-  const url = (view!.props.source as { uri: string }).uri;
-  await app.rtl.act(async () => onMessage({ nativeEvent: { data: JSON.stringify({ kl: 'hello' }), url } }));
-  await app.rtl.act(async () => onMessage({ nativeEvent: { data: JSON.stringify({ kl: 'call', id: 7, name, args, token: pageToken() }), url } }));
-  await settle(app, 100);
+/** Reloads the app asked of the portal's web view, as the view counts them. */
+function reloads(): number {
+  return shownWebView().loads.filter((load) => load.cause === 'reload').length;
 }
 
 /** An earlier build's data: MMKV's default instance in plain text and the default keychain item. */
@@ -142,7 +123,7 @@ describe('signing out', () => {
     await signIn(first);
     expectHome(first);
 
-    await portalCalls(first, 'KLMobileHandler', [JSON.stringify({ action: 'FlutterLogout' })]);
+    await callAction(first, 'FlutterLogout');
     first.rtl.fireEvent.press(first.rtl.screen.getByText('Ya'));
     await settle(first, 2500);
 
@@ -200,27 +181,22 @@ describe('the portal without a network', () => {
   it('loads the page again by itself once the network is back, not before', async () => {
     connectSessionServer();
     const app = await launchFromIcon();
-    await signIn(app);
-    const [view] = portalViews(app);
     const netinfo = phone().netinfo;
-    const ios = phone().os === 'ios';
-
     netinfo.change(OFFLINE);
-    const failure = { url: (view!.props.source as { uri: string }).uri, code: ios ? -1009 : -2, domain: ios ? 'NSURLErrorDomain' : undefined, description: 'offline' };
-    const onLoadingError = view!.props.onLoadingError as (event: object) => void;
-    await app.rtl.act(async () =>
-      onLoadingError({ nativeEvent: failure, persist: () => undefined, isDefaultPrevented: () => false, preventDefault: () => undefined }),
-    );
+    phone().webview.offline = true;
+    await signIn(app);
     await settle(app, 5000);
-    const before = webViewCommands().length;
+    const before = reloads();
     expect(app.rtl.screen.getByText('Coba Lagi')).toBeTruthy();
 
     netinfo.change(OFFLINE);
     await settle(app, 1000);
-    expect(webViewCommands()).toHaveLength(before);
+    expect(reloads()).toBe(before);
 
+    phone().webview.offline = false;
     netinfo.change(WIFI);
     await settle(app, 1000);
-    expect(webViewCommands().slice(before).map(({ command }) => command)).toEqual(['reload']);
+    expect(shownWebView().loads.length).toBe(before + 1);
+    expect(app.rtl.screen.queryByText('Coba Lagi')).toBeNull();
   });
 });

@@ -154,6 +154,18 @@ describe('home screen navigation and back key', () => {
     await vi.waitFor(() => expect(platform.urlLauncher.opened).toEqual(launched));
   });
 
+  it.each([
+    ['a sub-frame', 'https://ads.example/banner', { isTopFrame: false, byUser: false }],
+    ['a script of the page', 'https://www.example.com/popup', { isTopFrame: true, byUser: false }],
+    ['a script, for another app', 'whatsapp://send?text=hai', { isTopFrame: true, byUser: false }],
+  ])('refuses %s leaving the portal without launching anything', async (_what, url, frame) => {
+    const { state, platform } = openHome();
+    expect(state.onNavigation({ url, ...frame })).toBe('cancel');
+    expect(state.onNavigation({ url: PORTAL, ...frame })).toBe('allow');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.urlLauncher.opened).toEqual([]);
+  });
+
   it('walks the web history with the back key, then asks to leave; "Tidak" keeps the page', async () => {
     const { navigator, webView, stack } = openHome();
     webView.visit(`${PORTAL}a`);

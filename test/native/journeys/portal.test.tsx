@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+
+import type { AppProcess } from '../harness/launch';
+import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
+import { injectedAnswers, servePages, shownWebView, WebPage } from '../harness/webPage';
+
+const PORTAL = 'http://localhost:8080/';
+const PORTAL_PAGE = '<!doctype html><html><head><title>Beranda</title></head><body><h1>Kelvora</h1></body></html>';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+/** Cold start, then the login form as a person fills it: the home screen shows the portal. */
+async function signedIn(): Promise<{ app: AppProcess; page: WebPage }> {
+  connectSessionServer();
+  servePages({ [PORTAL]: PORTAL_PAGE });
+  const app = await launchFromIcon();
+  const { screen, fireEvent } = app.rtl;
+  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
+  fireEvent.press(screen.getByText('Login'));
+  await settle(app, 2500);
+  // The page loads and its bridge gets the page token.
+  await settle(app, 500);
+  return { app, page: new WebPage(shownWebView()) };
+}
+
+describe('the portal in the home screen', () => {
+  it('loads the start page with the identity header and the session cookies', async () => {
+    const { page } = await signedIn();
+
+    expect(page.view.loads[0]).toMatchObject({ url: PORTAL, cause: 'source', headers: { 'Platform-Header': 'QZCKRQFG-5579' } });
+    const sent = Object.fromEntries(page.view.loads[0]?.cookies.map((cookie) => [cookie.name, cookie.value]) ?? []);
+    expect(sent).toEqual({ I: 'ref-demo', U: 'demo', S: 'session-demo' });
+    const held = phone().webview.webViewCookies(phone().os).cookies;
+    expect(held.map(({ name, domain, path, secure }) => ({ name, domain, path, secure }))).toEqual(
+      ['I', 'U', 'S'].map((name) => ({ name, domain: 'localhost', path: '/', secure: true })),
+    );
+    expect(page.window.document.title).toBe('Beranda');
+  });
+
+  it('answers a bridge call of the page through injectJavaScript', async () => {
+    const { app, page } = await signedIn();
+    expect(page.token).not.toBeNull();
+
+    const answer = page.callHandler('handlerFoo');
+    await settle(app);
+
+    await expect(answer).resolves.toEqual({ bar: 'bar_value', baz: 'baz_value' });
+    expect(injectedAnswers(page.view)).toContainEqual(expect.objectContaining({ kl: 'answer', ok: true, value: { bar: 'bar_value', baz: 'baz_value' } }));
+  });
+
+  it('drops a call that carries no page token (a sub-frame posting at will)', async () => {
+    const { app, page } = await signedIn();
+    const before = page.view.injected.length;
+
+    page.post({ kl: 'call', id: 7, name: 'handlerFoo', args: [] }, 'https://ads.example/banner');
+    page.post({ kl: 'call', id: 8, name: 'handlerFoo', args: [], token: 'guessed' }, 'https://ads.example/banner');
+    await settle(app);
+
+    expect(page.view.injected.slice(before)).toEqual([]);
+  });
+
+  describe.each([
+    ['at once', 0],
+    ['late (the app is busy past the view’s 250 ms)', 400],
+  ])('when the app’s JavaScript answers %s', (_when, latency) => {
+    it.each([
+      ['an untrusted host', 'https://promo.example/offer'],
+      ['a host that only ends in the portal’s name', 'https://localhost.evil.example/masuk'],
+      ['another app', 'tel:+622112345678'],
+    ])('sends a link to %s to the URL launcher and never loads it inside', async (_what, href) => {
+      const { app, page } = await signedIn();
+      phone().webview.jsLatencyMs = latency;
+
+      page.tapLink(href);
+      await settle(app, 2000);
+
+      expect(phone().system.opened.map((opened) => opened.url)).toEqual([href]);
+      expect(page.view.loads.map((load) => load.url)).toEqual([PORTAL]);
+      expect(page.view.currentUrl).toBe(PORTAL);
+    });
+
+    it.each([
+      ['an untrusted host', 'https://promo.example/daftar', true],
+      ['the portal', `${PORTAL}cari`, false],
+    ])('sends a form to %s outside only when it leaves the portal', async (_what, action, outside) => {
+      const { app, page } = await signedIn();
+      phone().webview.jsLatencyMs = latency;
+
+      page.submitForm(action);
+      await settle(app, 2000);
+
+      expect(phone().system.opened.map((opened) => opened.url)).toEqual(outside ? [action] : []);
+      expect(page.view.currentUrl).toBe(outside ? PORTAL : action);
+    });
+
+    it('keeps the portal shown when a script of the page moves it to an untrusted host, opening nothing', async () => {
+      const { app, page } = await signedIn();
+      phone().webview.jsLatencyMs = latency;
+
+      page.navigateByScript('https://promo.example/popup');
+      await settle(app, 2000);
+
+      expect(phone().system.opened).toEqual([]);
+      expect(page.view.currentUrl).toBe(PORTAL);
+      // A busy Android view lets the page start before the answer (then turns back); no other does.
+      const startedInside = page.view.loads.some((load) => load.url === 'https://promo.example/popup');
+      expect(startedInside).toBe(phone().os === 'android' && latency > 0);
+    });
+
+    it('refuses an untrusted sub-frame without opening anything', async () => {
+      const { app, page } = await signedIn();
+      phone().webview.jsLatencyMs = latency;
+
+      page.loadFrame('https://ads.example/banner');
+      await settle(app, 2000);
+
+      expect(phone().system.opened).toEqual([]);
+      // A busy Android view lets the frame load before the answer; iOS waits for it.
+      const loadedInside = page.view.frames.map((frame) => frame.url);
+      expect(loadedInside).toEqual(phone().os === 'android' && latency > 0 ? ['https://ads.example/banner'] : []);
+    });
+
+    it('still follows a link to another portal page', async () => {
+      const { app, page } = await signedIn();
+      phone().webview.jsLatencyMs = latency;
+
+      page.tapLink(`${PORTAL}riwayat`);
+      await settle(app, 2000);
+
+      expect(page.view.currentUrl).toBe(`${PORTAL}riwayat`);
+      expect(phone().system.opened).toEqual([]);
+    });
+  });
+});
