@@ -60,6 +60,63 @@ describe('"Upload Dokumen" from the portal', () => {
   });
 });
 
+describe('the signature slot', () => {
+  const isSignature = (path: string) => /\/Signature\/Signature_\d+\.png$/.test(path);
+  const signatures = () => [...phone().files.files.keys()].filter(isSignature);
+
+  async function openUploadScreen(): Promise<AppProcess> {
+    connectKycServer();
+    const app = await launchFromIcon();
+    await signIn(app);
+    await callHandler(app, 'KLMobileHandler', JSON.stringify({ action: 'FlutterUpload' }));
+    await settle(app, 500);
+    return app;
+  }
+
+  /** Draws one stroke on the pad and saves it: the upload screen shows it again. */
+  async function drawSignature(app: AppProcess, open: () => void): Promise<void> {
+    const { screen, fireEvent } = app.rtl;
+    open();
+    await settle(app, 500);
+    const pad = screen.getByLabelText('Area tanda tangan');
+    fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 40, locationY: 50 } });
+    fireEvent(pad, 'responderMove', { nativeEvent: { locationX: 180, locationY: 90 } });
+    fireEvent(pad, 'responderRelease', { nativeEvent: { locationX: 180, locationY: 90 } });
+    fireEvent.press(screen.getByLabelText('Simpan'));
+    await settle(app, 500);
+    expect(screen.getByText('Upload Dokumen')).toBeTruthy();
+  }
+
+  it('keeps the saved signature where the system makes no backup of it', async () => {
+    const app = await openUploadScreen();
+    await drawSignature(app, () => app.rtl.fireEvent.press(app.rtl.screen.getByLabelText('Tanda Tangan')));
+
+    expect(app.rtl.screen.getByLabelText('Lihat Foto')).toBeTruthy();
+    const [saved, ...others] = signatures();
+    expect(others).toEqual([]);
+    expect(saved?.startsWith(phone().files.folder('cache'))).toBe(true);
+    expect(phone().files.isBackedUp(saved ?? '')).toBe(false);
+  });
+
+  it('removes a signature drawn again, and the last one once the screen is closed', async () => {
+    const app = await openUploadScreen();
+    const { screen, fireEvent } = app.rtl;
+    await drawSignature(app, () => fireEvent.press(screen.getByLabelText('Tanda Tangan')));
+    const [first] = signatures();
+    await settle(app, 2000);
+    await drawSignature(app, () => fireEvent.press(screen.getByLabelText('Ambil ulang')));
+
+    const [second, ...others] = signatures();
+    expect(others).toEqual([]);
+    expect(second).not.toBe(first);
+
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    await settle(app, 500);
+    expect(screen.queryByText('Upload Dokumen')).toBeNull();
+    expect(signatures()).toEqual([]);
+  });
+});
+
 /**
  * The upload screen's path to the server without its capture screens: a picture the app wrote
  * with its Files adapter, sent by its KYC client over its HTTP adapter, in a process of the app.
