@@ -190,6 +190,17 @@ describe('a document sent over the phone\'s networking', () => {
     expect(outcome.value?.kind).toBe('unreachable');
   });
 
+  it('drops a reply that grows past its size limit while it comes in', async () => {
+    const server = connectKycServer();
+    // 1 MiB is the limit; four pieces of 400 KiB, a second apart, no declared length.
+    server.answerNextSubmission({ status: 200, body: 'x'.repeat(1600 * 1024), pieces: 4, pieceGapMs: 1000 });
+    const { app, outcome } = await sendDocument();
+
+    await settle(app, 2500);
+    expect(outcome.value).toEqual({ kind: 'unreadable', reason: expect.stringContaining('over 1048576 bytes') });
+    expect(phone().network.inFlight).toBe(0);
+  });
+
   // The whole exchange gets five minutes on both systems, whatever each system's own rule.
   it.each<{ name: string; uplink?: Uplink; answer?: ServerAnswer }>([
     { name: 'an upload still moving, too slowly', uplink: { bytesPerSecond: 512 } },
