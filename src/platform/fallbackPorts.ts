@@ -11,7 +11,7 @@ import { unavailablePort } from './unavailable';
 export const unavailableCamera = () =>
   unavailablePort<Camera>('camera', { cameras: true, permission: true, requestPermission: true, openPermissionSettings: true, open: true });
 
-export const unavailableImagePicker = () => unavailablePort<ImagePicker>('imagePicker', { pickImage: true });
+export const unavailableImagePicker = () => unavailablePort<ImagePicker>('imagePicker', { pickImage: true, release: true });
 
 export const unavailableQrImageDecoder = () => unavailablePort<QrImageDecoder>('qrImageDecoder', { decode: true });
 

@@ -47,6 +47,10 @@ export class MemoryFiles implements Files {
     return this.files.has(path) || this.folders.has(asFolder(path));
   }
 
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
   async displayUri(path: string): Promise<string> {
     if (!this.files.has(path)) throw new Error(`no such file: ${path}`);
     return path;

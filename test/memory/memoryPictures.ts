@@ -14,6 +14,13 @@ export class MemoryImagePicker implements ImagePicker {
     if (answer instanceof Error) throw answer;
     return answer;
   }
+
+  /** The pictures let go of, in order. */
+  readonly released: string[] = [];
+
+  async release(uri: string): Promise<void> {
+    this.released.push(uri);
+  }
 }
 
 /** Picture files and the codes they hold; a file it does not know holds none. */

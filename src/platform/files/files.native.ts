@@ -19,6 +19,10 @@ export function createFiles(): Files {
     },
     read: (path) => new File(path).bytes(),
     exists: async (path) => new File(path).exists,
+    remove: async (path) => {
+      const file = new File(path);
+      if (file.exists) file.delete();
+    },
     displayUri: async (path) => path,
     uploadSource: async (path) => ({ kind: 'uri', uri: path }),
   } satisfies Files;

@@ -13,6 +13,8 @@ export interface Files {
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** Removes the file; a file that is not there is no error. */
+  remove(path: string): Promise<void>;
   /** An address a picture component can show: the path itself on a device, an object URL in the simulator. */
   displayUri(path: string): Promise<string>;
   /** What a multipart upload sends for the file without our code reading it into memory. */

@@ -53,6 +53,20 @@ export function createFiles(): Files {
         return false;
       }
     },
+    remove: async (path) => {
+      const parts = segments(path);
+      const name = parts.pop();
+      if (name === undefined) throw new Error(`no file name in ${path}`);
+      try {
+        await (await folder(parts, false)).removeEntry(name);
+      } catch (error) {
+        // Already gone, or its folder never made.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
+      const known = shown.get(path);
+      if (known) URL.revokeObjectURL(known.url);
+      shown.delete(path);
+    },
     displayUri: async (path) => {
       const file = await readFile(path);
       const known = shown.get(path);

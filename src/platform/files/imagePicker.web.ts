@@ -25,5 +25,8 @@ export function createImagePicker(): ImagePicker {
         input.click();
       });
     },
+    async release(uri) {
+      if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+    },
   } satisfies ImagePicker;
 }

@@ -19,9 +19,25 @@ export interface XhrPostOptions {
  */
 export function xhrPost(url: string, body: string | FormData, options: XhrPostOptions): Promise<HttpReply> {
   const { limits, contentType, onProgress } = options;
-  return new Promise((resolve, reject) => {
+  return new Promise((resolveReply, rejectReply) => {
     const xhr = options.createXhr ? options.createXhr() : new XMLHttpRequest();
     let tooLarge = false;
+    // The whole exchange's limit is kept here. The platforms' own time-outs differ: iOS's is an
+    // idle limit (NSURLSession's timeoutInterval starts again whenever bytes move), so a slow
+    // upload or a reply that trickles never ends by it; Android's covers the whole call but
+    // ends as a plain error event, not a timeout.
+    const deadline = setTimeout(() => {
+      reject(new HttpFailure('timeout', `No complete reply from ${url} within ${limits.timeoutMs} ms`));
+      xhr.abort();
+    }, limits.timeoutMs);
+    const resolve = (reply: HttpReply) => {
+      clearTimeout(deadline);
+      resolveReply(reply);
+    };
+    const reject = (failure: HttpFailure) => {
+      clearTimeout(deadline);
+      rejectReply(failure);
+    };
     // Settled here, not from the abort event: once the request is DONE (in onload), React
     // Native's abort() fires no event at all, and a browser's neither.
     const dropIfOver = (size: number) => {
@@ -37,7 +53,7 @@ export function xhrPost(url: string, body: string | FormData, options: XhrPostOp
     // Bytes, decoded here: the native layers differ in the charsets they know, and a label
     // none of ours knows must read as ISO-8859-1.
     xhr.responseType = 'arraybuffer';
-    // Covers the whole exchange, so headers followed by silence time out too.
+    // The platform's own limit, as a backstop of the deadline above.
     xhr.timeout = limits.timeoutMs;
     if (contentType) xhr.setRequestHeader('Content-Type', contentType);
     if (onProgress) {
@@ -57,7 +73,7 @@ export function xhrPost(url: string, body: string | FormData, options: XhrPostOp
     };
     xhr.onerror = () => reject(new HttpFailure('network', `Request to ${url} failed`));
     xhr.ontimeout = () => reject(new HttpFailure('timeout', `No complete reply from ${url} within ${limits.timeoutMs} ms`));
-    // After a drop the promise is settled already; a later reject does nothing.
+    // After a drop or the deadline the promise is settled already; a later reject does nothing.
     xhr.onabort = () => reject(new HttpFailure('network', `Request to ${url} was aborted`));
     xhr.send(body);
   });

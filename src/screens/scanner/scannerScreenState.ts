@@ -43,13 +43,17 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
   async pickFromGallery(): Promise<void> {
     const { imagePicker, qrImageDecoder, tones } = this.platform;
     let code: string | null;
+    let picked: string | null = null;
     try {
-      const picked = await imagePicker.pickImage();
+      picked = await imagePicker.pickImage();
       if (picked === null) return;
       code = await qrImageDecoder.decode(picked);
     } catch (error) {
       debugLogFailure('QR picture', error);
       return;
+    } finally {
+      // Read or not, the picture is of no more use.
+      if (picked !== null) imagePicker.release(picked).catch((error: unknown) => debugLogFailure('QR picture release', error));
     }
     // The scanner may have been closed while the picture was read: it replaces nothing then.
     if (!this.mounted) return;

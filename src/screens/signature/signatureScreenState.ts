@@ -7,7 +7,11 @@ import { formattedDate } from './formattedDate';
 
 export const SIGNATURE_TITLE = 'Tanda Tangan';
 export const SIGNATURE_HINT = 'Buat tanda tangan di area ini';
-/** The folder, inside the app's document folder, that keeps the saved signatures. */
+/**
+ * The folder, inside the app's cache folder, that keeps the saved signatures: out of the user's
+ * backups (iOS backs up Documents, Android's Auto Backup the app's files), and a signature is
+ * only needed until it is uploaded.
+ */
 export const SIGNATURE_FOLDER = 'Signature';
 
 /** Black pen of 5 logical pixels; exported on white. */
@@ -60,7 +64,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
   }
 
   /**
-   * "Simpan": writes the drawing as "Signature/<formattedDate>.png" in the app's document folder
+   * "Simpan": writes the drawing as "Signature/<formattedDate>.png" in the app's cache folder
    * (replacing a file of that name) and closes the page with the file's path. An empty pad, or a
    * folder or file that cannot be written, keeps the page open. A second press while a save is
    * running is ignored, so the page is never closed twice.
@@ -82,7 +86,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
     if (!png) return null;
     const files = this.platform.files;
     try {
-      const folder = joinPath(files.documentDirectory(), SIGNATURE_FOLDER);
+      const folder = joinPath(files.temporaryDirectory(), SIGNATURE_FOLDER);
       await files.makeDirectory(folder);
       const path = joinPath(folder, `${this.formattedDate()}.png`);
       await files.write(path, png);

@@ -57,6 +57,8 @@ export class UploadScreenState extends ScreenState<AppDeps> {
 
   private readonly kyc: KycApi;
   private loadingRoute: Route | undefined;
+  /** Picture files no slot shows any more: removed once no upload is reading them. */
+  private readonly discarded = new Set<string>();
 
   constructor(context: ScreenContext<AppDeps>) {
     super(context);
@@ -67,6 +69,16 @@ export class UploadScreenState extends ScreenState<AppDeps> {
     // Side by side: neither waits for the other.
     void this.openCamera();
     void this.checkKyc();
+  }
+
+  /** The pictures are the screen's own (camera photos, signatures): they go with it. */
+  override dispose(): void {
+    for (const { name } of SLOT_RULES) {
+      const path = this.pathOf(name);
+      if (path !== undefined) this.discarded.add(path);
+    }
+    super.dispose();
+    void this.removeDiscarded();
   }
 
   private async openCamera(): Promise<void> {
@@ -184,6 +196,22 @@ export class UploadScreenState extends ScreenState<AppDeps> {
       if (this.mounted) this.showSuccess();
     } finally {
       this.setState(() => (this.uploadProgress = undefined));
+      void this.removeDiscarded();
+    }
+  }
+
+  /** Removes the discarded pictures, unless an upload is running (it may be sending one). */
+  private async removeDiscarded(): Promise<void> {
+    if (this.uploadProgress !== undefined) return;
+    const shown = new Set(this.mounted ? SLOT_RULES.map(({ name }) => this.pathOf(name)) : []);
+    for (const path of [...this.discarded]) {
+      this.discarded.delete(path);
+      if (shown.has(path)) continue;
+      try {
+        await this.platform.files.remove(path);
+      } catch (error) {
+        debugLog(`Cannot remove ${path}: ${String(error)}`);
+      }
     }
   }
 
@@ -230,9 +258,15 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   }
 
   private setPath(slot: SlotName, path: string): void {
+    const replaced = this.pathOf(slot);
     if (slot === 'idCard') this.idCardImagePath = path;
     else if (slot === 'selfie') this.selfieImagePath = path;
     else this.signatureImagePath = path;
+    // The picture taken again replaces the file of the one before (the same name is the same file).
+    if (replaced !== undefined && replaced !== path) {
+      this.discarded.add(replaced);
+      void this.removeDiscarded();
+    }
   }
 
   private async showPicture(slot: SlotName, path: string): Promise<void> {

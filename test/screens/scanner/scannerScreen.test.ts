@@ -116,6 +116,8 @@ describe('scanner: pictures from the gallery', () => {
     await app.state.pickFromGallery();
     expect(app.tones).toEqual(tones);
     expect(app.state.snackBar?.text ?? null).toBe(snack);
+    // A picture that was picked is let go of, whether it could be read or not.
+    expect(app.picker.released).toEqual(typeof picked === 'string' ? [picked] : []);
     expect(app.stack()).toEqual(['home', 'scanner']);
     expect(app.scanner.camera.calls).toEqual(['active true']);
     app.scanner.read('ab');
@@ -128,6 +130,7 @@ describe('scanner: pictures from the gallery', () => {
     app.decoder.files.set('file:///pic/qris.jpg', '00020101021126570011ID.DANA.WWW');
     await app.state.pickFromGallery();
     expect(app.decoder.asked).toEqual(['file:///pic/qris.jpg']);
+    expect(app.picker.released).toEqual(['file:///pic/qris.jpg']);
     expect(app.tones).toEqual(['success']);
     vi.advanceTimersByTime(300);
     expect(app.stack()).toEqual(['home', 'payment']);

@@ -13,7 +13,7 @@ const signatureScreen: Screen<SignatureScreenState, AppDeps> = {
 };
 
 const SAVED_AT = new Date(2023, 2, 5, 9, 7, 4);
-const SAVED_PATH = 'mem:/documents/Signature/Signature_202335974.png';
+const SAVED_PATH = 'mem:/cache/Signature/Signature_202335974.png';
 
 /** Files whose folder making or writing fails until `broken` is set to null. */
 class BrokenFiles extends MemoryFiles {
