@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { callHandler } from '../harness/bridge';
+import { callAction } from '../harness/bridgeCall';
 import type { AppProcess } from '../harness/launch';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 
@@ -27,7 +27,7 @@ describe('"Pick from Gallery" on the scanner', () => {
     connectSessionServer();
     const app = await launchFromIcon();
     await signIn(app);
-    await callHandler(app, 'KLMobileHandler', JSON.stringify({ action: 'openScanner' }));
+    await callAction(app, 'openScanner');
     await settle(app, 500);
 
     phone().files.nextPick = pick;

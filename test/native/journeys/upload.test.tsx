@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { callHandler } from '../harness/bridge';
+import { callAction } from '../harness/bridgeCall';
 import { withKycServer, type KycServer } from '../harness/kycServer';
 import type { AppProcess } from '../harness/launch';
 import { startProcess } from '../harness/launch';
@@ -42,7 +42,7 @@ describe('"Upload Dokumen" from the portal', () => {
     await signIn(app);
     const { screen, fireEvent } = app.rtl;
 
-    await callHandler(app, 'KLMobileHandler', JSON.stringify({ action: 'FlutterUpload' }));
+    await callAction(app, 'FlutterUpload');
     await settle(app, 500);
 
     expect(screen.getByText('Upload Dokumen')).toBeTruthy();
@@ -68,7 +68,7 @@ describe('the signature slot', () => {
     connectKycServer();
     const app = await launchFromIcon();
     await signIn(app);
-    await callHandler(app, 'KLMobileHandler', JSON.stringify({ action: 'FlutterUpload' }));
+    await callAction(app, 'FlutterUpload');
     await settle(app, 500);
     return app;
   }
