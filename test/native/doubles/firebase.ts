@@ -410,8 +410,11 @@ export class FirebasePart implements DevicePart {
     AppRegistry.startHeadlessTask(taskId, HEADLESS_TASK, message);
   }
 
-  /** A tap on the service's notification: called by the tray with what the tap did. */
-  openedFromTray(message: TrayMessage, outcome: 'resumed' | 'activityStarted' | 'launched'): void {
+  /**
+   * A tap in the tray, told by the tray with what it did: the service's own notification brings
+   * its message (the Activity's intent); the app's own brings none.
+   */
+  openedFromTray(message: TrayMessage | null, outcome: 'resumed' | 'activityStarted' | 'launched'): void {
     const process = this.process;
     const android = device().os === 'android';
     if (outcome === 'launched' || !process) {
@@ -419,9 +422,10 @@ export class FirebasePart implements DevicePart {
       return;
     }
     if (outcome === 'activityStarted') {
-      process.activityMessageId = message.messageId;
+      process.activityMessageId = message?.messageId ?? null;
       return;
     }
+    if (!message) return;
     if (android) process.registry.delete(message.messageId);
     process.initialNotification = message;
     this.sendEvent('messaging_notification_opened', message);

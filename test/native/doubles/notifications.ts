@@ -438,7 +438,7 @@ export class NotificationsPart implements DevicePart {
     let outcome: TapOutcome;
     if (!process) outcome = 'launched';
     else outcome = process.hasActivity ? 'resumed' : 'activityStarted';
-    if (item.message) firebase().openedFromTray(item.message, outcome);
+    firebase().openedFromTray(item.message ?? null, outcome);
     if (!process) {
       this.launchResponse = response;
     } else {

@@ -78,6 +78,24 @@ describe('a push message while the app is open', () => {
   });
 });
 
+describe('a tap on the notification the app showed, once the app has gone', () => {
+  it('starts the app, and the page opens after the start-up', async () => {
+    connectSessionServer();
+    const first = await launchFromIcon();
+    await signIn(first);
+    const message = portalMessage('12');
+    phone().firebase.receive(message);
+    await settle(first);
+    endProcess();
+
+    const app = await tapInTray(undefined, '0');
+    await settle(app, 3000);
+
+    expect(app.rtl.screen.getByText('Notification Detail')).toBeTruthy();
+    expect(webViewAddresses(app).at(-1)).toBe(message.data.webURL);
+  });
+});
+
 describe('a tap on a message the service showed in the tray', () => {
   it('opens the message page when the app was in the background', async () => {
     const { app } = await signedInInBackground();
