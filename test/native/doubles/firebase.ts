@@ -25,7 +25,8 @@
  *   while the app is not registered for remote notifications (auto-registration at launch
  *   finishes later); `RNFBMessaging+FIRMessagingDelegate.m` sends `messaging_token_refresh`
  *   once FCM has the token; `RNFBMessaging+UNUserNotificationCenter.m`: a tap sends
- *   `messaging_notification_opened` and also becomes the initial notification, handed out once.
+ *   `messaging_notification_opened` and also becomes the initial notification, handed out once
+ *   (the tap that launches the app too: its event waits for JavaScript).
  *   Without `UIBackgroundModes` iOS delivers nothing to a suspended or absent app.
  * - `messaging/lib/index.ts`: `requestPermission` on Android answers authorised without asking.
  * - React Native's `HeadlessJsTaskSupport` (Android): the task's end is reported to it.
@@ -160,6 +161,9 @@ export class FirebasePart implements DevicePart {
       registry: new Map(),
     };
     this.process = state;
+    // iOS hands the launching tap to the delegate as any tap: also as an opened message, which
+    // waits in the queue for JavaScript.
+    if (!android && launch) state.queue.push({ name: 'messaging_notification_opened', body: launch });
     if (!android && !this.apnsRegistered) this.registerForRemoteNotifications();
     if (android && context.headless) this.runDueHeadlessTasks();
     const turbo: Record<string, object> = { NativeRNFBTurboApp: this.appModule(), NativeRNFBTurboMessaging: this.messagingModule(state) };

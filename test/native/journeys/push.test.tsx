@@ -48,6 +48,15 @@ async function signedInInBackground(): Promise<{ app: AppProcess; server: Sessio
   return { app, server };
 }
 
+/** The message page is shown once: one press of "Kembali" goes back past it. */
+async function expectOneMessagePage(app: AppProcess, address: string): Promise<void> {
+  expect(app.rtl.screen.getByText('Notification Detail')).toBeTruthy();
+  expect(webViewAddresses(app).at(-1)).toBe(address);
+  app.rtl.fireEvent.press(app.rtl.screen.getByLabelText('Kembali'));
+  await settle(app, 1000);
+  expect(app.rtl.screen.queryByText('Notification Detail')).toBeNull();
+}
+
 function sessionCheckTokens(server: SessionServer): unknown[] {
   return server.calls.filter((call) => call.path.endsWith('/cekSessions.php')).map((call) => call.body.TOKEN);
 }
@@ -73,8 +82,7 @@ describe('a push message while the app is open', () => {
     await tapInTray(app, '0');
     await settle(app, 1000);
 
-    expect(app.rtl.screen.getByText('Notification Detail')).toBeTruthy();
-    expect(webViewAddresses(app).at(-1)).toBe(message.data.webURL);
+    await expectOneMessagePage(app, message.data.webURL);
   });
 });
 
@@ -91,8 +99,7 @@ describe('a tap on the notification the app showed, once the app has gone', () =
     const app = await tapInTray(undefined, '0');
     await settle(app, 3000);
 
-    expect(app.rtl.screen.getByText('Notification Detail')).toBeTruthy();
-    expect(webViewAddresses(app).at(-1)).toBe(message.data.webURL);
+    await expectOneMessagePage(app, message.data.webURL);
   });
 });
 
@@ -105,11 +112,8 @@ describe('a tap on a message the service showed in the tray', () => {
     await tapInTray(app, message.messageId);
     await settle(app, 1000);
 
-    expect(app.rtl.screen.getByText('Notification Detail')).toBeTruthy();
-    expect(webViewAddresses(app).at(-1)).toBe(message.data.webURL);
-    // The tap comes both as the opened message and as the notification library's response:
-    // only one page opens.
-    expect(app.rtl.screen.getAllByText('Notification Detail')).toHaveLength(1);
+    // The tap comes both as the opened message and as the notification library's response.
+    await expectOneMessagePage(app, message.data.webURL);
   });
 
   it('opens the message page after the start-up when the tap started the app', async () => {
@@ -121,8 +125,8 @@ describe('a tap on a message the service showed in the tray', () => {
     const app = await tapInTray(undefined, message.messageId);
     await settle(app, 3000);
 
-    expect(app.rtl.screen.getByText('Notification Detail')).toBeTruthy();
-    expect(webViewAddresses(app).at(-1)).toBe(message.data.webURL);
+    // iOS hands the launching tap over twice (opened message and initial notification).
+    await expectOneMessagePage(app, message.data.webURL);
   });
 });
 
@@ -145,8 +149,7 @@ describe('a message while no app process runs (Android)', () => {
     await tapInTray(app, message.messageId);
     await settle(app, 3000);
 
-    expect(app.rtl.screen.getByText('Notification Detail')).toBeTruthy();
-    expect(webViewAddresses(app).at(-1)).toBe(message.data.webURL);
+    await expectOneMessagePage(app, message.data.webURL);
   });
 });
 
