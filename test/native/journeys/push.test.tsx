@@ -138,11 +138,17 @@ describe('a message while no app process runs (Android)', () => {
     const message = portalMessage('10');
     const callsBefore = server.calls.length;
 
+    const warn = jest.spyOn(console, 'warn');
+
     phone().firebase.receive(message);
     const app = startProcess({ headless: true });
     await settle(app, 5000);
 
     expect(phone().firebase.backgroundTasks).toEqual([{ messageId: message.messageId, finished: true }]);
+    // Without a handler set by the entry, React Native (no task) or the library (no handler)
+    // ends the task at once with a warning.
+    expect(warn.mock.calls.flat().join('\n')).not.toMatch(/No task registered|No background message handler/);
+    warn.mockRestore();
     // Nothing started: no start-up checks went out.
     expect(server.calls).toHaveLength(callsBefore);
 
