@@ -94,7 +94,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-notifications', { color: '#2196F3' }],
+    // The small icon (white on transparency, `node scripts/make-notification-icon.mjs`) for the
+    // app's notifications and the messaging service's. The service's default channel is the
+    // app's channel "1", named in firebase.json (RN Firebase's own manifest entry carries it).
+    ['expo-notifications', { icon: './config/notification-icon.png', color: '#2196F3' }],
     // Keys only; nothing is locked behind Face ID, and backup is switched off as a whole below.
     ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     // Shared pictures (QR codes) on both systems.

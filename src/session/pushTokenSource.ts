@@ -10,13 +10,22 @@ export const TOKEN_WAIT_MS = 3000;
 export class PushTokenSource {
   private latestToken: string | null = null;
   private asking: Promise<string | null> | undefined;
+  /** Counts the tokens the service announced: an answer to a question asked before one is older. */
+  private refreshes = 0;
 
   constructor(
     private readonly push: PushMessaging,
     private readonly waitMs = TOKEN_WAIT_MS,
-  ) {}
+  ) {
+    // The service replaces its token now and then (and on iOS gives the first one only once the
+    // phone is registered with APNs): the old one no longer reaches this device.
+    push.onTokenRefresh((token) => {
+      this.refreshes += 1;
+      this.latestToken = token;
+    });
+  }
 
-  /** The last token the service gave; null before one arrived. */
+  /** The last token the service gave (asked for or announced); null before one arrived. */
   get latest(): string | null {
     return this.latestToken;
   }
@@ -27,13 +36,16 @@ export class PushTokenSource {
    * not hold the user up. A late answer still becomes `latest`.
    */
   request(): Promise<string | null> {
+    const refreshesBefore = this.refreshes;
     this.asking ??= this.push.getToken().then(
       (token) => {
-        this.latestToken = token;
         this.asking = undefined;
+        if (this.refreshes !== refreshesBefore) return this.latestToken;
+        this.latestToken = token;
         return token;
       },
       () => {
+        // iOS refuses until the phone is registered with APNs; the token is announced then.
         this.asking = undefined;
         return null;
       },

@@ -28,6 +28,7 @@ export const firebaseMessagingDouble = {
   warnings: [] as string[],
   openedListeners: new Set<(message: DoubleRemoteMessage) => void>(),
   messageListeners: new Set<(message: DoubleRemoteMessage) => void>(),
+  tokenListeners: new Set<(token: string) => void>(),
 
   /** A message while the app is not running: the headless task runs the stored handler. */
   async deliverHeadless(message: DoubleRemoteMessage): Promise<void> {
@@ -44,6 +45,7 @@ export const firebaseMessagingDouble = {
     firebaseMessagingDouble.handedOut.clear();
     firebaseMessagingDouble.openedListeners.clear();
     firebaseMessagingDouble.messageListeners.clear();
+    firebaseMessagingDouble.tokenListeners.clear();
   },
 };
 
@@ -73,6 +75,12 @@ export async function getInitialNotification(): Promise<DoubleRemoteMessage | nu
 export function onNotificationOpenedApp(_messaging: unknown, listener: (message: DoubleRemoteMessage) => void): () => void {
   firebaseMessagingDouble.openedListeners.add(listener);
   return () => firebaseMessagingDouble.openedListeners.delete(listener);
+}
+
+/** The library's `messaging_token_refresh` listener: handed each new token. */
+export function onTokenRefresh(_messaging: unknown, listener: (token: string) => void): () => void {
+  firebaseMessagingDouble.tokenListeners.add(listener);
+  return () => firebaseMessagingDouble.tokenListeners.delete(listener);
 }
 
 export function onMessage(_messaging: unknown, listener: (message: DoubleRemoteMessage) => void): () => void {

@@ -20,6 +20,7 @@ export class MemoryPush implements PushMessaging {
   private pending: ((value: string | null) => void)[] = [];
   private readonly messageHandlers = new Set<(message: PushMessage) => void>();
   private readonly openedHandlers = new Set<(message: PushMessage) => void>();
+  private readonly tokenHandlers = new Set<(token: string) => void>();
 
   constructor(token: MemoryTokenAnswer = 'push-token-1') {
     this.token = token;
@@ -53,6 +54,17 @@ export class MemoryPush implements PushMessaging {
     const waiting = this.pending;
     this.pending = [];
     for (const resolve of waiting) resolve(value);
+  }
+
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe {
+    this.tokenHandlers.add(handler);
+    return () => this.tokenHandlers.delete(handler);
+  }
+
+  /** The service replaces the token: later getToken calls answer it, and the listeners hear it. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const handler of [...this.tokenHandlers]) handler(token);
   }
 
   onMessage(handler: (message: PushMessage) => void): Unsubscribe {

@@ -8,6 +8,20 @@ afterEach(() => {
 });
 
 describe('push token source', () => {
+  it('takes each token the service announces as the latest, also one announced while a question is open', async () => {
+    const push = new MemoryPush('manual');
+    const source = new PushTokenSource(push);
+    push.refreshToken('announced-1');
+    expect(source.latest).toBe('announced-1');
+
+    const answer = source.request();
+    push.refreshToken('announced-2');
+    // The open question's answer was the token before the announcement.
+    push.resolveToken('asked-before');
+    await expect(answer).resolves.toBe('announced-2');
+    expect(source.latest).toBe('announced-2');
+  });
+
   it('shares one question between callers and keeps the answer as the latest token', async () => {
     const push = new MemoryPush('manual');
     const source = new PushTokenSource(push);

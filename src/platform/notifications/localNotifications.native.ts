@@ -35,11 +35,40 @@ function payloadOf(notification: Notification): string | null {
 }
 
 /**
- * expo-notifications. The small icon is the launcher icon (the config plugin is given none).
+ * The app's channel, made (or updated) on Android. Later calls share the first one's work.
+ */
+const appChannel = (() => {
+  let made: Promise<unknown> | undefined;
+  return (): Promise<unknown> => {
+    if (Platform.OS !== 'android') return Promise.resolve();
+    made ??= setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+      name: NOTIFICATION_CHANNEL.name,
+      description: NOTIFICATION_CHANNEL.description,
+      importance: AndroidImportance.MAX,
+      showBadge: true,
+      // No `sound`: the library reads it as a bundled file's name ('default' is none) and
+      // gives the system's default sound only when it is left out.
+      enableVibrate: true,
+      enableLights: false,
+    }).catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    });
+    return made;
+  };
+})();
+
+/**
+ * expo-notifications. The small icon is the build's monochrome notification icon (the config
+ * plugin's `icon`).
  * NOTE: expo-notifications cannot express "alert once", "show when" or the group alert
  * behaviour: its defaults apply (alert every time, time shown, no group).
  */
 export function createLocalNotifications(): LocalNotifications {
+  // The channel exists from the process's start, before any sign-in: the messaging service
+  // shows background messages on it (the build names it as the default), and falls back to a
+  // channel of its own while it is missing.
+  appChannel().catch(() => undefined);
   let onSelect: ((payload: string | null) => void) | undefined;
   let listening = false;
   /** Taps already handed on: the launching tap may come both as the last response and as an event. */
@@ -74,18 +103,7 @@ export function createLocalNotifications(): LocalNotifications {
           return { shouldShowBanner: own, shouldShowList: own, shouldPlaySound: own, shouldSetBadge: own };
         },
       });
-      if (Platform.OS === 'android') {
-        await setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
-          name: NOTIFICATION_CHANNEL.name,
-          description: NOTIFICATION_CHANNEL.description,
-          importance: AndroidImportance.MAX,
-          showBadge: true,
-          // No `sound`: the library reads it as a bundled file's name ('default' is none) and
-          // gives the system's default sound only when it is left out.
-          enableVibrate: true,
-          enableLights: false,
-        });
-      }
+      await appChannel();
       if (Platform.OS === 'ios') {
         await requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: true } });
       }

@@ -4,6 +4,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -48,6 +49,8 @@ export function createPushMessaging(): PushMessaging {
       const token = await getToken(messaging());
       return token === '' ? null : token;
     },
+
+    onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),
 
     onMessage: (handler) => onMessage(messaging(), (message) => handler(asMessage(message))),
 

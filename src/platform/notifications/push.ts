@@ -37,6 +37,11 @@ export interface PushMessaging {
   requestPermission(options?: PushPermissionOptions): Promise<void>;
   /** The device token, or null when the service has none. May never settle when offline. */
   getToken(): Promise<string | null>;
+  /**
+   * Each new device token the service hands out after the first (it replaced the old one, which
+   * stops working). Only tokens: the first comes from `getToken`.
+   */
+  onTokenRefresh(handler: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(handler: (message: PushMessage) => void): Unsubscribe;
   /** Messages whose notification the user tapped while the app ran in the background. */

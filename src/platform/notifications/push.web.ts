@@ -145,6 +145,8 @@ export function createPushMessaging(options: SimPushOptions): PushMessaging {
     },
 
     getToken: token,
+    // NOTE: the simulator hands out a token only when asked for one: nothing announces a new one.
+    onTokenRefresh: () => () => {},
     onMessage: (handler) => listen('push', handler),
     onMessageOpenedApp: (handler) => listen('open', handler),
 

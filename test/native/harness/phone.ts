@@ -20,7 +20,7 @@ import type { NetworkPart } from '../doubles/network';
 import type { ScreenPart } from '../doubles/screen';
 import type { StoragePart } from '../doubles/storage';
 import type { SystemPart } from '../doubles/system';
-import { startProcess, type AppProcess, type LaunchOptions } from './launch';
+import { closeLastProcess, startProcess, type AppProcess, type LaunchOptions } from './launch';
 import { createSessionServer, type SessionServer } from './sessionServer';
 
 /** The part named `name`, which the boundary installed for the journey file. */
@@ -80,4 +80,37 @@ export async function settle(app: AppProcess, ms = 0): Promise<void> {
   await app.rtl.act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
+}
+
+/** The app's process ends (swiped away from the recent apps, or killed by the system). */
+export function endProcess(): void {
+  closeLastProcess();
+  phone().firebase.processEnded();
+  phone().notifications.processEnded();
+}
+
+/**
+ * The user taps a notification in the tray (the newest when none is named), and the app comes up
+ * as the tap brings it: a running app comes to the front, a headless process gets its Activity,
+ * and with no process the tap starts one (the splash's 3 s and the start-up checks let run).
+ */
+export async function tapInTray(running: AppProcess | undefined, identifier?: string): Promise<AppProcess> {
+  const tapped: { outcome?: ReturnType<NotificationsPart['tap']> } = {};
+  const tap = () => {
+    tapped.outcome = phone().notifications.tap(identifier);
+  };
+  if (running) await running.rtl.act(async () => tap());
+  else tap();
+  const { outcome } = tapped;
+  if (outcome === 'resumed' && running) {
+    await running.rtl.act(async () => phone().system.moveTo('active'));
+    await settle(running);
+    return running;
+  }
+  const app = outcome === 'launched' || !running ? startProcess() : running;
+  phone().system.activityShown(null);
+  if (outcome === 'activityStarted') phone().system.moveTo('active');
+  app.showActivity();
+  await settle(app, 3500);
+  return app;
 }
