@@ -1,4 +1,10 @@
 import { NavigationBar } from 'expo-navigation-bar';
+import {
+  allowScreenCaptureAsync,
+  disableAppSwitcherProtectionAsync,
+  enableAppSwitcherProtectionAsync,
+  preventScreenCaptureAsync,
+} from 'expo-screen-capture';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { AppState, BackHandler, Platform, StatusBar, type AppStateStatus } from 'react-native';
@@ -30,9 +36,29 @@ function watchLifecycle(): LifecycleSequencer {
   return sequencer;
 }
 
+/** The app's own key with expo-screen-capture, apart from any other user of the library. */
+const CAPTURE_KEY = 'kelvora-screen';
+
+/**
+ * Android: FLAG_SECURE on the window, which also blanks the recents thumbnail. iOS: the secure
+ * layer against screenshots and recordings, and a full blur while the app is not active, so the
+ * app switcher's snapshot shows the cover instead of the screen.
+ */
+async function applyCaptureBlocked(blocked: boolean): Promise<void> {
+  if (blocked) {
+    await preventScreenCaptureAsync(CAPTURE_KEY);
+    if (Platform.OS === 'ios') await enableAppSwitcherProtectionAsync(1);
+  } else {
+    await allowScreenCaptureAsync(CAPTURE_KEY);
+    if (Platform.OS === 'ios') await disableAppSwitcherProtectionAsync();
+  }
+}
+
 /** Status bar, closing and lifecycle on the device. */
 export function createSystemUi(): SystemUi {
   let lifecycle: LifecycleSequencer | undefined;
+  // One change at a time, in the order asked: a late "allow" must not overtake a newer "prevent".
+  let captureChanges: Promise<void> = Promise.resolve();
 
   return {
     // Either landscape side, as the phone is held.
@@ -59,6 +85,12 @@ export function createSystemUi(): SystemUi {
         StatusBar.setTranslucent(true);
         StatusBar.setBackgroundColor('transparent');
       }
+    },
+
+    setCaptureBlocked(blocked) {
+      const change = captureChanges.then(() => applyCaptureBlocked(blocked));
+      captureChanges = change.catch(() => undefined);
+      return change;
     },
 
     closeApp() {
