@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { hideKeyboard, showKeyboard } from '../harness/keyboard';
 import type { AppProcess } from '../harness/launch';
+import { strokeOver, tapAtLeft } from '../harness/touch';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 
 beforeEach(() => {
@@ -89,5 +90,43 @@ describe('the keyboard over the login form', () => {
     await app.rtl.act(async () => hideKeyboard());
     await settle(app);
     expect(roomBelow(app, screen.getByLabelText('Login'))).toBe(0);
+  });
+});
+
+/** A pay link of the portal, as a QR code's or a message's link carries it. */
+function payLink(): string {
+  return `${String(phone().build.settings.portalBaseUrl)}/?ScanQR=1&payQR=1&payload=SGFsbyBLZWx2b3Jh`;
+}
+
+/** Signed in on the home screen, then a pay link opens the payment screen. */
+async function openPayment(): Promise<AppProcess> {
+  connectSessionServer();
+  const app = await launchFromIcon();
+  await signIn(app);
+  await app.rtl.act(async () => phone().system.sendUrl(payLink()));
+  await settle(app, 1000);
+  expect(app.rtl.screen.getByText('Bayar')).toBeTruthy();
+  return app;
+}
+
+describe('touches at the left edge', () => {
+  it.each([2, 10, 18])('a tap %i dp from the edge on the back arrow closes the payment screen', async (x) => {
+    const app = await openPayment();
+    await tapAtLeft(app, app.rtl.screen.getByLabelText('Kembali'), x);
+    await settle(app, 500);
+    expect(app.rtl.screen.queryByText('Bayar')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a swipe across the screen', moves: [{ x: 40, y: 402, ms: 50 }, { x: 120, y: 405, ms: 150 }, { x: 220, y: 406, ms: 300 }], back: true },
+    { name: 'a quick flick', moves: [{ x: 30, y: 400, ms: 20 }, { x: 80, y: 401, ms: 50 }], back: true },
+    { name: 'a short slow drag', moves: [{ x: 30, y: 400, ms: 200 }, { x: 60, y: 401, ms: 600 }], back: false },
+    { name: 'a move down', moves: [{ x: 12, y: 460, ms: 50 }, { x: 16, y: 560, ms: 150 }], back: false },
+  ])('$name from the edge of a page goes back on iOS only: $back', async ({ moves, back }) => {
+    const app = await openPayment();
+    await strokeOver(app, app.rtl.screen.getByText('Bayar'), { fromX: 6, y: 400, moves });
+    await settle(app, 500);
+    const wentBack = app.rtl.screen.queryByText('Bayar') === null;
+    expect(wentBack).toBe(back && phone().os === 'ios');
   });
 });
