@@ -28,6 +28,11 @@ export interface LaunchOptions {
 
 let last: AppProcess | undefined;
 
+/** Whether jest's modern fake timers (and so a fake clock) are on. */
+function fakeClockRuns(): boolean {
+  return 'clock' in (globalThis.setTimeout as object);
+}
+
 /** Ends the last process: its screens unmount (Testing Library's cleanup). */
 export function closeLastProcess(): void {
   last?.rtl.cleanup();
@@ -38,7 +43,11 @@ export function closeLastProcess(): void {
 export function startProcess(options: LaunchOptions = {}): AppProcess {
   closeLastProcess();
   jest.resetModules();
+  // Testing Library, loaded anew, turns jest's fake timers off and on again, which sets the fake
+  // clock back to the real time: the phone's clock must run on across a new process.
+  const clock = Date.now();
   const rtl: Rtl = require('@testing-library/react-native/pure');
+  if (fakeClockRuns()) jest.setSystemTime(clock);
   const deviceEvents: NativeEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
   device().startProcess({ os: device().os, deviceEvents, headless: options.headless ?? false });
   // What InitializeCore's setUpXHR makes of these globals on a phone: React Native's own.

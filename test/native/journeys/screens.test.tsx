@@ -130,3 +130,73 @@ describe('touches at the left edge', () => {
     expect(wentBack).toBe(back && phone().os === 'ios');
   });
 });
+
+/** The user leaves the app for `ms` and comes back, as the system reports it on this phone. */
+async function awayFor(app: AppProcess, ms: number): Promise<void> {
+  const { system } = phone();
+  const android = phone().os === 'android';
+  await app.rtl.act(async () => {
+    if (android) system.focus(false);
+    else system.moveTo('inactive');
+    system.moveTo('background');
+  });
+  await settle(app, ms);
+  await app.rtl.act(async () => {
+    if (!android) system.moveTo('inactive');
+    system.moveTo('active');
+    if (android) system.focus(true);
+  });
+  await settle(app, 500);
+}
+
+describe('the payment screen left open', () => {
+  it.each([
+    { away: 5 * 60_000 + 1000, stays: false },
+    { away: 4 * 60_000, stays: true },
+    { away: 10_000, stays: true },
+  ])('after $away ms in the background, still shown: $stays', async ({ away, stays }) => {
+    const app = await openPayment();
+    await awayFor(app, away);
+    expect(app.rtl.screen.queryByText('Bayar') !== null).toBe(stays);
+    // Closed, it leaves the home screen, which may be captured again.
+    expect(phone().screenCapture.screenshot()).toBe(stays ? 'blank' : 'screen');
+  });
+});
+
+describe('a pay link that opened the app', () => {
+  /** Signed in earlier; then a pay link starts the app on the payment screen. */
+  async function launchOnPayLink(): Promise<AppProcess> {
+    connectSessionServer();
+    await signIn(await launchFromIcon());
+    const app = await launchFromIcon({ url: payLink() });
+    await settle(app, 3000);
+    expect(app.rtl.screen.getByText('Bayar')).toBeTruthy();
+    return app;
+  }
+
+  it('closes the payment screen on return after more than five minutes away', async () => {
+    const app = await launchOnPayLink();
+    await awayFor(app, 6 * 60_000);
+    expect(app.rtl.screen.queryByText('Bayar')).toBeNull();
+  });
+
+  // Android brings a killed app back from the recent apps with the intent it had; iOS's launch
+  // URL belongs to its launch, so there a start with the link is the user's new tap.
+  it.each([
+    { away: 6 * 60_000, shown: phone().os === 'ios' },
+    { away: 2 * 60_000, shown: true },
+  ])('killed in the background, brought back after $away ms with its link: payment shown $shown', async ({ away, shown }) => {
+    const app = await launchOnPayLink();
+    await app.rtl.act(async () => {
+      if (phone().os === 'android') phone().system.focus(false);
+      else phone().system.moveTo('inactive');
+      phone().system.moveTo('background');
+    });
+    await settle(app, away);
+    // The system ends the process; the user opens the app again.
+    phone().system.appState = 'active';
+    const again = await launchFromIcon({ url: payLink() });
+    await settle(again, 3000);
+    expect(again.rtl.screen.queryByText('Bayar') !== null).toBe(shown);
+  });
+});
