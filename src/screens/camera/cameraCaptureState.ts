@@ -68,7 +68,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   }
 
   override initState(): void {
-    // Full screen for the viewfinder; the bars stay hidden after the screen closes.
+    // Full screen for the viewfinder, until the screen closes.
     this.platform.system.setSystemBarsHidden(true);
     void this.getPermissionStatus();
   }
@@ -199,6 +199,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   override dispose(): void {
     this.unsubscribeCamera?.();
     void this.camera?.dispose();
+    // The pages below draw under the status bar and above the navigation bar.
+    this.platform.system.setSystemBarsHidden(false);
     super.dispose();
   }
 }
