@@ -11,16 +11,18 @@
  */
 import type { AppProcess } from './launch';
 
-type Node = ReturnType<AppProcess['rtl']['screen']['getByText']>;
+/** A node of the rendered tree. */
+export type Node = ReturnType<AppProcess['rtl']['screen']['getByText']>;
 type Handler = (event: object) => unknown;
 
-function flatStyle(node: Node): Record<string, unknown> {
+/** A view's style as one object, as the native side applies it. */
+export function flatStyle(node: Node): Record<string, unknown> {
   const { StyleSheet } = require('react-native') as typeof import('react-native');
   return (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
 }
 
 /** The host views from `node` up to the root, nearest first. */
-function hostPath(node: Node): Node[] {
+export function hostPath(node: Node): Node[] {
   const path: Node[] = [];
   for (let current: Node | null = node; current; current = current.parent) {
     if (typeof current.type === 'string') path.push(current);

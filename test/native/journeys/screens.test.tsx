@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { hideKeyboard, showKeyboard } from '../harness/keyboard';
 import type { AppProcess } from '../harness/launch';
-import { strokeOver, tapAtLeft } from '../harness/touch';
+import { flatStyle, hostPath, strokeOver, tapAtLeft, type Node } from '../harness/touch';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 
 beforeEach(() => {
@@ -12,32 +12,15 @@ beforeEach(() => {
 /** The switcher's picture where the app keeps a screen from it: blank on Android, the blur on iOS. */
 const HIDDEN_IN_SWITCHER = phone().os === 'android' ? 'blank' : 'cover';
 
-type Node = ReturnType<AppProcess['rtl']['screen']['getByText']>;
-
-/** A node's style as one object, as the native side applies it. */
-function flatStyle(app: AppProcess, node: Node): Record<string, unknown> {
-  const { StyleSheet } = require('react-native') as typeof import('react-native');
-  return (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, unknown>;
-}
-
-/** The host views from `node` up to the root. */
-function hostAncestors(node: Node): Node[] {
-  const chain: Node[] = [];
-  for (let current: Node | null = node; current; current = current.parent) {
-    if (typeof current.type === 'string') chain.push(current);
-  }
-  return chain;
-}
-
 /**
  * The native layout pass for the page around `node`: the views that fill their parent (flex 1)
  * and ask for their layout get the screen's frame.
  */
 async function layOutFullScreen(app: AppProcess, node: Node): Promise<void> {
   const { width, height } = phone().screen.frame;
-  for (const view of hostAncestors(node)) {
+  for (const view of hostPath(node)) {
     const onLayout = view.props.onLayout as ((event: object) => unknown) | undefined;
-    if (onLayout && flatStyle(app, view).flex === 1) {
+    if (onLayout && flatStyle(view).flex === 1) {
       await app.rtl.act(async () => {
         await onLayout({ persist() {}, nativeEvent: { layout: { x: 0, y: 0, width, height } } });
       });
@@ -46,8 +29,8 @@ async function layOutFullScreen(app: AppProcess, node: Node): Promise<void> {
 }
 
 /** Room kept free below `node` by the views around it (their bottom padding), in dp. */
-function roomBelow(app: AppProcess, node: Node): number {
-  return hostAncestors(node).reduce((sum, view) => sum + Number(flatStyle(app, view).paddingBottom ?? 0), 0);
+function roomBelow(node: Node): number {
+  return hostPath(node).reduce((sum, view) => sum + Number(flatStyle(view).paddingBottom ?? 0), 0);
 }
 
 async function signIn(app: AppProcess): Promise<void> {
@@ -85,11 +68,11 @@ describe('the keyboard over the login form', () => {
     fireEvent(screen.getByLabelText('Password'), 'focus');
     await app.rtl.act(async () => showKeyboard(keyboard));
     await settle(app);
-    expect(roomBelow(app, screen.getByLabelText('Login'))).toBe(keyboard);
+    expect(roomBelow(screen.getByLabelText('Login'))).toBe(keyboard);
 
     await app.rtl.act(async () => hideKeyboard());
     await settle(app);
-    expect(roomBelow(app, screen.getByLabelText('Login'))).toBe(0);
+    expect(roomBelow(screen.getByLabelText('Login'))).toBe(0);
   });
 });
 
