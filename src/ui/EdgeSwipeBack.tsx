@@ -82,7 +82,8 @@ export function edgeSwipeHandlers(onBack: () => void, screenWidth: () => number)
       return isEdgeSwipeMove(start.x, gesture());
     },
     onMoveShouldSetResponder: () => false,
-    onResponderGrant: () => {},
+    // True: the native views under the finger (a web view's scroll) stop following it.
+    onResponderGrant: () => true,
     onResponderMove: (event) => track(sampleOf(event)),
     onResponderTerminationRequest: () => false,
     onResponderRelease: (event) => {
