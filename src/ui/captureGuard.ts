@@ -18,16 +18,29 @@ export function showsCaptureKeptScreen(routes: readonly Route[]): boolean {
 /**
  * Follows the stack: capture is blocked while a page that asks for it (login, payment, the
  * cameras, the documents) is on top, and allowed again once it has left or another page covers
- * it. The system is told only of changes.
+ * it. The system is told of changes, and again of the block when the app comes back from the
+ * background, which may bring a new window (a new Activity on Android) without it.
  */
-export function guardScreenCapture(navigator: Navigator, system: Pick<SystemUi, 'setCaptureBlocked'>): () => void {
+export function guardScreenCapture(navigator: Navigator, system: Pick<SystemUi, 'setCaptureBlocked' | 'onLifecycle'>): () => void {
   let blocked = false;
+  let wasPaused = false;
+  const tell = (wanted: boolean) => system.setCaptureBlocked(wanted).catch((error: unknown) => debugLogFailure('Screen capture', error));
   const follow = () => {
     const wanted = showsCaptureKeptScreen(navigator.routes);
     if (wanted === blocked) return;
     blocked = wanted;
-    system.setCaptureBlocked(wanted).catch((error: unknown) => debugLogFailure('Screen capture', error));
+    void tell(wanted);
   };
   follow();
-  return navigator.subscribe(follow);
+  const stopFollowing = navigator.subscribe(follow);
+  const stopWatching = system.onLifecycle((state) => {
+    if (state === 'paused') wasPaused = true;
+    if (state !== 'resumed' || !wasPaused) return;
+    wasPaused = false;
+    if (blocked) void tell(true);
+  });
+  return () => {
+    stopFollowing();
+    stopWatching();
+  };
 }

@@ -40,4 +40,17 @@ describe('screens kept from capture', () => {
     void h.navigator.push(h.page('home'));
     expect(captureCalls(system)).toEqual(['captureBlocked true']);
   });
+
+  it.each([
+    { kept: true, states: ['inactive', 'paused', 'resumed'], asks: ['captureBlocked true', 'captureBlocked true'] },
+    { kept: true, states: ['inactive', 'resumed'], asks: ['captureBlocked true'] },
+    { kept: false, states: ['inactive', 'paused', 'resumed'], asks: [] },
+  ] as const)('back from the background ($states), a kept page asks for the block again: $asks', ({ kept, states, asks }) => {
+    const h = harness();
+    const system = new MemorySystem();
+    void h.navigator.push(h.page('login', { keepFromCapture: kept }));
+    guardScreenCapture(h.navigator, system);
+    system.emitLifecycle(...states);
+    expect(captureCalls(system)).toEqual(asks);
+  });
 });

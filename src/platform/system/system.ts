@@ -14,7 +14,8 @@ export interface SystemUi {
   setStatusBarTransparent(): void;
   /**
    * Keeps what the app shows out of screenshots, screen recordings and the app switcher's
-   * picture of it (true), or lets them see it again (false).
+   * picture of it (true), or lets them see it again (false). Asked again with true, it puts the
+   * block on the window shown now (Android gives a new Activity a new window).
    */
   setCaptureBlocked(blocked: boolean): Promise<void>;
   /** Asks the system to close the app; false where apps cannot close themselves (iOS, web). */

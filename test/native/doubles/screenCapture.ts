@@ -80,6 +80,15 @@ export class ScreenCapturePart implements DevicePart {
     return { expo: { ExpoScreenCapture: this.module } };
   }
 
+  /**
+   * Android: a new Activity of the same process (the last one was destroyed, the process lived
+   * on). Its window is a new one, without the flag the last one had.
+   */
+  newActivity(): void {
+    this.captureBlocked = false;
+    this.activityGone = false;
+  }
+
   /** A screenshot or a recording's frame: blank while capture is blocked. */
   screenshot(): CaptureView {
     if (this.module && this.module.listenerCount('onScreenshot') > 0) {

@@ -54,6 +54,30 @@ describe('screens kept from capture', () => {
     expect(app.rtl.screen.queryByLabelText('Password')).toBeNull();
     expect([capture.screenshot(), capture.appSwitcherView()]).toEqual(['screen', 'screen']);
   });
+
+  // Android makes a new window for a new Activity; iOS keeps its one window for the process.
+  (phone().os === 'android' ? it : it.skip)('keeps the login form from capture in a new Activity of the same process', async () => {
+    connectSessionServer();
+    const app = await launchFromIcon();
+    const { system, screenCapture } = phone();
+    await app.rtl.act(async () => {
+      system.focus(false);
+      system.moveTo('background');
+    });
+    // The Activity is destroyed while the process lives on; later the user opens the app again.
+    app.rtl.screen.unmount();
+    await settle(app, 60_000);
+    screenCapture.newActivity();
+    system.activityShown(null);
+    app.showActivity();
+    await app.rtl.act(async () => {
+      system.moveTo('active');
+      system.focus(true);
+    });
+    await settle(app, 500);
+    expect(app.rtl.screen.getByText('Login')).toBeTruthy();
+    expect([screenCapture.screenshot(), screenCapture.appSwitcherView()]).toEqual(['blank', 'blank']);
+  });
 });
 
 describe('the keyboard over the login form', () => {
