@@ -11,6 +11,7 @@ import { createDevicePlatform } from './platform/devicePlatform';
 import { routeTable } from './routeTable';
 import type { Settings } from './settings';
 import { attachBackKey } from './ui/backKey';
+import { guardScreenCapture } from './ui/captureGuard';
 import { Navigator } from './ui/navigator';
 import { PageRoute } from './ui/route';
 
@@ -26,13 +27,14 @@ export function main(): void {
   registerRootComponent(createAppRoot(() => startApp(platform, settings)));
 }
 
-/** Starts the app: transparent status bar, the route stack with the splash first. */
+/** Starts the app: transparent status bar, the route stack with the splash first, capture kept from secret screens. */
 function startApp(platform: Platform, settings: Settings): Navigator {
   platform.system.setStatusBarTransparent();
   // Messages tapped before a home screen is up wait for it.
   pushInbox(platform);
   const deps = new AppDeps(platform, settings, routeTable);
   const navigator = new Navigator(platform, deps.namedRoutes());
+  guardScreenCapture(navigator, platform.system);
   void navigator.push(new PageRoute(SplashScreen, deps, { transition: 'none' }));
   attachBackKey(navigator);
   return navigator;

@@ -60,6 +60,14 @@ const signatureScreen = new LazyScreen<SignatureScreenState, AppDeps>(() =>
 );
 
 /**
+ * Screens with a password, a pay page, or identity documents and their pictures: kept out of
+ * screenshots, recordings and the app switcher while they are on top.
+ */
+const KEPT_FROM_CAPTURE = { keepFromCapture: true } as const;
+/** A stroke that starts near the left edge is drawing, never the way back. */
+const SIGNATURE_OPTIONS = { ...KEPT_FROM_CAPTURE, edgeSwipeBack: false } as const;
+
+/**
  * Builds every screen another screen opens, by the name it is opened with:
  * `this.navigator.push(this.args.route('buy'))`.
  *
@@ -76,27 +84,27 @@ const signatureScreen = new LazyScreen<SignatureScreenState, AppDeps>(() =>
 export const routeTable = {
   // Drawn at once; the splash goes after a second.
   loading: (deps: AppDeps) => new PageRoute(StartupScreen, deps, { name: LOADING_ROUTE, transition: 'none', durationMs: 1000 }),
-  login: (deps: AppDeps) => new PageRoute(LoginScreen, deps, { name: LOGIN_ROUTE }),
+  login: (deps: AppDeps) => new PageRoute(LoginScreen, deps, { name: LOGIN_ROUTE, ...KEPT_FROM_CAPTURE }),
   home: (deps: AppDeps) => new PageRoute(homeScreen, deps),
   update: (deps: AppDeps) => new PageRoute(updateScreen, deps),
   /** Grows from the centre. */
   buy: (deps: AppDeps) => new ScaleRoute(buyScreen, deps),
   accountUpgrade: (deps: AppDeps) => new PageRoute(accountUpgradeScreen, deps),
   customerSupport: (deps: AppDeps) => new PageRoute(customerSupportScreen, deps),
-  scanner: (deps: AppDeps) => new PageRoute(scannerScreen, deps),
+  scanner: (deps: AppDeps) => new PageRoute(scannerScreen, deps, KEPT_FROM_CAPTURE),
   /** The payment screen on `url`: a pay page address or a link's own address. */
-  payment: (deps: AppDeps, url: string) => new PageRoute(paymentScreen, { ...deps, url }, { name: PAYMENT_ROUTE }),
+  payment: (deps: AppDeps, url: string) => new PageRoute(paymentScreen, { ...deps, url }, { name: PAYMENT_ROUTE, ...KEPT_FROM_CAPTURE }),
   /** The detail page of a push message item, under the item's route name. */
   messageDetail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(messageDetailScreen, { ...deps, itemId }, { name }),
   /** The page a tapped local notification points to. */
   notification: (deps: AppDeps, url: string) => new PageRoute(notificationScreen, { ...deps, url }),
-  upload: (deps: AppDeps) => new PageRoute(uploadScreen, deps),
+  upload: (deps: AppDeps) => new PageRoute(uploadScreen, deps, KEPT_FROM_CAPTURE),
   // The camera screens need only the camera list; each pops with the picture's path.
   idCardCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new PageRoute<string, IdCardCameraScreenState, CameraScreenArgs>(idCardCameraScreen, { cameras }),
+    new PageRoute<string, IdCardCameraScreenState, CameraScreenArgs>(idCardCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
   selfieCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new PageRoute<string, SelfieCameraScreenState, CameraScreenArgs>(selfieCameraScreen, { cameras }),
-  picture: (_deps: AppDeps, imagePath: string) => new PageRoute(pictureScreen, { imagePath }),
+    new PageRoute<string, SelfieCameraScreenState, CameraScreenArgs>(selfieCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
+  picture: (_deps: AppDeps, imagePath: string) => new PageRoute(pictureScreen, { imagePath }, KEPT_FROM_CAPTURE),
   /** Pops with the saved picture's path; undefined when left without one. */
-  signature: (deps: AppDeps) => new PageRoute<string, SignatureScreenState, AppDeps>(signatureScreen, deps),
+  signature: (deps: AppDeps) => new PageRoute<string, SignatureScreenState, AppDeps>(signatureScreen, deps, SIGNATURE_OPTIONS),
 } satisfies RouteTable;

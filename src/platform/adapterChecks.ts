@@ -18,6 +18,11 @@ import type * as formNative from '../ui/Form.native';
 // eslint-disable-next-line import/no-duplicates
 import type * as formWeb from '../ui/Form.web';
 // eslint-disable-next-line import/no-duplicates
+import type { KeyboardRoomProps } from '../ui/KeyboardRoom';
+import type * as keyboardRoomNative from '../ui/KeyboardRoom.native';
+// eslint-disable-next-line import/no-duplicates
+import type * as keyboardRoomWeb from '../ui/KeyboardRoom.web';
+// eslint-disable-next-line import/no-duplicates
 import type * as keyboardFocusDeclared from '../ui/keyboardFocus';
 import type * as keyboardFocusNative from '../ui/keyboardFocus.native';
 // eslint-disable-next-line import/no-duplicates
@@ -145,6 +150,8 @@ export type AdapterChecks = [
   Matches<typeof keyboardFocusDeclared.useDialogKeys, typeof keyboardFocusWeb.useDialogKeys>,
   Matches<ComponentType<FormProps>, typeof formNative.Form>,
   Matches<ComponentType<FormProps>, typeof formWeb.Form>,
+  Matches<ComponentType<KeyboardRoomProps>, typeof keyboardRoomNative.KeyboardRoom>,
+  Matches<ComponentType<KeyboardRoomProps>, typeof keyboardRoomWeb.KeyboardRoom>,
   Matches<ComponentType<PortalWebViewProps>, typeof portalWebViewNative.PortalWebView>,
   Matches<ComponentType<PortalWebViewProps>, typeof portalWebViewWeb.PortalWebView>,
   Matches<ComponentType<QrScannerViewProps>, typeof qrScannerViewNative.QrScannerView>,

@@ -142,10 +142,9 @@ function PageContent({ navigator, route, bottom }: { navigator: Navigator; route
   const { state, screen } = route;
   if (phase === 'ready' && state && screen) {
     return (
-      <>
+      <EdgeSwipeBack navigator={navigator} route={route} enabled={!bottom && route.swipesBack}>
         <PageFrame Component={screen.Component} state={state} />
-        {bottom ? null : <EdgeSwipeBack navigator={navigator} route={route} />}
-      </>
+      </EdgeSwipeBack>
     );
   }
   return (

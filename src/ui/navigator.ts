@@ -22,6 +22,13 @@ export interface RouteOptions {
   transition?: Transition;
   /** Transition length in ms (default: 300 for pages, 150 for dialogs). */
   durationMs?: number;
+  /**
+   * What the page shows stays out of screenshots, recordings and the app switcher while it is
+   * the top page (default false).
+   */
+  keepFromCapture?: boolean;
+  /** iOS: a swipe from the left edge goes back from this page (default true). */
+  edgeSwipeBack?: boolean;
 }
 
 let nextRouteId = 1;
@@ -32,6 +39,8 @@ export abstract class Route<T = unknown> {
   readonly name: string | undefined;
   readonly transition: Transition;
   readonly durationMs: number;
+  readonly keepsFromCapture: boolean;
+  readonly swipesBack: boolean;
   /** Resolves with the value given to pop(), or undefined when the route is removed otherwise. */
   readonly result: Promise<T | undefined>;
   // Results are not typed at pop(): the pusher states what it expects, as with any route stack.
@@ -42,6 +51,8 @@ export abstract class Route<T = unknown> {
     this.name = options.name;
     this.transition = options.transition ?? defaults.transition;
     this.durationMs = options.durationMs ?? defaults.durationMs;
+    this.keepsFromCapture = options.keepFromCapture ?? false;
+    this.swipesBack = options.edgeSwipeBack ?? true;
     this.result = new Promise<T | undefined>((resolve) => {
       this.settle = resolve as (value: unknown) => void;
     });

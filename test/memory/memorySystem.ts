@@ -3,7 +3,7 @@ import type { Unsubscribe } from '../../src/platform/notifications/push';
 
 /**
  * System UI that records calls ('lockLandscape', 'unlockOrientation', 'systemBarsHidden true',
- * 'statusBarTransparent', 'closeApp') and lets a test drive the lifecycle.
+ * 'statusBarTransparent', 'captureBlocked true', 'closeApp') and lets a test drive the lifecycle.
  */
 export class MemorySystem implements SystemUi {
   readonly calls: string[] = [];
@@ -27,6 +27,10 @@ export class MemorySystem implements SystemUi {
 
   setStatusBarTransparent(): void {
     this.calls.push('statusBarTransparent');
+  }
+
+  async setCaptureBlocked(blocked: boolean): Promise<void> {
+    this.calls.push(`captureBlocked ${blocked}`);
   }
 
   closeApp(): boolean {

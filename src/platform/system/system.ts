@@ -12,6 +12,12 @@ export interface SystemUi {
   unlockOrientation(): Promise<void>;
   setSystemBarsHidden(hidden: boolean): void;
   setStatusBarTransparent(): void;
+  /**
+   * Keeps what the app shows out of screenshots, screen recordings and the app switcher's
+   * picture of it (true), or lets them see it again (false). Asked again with true, it puts the
+   * block on the window shown now (Android gives a new Activity a new window).
+   */
+  setCaptureBlocked(blocked: boolean): Promise<void>;
   /** Asks the system to close the app; false where apps cannot close themselves (iOS, web). */
   closeApp(): boolean;
   /** Inactive is delivered before paused when the app leaves, on every platform. */

@@ -42,8 +42,8 @@ function watchLifecycle(page: LifecyclePage): LifecycleSequencer {
 }
 
 /**
- * The simulator's system UI: a desktop browser has no orientation lock, system bars or app
- * exit, so these do nothing; lifecycle follows the tab.
+ * The simulator's system UI: a desktop browser has no orientation lock, system bars, capture
+ * blocking or app exit, so these do nothing; lifecycle follows the tab.
  */
 export function createSystemUi(page: () => LifecyclePage = currentPage): SystemUi {
   let lifecycle: LifecycleSequencer | undefined;
@@ -54,6 +54,8 @@ export function createSystemUi(page: () => LifecyclePage = currentPage): SystemU
     unlockOrientation: async () => undefined,
     setSystemBarsHidden: () => undefined,
     setStatusBarTransparent: () => undefined,
+    // A page cannot keep itself out of the desktop's screenshots.
+    setCaptureBlocked: async () => undefined,
     closeApp: () => false,
     onLifecycle(listener) {
       lifecycle ??= watchLifecycle(page());

@@ -74,7 +74,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   }
 
   override initState(): void {
-    // Full screen for the viewfinder; the bars stay hidden after the screen closes.
+    // Full screen for the viewfinder, until the screen closes.
     this.platform.system.setSystemBarsHidden(true);
     this.unsubscribeLifecycle = this.platform.system.onLifecycle((state) => {
       if (state === 'resumed' && this.sentToSettings) void this.settlePermission(() => this.platform.camera.permission());
@@ -220,6 +220,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     this.unsubscribeLifecycle?.();
     this.unsubscribeCamera?.();
     void this.camera?.dispose();
+    // The pages below draw under the status bar and above the navigation bar.
+    this.platform.system.setSystemBarsHidden(false);
     super.dispose();
   }
 }

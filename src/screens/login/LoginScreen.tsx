@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Form } from '../../ui/Form';
+import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import type { Screen } from '../../ui/route';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
@@ -25,64 +26,66 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
     Keyboard.dismiss();
   };
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Form style={styles.form} onSubmit={submit}>
-        <Image source={require('../../../assets/images/splash.png')} style={styles.title} resizeMode="contain" />
-        <Field
-          icon="people"
-          label="Username"
-          hint="Masukkan username anda"
-          value={state.usernameText}
-          error={state.errors.username}
-          onChangeText={(text) => state.setUsernameText(text)}
-          onSubmit={submit}
-          autoComplete="username"
-          testID="login-username"
-        />
-        <Field
-          icon="lock"
-          label="Password"
-          hint="Masukkan password anda"
-          value={state.passwordText}
-          error={state.errors.password}
-          secure={state.obscureText}
-          onChangeText={(text) => state.setPasswordText(text)}
-          onSubmit={submit}
-          autoComplete="current-password"
-          testID="login-password"
-          trailing={
-            <Pressable
-              onPress={() => state.toggleObscureText()}
-              accessibilityRole="button"
-              accessibilityLabel={state.obscureText ? 'Tampilkan password' : 'Sembunyikan password'}
-              testID="login-toggle-password"
-              style={styles.eyeButton}
-            >
-              <Icon name={state.obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
-            </Pressable>
-          }
-        />
-        <View style={styles.actions}>
-          {state.isLoading ? (
-            <ActivityIndicator color={colors.accent} size="large" testID="login-busy" accessibilityLabel="Sedang masuk" />
-          ) : (
-            <Pressable
-              style={styles.loginButton}
-              onPress={submit}
-              accessibilityRole="button"
-              accessibilityLabel="Login"
-              testID="login-submit"
-            >
-              <Text style={styles.loginLabel}>Login</Text>
-            </Pressable>
-          )}
-          <View style={styles.links}>
-            <TextButton label="Lupa Password" onPress={() => void state.openForgotPassword()} />
-            <TextButton label="Daftar" onPress={() => void state.openRegistration()} />
+    <KeyboardRoom style={styles.screen} testID="login-page">
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Form style={styles.form} onSubmit={submit}>
+          <Image source={require('../../../assets/images/splash.png')} style={styles.title} resizeMode="contain" />
+          <Field
+            icon="people"
+            label="Username"
+            hint="Masukkan username anda"
+            value={state.usernameText}
+            error={state.errors.username}
+            onChangeText={(text) => state.setUsernameText(text)}
+            onSubmit={submit}
+            autoComplete="username"
+            testID="login-username"
+          />
+          <Field
+            icon="lock"
+            label="Password"
+            hint="Masukkan password anda"
+            value={state.passwordText}
+            error={state.errors.password}
+            secure={state.obscureText}
+            onChangeText={(text) => state.setPasswordText(text)}
+            onSubmit={submit}
+            autoComplete="current-password"
+            testID="login-password"
+            trailing={
+              <Pressable
+                onPress={() => state.toggleObscureText()}
+                accessibilityRole="button"
+                accessibilityLabel={state.obscureText ? 'Tampilkan password' : 'Sembunyikan password'}
+                testID="login-toggle-password"
+                style={styles.eyeButton}
+              >
+                <Icon name={state.obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
+              </Pressable>
+            }
+          />
+          <View style={styles.actions}>
+            {state.isLoading ? (
+              <ActivityIndicator color={colors.accent} size="large" testID="login-busy" accessibilityLabel="Sedang masuk" />
+            ) : (
+              <Pressable
+                style={styles.loginButton}
+                onPress={submit}
+                accessibilityRole="button"
+                accessibilityLabel="Login"
+                testID="login-submit"
+              >
+                <Text style={styles.loginLabel}>Login</Text>
+              </Pressable>
+            )}
+            <View style={styles.links}>
+              <TextButton label="Lupa Password" onPress={() => void state.openForgotPassword()} />
+              <TextButton label="Daftar" onPress={() => void state.openRegistration()} />
+            </View>
           </View>
-        </View>
-      </Form>
-    </ScrollView>
+        </Form>
+      </ScrollView>
+    </KeyboardRoom>
   );
 }
 
@@ -154,6 +157,7 @@ export const LoginScreen: Screen<LoginScreenState, AppDeps> = {
 };
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
   page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.surface },
   form: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   title: { width: '100%', height: 120, marginBottom: 32 },

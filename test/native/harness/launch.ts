@@ -34,6 +34,11 @@ function inBatch(rtl: Rtl, send: () => void): void {
   });
 }
 
+/** Whether jest's modern fake timers (and so a fake clock) are on. */
+function fakeClockRuns(): boolean {
+  return 'clock' in (globalThis.setTimeout as object);
+}
+
 /** Ends the last process: its screens unmount (Testing Library's cleanup). */
 export function closeLastProcess(): void {
   last?.rtl.cleanup();
@@ -44,7 +49,11 @@ export function closeLastProcess(): void {
 export function startProcess(options: LaunchOptions = {}): AppProcess {
   closeLastProcess();
   jest.resetModules();
+  // Testing Library, loaded anew, turns jest's fake timers off and on again, which sets the fake
+  // clock back to the real time: the phone's clock must run on across a new process.
+  const clock = Date.now();
   const rtl: Rtl = require('@testing-library/react-native/pure');
+  if (fakeClockRuns()) jest.setSystemTime(clock);
   const emitter: NativeEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;
   // A phone's renderer takes what an event changes in one batch; Testing Library's act is that.
   const deviceEvents: NativeEmitter = {

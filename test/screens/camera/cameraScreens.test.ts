@@ -99,7 +99,7 @@ describe.each([
     PICTURE_COLOURS[first.facing].forEach((channel, i) => expect(Math.abs([r, g, b][i]! - channel)).toBeLessThan(8));
     expect(stack()).toEqual(['home']);
     expect(camera.openControllers).toEqual([]);
-    expect(platform.system.calls.filter((call) => call.startsWith('systemBarsHidden'))).toEqual(['systemBarsHidden true']);
+    expect(platform.system.calls.filter((call) => call.startsWith('systemBarsHidden'))).toEqual(['systemBarsHidden true', 'systemBarsHidden false']);
   });
 });
 
