@@ -7,7 +7,6 @@
  * hear nothing, while the state it keeps on the phone stays where the phone keeps it.
  */
 import type { NativeEmitter } from './nativeEmitter';
-import { ABSENT, EXPO_RUNTIME, PENDING_TURBO, pendingModule, pendingView } from './pending';
 
 export type DeviceOs = 'android' | 'ios';
 
@@ -79,15 +78,15 @@ export class Device {
   }
 
   expoModule(name: string): object | undefined {
-    return this.modules.expo[name] ?? (EXPO_RUNTIME.has(name) || ABSENT.has(name) ? undefined : (this.modules.expo[name] = pendingModule(name)));
+    return this.modules.expo[name];
   }
 
   expoView(name: string): unknown {
-    return this.modules.expoViews[name] ?? pendingView(name);
+    return this.modules.expoViews[name];
   }
 
   turboModule(name: string): object | undefined {
-    return this.modules.turbo[name] ?? (PENDING_TURBO.has(name) ? (this.modules.turbo[name] = pendingModule(name)) : undefined);
+    return this.modules.turbo[name];
   }
 
   hostView(name: string): unknown {

@@ -5,7 +5,7 @@
 import { jest } from '@jest/globals';
 import { device as currentDevice, installDevice, type DeviceOs } from './device';
 import { installParts } from './parts';
-import { EXPO_RUNTIME } from './pending';
+import { EXPO_RUNTIME } from './expoRuntime';
 
 // The preset decides the system: jest-expo resolves react-native's Platform per preset.
 const os = (require('react-native').Platform.OS as DeviceOs);
