@@ -1,9 +1,10 @@
 // `npm run check:prebuild`: prebuilds a temporary copy of the project and lists what the native
-// projects lack of what the app relies on (app links, share filter, queries, backup, permissions,
-// usage texts). Exits 1 when anything is missing.
+// projects lack of what the app relies on (app links and how far they reach, share filter, queries,
+// backup, permissions, usage texts). Exits 1 when anything is missing.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { appLinkScopeProblems } from './prebuild/appLinkScope';
 import { androidProblems, iosProblems } from './prebuild/deviceChecks';
 import { deviceExpectations } from './prebuild/deviceExpectations';
 import { readAndroidProject, readIosProject } from './prebuild/nativeProject';
@@ -15,8 +16,9 @@ async function main(): Promise<number> {
   const project = await prebuildCopy(REPO_ROOT);
   try {
     const expected = deviceExpectations(process.env);
+    const android = await readAndroidProject(project.root);
     const problems = [
-      ...androidProblems(await readAndroidProject(project.root), expected).map((p) => `android: ${p}`),
+      ...[...androidProblems(android, expected), ...appLinkScopeProblems(android, expected.portalHost)].map((p) => `android: ${p}`),
       ...iosProblems(readIosProject(project.root, 'Kelvora'), expected).map((p) => `ios: ${p}`),
     ];
     for (const problem of problems) console.error(problem);
