@@ -9,6 +9,8 @@ export class NitroPart implements DevicePart {
 
   modulesFor() {
     const device = this.device;
+    // A new process is a new JavaScript runtime: no proxy of an earlier one (or phone) is left.
+    Reflect.deleteProperty(globalThis, 'NitroModulesProxy');
     // The native core's version is the JavaScript's: a mismatch refuses to start.
     const { version } = require('../../../node_modules/nitro-core/package.json') as { version: string };
     return {
