@@ -66,8 +66,9 @@ interface ProcessLinking {
 
 export class SystemPart implements DevicePart {
   /**
-   * Android: the intent of the task's Activity, which the system keeps while the Activity is not
-   * finished and hands again to the Activity it restores after a kill. iOS: the launch URL.
+   * Android: the intent's link of the task's Activity, which the system keeps while the Activity
+   * is not finished and hands again to the Activity it restores after a kill. iOS: the link the
+   * scene was last shown with.
    */
   activityUrl: string | null = null;
   /** Android: the task holds an Activity (not finished) that a restore brings back. */
@@ -193,15 +194,17 @@ export class SystemPart implements DevicePart {
    */
   activityShown(url: string | null): void {
     const process = this.current;
+    this.activityUrl = url;
     if (process.context.os === 'ios') {
       if (process.activities === 0) process.launchUrl = url;
       this.receiveExpoLink(process, url, { keepEarlier: true });
     } else {
-      this.activityUrl = url;
       this.activityInTask = true;
       process.hasActivity = true;
       for (const resolve of process.waiters.splice(0)) resolve();
       this.receiveExpoLink(process, url, { keepEarlier: false });
+      // A later Activity of a running process resumes it (a first one starts it active).
+      if (this.bundleRuns(process) && this.appState !== 'active') this.moveTo('active');
     }
     process.activities += 1;
   }
@@ -240,16 +243,20 @@ export class SystemPart implements DevicePart {
       throw new Error('No Activity to take a new intent: the link starts a new Activity');
     }
     process.context.deviceEvents.emit('url', { url });
-    this.receiveExpoLink(process, url, { keepEarlier: false });
+    // iOS: a universal link comes as a continued user activity, which keeps an earlier link.
+    this.receiveExpoLink(process, url, { keepEarlier: process.context.os === 'ios' && /^https?:/.test(url) });
   }
 
   /** expo-linking's lifecycle listener: the process-wide link, and its event to those observing. */
   private receiveExpoLink(process: ProcessLinking, url: string | null, options: { keepEarlier: boolean }): void {
     if (url === null) return;
     if (!(options.keepEarlier && process.expoInitialUrl !== null)) process.expoInitialUrl = url;
-    // A cold start's first Activity is created before the bundle runs: no observer yet.
-    const bundleRuns = process.activities > 0 || process.context.headless;
-    if (bundleRuns) process.expoLinking.emit('onURLReceived', { url });
+    if (this.bundleRuns(process)) process.expoLinking.emit('onURLReceived', { url });
+  }
+
+  /** A cold start's first Activity is created before the bundle runs: nothing of it listens yet. */
+  private bundleRuns(process: ProcessLinking): boolean {
+    return process.activities > 0 || process.context.headless;
   }
 
   /** The app moves to another state, as the system reports it. */
