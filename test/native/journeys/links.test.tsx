@@ -10,7 +10,7 @@ import {
   settle,
 } from '../harness/phone';
 import { startProcess, type AppProcess } from '../harness/launch';
-import { JOURNEY_USER } from '../harness/sessionServer';
+import { JOURNEY_USER, type SessionServer } from '../harness/sessionServer';
 
 // A build for a portal on https, as a release is: app links are https only.
 const PORTAL = 'https://portal.kelvora.example';
@@ -20,10 +20,12 @@ const payLink = (payload: string) => `${PORTAL}/?ScanQR=1&payQR=1&payload=${payl
 const PAY_LINK = payLink('SGFsbyBLZWx2b3Jh');
 const OTHER_PAY_LINK = payLink('S29kZSBLZWR1YQ==');
 
+let server: SessionServer;
+
 beforeEach(() => {
   jest.useFakeTimers();
   newPhoneForBuildEnv();
-  connectSessionServer();
+  server = connectSessionServer();
 });
 
 /** Signs in through the login form, then lets the home screen come up. */
@@ -133,6 +135,26 @@ describe('Android: the launch link of each Activity', () => {
 
     await openInNewActivity(app, link);
     expectPayPage(app, link);
+  });
+
+  androidOnly('tapped while the login screen is up, in a new Activity, opens once signed in', async () => {
+    await signIn(await launchFromIcon({ url: PAY_LINK }));
+    // The next start's session check is refused: the login screen shows, and nobody takes links.
+    server.answerNext('/development/users/cekSessions.php', {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 1, message: 'Sesi berakhir' }),
+    });
+    const app = await launchFromIcon();
+    expect(app.rtl.screen.getByText('Login')).toBeTruthy();
+    await app.rtl.act(async () => phone().system.pressBack());
+    await settle(app, 500);
+    expect(phone().system.hasActivity).toBe(false);
+
+    await openInNewActivity(app, PAY_LINK);
+    expectNoPayPage(app);
+    await signIn(app);
+    expectPayPage(app, PAY_LINK);
   });
 
   androidOnly('that was opened already does not open again in a process restored after a kill', async () => {
