@@ -66,10 +66,19 @@ function createIosAppLinks(): AppLinks {
  */
 function createAndroidAppLinks(prefs: PrefsStore): AppLinks {
   const listeners = new Set<LinkListener>();
+  // A store that refuses costs the memory of the link, never the link: it opens, and a restore
+  // may open it again.
+  const tryStore = <T>(action: () => T, otherwise: T): T => {
+    try {
+      return action();
+    } catch {
+      return otherwise;
+    }
+  };
   const handedOut = {
-    is: (url: string) => prefs.getString(HANDED_OUT_LAUNCH_LINK_KEY) === url,
-    mark: (url: string) => prefs.setString(HANDED_OUT_LAUNCH_LINK_KEY, url),
-    forget: () => prefs.remove(HANDED_OUT_LAUNCH_LINK_KEY),
+    is: (url: string) => tryStore(() => prefs.getString(HANDED_OUT_LAUNCH_LINK_KEY) === url, false),
+    mark: (url: string) => tryStore(() => prefs.setString(HANDED_OUT_LAUNCH_LINK_KEY, url), undefined),
+    forget: () => tryStore(() => prefs.remove(HANDED_OUT_LAUNCH_LINK_KEY), undefined),
   };
 
   /** Whether `url` is the current Activity's own launch link (else: a new intent for it). */

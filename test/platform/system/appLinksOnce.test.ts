@@ -81,6 +81,13 @@ describe('the link that started the app', () => {
     expect(answered).toEqual(answers);
   });
 
+  it('on Android opens even where the preferences refuse to keep it', async () => {
+    const prefs = new MemoryPrefs();
+    prefs.readsFail = true;
+    prefs.refuseWrite = () => true;
+    expect(await (await newProcess(prefs, LINK)).initialLink()).toBe(LINK);
+  });
+
   it('on iOS is handed out once per process, and again in a new process started by it', async () => {
     phone.os = 'ios';
     const prefs = new MemoryPrefs();
