@@ -6,6 +6,8 @@ import { BROWSER_SCHEMES, OUTSIDE_APP_SCHEMES } from './config/outsideApps';
 const build = readBuildSettings(process.env);
 if (build.release) assertReleaseSettings(process.env);
 const portalHost = new URL(build.portalBaseUrl).hostname;
+/** The path of the portal's pay links (`/?ScanQR=1&payQR=1&payload=...`), the only app links. */
+const PAY_LINK_PATH = '/';
 
 /** What the system tells the user when it asks for each permission. */
 const USAGE = {
@@ -54,7 +56,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'id.kelvora.wallet',
     supportsTablet: false,
     googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? './config/GoogleService-Info.placeholder.plist',
-    // Universal links on the portal host.
+    // Universal links on the portal host. Which paths open the app is the portal's to say, in its
+    // apple-app-site-association: only the pay links, as on Android, e.g.
+    // {"applinks":{"details":[{"appIDs":["<team>.id.kelvora.wallet"],"components":[
+    //   {"/":"/","?":{"ScanQR":"1","payQR":"1"}}]}]}}
+    // so that "Lupa Password" and "Daftar" (/index.php) stay in the browser.
     associatedDomains: [`applinks:${portalHost}`],
     infoPlist: {
       // iOS can only turn to orientations listed here: the signature screen needs landscape.
@@ -72,11 +78,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
     intentFilters: [
-      // Verified app links on the portal host.
+      // Verified app links for the portal's pay links (/?ScanQR=1&payQR=1&payload=...) only. A
+      // filter cannot look at the query, so it takes the root path "/" exactly: every link to the
+      // portal's start page opens the app, the portal's other pages (the login screen's "Lupa
+      // Password" and "Daftar" under /index.php) stay in the browser.
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: portalHost }],
+        data: [{ scheme: 'https', host: portalHost, path: PAY_LINK_PATH }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -1,10 +1,12 @@
 // `npm run check:prebuild`: prebuilds a temporary copy of the project and lists what the native
-// projects lack of what the app relies on (app links, share filter, queries, backup, permissions,
-// usage texts). Exits 1 when anything is missing.
+// projects lack of what the app relies on (app links and how far they reach, share filter, queries,
+// backup, permissions, usage texts, background messages' channel and icon). Exits 1 when anything
+// is missing.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { appLinkScopeProblems } from './prebuild/appLinkScope';
 import { androidProblems, iosProblems } from './prebuild/deviceChecks';
 import { deviceExpectations } from './prebuild/deviceExpectations';
 import { NOTIFICATION_CHANNEL } from '../src/platform/notifications/notificationChannel';
@@ -17,10 +19,11 @@ async function main(): Promise<number> {
   const project = await prebuildCopy(REPO_ROOT);
   try {
     const expected = deviceExpectations(process.env);
+    const android = await readAndroidProject(project.root);
     const problems = [
-      ...androidProblems(await readAndroidProject(project.root), expected).map((p) => `android: ${p}`),
+      ...[...androidProblems(android, expected), ...appLinkScopeProblems(android, expected.portalHost)].map((p) => `android: ${p}`),
       ...iosProblems(readIosProject(project.root, 'Kelvora'), expected).map((p) => `ios: ${p}`),
-      ...notificationProblems(project.root, await readAndroidProject(project.root)).map((p) => `android: ${p}`),
+      ...notificationProblems(project.root, android).map((p) => `android: ${p}`),
     ];
     for (const problem of problems) console.error(problem);
     console.log(problems.length === 0 ? 'Device build: every declaration the app relies on is there.' : `${problems.length} problem(s).`);

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { PlistObject } from '@expo/plist';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { appLinkScopeProblems } from '../../scripts/prebuild/appLinkScope';
 import { androidProblems, effectivePermissions, iosProblems } from '../../scripts/prebuild/deviceChecks';
 import { deviceExpectations } from '../../scripts/prebuild/deviceExpectations';
 import {
@@ -81,9 +82,18 @@ describe('device build made by expo prebuild', () => {
     const forPortal = deviceExpectations(portalEnv);
     expect(forPortal.portalHost).toBe('portal.kelvora.example');
     expect(androidProblems(portalBuild.android, forPortal)).toEqual([]);
+    expect(appLinkScopeProblems(portalBuild.android, forPortal.portalHost)).toEqual([]);
     expect(iosProblems(portalBuild.ios, forPortal)).toEqual([]);
     // The simulator build's host is not enough for it.
     expect(androidProblems(android, forPortal).join('\n')).toMatch(/app-link.*portal.kelvora.example/);
+  });
+
+  it("opens the app on the pay links only, not on the portal's pages it opens outside", () => {
+    expect(appLinkScopeProblems(android, expected.portalHost)).toEqual([]);
+    // The verified filter over the whole host, as it was, takes the login screen's pages back.
+    const wholeHost = structuredClone(android);
+    for (const data of children(appLinkFilter(wholeHost), 'data')) setAttribute(data, 'android:path', undefined);
+    expect(appLinkScopeProblems(wholeHost, expected.portalHost).join('\n')).toMatch(/takes https:\/\/[^ ]+\/index.php\?Forget=1/);
   });
 
   it('leaves no native folders in the repository', () => {

@@ -13,8 +13,6 @@ export interface PaymentScreenArgs extends AppDeps {
 export const LAST_KNOWN_STATE_KEY = 'lastKnownStateKey';
 /** When the app was seen leaving the foreground while a payment screen was open (ms since the epoch). */
 export const BACKGROUNDED_TIME_KEY = 'backgroundedTimeKey';
-/** The address of the payment screen that saw the app leave (a page the system may bring back). */
-export const BACKGROUNDED_URL_KEY = 'backgroundedUrlKey';
 /** Longer away than this closes the payment screen on return. */
 export const LOCK_TIME_MS = 300000;
 
@@ -54,31 +52,7 @@ export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
   override initState(): void {
     super.initState();
     // NOTE: debuggable builds on Android already allow web contents debugging; nothing to switch on.
-    const restoredPastLimit = this.restoredPastLockTime();
-    this.forgetEarlierAbsence();
     this.lifecycle = this.platform.system.onLifecycle((state) => this.onLifecycle(state));
-    // Once the push that opened this screen is over.
-    if (restoredPastLimit) void Promise.resolve().then(() => this.close());
-  }
-
-  /**
-   * Android brings a killed app back from the recent apps with its last intent, so the pay link
-   * of a payment screen left open opens it again in the new process. When that screen was left
-   * longer ago than the limit, this is that same screen coming back and it closes, as it would
-   * have on return. (iOS hands a launch URL only to the launch it came with.)
-   */
-  private restoredPastLockTime(): boolean {
-    if (this.platform.system.os !== 'android') return false;
-    const { prefs } = this.platform;
-    const leftAt = prefs.getNumber(BACKGROUNDED_TIME_KEY);
-    const away = prefs.getNumber(LAST_KNOWN_STATE_KEY) !== STATE_CODES.resumed;
-    return away && leftAt !== undefined && prefs.getString(BACKGROUNDED_URL_KEY) === this.url && Date.now() > leftAt + LOCK_TIME_MS;
-  }
-
-  /** A leaving time left by an earlier process is not this screen's. */
-  private forgetEarlierAbsence(): void {
-    this.platform.prefs.remove(BACKGROUNDED_TIME_KEY);
-    this.platform.prefs.remove(BACKGROUNDED_URL_KEY);
   }
 
   override dispose(): void {
@@ -119,7 +93,6 @@ export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
     // No leaving time at all: the screen never saw the app go, so there is nothing to time.
     if (leftAt !== undefined && Date.now() > leftAt + LOCK_TIME_MS) this.navigator.removeRoute(this.route);
     prefs.remove(BACKGROUNDED_TIME_KEY);
-    prefs.remove(BACKGROUNDED_URL_KEY);
     prefs.setNumber(LAST_KNOWN_STATE_KEY, STATE_CODES.resumed);
     this.away = false;
     this.leftAt = undefined;
@@ -134,11 +107,10 @@ export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
     this.away = true;
     this.leftAt = Date.now();
     this.platform.prefs.setNumber(BACKGROUNDED_TIME_KEY, this.leftAt);
-    this.platform.prefs.setString(BACKGROUNDED_URL_KEY, this.url);
   }
 
   /** The back button. */
   close(): void {
-    if (this.mounted) this.navigator.removeRoute(this.route);
+    this.navigator.removeRoute(this.route);
   }
 }

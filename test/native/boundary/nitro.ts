@@ -6,6 +6,8 @@ import { device as currentDevice, type DevicePart } from './device';
 
 export class NitroPart implements DevicePart {
   modulesFor() {
+    // A new process is a new JavaScript runtime: no proxy of an earlier one (or phone) is left.
+    Reflect.deleteProperty(globalThis, 'NitroModulesProxy');
     // The native core's version is the JavaScript's: a mismatch refuses to start.
     const { version } = require('../../../node_modules/nitro-core/package.json') as { version: string };
     return {

@@ -7,18 +7,32 @@
  *   call (the same link for as long as that Activity lives; a new Activity brings its own; a
  *   process restored after a kill gets the old Activity's intent again; with no Activity yet the
  *   call waits for one). `openURL` starts whatever Activity resolves the address, the app itself
- *   included. `ReactDelegate.kt` / `ReactActivityDelegate.onNewIntent` sends the `url` event.
+ *   included: a verified filter of the manifest (`android.intentFilters` of the app config, as
+ *   prebuild writes them) takes it back into the app's singleTask Activity, as a new intent.
+ *   `ReactDelegate.kt` / `ReactActivityDelegate.onNewIntent` sends the `url` event; nothing calls
+ *   `setIntent`, so the Activity's own intent (what `getInitialURL` and a restore give) stays.
+ * - `ReactActivity.invokeDefaultOnBackPressed` (`DeviceEventManagerModule.kt`'s
+ *   `invokeDefaultBackPressHandler`) runs the Activity's default back: it finishes the Activity
+ *   (Android 11 and lower; 12+ moves the task back instead, where the next link comes as a new
+ *   intent); the process lives on, and the next link starts a new Activity in it.
+ * - expo-linking `LinkingReactActivityLifecycleListener.kt` / `ExpoLinkingModule.kt`: each
+ *   Activity's `onCreate` and each `onNewIntent` with a link set the process-wide `initialURL`
+ *   and send `onURLReceived` to the observers there are; on a cold start the first Activity's
+ *   `onCreate` comes before the bundle runs, so nobody hears that one. `clearInitialURL` forgets it.
  * - iOS `RCTLinkingManager.mm`: `getInitialURL` answers the launch options' URL for the whole
- *   process; `url` events come from `application:openURL:` / continued user activities.
+ *   process; `url` events come from `application:openURL:` / continued user activities, which
+ *   expo-linking's `LinkingAppDelegateSubscriber.swift` also posts as `onURLReceived` (a continued
+ *   activity sets the registry's `initialURL` only while it has none).
  * - `AppStateModule.kt` / `RCTAppState.mm`: `appStateDidChange` with `app_state`; Android has
  *   only active and background, plus window focus events (`appStateFocusChange`).
- * - `DeviceEventManagerModule.kt`: `hardwareBackPress`; `invokeDefaultBackPressHandler` finishes
- *   the Activity.
  * - `StatusBarModule.kt`, `RCTStatusBarManager.mm`; expo-navigation-bar `NavigationBarModule.kt`;
- *   expo-screen-orientation `ScreenOrientationModule.kt`; expo-linking `ExpoLinkingModule.kt`.
+ *   expo-screen-orientation `ScreenOrientationModule.kt`.
  */
+import type { ExpoConfig } from 'expo/config';
+
+import { filtersOfConfig, opensWithoutAsking, type LinkFilter } from '../../../scripts/prebuild/intentFilters';
 import type { DevicePart, ProcessContext } from '../boundary/device';
-import { expoNativeModule } from '../boundary/expoNativeModule';
+import { expoNativeModule, type ExpoModuleObject } from '../boundary/expoNativeModule';
 
 export type AppStateName = 'active' | 'background' | 'inactive';
 
@@ -29,18 +43,44 @@ export interface OpenedUrl {
   cameBackIn: boolean;
 }
 
+/** The app links of the installed build's manifest: app.config.ts as prebuild evaluates it. */
+function manifestLinkFilters(): LinkFilter[] {
+  const makeConfig = require('../../../app.config').default as (context: { config: object }) => ExpoConfig;
+  return filtersOfConfig(makeConfig({ config: {} }).android?.intentFilters);
+}
+
+/** What one process of the app has of the system's linking (its modules and statics). */
+interface ProcessLinking {
+  context: ProcessContext;
+  /** Android: an Activity is attached; without one `getInitialURL` waits. */
+  hasActivity: boolean;
+  /** Activities created in this process so far. */
+  activities: number;
+  waiters: (() => void)[];
+  /** iOS: the launch options' URL. */
+  launchUrl: string | null;
+  /** expo-linking's process-wide `initialURL` (Android companion, iOS registry). */
+  expoInitialUrl: string | null;
+  expoLinking: ExpoModuleObject<object>;
+}
+
 export class SystemPart implements DevicePart {
-  /** The intent (Android) or launch URL (iOS) of the Activity shown now. */
+  /**
+   * Android: the intent's link of the task's Activity, which the system keeps while the Activity
+   * is not finished and hands again to the Activity it restores after a kill. iOS: the link the
+   * scene was last shown with.
+   */
   activityUrl: string | null = null;
-  /** Whether an Activity is up: Android's getInitialURL waits for one. */
-  private activityWaiters: (() => void)[] = [];
-  private hasActivity = false;
+  /** Android: the task holds an Activity (not finished) that a restore brings back. */
+  activityInTask = false;
+  private process: ProcessLinking | undefined;
+  private readonly linkFilters = manifestLinkFilters();
   appState: AppStateName = 'active';
   readonly opened: OpenedUrl[] = [];
   /** Schemes the system can open (Android 11+: only those in the manifest's `<queries>`). */
   canOpen: (url: string) => boolean = (url) => /^(https?|tel|mailto|sms|whatsapp|market|itms-apps):/.test(url);
-  /** Whether an address opened outside comes back to the app (a verified filter on its host). */
-  opensInApp: (url: string) => boolean = () => false;
+  /** Whether an address opened outside comes back to the app: a verified filter of the manifest takes it. */
+  opensInApp: (url: string) => boolean = (url) => opensWithoutAsking(this.linkFilters, url);
   settingsOpened = 0;
   statusBarHidden = false;
   navigationBarHidden = false;
@@ -50,10 +90,24 @@ export class SystemPart implements DevicePart {
 
   modulesFor(context: ProcessContext) {
     this.context = context;
-    this.hasActivity = false;
+    const process: ProcessLinking = {
+      context,
+      hasActivity: false,
+      activities: 0,
+      waiters: [],
+      launchUrl: null,
+      expoInitialUrl: null,
+      expoLinking: expoNativeModule({
+        getLinkingURL: () => process.expoInitialUrl,
+        clearInitialURL: () => {
+          process.expoInitialUrl = null;
+        },
+      }),
+    };
+    this.process = process;
     const ios = context.os === 'ios';
     const linking = {
-      getInitialURL: () => this.initialUrl(),
+      getInitialURL: () => this.initialUrl(process),
       canOpenURL: async (url: string) => this.canOpen(url),
       openURL: async (url: string) => this.openOutside(url),
       openSettings: async () => {
@@ -75,6 +129,7 @@ export class SystemPart implements DevicePart {
         DeviceEventManager: {
           invokeDefaultBackPressHandler: () => {
             this.backPressDefaults += 1;
+            if (!ios) this.finishActivity();
           },
         },
         StatusBarManager: {
@@ -92,10 +147,7 @@ export class SystemPart implements DevicePart {
         },
       },
       expo: {
-        ExpoLinking: expoNativeModule({
-          getLinkingURL: () => this.activityUrl,
-          clearInitialURL: () => undefined,
-        }),
+        ExpoLinking: process.expoLinking,
         ExpoNavigationBar: expoNativeModule({
           setHidden: async (hidden: boolean) => {
             this.navigationBarHidden = hidden;
@@ -117,10 +169,10 @@ export class SystemPart implements DevicePart {
     };
   }
 
-  private async initialUrl(): Promise<string | null> {
-    if (this.context?.os === 'android' && !this.hasActivity) {
-      await new Promise<void>((resolve) => this.activityWaiters.push(resolve));
-    }
+  private async initialUrl(process: ProcessLinking): Promise<string | null> {
+    if (process.context.os === 'ios') return process.launchUrl;
+    // The intent is read when the Activity is there, not when the call was made.
+    if (!process.hasActivity) await new Promise<void>((resolve) => process.waiters.push(resolve));
     return this.activityUrl;
   }
 
@@ -131,16 +183,80 @@ export class SystemPart implements DevicePart {
     if (cameBackIn) this.sendUrl(url);
   }
 
-  /** An Activity is up (Android's getInitialURL answers from now on). */
-  activityShown(url: string | null): void {
-    this.activityUrl = url;
-    this.hasActivity = true;
-    for (const resolve of this.activityWaiters.splice(0)) resolve();
+  private get current(): ProcessLinking {
+    if (!this.process) throw new Error('No process of the app is running');
+    return this.process;
   }
 
-  /** `onNewIntent` / `application:openURL:`: the link event to the running app. */
+  /**
+   * A new Activity (iOS: the scene) comes up in the running process with `url` as its intent's
+   * link (null: a start from the icon). Android's getInitialURL answers from now on.
+   */
+  activityShown(url: string | null): void {
+    const process = this.current;
+    this.activityUrl = url;
+    if (process.context.os === 'ios') {
+      if (process.activities === 0) process.launchUrl = url;
+      this.receiveExpoLink(process, url, { keepEarlier: true });
+    } else {
+      this.activityInTask = true;
+      process.hasActivity = true;
+      for (const resolve of process.waiters.splice(0)) resolve();
+      this.receiveExpoLink(process, url, { keepEarlier: false });
+      // A later Activity of a running process resumes it (a first one starts it active).
+      if (this.bundleRuns(process) && this.appState !== 'active') this.moveTo('active');
+    }
+    process.activities += 1;
+  }
+
+  /**
+   * Android, a process restored after a kill: the system makes the task's Activity again, with
+   * its old intent.
+   */
+  activityRestored(): void {
+    if (!this.activityInTask) throw new Error('No Activity in the task to restore: it was finished');
+    this.activityShown(this.activityUrl);
+  }
+
+  /** Android: the Activity finishes (the default back); the process lives on without one. */
+  finishActivity(): void {
+    const process = this.current;
+    process.hasActivity = false;
+    this.activityInTask = false;
+    this.activityUrl = null;
+    this.moveTo('background');
+  }
+
+  /** Whether an Activity of the app is up in the running process (Android). */
+  get hasActivity(): boolean {
+    return this.process?.hasActivity ?? false;
+  }
+
+  /**
+   * A link for the running app: Android `onNewIntent` (the Activity keeps its own intent), iOS
+   * `application:openURL:` / a continued user activity. React Native's `url` event and
+   * expo-linking's `onURLReceived` both go out.
+   */
   sendUrl(url: string): void {
-    this.context?.deviceEvents.emit('url', { url });
+    const process = this.current;
+    if (process.context.os === 'android' && !process.hasActivity) {
+      throw new Error('No Activity to take a new intent: the link starts a new Activity');
+    }
+    process.context.deviceEvents.emit('url', { url });
+    // iOS: a universal link comes as a continued user activity, which keeps an earlier link.
+    this.receiveExpoLink(process, url, { keepEarlier: process.context.os === 'ios' && /^https?:/.test(url) });
+  }
+
+  /** expo-linking's lifecycle listener: the process-wide link, and its event to those observing. */
+  private receiveExpoLink(process: ProcessLinking, url: string | null, options: { keepEarlier: boolean }): void {
+    if (url === null) return;
+    if (!(options.keepEarlier && process.expoInitialUrl !== null)) process.expoInitialUrl = url;
+    if (this.bundleRuns(process)) process.expoLinking.emit('onURLReceived', { url });
+  }
+
+  /** A cold start's first Activity is created before the bundle runs: nothing of it listens yet. */
+  private bundleRuns(process: ProcessLinking): boolean {
+    return process.activities > 0 || process.context.headless;
   }
 
   /** The app moves to another state, as the system reports it. */

@@ -3,7 +3,8 @@
  * processes on it.
  */
 import { jest } from '@jest/globals';
-import { device } from '../boundary/device';
+import { device, installDevice } from '../boundary/device';
+import { installParts } from '../boundary/parts';
 import type { BuildPart } from '../doubles/build';
 import type { WebViewPart } from '../doubles/webview';
 import type { SharePart } from '../doubles/share';
@@ -113,4 +114,34 @@ export async function tapInTray(running: AppProcess | undefined, identifier?: st
   app.showActivity();
   await settle(app, 3500);
   return app;
+}
+
+/**
+ * Android, a process restored after a kill: a new process, and the system makes the task's
+ * Activity again with the intent it had.
+ */
+export async function restoreKilledProcess(): Promise<AppProcess> {
+  const app = startProcess();
+  phone().system.activityRestored();
+  app.showActivity();
+  await settle(app, 3500);
+  return app;
+}
+
+/**
+ * Android: a link tapped while the process lives but its Activity was finished. The system
+ * makes a new Activity for the link's intent, which mounts the root component again.
+ */
+export async function openInNewActivity(app: AppProcess, url: string): Promise<void> {
+  const { system } = phone();
+  if (system.hasActivity) throw new Error('An Activity is still up: the link would come as a new intent');
+  app.rtl.screen.unmount();
+  await app.rtl.act(async () => system.activityShown(url));
+  app.showActivity();
+  await settle(app, 500);
+}
+
+/** A new phone for the journey, its build made from the environment as it is now. */
+export function newPhoneForBuildEnv(): void {
+  installParts(installDevice(device().os));
 }

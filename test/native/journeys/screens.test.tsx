@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { hideKeyboard, showKeyboard } from '../harness/keyboard';
 import type { AppProcess } from '../harness/launch';
 import { flatStyle, hostPath, strokeOver, tapAtLeft, type Node } from '../harness/touch';
-import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
+import { connectSessionServer, launchFromIcon, phone, restoreKilledProcess, settle } from '../harness/phone';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -187,12 +187,10 @@ describe('a pay link that opened the app', () => {
     expect(app.rtl.screen.queryByText('Bayar')).toBeNull();
   });
 
-  // Android brings a killed app back from the recent apps with the intent it had; iOS's launch
-  // URL belongs to its launch, so there a start with the link is the user's new tap.
-  it.each([
-    { away: 6 * 60_000, shown: phone().os === 'ios' },
-    { away: 2 * 60_000, shown: true },
-  ])('killed in the background, brought back after $away ms with its link: payment shown $shown', async ({ away, shown }) => {
+  // Android brings a killed app back from the recent apps with the intent it had, whose link the
+  // app took already; iOS's launch URL belongs to its launch, so there a start with the link is
+  // the user's new tap.
+  it.each([6 * 60_000, 2 * 60_000])('killed in the background, brought back after %s ms: the pay page only on a new tap', async (away) => {
     const app = await launchOnPayLink();
     await app.rtl.act(async () => {
       if (phone().os === 'android') phone().system.focus(false);
@@ -202,8 +200,8 @@ describe('a pay link that opened the app', () => {
     await settle(app, away);
     // The system ends the process; the user opens the app again.
     phone().system.appState = 'active';
-    const again = await launchFromIcon({ url: payLink() });
+    const again = phone().os === 'android' ? await restoreKilledProcess() : await launchFromIcon({ url: payLink() });
     await settle(again, 3000);
-    expect(again.rtl.screen.queryByText('Bayar') !== null).toBe(shown);
+    expect(again.rtl.screen.queryByText('Bayar') !== null).toBe(phone().os === 'ios');
   });
 });

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PaymentScreenState,
   BACKGROUNDED_TIME_KEY,
-  BACKGROUNDED_URL_KEY,
   LAST_KNOWN_STATE_KEY,
   type PaymentScreenArgs,
 } from '../../../src/screens/payment/paymentScreenState';
@@ -113,29 +112,9 @@ describe('payment screen: time away', () => {
   it('stores the leaving time and the state while away', () => {
     const { platform } = openPayment();
     play(platform, ['inactive']);
-    expect(platform.prefs.dump()).toEqual({ [LAST_KNOWN_STATE_KEY]: 1, [BACKGROUNDED_TIME_KEY]: START, [BACKGROUNDED_URL_KEY]: PAY_URL });
+    expect(platform.prefs.dump()).toEqual({ [LAST_KNOWN_STATE_KEY]: 1, [BACKGROUNDED_TIME_KEY]: START });
     play(platform, [5000, 'paused']);
-    expect(platform.prefs.dump()).toEqual({ [LAST_KNOWN_STATE_KEY]: 2, [BACKGROUNDED_TIME_KEY]: START, [BACKGROUNDED_URL_KEY]: PAY_URL });
-  });
-
-  it.each<[string, 'android' | 'ios', Record<string, number | string>, boolean]>([
-    ['Android, the same page left past the limit', 'android', { [LAST_KNOWN_STATE_KEY]: 2, [BACKGROUNDED_TIME_KEY]: START - 300001, [BACKGROUNDED_URL_KEY]: PAY_URL }, false],
-    ['Android, the same page left within the limit', 'android', { [LAST_KNOWN_STATE_KEY]: 2, [BACKGROUNDED_TIME_KEY]: START - 200000, [BACKGROUNDED_URL_KEY]: PAY_URL }, true],
-    ['Android, another page left past the limit', 'android', { [LAST_KNOWN_STATE_KEY]: 2, [BACKGROUNDED_TIME_KEY]: START - 300001, [BACKGROUNDED_URL_KEY]: `${PAY_URL}x` }, true],
-    ['Android, the app seen back in front since', 'android', { [LAST_KNOWN_STATE_KEY]: 0, [BACKGROUNDED_TIME_KEY]: START - 300001, [BACKGROUNDED_URL_KEY]: PAY_URL }, true],
-    ['iOS, where a launch link is always a new one', 'ios', { [LAST_KNOWN_STATE_KEY]: 2, [BACKGROUNDED_TIME_KEY]: START - 300001, [BACKGROUNDED_URL_KEY]: PAY_URL }, true],
-  ])('opened again in a new process (%s): stays %s', async (_name, os, stored, stays) => {
-    const platform = createMemoryPlatform();
-    platform.system.os = os;
-    for (const [key, value] of Object.entries(stored)) {
-      if (typeof value === 'number') platform.prefs.setNumber(key, value);
-      else platform.prefs.setString(key, value);
-    }
-    const { stack } = openPayment({ platform });
-    await Promise.resolve();
-    expect(stack()).toEqual(stays ? ['home', 'payment'] : ['home']);
-    // The earlier process's leaving time never counts again, for this screen or a later one.
-    expect(platform.prefs.getNumber(BACKGROUNDED_TIME_KEY)).toBeUndefined();
+    expect(platform.prefs.dump()).toEqual({ [LAST_KNOWN_STATE_KEY]: 2, [BACKGROUNDED_TIME_KEY]: START });
   });
 
   it('a return with no leaving time seen keeps the page', () => {
