@@ -122,8 +122,13 @@ export class HomeScreenState extends PortalScreenState {
   }
 
   showExitAlert(): void {
-    // Where an app cannot close itself (iOS, a browser tab), "Ya" only closes the dialog.
-    this.askInfo(EXIT_QUESTION, () => this.platform.system.closeApp() || this.navigator.pop());
+    // The question goes first: Android 12 and later keep the app's screens when it leaves by
+    // the back key, and it must not be waiting there when the user comes back. Where an app
+    // cannot close itself (iOS, a browser tab), that is all "Ya" does.
+    this.askInfo(EXIT_QUESTION, () => {
+      this.navigator.pop();
+      this.platform.system.closeApp();
+    });
   }
 
   private showLogoutAlert(): void {

@@ -86,6 +86,11 @@ export class SystemPart implements DevicePart {
   navigationBarHidden = false;
   orientationLock: number | null = null;
   backPressDefaults = 0;
+  /**
+   * Android 12 (API 31) and later: the default back of a task's root Activity moves the task to
+   * the back, Activity and all, instead of finishing it (`Activity.onBackPressed`).
+   */
+  backMovesTaskBack = false;
   private context: ProcessContext | undefined;
 
   modulesFor(context: ProcessContext) {
@@ -129,7 +134,9 @@ export class SystemPart implements DevicePart {
         DeviceEventManager: {
           invokeDefaultBackPressHandler: () => {
             this.backPressDefaults += 1;
-            if (!ios) this.finishActivity();
+            if (ios) return;
+            if (this.backMovesTaskBack) this.moveTaskBack();
+            else this.finishActivity();
           },
         },
         StatusBarManager: {
@@ -224,6 +231,12 @@ export class SystemPart implements DevicePart {
     process.hasActivity = false;
     this.activityInTask = false;
     this.activityUrl = null;
+    this.moveTo('background');
+  }
+
+  /** The task goes behind the launcher with its Activity: the app is in the background. */
+  moveTaskBack(): void {
+    this.focus(false);
     this.moveTo('background');
   }
 

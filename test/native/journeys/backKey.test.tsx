@@ -61,3 +61,23 @@ describe('the Android back key on the home screen', () => {
     expect(app.rtl.screen.queryByText(EXIT_QUESTION)).toBeNull();
   });
 });
+
+describe('leaving by the back key on Android 12 and later', () => {
+  it('"Ya" puts the app behind the launcher without its question, which is gone when the user comes back', async () => {
+    if (phone().os !== 'android') return;
+    phone().system.backMovesTaskBack = true;
+    const app = await signedIn();
+
+    phone().system.pressBack();
+    await settle(app, 500);
+    app.rtl.fireEvent.press(app.rtl.screen.getByText('Ya'));
+    await settle(app, 500);
+    expect(phone().system.appState).toBe('background');
+
+    phone().system.moveTo('active');
+    phone().system.focus(true);
+    await settle(app, 500);
+    expect(app.rtl.screen.queryByText(EXIT_QUESTION)).toBeNull();
+    expect(webViews(app).length).toBeGreaterThan(0);
+  });
+});

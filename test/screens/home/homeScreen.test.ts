@@ -181,12 +181,13 @@ describe('home screen navigation and back key', () => {
     expect(webView.currentUrl()).toBe(PORTAL);
   });
 
-  it('"Ya" asks the system to close the app; where it cannot, the dialog closes', async () => {
+  it('"Ya" closes the question and asks the system to close the app, where it can', async () => {
     const android = openHome();
     await android.navigator.handleBack();
     topDialog(android.navigator).actions[1]!.onPress();
     expect(android.platform.system.calls).toContain('closeApp');
-    expect(android.navigator.routes).toHaveLength(2);
+    // Android 12 and later keep the screens of an app that left by the back key.
+    expect(android.stack()).toEqual(['home']);
 
     const platform = createMemoryPlatform();
     platform.system.canClose = false;
