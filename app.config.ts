@@ -63,6 +63,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // so that "Lupa Password" and "Daftar" (/index.php) stay in the browser.
     associatedDomains: [`applinks:${portalHost}`],
     infoPlist: {
+      // A release build talks to an https portal only: no plain-http loads on the local network,
+      // which development builds need for the simulator on a laptop.
+      ...(build.release ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false } } : {}),
       // iOS can only turn to orientations listed here: the signature screen needs landscape.
       // The app starts in portrait (expo-screen-orientation below) and locks it per screen.
       UISupportedInterfaceOrientations: [
@@ -106,7 +109,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The small icon (white on transparency, `node scripts/make-notification-icon.mjs`) for the
     // app's notifications and the messaging service's. The service's default channel is the
     // app's channel "1", named in firebase.json (RN Firebase's own manifest entry carries it).
-    ['expo-notifications', { icon: './config/notification-icon.png', color: '#2196F3' }],
+    // A release build receives its pushes through APNs' production environment.
+    ['expo-notifications', { icon: './config/notification-icon.png', color: '#2196F3', mode: build.release ? 'production' : 'development' }],
     // Keys only; nothing is locked behind Face ID, and backup is switched off as a whole below.
     ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     // Shared pictures (QR codes) on both systems.

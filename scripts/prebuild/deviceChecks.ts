@@ -18,6 +18,8 @@ export interface DeviceExpectations {
   unusedUsageDescriptions: readonly string[];
   /** Background modes the app has no use for (its tones play in the foreground). */
   unusedBackgroundModes: readonly string[];
+  /** A release build (APP_RELEASE=1 or the EAS production profile). */
+  release: boolean;
 }
 
 const VIEW = 'android.intent.action.VIEW';
@@ -178,5 +180,16 @@ export function iosProblems(project: IosProject, expected: DeviceExpectations): 
       .filter((scheme) => scheme !== 'http' && scheme !== 'https' && !queried.has(scheme))
       .map((scheme) => `${scheme} is not in LSApplicationQueriesSchemes`),
     ...shareRuleProblems(project.shareExtensionPlist),
+    ...(expected.release ? releaseProblems(project) : []),
   ];
+}
+
+/** A release build: pushes from APNs' production environment, no plain-http local loads. */
+function releaseProblems(project: IosProject): string[] {
+  const problems: string[] = [];
+  if (project.entitlements['aps-environment'] !== 'production') problems.push('aps-environment is not production');
+  const transport = project.infoPlist.NSAppTransportSecurity as PlistObject | undefined;
+  if (transport?.NSAllowsLocalNetworking === true) problems.push('NSAllowsLocalNetworking is on in a release build');
+  if (transport?.NSAllowsArbitraryLoads === true) problems.push('NSAllowsArbitraryLoads is on in a release build');
+  return problems;
 }

@@ -6,7 +6,7 @@ import type { DeviceExpectations } from './deviceChecks';
 
 const load = createRequire(import.meta.url);
 const { readBuildSettings } = load('../../config/buildSettings.js') as {
-  readBuildSettings(env: NodeJS.ProcessEnv): { portalBaseUrl: string };
+  readBuildSettings(env: NodeJS.ProcessEnv): { portalBaseUrl: string; release: boolean };
 };
 const { OUTSIDE_APP_SCHEMES, BROWSER_SCHEMES } = load('../../config/outsideApps.js') as {
   OUTSIDE_APP_SCHEMES: readonly string[];
@@ -37,5 +37,6 @@ export function deviceExpectations(env: NodeJS.ProcessEnv): DeviceExpectations {
     usageDescriptions: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSContactsUsageDescription'],
     unusedUsageDescriptions: ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription', 'NSLocationWhenInUseUsageDescription'],
     unusedBackgroundModes: ['audio', 'location', 'voip'],
+    release: readBuildSettings(env).release,
   };
 }

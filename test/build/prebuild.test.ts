@@ -26,11 +26,14 @@ const REPO_ROOT = resolve(__dirname, '../..');
 const expected = deviceExpectations(process.env);
 /** A build for a real portal: links must follow PORTAL_BASE_URL, not the simulator's host. */
 const portalEnv = { ...process.env, PORTAL_BASE_URL: 'https://portal.kelvora.example/' };
+/** A release build for that portal, with real values for every setting. */
+const releaseEnv = { ...portalEnv, APP_RELEASE: '1', SIGN_SECRET: 'release-sign', CIPHER_KEY: 'release-cipher', STORE_URL: 'https://store.example/kelvora' };
 
 let prebuilt: PrebuiltProject[] = [];
 let android: AndroidProject;
 let ios: IosProject;
 let portalBuild: { android: AndroidProject; ios: IosProject };
+let releaseBuild: { android: AndroidProject; ios: IosProject };
 
 async function prebuildAndRead(env: NodeJS.ProcessEnv): Promise<{ android: AndroidProject; ios: IosProject }> {
   const project = await prebuildCopy(REPO_ROOT, env);
@@ -39,9 +42,10 @@ async function prebuildAndRead(env: NodeJS.ProcessEnv): Promise<{ android: Andro
 }
 
 beforeAll(async () => {
-  const [simulatorBuild, forPortal] = await Promise.all([prebuildAndRead(process.env), prebuildAndRead(portalEnv)]);
+  const [simulatorBuild, forPortal, forRelease] = await Promise.all([prebuildAndRead(process.env), prebuildAndRead(portalEnv), prebuildAndRead(releaseEnv)]);
   ({ android, ios } = simulatorBuild);
   portalBuild = forPortal;
+  releaseBuild = forRelease;
 }, 120_000);
 
 afterAll(() => {
@@ -86,6 +90,16 @@ describe('device build made by expo prebuild', () => {
     expect(iosProblems(portalBuild.ios, forPortal)).toEqual([]);
     // The simulator build's host is not enough for it.
     expect(androidProblems(android, forPortal).join('\n')).toMatch(/app-link.*portal.kelvora.example/);
+  });
+
+  it('makes a release build that takes pushes from production and no plain-http local loads', () => {
+    const forRelease = deviceExpectations(releaseEnv);
+    expect(forRelease.release).toBe(true);
+    expect(iosProblems(releaseBuild.ios, forRelease)).toEqual([]);
+    expect(releaseBuild.ios.entitlements['aps-environment']).toBe('production');
+    // Development builds keep what the simulator on a laptop needs, and are told apart.
+    expect(ios.entitlements['aps-environment']).toBe('development');
+    expect(iosProblems(ios, forRelease)).toEqual(expect.arrayContaining(['aps-environment is not production', 'NSAllowsLocalNetworking is on in a release build']));
   });
 
   it("opens the app on the pay links only, not on the portal's pages it opens outside", () => {
