@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
+import { phone, settle } from '../harness/phone';
+import { launchSignedIn } from '../harness/signIn';
 
 const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
 
@@ -8,26 +9,15 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
-async function signedIn() {
-  connectSessionServer();
-  const app = await launchFromIcon();
-  const { screen, fireEvent } = app.rtl;
-  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
-  fireEvent.press(screen.getByText('Login'));
-  await settle(app, 2500);
-  return app;
-}
-
 /** The web view on top: what the home screen shows once signed in. */
-function webViews(app: Awaited<ReturnType<typeof signedIn>>) {
+function webViews(app: Awaited<ReturnType<typeof launchSignedIn>>) {
   return app.rtl.screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNCWebView');
 }
 
 describe('the Android back key on the home screen', () => {
   it('asks before leaving on the first page; "Ya" finishes the Activity, "Tidak" stays', async () => {
     if (phone().os !== 'android') return;
-    const app = await signedIn();
+    const app = await launchSignedIn();
     const { screen, fireEvent } = app.rtl;
     expect(webViews(app).length).toBeGreaterThan(0);
 
@@ -49,7 +39,7 @@ describe('the Android back key on the home screen', () => {
 
   it('walks the web history back before it asks', async () => {
     if (phone().os !== 'android') return;
-    const app = await signedIn();
+    const app = await launchSignedIn();
     const [view] = webViews(app);
     // The page went one link further: the web view reports it can go back.
     await app.rtl.act(async () => {
@@ -66,7 +56,7 @@ describe('leaving by the back key on Android 12 and later', () => {
   it('"Ya" puts the app behind the launcher without its question, which is gone when the user comes back', async () => {
     if (phone().os !== 'android') return;
     phone().system.backMovesTaskBack = true;
-    const app = await signedIn();
+    const app = await launchSignedIn();
 
     phone().system.pressBack();
     await settle(app, 500);

@@ -10,7 +10,8 @@ import {
   settle,
 } from '../harness/phone';
 import { startProcess, type AppProcess } from '../harness/launch';
-import { JOURNEY_USER, type SessionServer } from '../harness/sessionServer';
+import { signIn } from '../harness/signIn';
+import type { SessionServer } from '../harness/sessionServer';
 
 // A build for a portal on https, as a release is: app links are https only.
 const PORTAL = 'https://portal.kelvora.example';
@@ -29,13 +30,6 @@ beforeEach(() => {
 });
 
 /** Signs in through the login form, then lets the home screen come up. */
-async function signIn(app: AppProcess): Promise<void> {
-  const { screen, fireEvent } = app.rtl;
-  fireEvent.changeText(screen.getByLabelText('Username'), JOURNEY_USER.username);
-  fireEvent.changeText(screen.getByLabelText('Password'), JOURNEY_USER.password);
-  fireEvent.press(screen.getByText('Login'));
-  await settle(app, 2500);
-}
 
 /** A node of the rendered tree, as far as these journeys read it. */
 interface RenderedNode {

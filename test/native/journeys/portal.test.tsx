@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import type { AppProcess } from '../harness/launch';
+import { signIn } from '../harness/signIn';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 import { injectedAnswers, servePages, shownWebView, WebPage } from '../harness/webPage';
 
@@ -16,11 +17,7 @@ async function signedIn(): Promise<{ app: AppProcess; page: WebPage }> {
   connectSessionServer();
   servePages({ [PORTAL]: PORTAL_PAGE });
   const app = await launchFromIcon();
-  const { screen, fireEvent } = app.rtl;
-  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
-  fireEvent.press(screen.getByText('Login'));
-  await settle(app, 2500);
+  await signIn(app);
   // The page loads and its bridge gets the page token.
   await settle(app, 500);
   return { app, page: new WebPage(shownWebView()) };

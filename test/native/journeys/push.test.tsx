@@ -5,6 +5,7 @@ import { FCM_FALLBACK_CHANNEL } from '../doubles/firebase';
 import { PLUGIN_NOTIFICATION_ICON } from '../doubles/notifications';
 import { startProcess, type AppProcess } from '../harness/launch';
 import type { SessionServer } from '../harness/sessionServer';
+import { signIn } from '../harness/signIn';
 import { connectSessionServer, endProcess, launchFromIcon, phone, settle, tapInTray } from '../harness/phone';
 
 const android = () => phone().os === 'android';
@@ -23,13 +24,6 @@ function portalMessage(id: string): RemoteMessageData & { data: { webURL: string
   };
 }
 
-async function signIn(app: AppProcess): Promise<void> {
-  const { screen, fireEvent } = app.rtl;
-  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
-  fireEvent.press(screen.getByText('Login'));
-  await settle(app, 2500);
-}
 
 /** The addresses the web views on screen load, bottom to top. */
 function webViewAddresses(app: AppProcess): string[] {

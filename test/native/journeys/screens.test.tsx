@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { hideKeyboard, showKeyboard } from '../harness/keyboard';
 import type { AppProcess } from '../harness/launch';
 import { flatStyle, hostPath, strokeOver, tapAtLeft, type Node } from '../harness/touch';
+import { signIn } from '../harness/signIn';
 import { connectSessionServer, launchFromIcon, phone, restoreKilledProcess, settle } from '../harness/phone';
 
 beforeEach(() => {
@@ -33,13 +34,6 @@ function roomBelow(node: Node): number {
   return hostPath(node).reduce((sum, view) => sum + Number(flatStyle(view).paddingBottom ?? 0), 0);
 }
 
-async function signIn(app: AppProcess): Promise<void> {
-  const { screen, fireEvent } = app.rtl;
-  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
-  fireEvent.press(screen.getByText('Login'));
-  await settle(app, 2500);
-}
 
 describe('screens kept from capture', () => {
   it('blocks screenshots and the switcher picture on the login form, and allows them on the home screen', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import type { AppProcess } from '../harness/launch';
+import { signIn } from '../harness/signIn';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 import type { SharedPicture, ShareOptions } from '../doubles/share';
 
@@ -43,13 +44,6 @@ function webViewAddresses(app: AppProcess): string[] {
   return views.map((node) => String(node.props.source?.uri));
 }
 
-async function signIn(app: AppProcess): Promise<void> {
-  const { screen, fireEvent } = app.rtl;
-  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
-  fireEvent.press(screen.getByText('Login'));
-  await settle(app, 2500);
-}
 
 /** The user shares a picture into the app from the gallery, which starts it; then signs in. */
 async function startByShare(picture: SharedPicture, options: ShareOptions = {}): Promise<AppProcess> {

@@ -7,6 +7,7 @@ import { base64 } from '../../../src/platform/storage/base64';
 import { encodePref } from '../../../src/platform/storage/prefsCodec';
 import type { AppProcess } from '../harness/launch';
 import { OFFLINE, WIFI } from '../doubles/netinfo';
+import { signIn } from '../harness/signIn';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 import type { SessionServer } from '../harness/sessionServer';
 
@@ -18,13 +19,6 @@ const onIos = phone().os === 'ios' ? it : it.skip;
 /** expo-secure-store's iOS accessibilities `*_THIS_DEVICE_ONLY`: never in a backup, never on another phone. */
 const DEVICE_ONLY = [1, 3, 4, 6];
 
-async function signIn(app: AppProcess): Promise<void> {
-  const { screen, fireEvent } = app.rtl;
-  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
-  fireEvent.press(screen.getByText('Login'));
-  await settle(app, 2500);
-}
 
 /** The portal's web view is up: the home screen. */
 function portalViews(app: AppProcess) {

@@ -4,6 +4,7 @@ import { callAction } from '../harness/bridgeCall';
 import { withKycServer, type KycServer } from '../harness/kycServer';
 import type { AppProcess } from '../harness/launch';
 import { startProcess } from '../harness/launch';
+import { signIn } from '../harness/signIn';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 import type { ServerAnswer, Uplink } from '../doubles/network';
 import type { Outcome } from '../../../src/session/outcome';
@@ -27,13 +28,6 @@ function connectKycServer(): KycServer {
   return server;
 }
 
-async function signIn(app: AppProcess): Promise<void> {
-  const { screen, fireEvent } = app.rtl;
-  fireEvent.changeText(screen.getByLabelText('Username'), 'demo');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
-  fireEvent.press(screen.getByText('Login'));
-  await settle(app, 2500);
-}
 
 describe('"Upload Dokumen" from the portal', () => {
   it('opens from the home page\'s action, asks for the KYC status and refuses to send empty slots', async () => {
