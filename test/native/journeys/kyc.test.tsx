@@ -120,16 +120,19 @@ describe('identity verification, the whole way a user goes', () => {
     const order = seen.map(({ step, percent }) => step * 1000 + percent);
     expect(order).toEqual([...order].sort((a, b) => a - b));
 
+    const pictures = files.map((path) => phone().files.readUri(path));
     fireEvent.press(screen.getByText('OK'));
     await settle(app, 1000);
     expect(screen.getByText('Customer Support')).toBeTruthy();
+    // The documents are with the server: the photos of the card and the face leave the phone.
+    expect(files.filter((path) => phone().files.readUri(path) !== undefined)).toEqual([]);
 
     const sign = kycSignature('ref-demo', String(phone().build.settings.signSecret));
     expect(server.submissions.map(({ fields }) => fields)).toEqual(
       LABELS.map((label) => ({ REF_USERS: 'ref-demo', REF_KYC: 'KYC-0042', KETERANGAN: label, SIGN: sign })),
     );
     expect(server.submissions.map(({ file }) => file)).toEqual(
-      files.map((path) => ({ fieldName: 'c_image', fileName: baseName(path), type: 'application/octet-stream', bytes: phone().files.readUri(path) })),
+      files.map((path, i) => ({ fieldName: 'c_image', fileName: baseName(path), type: 'application/octet-stream', bytes: pictures[i] })),
     );
     expect(files.map(baseName)).toEqual([expect.stringMatching(/\.jpg$/), expect.stringMatching(/\.jpg$/), expect.stringMatching(/^Signature_\d+\.png$/)]);
     // The check came before any document.
