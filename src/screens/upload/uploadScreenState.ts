@@ -73,11 +73,30 @@ export class UploadScreenState extends ScreenState<AppDeps> {
 
   /** The pictures are the screen's own (camera photos, signatures): they go with it. */
   override dispose(): void {
+    this.discardAll();
+    super.dispose();
+    void this.removeDiscarded();
+  }
+
+  private discardAll(): void {
     for (const { name } of SLOT_RULES) {
       const path = this.pathOf(name);
       if (path !== undefined) this.discarded.add(path);
     }
-    super.dispose();
+  }
+
+  /**
+   * The documents are with the server: their pictures (the ID card, the face) leave the phone.
+   * The screen stays beneath customer support and the home screen after it, never disposed.
+   */
+  private releasePictures(): void {
+    this.discardAll();
+    this.setState(() => {
+      this.idCardImagePath = undefined;
+      this.selfieImagePath = undefined;
+      this.signatureImagePath = undefined;
+      this.shownPictures = {};
+    });
     void this.removeDiscarded();
   }
 
@@ -303,7 +322,13 @@ export class UploadScreenState extends ScreenState<AppDeps> {
         messageJustified: true,
         actions: [
           // The support screen takes the dialog's place; this screen stays beneath it.
-          { label: 'OK', onPress: () => void this.navigator.pushReplacement(this.args.route('customerSupport')) },
+          {
+            label: 'OK',
+            onPress: () => {
+              this.releasePictures();
+              void this.navigator.pushReplacement(this.args.route('customerSupport'));
+            },
+          },
         ],
       },
       { barrierDismissible: false, backDismissible: false },

@@ -12,16 +12,21 @@
  *   `onCameraReady` when CameraX reports it OPEN; a camera that cannot be bound (in use by
  *   another app) sends `onMountError`. Without the camera permission the camera never opens and
  *   nothing is sent. Codes go out as `onBarcodeScanned` only while `barcodeScannerEnabled`.
- *   `takePicture` writes a JPEG into the cache folder's `Camera` directory and answers its URI.
+ *   `takePicture` writes a JPEG into the cache folder's `Camera` directory and answers its URI
+ *   (`tasks/ResolveTakenPicture.kt`, `utils/FileSystemUtils.kt`: `<cacheDir>/Camera/<UUID>.jpg`).
  * - iOS `CameraViewModule.swift`, `CameraSessionManager.swift`: without the permission the
  *   session sends `onMountError` "Camera permissions not granted - component could not be
  *   rendered."; `scanFromURLAsync` reads QR codes only; `active: false` stops the session.
+ *   `Current/CameraPhotoCapture.swift` writes the picture with `generatePathInCache(in: "Camera")`
+ *   (`Library/Caches/Camera/<UUID>.jpg`).
+ * The pictures are files of the phone's file store (the files part), as other code reads them.
  */
 import type { ForwardedRef, ReactElement } from 'react';
 
 import { device, type DeviceOs, type DevicePart, type ProcessContext } from '../boundary/device';
 import { expoNativeModule } from '../boundary/expoNativeModule';
 import { pictureScanner } from './pictureScanner';
+import type { FilesPart } from './files';
 import type { SharePart } from './share';
 import { RuntimePermission } from './runtimePermission';
 
@@ -52,10 +57,16 @@ interface MountedCamera {
 const ANDROID_BIND_FAILURE = 'Camera component could not be rendered - is there any other instance running?';
 const IOS_NO_PERMISSION = 'Camera permissions not granted - component could not be rendered.';
 
-function cacheFolder(os: DeviceOs): string {
-  return os === 'android'
-    ? 'file:///data/user/0/id.kelvora.wallet/cache/Camera'
-    : 'file:///var/mobile/Containers/Data/Application/0D1C7E4A-KELVORA/Library/Caches/Camera';
+/** A camera JPEG's worth of bytes (64 KiB): its start-of-image marker, then the picture's own number. */
+function jpegBytes(number: number): Uint8Array {
+  const body = new Uint8Array(64 * 1024).map((_, i) => (i * 31 + number) % 256);
+  return new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...body, 0xff, 0xd9]);
+}
+
+function filesPart(): FilesPart {
+  return device().part<FilesPart>('files', () => {
+    throw new Error('No files part on this device');
+  });
 }
 
 export class CameraPart implements DevicePart {
@@ -116,16 +127,25 @@ export class CameraPart implements DevicePart {
     });
   }
 
-  /** Pictures shared into the app are read as the share part keeps them; any other from the table. */
+  /**
+   * Pictures shared into the app are read as the share part keeps them, the gallery picker's
+   * copies as the files part keeps them; any other from the table.
+   */
   private async scanPicture(os: DeviceOs, url: string, barcodeTypes: string[]) {
     const share = device().part<SharePart>('share', () => {
       throw new Error('No share part on this device');
     });
-    if (share.pictureAt(url)) {
-      const scanner = pictureScanner(os, (shared) => share.pictureAt(shared), { scans: share.scans, mlKitAvailable: () => this.playServices });
+    const lookup = (picture: string) => share.pictureAt(picture) ?? filesPart().pictureAt(picture);
+    if (lookup(url) || this.isPickerCopy(url)) {
+      const scanner = pictureScanner(os, lookup, { scans: share.scans, mlKitAvailable: () => this.playServices });
       return scanner.scanFromURLAsync(url, barcodeTypes);
     }
     return this.scan(os, url, barcodeTypes);
+  }
+
+  /** A picture in the picker's copies folder (removed or not): the files part answers for it. */
+  private isPickerCopy(url: string): boolean {
+    return url.startsWith(`${filesPart().folder('cache')}ImagePicker/`);
   }
 
   private scan(os: DeviceOs, url: string, barcodeTypes: string[]): { type: string; data: string; raw: string; cornerPoints: []; bounds: object }[] {
@@ -148,7 +168,7 @@ export class CameraPart implements DevicePart {
       latest.current = props;
       const camera = React.useRef<MountedCamera | null>(null);
       React.useImperativeHandle(ref, () => ({
-        takePicture: async (options: { base64?: boolean } = {}) => part.takePicture(os, camera.current, options),
+        takePicture: async (options: { base64?: boolean } = {}) => part.takePicture(camera.current, options),
         getAvailablePictureSizes: async () => (os === 'android' ? ['1920x1080', '1280x720'] : ['Photo', 'High', 'Medium']),
         getAvailableLenses: async () => ['builtInWideAngleCamera'],
         resumePreview: async () => undefined,
@@ -193,11 +213,15 @@ export class CameraPart implements DevicePart {
     props.onCameraReady?.({ nativeEvent: {} });
   }
 
-  private async takePicture(os: DeviceOs, camera: MountedCamera | null, options: { base64?: boolean }) {
+  private async takePicture(camera: MountedCamera | null, options: { base64?: boolean }) {
     if (!camera?.ready) throw new Error("Camera is not ready yet. Wait for 'onCameraReady' callback");
-    const uri = `${cacheFolder(os)}/${this.pictures.length + 1}-picture.jpg`;
+    const number = this.pictures.length + 1;
+    const uuid = `${String(number).padStart(8, '0')}-CA3E-4000-8000-000000000000`;
+    const uri = `${filesPart().folder('cache')}Camera/${uuid}.jpg`;
+    const bytes = jpegBytes(number);
+    filesPart().putFile(uri, bytes);
     this.pictures.push(uri);
     this.pictureFiles.add(uri);
-    return { uri, width: 1280, height: 720, ...(options.base64 ? { base64: '/9j/' } : {}) };
+    return { uri, width: 1280, height: 720, ...(options.base64 ? { base64: Buffer.from(bytes).toString('base64') } : {}) };
   }
 }

@@ -18,6 +18,7 @@
  */
 import type { DeviceOs, DevicePart, ProcessContext } from '../boundary/device';
 import { expoNativeModule } from '../boundary/expoNativeModule';
+import type { ScannablePicture } from './pictureScanner';
 
 const APP_ID = 'id.kelvora.wallet';
 const IOS_CONTAINER = 'file:///var/mobile/Containers/Data/Application/5B0D9C2E-7A41-4E3B-9F1A-2C6D8E0F4A17/';
@@ -43,6 +44,8 @@ export interface GalleryPicture {
   mimeType: string;
   width: number;
   height: number;
+  /** The text of the QR code the picture shows (null or absent: none), for the picture scanner. */
+  qr?: string | null;
 }
 
 /** A path without its trailing slash and with "." and ".." resolved (URL standardisation). */
@@ -97,6 +100,8 @@ export class FilesPart implements DevicePart {
   nextPick: GalleryPicture | null = null;
   private os: DeviceOs = 'android';
   private pickCount = 0;
+  /** What the picker's copies show, by standardized URI. */
+  private readonly pickedPictures = new Map<string, ScannablePicture>();
 
   modulesFor(context: ProcessContext) {
     this.os = context.os;
@@ -109,6 +114,22 @@ export class FilesPart implements DevicePart {
   /** The bytes at a file URI (what the networking layer streams), undefined when there is no file. */
   readUri(uri: string): Uint8Array | undefined {
     return this.files.get(diskPath(uri));
+  }
+
+  /** A picker's copy still on disk, as the picture scanner sees it; undefined for any other file. */
+  pictureAt(uri: string): ScannablePicture | undefined {
+    const path = diskPath(uri);
+    return this.files.has(path) ? this.pickedPictures.get(path) : undefined;
+  }
+
+  /**
+   * A file another native library writes into the app's folders (the camera's pictures): its
+   * folders are made as that library makes them.
+   */
+  putFile(uri: string, bytes: Uint8Array): void {
+    const path = diskPath(uri);
+    this.addFolderTree(parentOf(path));
+    this.files.set(path, new Uint8Array(bytes));
   }
 
   /** The files inside a folder and its sub-folders. */
@@ -332,6 +353,7 @@ export class FilesPart implements DevicePart {
         const extension = picture.mimeType === 'image/png' ? 'png' : 'jpg';
         const uri = `${folder}/${String(part.pickCount).padStart(8, '0')}-0000-4000-8000-000000000000.${extension}`;
         part.files.set(uri, new Uint8Array(picture.bytes));
+        part.pickedPictures.set(uri, { width: picture.width, height: picture.height, qr: picture.qr ?? null });
         return {
           canceled: false,
           assets: [

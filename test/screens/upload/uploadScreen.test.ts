@@ -294,8 +294,11 @@ describe('upload sequence', () => {
     expect(app.navigator.top).toBe(success);
     press(app, 'OK');
     expect(app.stack()).toEqual(['home', 'upload', 'customerSupport']);
+    // Delivered, the pictures leave the device, though the screen stays beneath.
+    for (const path of Object.values(paths)) await vi.waitFor(async () => expect(await app.platform.files.exists(path)).toBe(false));
     app.navigator.pop();
-    expect(app.state.shownPictures).toEqual(paths);
+    expect(app.state.shownPictures).toEqual({});
+    expect(app.state.pathOf('idCard')).toBeUndefined();
   });
 
   interface FailureSetup {
