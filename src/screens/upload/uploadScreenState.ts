@@ -91,12 +91,11 @@ export class UploadScreenState extends ScreenState<AppDeps> {
    */
   private releasePictures(): void {
     this.discardAll();
-    this.setState(() => {
-      this.idCardImagePath = undefined;
-      this.selfieImagePath = undefined;
-      this.signatureImagePath = undefined;
-      this.shownPictures = {};
-    });
+    // Forgotten without a redraw: the screen is covered by customer support as it slides in,
+    // and shows what it showed until then (drawn pictures outlive their files).
+    this.idCardImagePath = undefined;
+    this.selfieImagePath = undefined;
+    this.signatureImagePath = undefined;
     void this.removeDiscarded();
   }
 

@@ -296,8 +296,8 @@ describe('upload sequence', () => {
     expect(app.stack()).toEqual(['home', 'upload', 'customerSupport']);
     // Delivered, the pictures leave the device, though the screen stays beneath.
     for (const path of Object.values(paths)) await vi.waitFor(async () => expect(await app.platform.files.exists(path)).toBe(false));
-    app.navigator.pop();
-    expect(app.state.shownPictures).toEqual({});
+    // Nothing the covered screen shows changes under the screen sliding in.
+    expect(app.state.shownPictures).toEqual(paths);
     expect(app.state.pathOf('idCard')).toBeUndefined();
   });
 
