@@ -8,7 +8,9 @@
 // - android NativeRNFBTurboMessaging.java, getInitialNotification: with no current Activity it
 //   logs "Attempt to call getInitialNotification failed. The current activity is not ready"
 //   and answers null; otherwise it answers the message of the Activity's intent
-//   ("google.message_id") once per message id, then null;
+//   ("google.message_id") once per message id, then null. onNewIntent (a tap while the app
+//   runs) puts its message as the initial notification, answered first and once, and sends
+//   "messaging_notification_opened";
 // - ios RNFBMessaging/RNFBMessagingModule.mm, getToken: rejects "unregistered" while the app is
 //   not registered for remote notifications (the launch's automatic registration finishes
 //   later); RNFBMessaging+FIRMessagingDelegate.m then sends "messaging_token_refresh" {token};
@@ -58,8 +60,12 @@ export const firebaseMessagingDouble = {
     sendEvent('messaging_message_received', message);
   },
 
-  /** A tap on the service's notification while the app runs ("messaging_notification_opened"). */
+  /** Put by a tap while the app runs (onNewIntent): getInitialNotification answers it once. */
+  newIntentMessage: null as DoubleRemoteMessage | null,
+
+  /** A tap on the service's notification while the app runs (onNewIntent). */
   openFromTray(message: DoubleRemoteMessage): void {
+    firebaseMessagingDouble.newIntentMessage = message;
     sendEvent('messaging_notification_opened', message);
   },
 
@@ -87,7 +93,7 @@ export const firebaseMessagingDouble = {
 
   reset(os: 'android' | 'ios' = 'android'): void {
     Object.assign(firebaseMessagingDouble, {
-      calls: [], backgroundHandler: undefined, activity: null, warnings: [], os, apnsRegistered: os === 'android', token: 'fcm-token-1', moduleMade: false, queued: [],
+      calls: [], backgroundHandler: undefined, activity: null, warnings: [], os, apnsRegistered: os === 'android', token: 'fcm-token-1', moduleMade: false, queued: [], newIntentMessage: null,
     });
     firebaseMessagingDouble.handedOut.clear();
     firebaseMessagingDouble.openedListeners.clear();
@@ -133,7 +139,11 @@ export function setBackgroundMessageHandler(_messaging: unknown, handler: Handle
 
 export async function getInitialNotification(): Promise<DoubleRemoteMessage | null> {
   record('getInitialNotification');
-  const { activity } = firebaseMessagingDouble;
+  const { activity, newIntentMessage } = firebaseMessagingDouble;
+  if (newIntentMessage) {
+    firebaseMessagingDouble.newIntentMessage = null;
+    return newIntentMessage;
+  }
   if (!activity) {
     firebaseMessagingDouble.warnings.push('Attempt to call getInitialNotification failed. The current activity is not ready');
     return null;

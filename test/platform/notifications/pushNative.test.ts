@@ -63,8 +63,10 @@ describe('device push messaging', () => {
     expect(got).toEqual(heard);
   });
 
-  it('hands each new token and each tap in the tray to the listeners', async () => {
+  it('hands each new token and each tap in the tray to the listeners; a tap is no launch message later', async () => {
     const push = await pushMessaging('android');
+    firebaseMessagingDouble.activity = { intentMessage: null };
+    expect(await push.getInitialMessage()).toBeNull();
     const got: unknown[] = [];
     const stops = [push.onTokenRefresh((token) => got.push(token)), push.onMessageOpenedApp((message) => got.push(message))];
     firebaseMessagingDouble.rotateToken('fcm-token-2');
@@ -74,5 +76,7 @@ describe('device push messaging', () => {
     firebaseMessagingDouble.rotateToken('fcm-token-3');
     await vi.advanceTimersByTimeAsync(0);
     expect(got).toEqual(['fcm-token-2', HANDED]);
+    // The library also keeps the tap as its initial notification; the app took it by the event.
+    expect(await push.getInitialMessage()).toBeNull();
   });
 });
