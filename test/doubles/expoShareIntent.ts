@@ -12,6 +12,9 @@
 //   array). With no kept intent it sends nothing at all. hasShareIntent answers the pending
 //   mark; clearShareIntent forgets the kept intent; OnNewIntent (a share while the app runs)
 //   is handled the same way at once, without keeping it;
+// - expo-modules-core android AppContext.kt / AsyncFunctionComponent.kt: every AsyncFunction
+//   runs on one thread ("expo.modules.AsyncFunctionQueue"), so a second getShareIntent starts
+//   only once the first has returned (its copy done, the intent forgotten);
 // - build/utils.js: getScheme gives the scheme of the options (else the app config's),
 //   getShareExtensionKey `${scheme}ShareKey`, parseShareIntent turns each file with a path or
 //   content URI into {path: path || file://filePath || contentUri, mimeType, fileName, ...}.
@@ -61,6 +64,7 @@ export const shareIntentDouble = {
 
   reset(): void {
     Object.assign(shareIntentDouble, { keptIntent: null, isPending: false, copyMs: 0, asked: [], reads: 0 });
+    moduleQueue = Promise.resolve();
     shareIntentDouble.listeners.clear();
   },
 };
@@ -86,6 +90,9 @@ async function handleShareIntent(files: DoubleFile[]): Promise<void> {
   send('onChange', { files: infos.length === 1 ? [infos[0], ['type', 'file']] : infos, type: 'file' });
 }
 
+/** The Expo modules' one thread for async functions: calls run one after another. */
+let moduleQueue: Promise<void> = Promise.resolve();
+
 export const ShareIntentModule = {
   addListener(event: string, listener: Listener): { remove(): void } {
     const set = shareIntentDouble.listeners.get(event) ?? new Set<Listener>();
@@ -94,14 +101,18 @@ export const ShareIntentModule = {
     return { remove: () => void set.delete(listener) };
   },
 
-  async getShareIntent(url: string): Promise<void> {
+  getShareIntent(url: string): Promise<void> {
     shareIntentDouble.asked.push(url);
-    shareIntentDouble.isPending = false;
-    const kept = shareIntentDouble.keptIntent;
-    if (!kept) return;
-    shareIntentDouble.reads += 1;
-    await handleShareIntent(kept.files);
-    shareIntentDouble.keptIntent = null;
+    const run = moduleQueue.then(async () => {
+      shareIntentDouble.isPending = false;
+      const kept = shareIntentDouble.keptIntent;
+      if (!kept) return;
+      shareIntentDouble.reads += 1;
+      await handleShareIntent(kept.files);
+      shareIntentDouble.keptIntent = null;
+    });
+    moduleQueue = run.catch(() => undefined);
+    return run;
   },
 
   hasShareIntent(): boolean {

@@ -122,4 +122,17 @@ describe('device share receiver on Android', () => {
     expect(shareIntentDouble.asked).toEqual(['', '', '']);
     expect(shareIntentDouble.reads).toBe(1);
   });
+
+  it('hands the start-up share over once when the user leaves and comes back while it is copied', async () => {
+    shareIntentDouble.launchWith([PICTURE]);
+    shareIntentDouble.copyMs = 4000;
+    const shares = await receiver();
+    const taken = shares.takeInitialFiles();
+    await vi.advanceTimersByTimeAsync(1000);
+    await resume();
+    const heard: unknown[] = [];
+    shares.onFiles((files) => heard.push(files));
+    expect(await after(taken, 5000)).toEqual(SHARED);
+    expect([heard, await shares.takeInitialFiles()]).toEqual([[], []]);
+  });
 });
