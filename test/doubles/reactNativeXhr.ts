@@ -6,8 +6,18 @@
 //   OPENED before send, not DONE), resets the request and moves it to DONE (so "abort" fires);
 //   in every case it resets the request again afterwards: once DONE, abort fires no event at all;
 // - a reply of responseType 'arraybuffer' arrives whole in one LOADING step, and `response` is
-//   null until DONE.
-// The test plays the native networking layer with respond(), fail() and time out().
+//   null until DONE;
+// - upload progress ("didSendNetworkData" [id, sent, total]) reaches `upload` as a "progress"
+//   event with lengthComputable true (__didUploadProgress).
+// The native layer's time-out, as in test/native/doubles/network.ts (Android NetworkingModule.kt
+// with OkHttp, iOS RCTHTTPRequestHandler.mm with NSURLSession):
+// - Android sets OkHttp's callTimeout, a limit on the whole call; it ends with an
+//   InterruptedIOException("timeout"), which NetworkEventUtil does not flag as a time-out: the
+//   request fires "error", not "timeout";
+// - iOS sets the request's timeoutInterval, an idle limit started again whenever bytes move
+//   either way; it ends with NSURLErrorTimedOut, flagged: the request fires "timeout".
+// The test plays the native networking layer with uploadProgress(), respond() and fail(), and
+// the clock (fake timers) for the time-out.
 
 type Handler = ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
 
@@ -16,6 +26,8 @@ const OPENED = 1;
 const HEADERS_RECEIVED = 2;
 const LOADING = 3;
 const DONE = 4;
+
+export type NativeOs = 'android' | 'ios';
 
 export class ReactNativeXhrDouble {
   readonly UNSENT = UNSENT;
@@ -50,6 +62,9 @@ export class ReactNativeXhrDouble {
   private isSent = false;
   private headers: Record<string, string> = {};
   private body: Uint8Array = new Uint8Array(0);
+  private nativeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly os: NativeOs = 'android') {}
 
   open(method: string, url: string): void {
     if (this.readyState !== UNSENT) throw new Error('Cannot open, already sending');
@@ -65,6 +80,18 @@ export class ReactNativeXhrDouble {
     if (this.readyState !== OPENED) throw new Error('Request has not been opened');
     this.isSent = true;
     this.sent = { method: this.method, url: this.url, body };
+    if (this.timeout > 0) {
+      if (this.os === 'android') this.nativeTimer = setTimeout(() => this.failWith(false), this.timeout);
+      else this.bytesMoved();
+    }
+  }
+
+  /** The native layer has sent `loaded` of the body's `total` bytes. */
+  uploadProgress(loaded: number, total: number): void {
+    if (!this.isSent) return;
+    this.bytesMoved();
+    this.dispatched.push('upload progress');
+    this.upload.onprogress?.({ lengthComputable: true, loaded, total });
   }
 
   abort(): void {
@@ -99,15 +126,32 @@ export class ReactNativeXhrDouble {
     this.setReadyState(DONE);
   }
 
-  /** The native layer reports a failure (timedOut: the request's timeout passed). */
-  fail(timedOut = false): void {
+  /** The native layer reports a failed connection (refused, host not found, reset). */
+  fail(): void {
+    this.failWith(false);
+  }
+
+  private failWith(timedOut: boolean): void {
     if (!this.isSent) return;
     this.hasError = true;
     this.timedOut = timedOut;
     this.setReadyState(DONE);
   }
 
+  /** iOS starts its idle limit again whenever bytes move. */
+  private bytesMoved(): void {
+    if (this.os !== 'ios' || this.timeout <= 0) return;
+    this.stopNativeTimer();
+    this.nativeTimer = setTimeout(() => this.failWith(true), this.timeout);
+  }
+
+  private stopNativeTimer(): void {
+    clearTimeout(this.nativeTimer);
+    this.nativeTimer = undefined;
+  }
+
   private reset(): void {
+    this.stopNativeTimer();
     this.readyState = UNSENT;
     this.status = 0;
     this.hasError = false;
@@ -119,6 +163,11 @@ export class ReactNativeXhrDouble {
 
   private setReadyState(state: number): void {
     this.readyState = state;
+    // Done: the native side's later events no longer reach this request (its id is dropped).
+    if (state === DONE) {
+      this.stopNativeTimer();
+      this.isSent = false;
+    }
     this.dispatch('readystatechange', this.onreadystatechange);
     if (state !== DONE) return;
     if (this.aborted) this.dispatch('abort', this.onabort);

@@ -90,13 +90,18 @@ function createAndroidAppLinks(prefs: PrefsStore): AppLinks {
     }
   }
 
+  /** `initialLink` calls still waiting for the system's answer. */
+  let asking = 0;
+
   /**
    * A new intent for the running Activity goes to the listeners. So does a new Activity's launch
    * link, marked as handed out; with nobody listening (no home screen yet) it is left for
-   * `initialLink`.
+   * `initialLink`. An `initialLink` already waiting when the Activity came (none was there to
+   * answer it) gets this very link and hands it out itself.
    */
-  async function receive(url: string): Promise<void> {
+  async function receive(url: string, askedBefore: boolean): Promise<void> {
     if (await isLaunchLink(url)) {
+      if (askedBefore) return;
       if (listeners.size === 0) {
         handedOut.forget();
         return;
@@ -109,12 +114,18 @@ function createAndroidAppLinks(prefs: PrefsStore): AppLinks {
   // From the bundle's start: a new Activity made while no screen listens must not pass unheard.
   // expo-linking's event covers new intents too, so React Native's `url` event is not needed.
   requireNativeModule<ExpoLinkingModule>('ExpoLinking').addListener('onURLReceived', ({ url }) => {
-    if (typeof url === 'string' && url !== '') void receive(url);
+    if (typeof url === 'string' && url !== '') void receive(url, asking > 0);
   });
 
   return {
     async initialLink() {
-      const url = await Linking.getInitialURL();
+      asking += 1;
+      let url: string | null;
+      try {
+        url = await Linking.getInitialURL();
+      } finally {
+        asking -= 1;
+      }
       if (url === null) {
         // Started without a link: no Activity of an earlier link is left to restore.
         handedOut.forget();

@@ -4,11 +4,19 @@ import type { ShareReceiver } from '../../../src/platform/files/shareReceiver';
 import { shareIntentDouble, type DoubleFile } from '../../doubles/expoShareIntent';
 import { reactNativeLinking } from '../../doubles/reactNativeLinking';
 
+/** The app's AppState "change" listeners: the test moves the app to the foreground. */
+const appState = vi.hoisted(() => ({ listeners: new Set<(state: string) => void>() }));
+
 // The device receiver on Android, over the library's module as its sources describe it.
 vi.mock('expo-share-intent', () => import('../../doubles/expoShareIntent'));
 vi.mock('react-native', async () => ({
   Linking: (await import('../../doubles/reactNativeLinking')).reactNativeLinking,
-  AppState: { addEventListener: () => ({ remove: () => {} }) },
+  AppState: {
+    addEventListener: (_type: 'change', listener: (state: string) => void) => {
+      appState.listeners.add(listener);
+      return { remove: () => appState.listeners.delete(listener) };
+    },
+  },
   Platform: { OS: 'android' },
 }));
 
@@ -25,6 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   shareIntentDouble.reset();
   reactNativeLinking.reset();
+  appState.listeners.clear();
   debugLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void debugLines.push(String(line)));
 });
@@ -35,6 +44,12 @@ afterEach(() => {
 
 async function receiver(): Promise<ShareReceiver> {
   return (await import('../../../src/platform/files/shareReceiver.native')).createShareReceiver();
+}
+
+/** The user comes back to the app. */
+async function resume(): Promise<void> {
+  for (const listener of [...appState.listeners]) listener('active');
+  await vi.advanceTimersByTimeAsync(1);
 }
 
 /** What a promise has settled with after `ms` of fake time, or 'pending'. */
@@ -89,5 +104,35 @@ describe('device share receiver on Android', () => {
     await vi.advanceTimersByTimeAsync(1);
     stop();
     expect(heard).toEqual([SHARED]);
+  });
+
+  it.each([
+    // The provider answers null: the module rejects and sends nothing, and keeps the intent.
+    { name: 'a picture its provider cannot read', file: { ...PICTURE, unreadable: true }, files: [], error: 'Shared files not read' },
+    // The copy fails: "onError" first, then "onChange" with the content address only.
+    { name: 'a picture the module cannot copy', file: { ...PICTURE, copyFails: true }, files: [{ path: PICTURE.contentUri, fileName: PICTURE.fileName, mimeType: PICTURE.mimeType }], error: 'cannot retreive absoluteFilePath' },
+  ])('answers a start-up share at once for $name, and reads it only once', async ({ file, files, error }) => {
+    shareIntentDouble.launchWith([file]);
+    const shares = await receiver();
+    expect(await after(shares.takeInitialFiles(), 0)).toEqual(files);
+    expect(debugLines.some((line) => line.includes(error))).toBe(true);
+    expect(debugLines.some((line) => line.includes('no answer for the start-up share'))).toBe(false);
+    await resume();
+    await resume();
+    expect(shareIntentDouble.asked).toEqual(['', '', '']);
+    expect(shareIntentDouble.reads).toBe(1);
+  });
+
+  it('hands the start-up share over once when the user leaves and comes back while it is copied', async () => {
+    shareIntentDouble.launchWith([PICTURE]);
+    shareIntentDouble.copyMs = 4000;
+    const shares = await receiver();
+    const taken = shares.takeInitialFiles();
+    await vi.advanceTimersByTimeAsync(1000);
+    await resume();
+    const heard: unknown[] = [];
+    shares.onFiles((files) => heard.push(files));
+    expect(await after(taken, 5000)).toEqual(SHARED);
+    expect([heard, await shares.takeInitialFiles()]).toEqual([[], []]);
   });
 });

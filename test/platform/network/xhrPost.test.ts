@@ -1,29 +1,44 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HttpFailure, type HttpFailureKind } from '../../../src/platform/network/httpFailure';
 import { xhrPost } from '../../../src/platform/network/xhrPost';
-import { ReactNativeXhrDouble } from '../../doubles/reactNativeXhr';
+import { ReactNativeXhrDouble, type NativeOs } from '../../doubles/reactNativeXhr';
 
 const LIMITS = { timeoutMs: 1000, maxReplyBytes: 16 };
 const bytes = (text: string) => new TextEncoder().encode(text);
+const OK = 'resolved {"status":200,"body":"ok"}';
 
-/** How the promise stands a moment after the native layer has answered. */
-async function settledAs(promise: Promise<unknown>): Promise<string> {
-  const pending = new Promise<string>((resolve) => setTimeout(() => resolve('pending'), 20));
-  const settled = promise.then(
-    (reply) => `resolved ${JSON.stringify(reply)}`,
-    (error: unknown) => (error instanceof HttpFailure ? `rejected ${error.kind}` : `rejected ${String(error)}`),
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** How the promise stands after `ms` of the clock. */
+async function settledAs(promise: Promise<unknown>, ms = 0): Promise<string> {
+  let outcome = 'pending';
+  promise.then(
+    (reply) => (outcome = `resolved ${JSON.stringify(reply)}`),
+    (error: unknown) => (outcome = error instanceof HttpFailure ? `rejected ${error.kind}` : `rejected ${String(error)}`),
   );
-  return Promise.race([settled, pending]);
+  await vi.advanceTimersByTimeAsync(ms);
+  return outcome;
 }
 
-function post() {
-  const xhr = new ReactNativeXhrDouble();
+function post(os: NativeOs = 'android') {
+  const xhr = new ReactNativeXhrDouble(os);
+  const progress: [number, number][] = [];
   const promise = xhrPost('https://portal.kelvora.test/development/users/addKyc.php', 'body', {
     limits: LIMITS,
+    onProgress: (sent, total) => progress.push([sent, total]),
     createXhr: () => xhr as unknown as XMLHttpRequest,
   });
-  return { xhr, promise };
+  return { xhr, promise, progress };
+}
+
+/** The body goes out in `steps` pieces, `gapMs` apart. */
+async function upload(xhr: ReactNativeXhrDouble, steps: number, gapMs: number): Promise<void> {
+  for (let step = 1; step <= steps; step += 1) {
+    await vi.advanceTimersByTimeAsync(gapMs);
+    xhr.uploadProgress(step * 100, steps * 100);
+  }
 }
 
 describe('xhrPost on React Native', () => {
@@ -33,11 +48,48 @@ describe('xhrPost on React Native', () => {
     { name: 'an over-limit reply without a length', answer: (x) => x.respond(200, {}, bytes('x'.repeat(17))), outcome: 'rejected tooLarge' },
     { name: 'an over-limit reply with its length', answer: (x) => x.respond(200, { 'Content-Length': '17' }, bytes('x'.repeat(17))), outcome: 'rejected tooLarge' },
     { name: 'a failed connection', answer: (x) => x.fail(), outcome: 'rejected network' },
-    { name: 'a timed-out request', answer: (x) => x.fail(true), outcome: 'rejected timeout' },
   ])('settles on $name', async ({ answer, outcome }) => {
     const { xhr, promise } = post();
     answer(xhr);
     expect(await settledAs(promise)).toBe(outcome);
+  });
+
+  it.each<{ os: NativeOs; name: string; steps: number; gapMs: number; answers: boolean; outcome: string; handed: number }>([
+    // Android's own limit covers the whole call but ends as a plain error: the deadline names it.
+    { os: 'android', name: 'a server that never answers', steps: 1, gapMs: 0, answers: false, outcome: 'rejected timeout', handed: 1 },
+    { os: 'ios', name: 'a server that never answers', steps: 1, gapMs: 0, answers: false, outcome: 'rejected timeout', handed: 1 },
+    // iOS's own limit is idle time: an upload that keeps moving never ends by it.
+    { os: 'ios', name: 'an upload slower than the limit', steps: 4, gapMs: 400, answers: true, outcome: 'rejected timeout', handed: 2 },
+    { os: 'android', name: 'an upload slower than the limit', steps: 4, gapMs: 400, answers: true, outcome: 'rejected timeout', handed: 2 },
+    { os: 'ios', name: 'an upload within the limit', steps: 2, gapMs: 400, answers: true, outcome: OK, handed: 2 },
+    { os: 'android', name: 'an upload within the limit', steps: 2, gapMs: 400, answers: true, outcome: OK, handed: 2 },
+  ])('on $os settles $name by the limit', async ({ os, steps, gapMs, answers, outcome, handed }) => {
+    const { xhr, promise, progress } = post(os);
+    await upload(xhr, steps, gapMs);
+    if (answers) xhr.respond(200, {}, bytes('ok'));
+    expect(await settledAs(promise, LIMITS.timeoutMs)).toBe(outcome);
+    // The upload's progress up to the end, in order.
+    expect(progress).toEqual(Array.from({ length: handed }, (_, i) => [(i + 1) * 100, steps * 100]));
+  });
+
+  it.each<{ os: NativeOs; idleMs: number; events: string[] }>([
+    { os: 'android', idleMs: 0, events: ['readystatechange', 'error', 'loadend'] },
+    { os: 'ios', idleMs: 0, events: ['readystatechange', 'timeout', 'loadend'] },
+    // Bytes moved every 600 ms: Android still ends at 1000 ms, iOS not before 1000 ms of silence.
+    { os: 'android', idleMs: 600, events: ['upload progress', 'readystatechange', 'error', 'loadend'] },
+    { os: 'ios', idleMs: 600, events: ['upload progress', 'upload progress', 'upload progress', 'readystatechange', 'timeout', 'loadend'] },
+  ])('follows the library: on $os its own time-out of 1000 ms (bytes moving every $idleMs ms)', async ({ os, idleMs, events }) => {
+    const xhr = new ReactNativeXhrDouble(os);
+    xhr.open('POST', 'https://portal.kelvora.test/');
+    xhr.timeout = 1000;
+    xhr.send('');
+    const start = xhr.dispatched.length;
+    for (let at = idleMs; idleMs > 0 && xhr.readyState !== xhr.DONE && at <= 1800; at += idleMs) {
+      await vi.advanceTimersByTimeAsync(idleMs);
+      xhr.uploadProgress(at, 10_000);
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(xhr.dispatched.slice(start)).toEqual(events);
   });
 
   it('follows the library: abort() once the reply is done fires no event', () => {
