@@ -30,6 +30,8 @@ function post(os: NativeOs = 'android') {
     onProgress: (sent, total) => progress.push([sent, total]),
     createXhr: () => xhr as unknown as XMLHttpRequest,
   });
+  // Read later by settledAs: a rejection while the upload is still being played is not unhandled.
+  promise.catch(() => undefined);
   return { xhr, promise, progress };
 }
 
