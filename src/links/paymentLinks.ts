@@ -86,11 +86,20 @@ export class PaymentLinks {
     this.openPayment(payPageAddress(this.host.deps.settings, code));
   }
 
+  /** A share's pictures, searched for a code; then the receiver may let go of them. */
+  private async decodeShared(files: readonly SharedFile[]): Promise<void> {
+    try {
+      await this.decode(joinedPaths(files));
+    } finally {
+      this.host.platform.shareReceiver.release(files);
+    }
+  }
+
   private listenForSharedPictures(): void {
     const { shareReceiver } = this.host.platform;
-    this.subscriptions.push(shareReceiver.onFiles((files) => void this.decode(joinedPaths(files))));
+    this.subscriptions.push(shareReceiver.onFiles((files) => void this.decodeShared(files)));
     shareReceiver.takeInitialFiles().then(
-      (files) => this.decode(joinedPaths(files)),
+      (files) => this.decodeShared(files),
       (error: unknown) => debugLogFailure('initial shared files', error),
     );
   }

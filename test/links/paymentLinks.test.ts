@@ -150,6 +150,8 @@ describe('pictures shared into the app', () => {
     expect(app.payUrls()).toEqual(expected);
     expect(app.decoder.asked.at(-1)).toBe(joinedPaths(files));
     expect(app.tones).toEqual(expected.map(() => 'success'));
+    // Read or not, the share's pictures are let go of once searched.
+    expect(app.platform.shareReceiver.released).toEqual(files);
   });
 
   it.each<[string, SharedFile[], string[]]>([

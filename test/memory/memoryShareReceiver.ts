@@ -8,6 +8,8 @@ import type { SharedFile, ShareReceiver } from '../../src/platform/files/shareRe
  */
 export class MemoryShareReceiver implements ShareReceiver {
   initial: SharedFile[] = [];
+  /** Files the app said it was done with, in order. */
+  readonly released: SharedFile[] = [];
   private readonly listeners = new Set<(files: SharedFile[]) => void>();
 
   async initialFiles(): Promise<SharedFile[]> {
@@ -23,6 +25,10 @@ export class MemoryShareReceiver implements ShareReceiver {
   onFiles(listener: (files: SharedFile[]) => void): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  release(files: readonly SharedFile[]): void {
+    this.released.push(...files);
   }
 
   share(files: SharedFile[]): void {

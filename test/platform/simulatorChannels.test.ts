@@ -153,6 +153,22 @@ describe('simulator shares', () => {
     expect(got).toEqual([[{ path: 'blob:qr-1' }]]);
   });
 
+  it('lets go of the pictures it made once released, and of nothing it did not make', async () => {
+    const { events, source } = setup();
+    const got: SharedFile[][] = [];
+    const receiver = createShareReceiver({ events, pageUrl: () => 'http://localhost/' });
+    receiver.onFiles((files) => got.push(files));
+    source()?.emit('share', JSON.stringify({ files: [{ name: 'qr.png', base64: Buffer.from('png bytes').toString('base64') }] }));
+    const [made] = got[0]!;
+    const elsewhere = URL.createObjectURL(new Blob(['not the receiver\'s']));
+    receiver.release([made!, { path: elsewhere }]);
+    // A revoked address holds its bytes no more.
+    await expect(fetch(made!.path)).rejects.toThrow();
+    expect(await (await fetch(elsewhere)).text()).toBe("not the receiver's");
+    receiver.release([made!]);
+    URL.revokeObjectURL(elsewhere);
+  });
+
   it('keeps a share that comes while no one listens (start-up, login) for the next take, once', async () => {
     const { events, source } = setup();
     const receiver = createShareReceiver({ events, pageUrl: () => 'http://localhost/', takeLaunchShare: async () => ({ files: [] }) });

@@ -155,5 +155,9 @@ export function createShareReceiver(): ShareReceiver {
         listeners.delete(listener);
       };
     },
+
+    // NOTE: the module's copies (Android's cache copy of a content:// picture, iOS's App Group
+    // copy) stay where the module put it; they are the library's, not in a folder of the app's.
+    release() {},
   } satisfies ShareReceiver;
 }

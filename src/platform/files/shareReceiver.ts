@@ -19,4 +19,6 @@ export interface ShareReceiver {
   initialFiles(): Promise<SharedFile[]>;
   takeInitialFiles(): Promise<SharedFile[]>;
   onFiles(listener: (files: SharedFile[]) => void): Unsubscribe;
+  /** The app is done with these files (read or not): the receiver lets go of what it made for them. */
+  release(files: readonly SharedFile[]): void;
 }

@@ -39,9 +39,10 @@ function pageAddress(): string {
 
 /**
  * The files of a share message: {"files": [{"name", "base64"}]}, each turned into a blob:
- * address the decoder can fetch, or {"path"} naming one file the page can already fetch.
+ * address the decoder can fetch (kept in `made` until released), or {"path"} naming one file
+ * the page can already fetch.
  */
-export function filesOf(message: unknown): SharedFile[] {
+export function filesOf(message: unknown, made: Set<string> = new Set()): SharedFile[] {
   if (typeof message !== 'object' || message === null) return [];
   const { files: list, path } = message as { files?: unknown; path?: unknown };
   if (typeof path === 'string' && path !== '') return [{ path }];
@@ -50,6 +51,7 @@ export function filesOf(message: unknown): SharedFile[] {
     const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
     const mimeType = mimeTypeOf(file.name);
     const path = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
+    made.add(path);
     return { path, fileName: file.name, mimeType };
   });
 }
@@ -80,12 +82,14 @@ export function createShareReceiver(options: SimShareOptions): ShareReceiver {
   /** Shares that came while no one listened (start-up, login), for the next take. */
   let unheard: SharedFile[] = [];
   let listening = false;
+  /** The blob: addresses this receiver made: each holds its picture in memory until revoked. */
+  const made = new Set<string>();
 
   /** The share this launch started with: asked of the simulator once per page load. */
   function launchShare(): Promise<SharedFile[]> {
     listen();
     launch ??= take()
-      .then(filesOf, () => [])
+      .then((message) => filesOf(message, made), () => [])
       .then((held) => [...fromAddress((options.pageUrl ?? pageAddress)()), ...held]);
     return launch;
   }
@@ -101,7 +105,7 @@ export function createShareReceiver(options: SimShareOptions): ShareReceiver {
       } catch {
         return;
       }
-      const files = filesOf(message);
+      const files = filesOf(message, made);
       if (files.length === 0) return;
       if (listeners.size === 0) unheard = [...unheard, ...files];
       for (const listener of [...listeners]) listener(files);
@@ -133,6 +137,13 @@ export function createShareReceiver(options: SimShareOptions): ShareReceiver {
       return () => {
         listeners.delete(listener);
       };
+    },
+
+    release(files) {
+      for (const { path } of files) {
+        if (!made.delete(path)) continue;
+        URL.revokeObjectURL(path);
+      }
     },
   } satisfies ShareReceiver;
 }
