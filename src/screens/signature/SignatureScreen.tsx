@@ -13,7 +13,8 @@ import { useScreenState } from '../../ui/useScreenState';
 import { SignatureScreenState, SIGNATURE_HINT, SIGNATURE_TITLE } from './signatureScreenState';
 
 const PAD_GREY = '#9E9E9E';
-const HINT_GREY = '#E0E0E0';
+// The nearest grey to the pad's own light one that reads at 4.5:1 on it (no lighter grey does).
+const HINT_GREY = '#363636';
 
 function SignatureScreenView({ state }: { state: SignatureScreenState }) {
   useScreenState(state);

@@ -5,7 +5,8 @@ import { withKycServer } from '../harness/kycServer';
 import type { AppProcess } from '../harness/launch';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 import { signIn } from '../harness/signIn';
-import { strokeOver } from '../harness/touch';
+import { contrastRatio } from '../harness/contrast';
+import { flatStyle, hostPath, strokeOver } from '../harness/touch';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -39,6 +40,20 @@ describe('the signature pad', () => {
     await settle(app, 500);
     expect(screen.getByText('Upload Dokumen')).toBeTruthy();
     expect(screen.getAllByLabelText('Lihat Foto')).toHaveLength(1);
+  });
+
+  it('writes its hint legibly on the pad: a contrast of 4.5:1 at least', async () => {
+    const app = await openUploadScreen();
+    const { screen, fireEvent } = app.rtl;
+    fireEvent.press(screen.getByLabelText('Tanda Tangan'));
+    await settle(app, 500);
+
+    // The hint lies over the pad, the view the finger draws on.
+    const hint = screen.getByText('Buat tanda tangan di area ini');
+    const pad = hostPath(screen.getByLabelText('Area tanda tangan')).find((node) => flatStyle(node).backgroundColor !== undefined);
+    const colours = { text: String(flatStyle(hint).color), pad: String(pad && flatStyle(pad).backgroundColor) };
+    expect(colours.pad).toBe('#9E9E9E');
+    expect(contrastRatio(colours.text, colours.pad)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
