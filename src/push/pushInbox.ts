@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/index';
 import type { PushMessage } from '../platform/notifications/push';
+import { debugLog } from '../debugLog';
 import { unawaited } from '../unawaited';
 
 /** What the inbox hands on to a home screen. */
@@ -17,14 +18,16 @@ type WaitingOpen = { kind: 'message'; message: PushMessage } | { kind: 'notifica
 
 /**
  * The app's one set of push handlers, pointing at the latest home screen: each home screen's
- * start takes over the handlers of the one before. Taps that come while no home screen is up
- * (the login screen after a sign-out, start-up) wait here and open when the next home screen
- * starts, after the message that launched the app.
+ * start takes over the handlers of the one before. Taps that come while no home screen is up yet
+ * (start-up) wait here and open when the next home screen starts, after the message that
+ * launched the app. While nobody is signed in (the login screen shows, after a sign-out too) a
+ * tap is dropped, and so is what waited: a message never opens for the next user.
  */
 export class PushInbox {
   private home: PushOpenTarget | undefined;
   private readonly waiting: WaitingOpen[] = [];
   private foregroundListening = false;
+  private nobodySignedIn = false;
 
   constructor(private readonly platform: Platform) {
     // From the start, so that a tap before the first home screen is kept too.
@@ -42,6 +45,7 @@ export class PushInbox {
    */
   attach(home: PushOpenTarget): void {
     this.home = home;
+    this.nobodySignedIn = false;
     if (!this.foregroundListening) {
       this.foregroundListening = true;
       // Like the other handlers it stays with the latest home screen, even once that is gone.
@@ -56,7 +60,18 @@ export class PushInbox {
       });
   }
 
+  /** The login screen shows: taps from now on, and those that waited, are not for whoever signs in next. */
+  signedOut(): void {
+    this.nobodySignedIn = true;
+    if (this.waiting.length > 0) debugLog(`Push: ${this.waiting.length} tapped message(s) dropped, nobody is signed in`);
+    this.waiting.splice(0);
+  }
+
   private open(item: WaitingOpen): void {
+    if (this.nobodySignedIn) {
+      debugLog('Push: a tapped message dropped, nobody is signed in');
+      return;
+    }
     const home = this.home;
     if (!home?.isUp()) {
       this.waiting.push(item);

@@ -180,7 +180,7 @@ describe('push messages', () => {
     await heading('detail-webview', 10).waitFor();
   });
 
-  it('keeps a message tapped after a sign-out and opens it at the next login', async () => {
+  it('drops a message tapped after a sign-out: it never opens for whoever signs in next', async () => {
     await signInFresh(page, simUrl);
     await portalFrame(page).locator('#bridge-FlutterReload').click();
     await page.getByLabel('Username').waitFor();
@@ -191,6 +191,11 @@ describe('push messages', () => {
     await page.getByLabel('Username').fill(TEST_USER.username);
     await page.getByLabel('Password', { exact: true }).fill(TEST_USER.password);
     await page.getByRole('button', { name: 'Login' }).click();
-    await heading('detail-webview', 8).waitFor({ timeout: 15000 });
+    await page.getByTestId('home-webview').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('detail-webview').count()).toBe(0);
+    // The next user's own messages open as always.
+    await sendPush(message('after-1', 9), 'opened');
+    await heading('detail-webview', 9).waitFor({ timeout: 15000 });
   });
 });

@@ -4,6 +4,7 @@ import type { AppDeps } from '../../src/appDeps';
 import { HomeScreenState, EXIT_QUESTION } from '../../src/screens/home/homeScreenState';
 import { NOTIFICATION_ID, onBackgroundMessage } from '../../src/push/pushHandling';
 import { pushInbox } from '../../src/push/pushInbox';
+import { LoginScreenState } from '../../src/screens/login/loginScreenState';
 import { MessageDetailScreenState } from '../../src/screens/messages/messageDetailScreenState';
 import { NotificationScreenState } from '../../src/screens/messages/notificationScreenState';
 import { unavailableTones } from '../../src/platform/fallbackPorts';
@@ -21,6 +22,10 @@ const homeScreen: Screen<HomeScreenState, AppDeps> = {
 };
 const detailScreen: Screen<MessageDetailScreenState, AppDeps & { itemId: string | null }> = {
   createState: (context) => new MessageDetailScreenState(context),
+  Component: () => null,
+};
+const loginScreen: Screen<LoginScreenState, AppDeps> = {
+  createState: (context) => new LoginScreenState(context),
   Component: () => null,
 };
 const notificationScreen: Screen<NotificationScreenState, AppDeps & { url: string }> = {
@@ -55,6 +60,7 @@ function openApp(options: { launch?: PushMessage; withoutSoundOrTray?: boolean; 
   const app = createTestApp(platform, {
     messageDetail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }),
     notification: (deps, url) => new PageRoute(notificationScreen, { ...deps, url }, { name: 'notification' }),
+    login: (deps) => new PageRoute(loginScreen, deps, { name: 'login' }),
   });
   const openHome = () => {
     const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
@@ -369,19 +375,34 @@ describe('a message tapped while no home screen is up', () => {
     expect(stack()).toEqual(['home', `/detail/${id}`]);
   });
 
-  it('waits for the next home screen, after a sign-out left the login screen', async () => {
+  it.each([
+    ['tapped while the login screen shows', false],
+    ['tapped before the sign-out and still waiting', true],
+  ])('never opens for the next user when %s', async (_name, beforeSignOut) => {
     const { platform, home, navigator, openHome, deps, stack } = openApp();
     const id = newId();
+    if (beforeSignOut) {
+      // The home screen is gone (a portal screen replaced it) when the tap comes: it waits.
+      navigator.removeRoute(home);
+      platform.push.open(message(id, `${PORTAL}/before-sign-out`));
+    }
     void navigator.pushReplacement(deps.route('login'));
     expect(navigator.routes).not.toContain(home);
-    platform.push.open(message(id, `${PORTAL}/while-away`));
-    platform.push.deliver(message('w-1', `${PORTAL}/banner`));
-    await settle();
-    platform.localNotifications.tap(NOTIFICATION_ID);
+    if (!beforeSignOut) {
+      platform.push.open(message(id, `${PORTAL}/while-away`));
+      platform.push.deliver(message('w-1', `${PORTAL}/banner`));
+      await settle();
+      platform.localNotifications.tap(NOTIFICATION_ID);
+    }
     expect(stack()).toEqual(['login']);
     navigator.popUntil(() => false);
     openHome();
     await settle();
-    expect(stack()).toEqual(['home', `/detail/${id}`, 'notification']);
+    expect(stack()).toEqual(['home']);
+    // The next user's own taps open as always.
+    const next = newId();
+    platform.push.open(message(next, `${PORTAL}/next`));
+    expect(stack()).toEqual(['home', `/detail/${next}`]);
   });
+
 });

@@ -1,3 +1,4 @@
+import { pushInbox } from '../../push/pushInbox';
 import { debugLog } from '../../debugLog';
 import { describeOutcome, type Outcome } from '../../session/outcome';
 import type { SessionValues } from '../../session/replies';
@@ -63,6 +64,8 @@ export class LoginScreenState extends ScreenState<AppDeps> {
   private signingIn = false;
 
   override initState(): void {
+    // Whoever signs in here is not who the tapped messages were for.
+    pushInbox(this.platform).signedOut();
     this.platform.push.requestPermission().catch(() => {});
     // Redraws when the token arrives; a login sent before that goes with "TOKEN" null.
     void this.args.pushToken.request().then(() => this.setState());
