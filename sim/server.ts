@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { buildTargetWarning, readBuildTarget } from './buildTarget';
 import { CONSOLE_API_PATH, handleConsole, CONSOLE_PATH } from './console';
 import { lockDataFolder } from './dataLock';
-import { isSimPath, parseSimHosts, SimHosts } from './hosts';
+import { isSimPath, parseSimHosts, SimHosts, targetHostRefusal } from './hosts';
 import { sendHtml, sendJson, sendText } from './http';
 import { notFoundPage, portalPage } from './portalPages';
 import { handleKycRequest, isKycPath } from './kycApi';
@@ -204,6 +204,8 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
     try {
       const url = requestUrl(req);
       if (!url) return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request');
+      const badHost = targetHostRefusal(req);
+      if (badHost) return sendText(res, 400, 'text/plain; charset=utf-8', `${badHost}\n`);
       await route(req, res, url);
     } catch (error) {
       console.error(`[sim] ${req.method ?? ''} ${requestUrl(req)?.pathname ?? ''} failed:`, error);
