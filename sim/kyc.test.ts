@@ -1,13 +1,14 @@
 // The simulator's KYC endpoints and their console part, spoken to over real HTTP.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { KycDocument } from './kycStore';
+import { KycResetError, KycStore, type KycDocument } from './kycStore';
 import { DEMO, json, kycForm, resetToDemo, startTestSim, TEST_SECRET, type TestSim } from './testServer';
 
 const CHECK = '/development/users/checkKyc.php';
@@ -272,6 +273,38 @@ describe('a reset while a picture arrives', () => {
     const [stored] = await documents();
     const served = await fetch(new URL(`/__sim/kyc/pictures/${stored!.id}`, sim.server.url));
     expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
+  });
+});
+
+describe('a reset while a document is being listed', () => {
+  it('refuses it even though it passed the check before the list was written', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sim-kyc-'));
+    try {
+      const store = new KycStore(dataDir);
+      const upload = store.newUpload();
+      writeFileSync(upload.path, JPEG);
+      const document: KycDocument = {
+        id: upload.id,
+        username: 'demo',
+        userRef: '1',
+        refKyc: 'KYC-1',
+        label: 'Gambar Identitas',
+        fileName: 'ktp.jpg',
+        contentType: 'image/jpeg',
+        size: JPEG.length,
+        partOrder: ['c_image'],
+        received: new Date(0).toISOString(),
+      };
+      // The reset comes while the list with the document is on its way to disk.
+      const accepted = store.accept(document, upload);
+      const reset = store.reset();
+      await expect(accepted).rejects.toBeInstanceOf(KycResetError);
+      await reset;
+      expect(store.documents).toEqual([]);
+      expect(existsSync(join(dataDir, 'kyc'))).toBe(false);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
