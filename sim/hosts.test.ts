@@ -42,6 +42,15 @@ const SIM_REQUESTS: [string, string, string?][] = [
   ['GET', '/__sim/store'],
 ];
 
+/** Sends `request` as raw bytes and reads the whole answer until the server closes. */
+async function rawExchange(request: string): Promise<string> {
+  const socket = connect(sim.server.port, '127.0.0.1');
+  socket.end(request);
+  let text = '';
+  for await (const chunk of socket) text += String(chunk);
+  return text;
+}
+
 describe('Host of a request to the simulator itself', () => {
   it.each([
     ['a name rebound to this machine', (port: number) => `rebind.example:${port}`],
@@ -83,12 +92,44 @@ describe('Host of a request to the simulator itself', () => {
   });
 
   it('refuses a request without any Host (HTTP/1.0)', async () => {
-    const socket = connect(sim.server.port, '127.0.0.1');
-    socket.end('GET /__sim/api/state HTTP/1.0\r\n\r\n');
-    let text = '';
-    for await (const chunk of socket) text += String(chunk);
+    const text = await rawExchange('GET /__sim/api/state HTTP/1.0\r\n\r\n');
     expect(text).toMatch(/^HTTP\/1\.[01] 421 /);
     expect(text).toContain('needs a Host header');
+  });
+
+  // The authority of an absolute request-target is the name asked for; Host beside it is ignored.
+  it.each([
+    ['another name', 'http://evil.example', 'localhost', 421],
+    ['another name with a port', (port: number) => `http://rebind.example:${port}`, 'localhost', 421],
+    ['a name only beginning with localhost', 'http://localhost.rebind.example', '127.0.0.1', 421],
+    ['user information before localhost', 'http://evil@localhost', 'localhost', 400],
+    ['localhost, beside another Host', (port: number) => `http://localhost:${port}`, 'evil.example', 200],
+    ['a listed name, beside another Host', 'http://laptop.lan', 'evil.example', 200],
+  ])('judges an absolute target naming %s by that name', async (_case, authorityOf, host, status) => {
+    const authority = typeof authorityOf === 'string' ? authorityOf : authorityOf(sim.server.port);
+    for (const path of ['/__sim/api/state', '/__sim/']) {
+      const text = await rawExchange(`GET ${authority}${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+      expect([path, text.slice(0, 12)]).toEqual([path, `HTTP/1.1 ${status}`]);
+    }
+  });
+
+  it('judges an absolute target on a write too: no user is added through another name', async () => {
+    const body = JSON.stringify({ username: 'penyusup', password: 'x' });
+    const head = `POST http://evil.example/__sim/api/users HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json`;
+    const text = await rawExchange(`${head}\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+    expect(text).toMatch(/^HTTP\/1\.1 421 /);
+    expect(await usernames()).toEqual(['demo']);
+  });
+
+  it.each([
+    ['a tool of the simulator', '/__sim/api/state', ['localhost', 'localhost']],
+    ['a tool, ours first and another name second', '/__sim/api/state', ['localhost', 'evil.example']],
+    ['a tool, another name first', '/__sim/', ['evil.example', 'localhost']],
+    ['a portal page', '/', ['localhost', 'evil.example']],
+  ])('refuses two Host headers on %s with 400', async (_case, path, hosts) => {
+    const lines = hosts.map((h) => `Host: ${h}\r\n`).join('');
+    const text = await rawExchange(`GET ${path} HTTP/1.1\r\n${lines}Connection: close\r\n\r\n`);
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
   });
 
   it('leaves the portal pages and the session server to any name, as a phone may use one', async () => {

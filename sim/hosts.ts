@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
 
 /** Paths of the simulator's own tools: the dev console, its API, the push stand-in, the store page. */
@@ -39,6 +39,32 @@ function hostOf(header: string): string | undefined {
 
 function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value.join(',') : value;
+}
+
+/**
+ * Settles which name a request is for, as RFC 9112 §3.2 has it; a one-line reason when it cannot
+ * be told (answered 400), else undefined. Two Host lines could each be read by a different
+ * check, so they are refused. A request-target in absolute form names the authority itself and
+ * the Host header must be ignored: it is put in Host's place, so every check of the name (the
+ * tools' host rule, the origin check) judges the authority actually asked for, not a "localhost"
+ * sent beside it.
+ */
+export function targetHostRefusal(req: IncomingMessage): string | undefined {
+  const hostLines = req.rawHeaders.filter((value, index) => index % 2 === 0 && value.toLowerCase() === 'host').length;
+  if (hostLines > 1) return 'A request may carry one Host header only';
+  const target = req.url ?? '/';
+  if (target.startsWith('/')) return undefined;
+  let authority: URL;
+  try {
+    authority = new URL(target);
+  } catch {
+    return 'The request target is not an address';
+  }
+  if (authority.username !== '' || authority.password !== '' || authority.host === '') {
+    return 'The request target must name a host without user information';
+  }
+  req.headers.host = authority.host;
+  return undefined;
 }
 
 /**

@@ -1,12 +1,14 @@
 // The simulator's KYC endpoints and their console part, spoken to over real HTTP.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { KycDocument } from './kycStore';
+import { KycResetError, KycStore, type KycDocument } from './kycStore';
 import { DEMO, json, kycForm, resetToDemo, startTestSim, TEST_SECRET, type TestSim } from './testServer';
 
 const CHECK = '/development/users/checkKyc.php';
@@ -195,6 +197,114 @@ describe('uploads cut off before their end', () => {
     // The server is none the worse for it.
     expect((await submit()).json).toMatchObject({ value: 1 });
     expect(await documents()).toHaveLength(1);
+  });
+});
+
+/** The multipart body of a whole submission, in two pieces: up to the picture's middle, and the rest. */
+function submissionPieces(ref: string, picture: Buffer): [Buffer, Buffer] {
+  const field = (name: string, value: string) => `--batas\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const head =
+    field('REF_USERS', ref) +
+    field('REF_KYC', `KYC-${ref}`) +
+    field('KETERANGAN', 'Gambar Identitas') +
+    field('SIGN', signOf(ref)) +
+    '--batas\r\nContent-Disposition: form-data; name="c_image"; filename="ktp.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+  const half = picture.length >> 1;
+  return [
+    Buffer.concat([Buffer.from(head), picture.subarray(0, half)]),
+    Buffer.concat([picture.subarray(half), Buffer.from('\r\n--batas--\r\n')]),
+  ];
+}
+
+/**
+ * Posts a submission over HTTP, its body in two pieces with `between` run in the pause; resolves
+ * with the answer.
+ */
+function slowSubmission(pieces: [Buffer, Buffer], between: () => Promise<void>): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: sim.server.port,
+        method: 'POST',
+        path: SUBMIT,
+        headers: { 'Content-Type': 'multipart/form-data; boundary=batas', 'Content-Length': String(pieces[0].length + pieces[1].length) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: json(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.write(pieces[0]);
+    between().then(
+      () => req.end(pieces[1]),
+      (error: unknown) => {
+        req.destroy();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+describe('a reset while a picture arrives', () => {
+  const picture = Buffer.concat([JPEG, Buffer.alloc(256 * 1024, 0x5a)]);
+  const pictures = () => join(sim.dataDir, 'kyc', 'pictures');
+  const pictureFiles = () => (existsSync(pictures()) ? readdirSync(pictures()) : []);
+
+  it('refuses the upload, lists nothing before or after a restart, and takes the next upload', async () => {
+    const answer = await slowSubmission(submissionPieces(demoRef, picture), async () => {
+      // The picture's file is open: the upload is under way when the reset comes.
+      await vi.waitFor(() => expect(pictureFiles()).toHaveLength(1), { timeout: 3000, interval: 10 });
+      expect((await sim.post('/__sim/api/reset', {})).status).toBe(200);
+    });
+    expect(answer).toEqual({ status: 200, json: { value: 0, message: 'Simulator direset saat dokumen dikirim; kirim ulang' } });
+    expect(await documents()).toEqual([]);
+    expect(pictureFiles()).toEqual([]);
+
+    await sim.close();
+    sim = await startTestSim({}, sim.root);
+    expect(await documents()).toEqual([]);
+
+    const next = await slowSubmission(submissionPieces(demoRef, picture), () => Promise.resolve());
+    expect(next.json).toEqual({ value: 1, message: 'Dokumen diterima' });
+    const [stored] = await documents();
+    const served = await fetch(new URL(`/__sim/kyc/pictures/${stored!.id}`, sim.server.url));
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
+  });
+});
+
+describe('a reset while a document is being listed', () => {
+  it('refuses it even though it passed the check before the list was written', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'sim-kyc-'));
+    try {
+      const store = new KycStore(dataDir);
+      const upload = store.newUpload();
+      writeFileSync(upload.path, JPEG);
+      const document: KycDocument = {
+        id: upload.id,
+        username: 'demo',
+        userRef: '1',
+        refKyc: 'KYC-1',
+        label: 'Gambar Identitas',
+        fileName: 'ktp.jpg',
+        contentType: 'image/jpeg',
+        size: JPEG.length,
+        partOrder: ['c_image'],
+        received: new Date(0).toISOString(),
+      };
+      // The reset comes while the list with the document is on its way to disk.
+      const accepted = store.accept(document, upload);
+      const reset = store.reset();
+      await expect(accepted).rejects.toBeInstanceOf(KycResetError);
+      await reset;
+      expect(store.documents).toEqual([]);
+      expect(existsSync(join(dataDir, 'kyc'))).toBe(false);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

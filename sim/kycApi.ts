@@ -7,7 +7,7 @@ import busboy from 'busboy';
 
 import type { SimHosts } from './hosts';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, receivedHeaders, sendJson, sendText } from './http';
-import { kycReferenceOf, type KycDocument, type KycStore } from './kycStore';
+import { kycReferenceOf, KycResetError, type KycDocument, type KycStore } from './kycStore';
 import type { ReplyQueue, RequestLog } from './requestLog';
 import { sameText, sha1Hex } from './sign';
 import type { SimStore } from './store';
@@ -32,6 +32,9 @@ export interface KycApiContext {
 type Reply = Record<string, string | number>;
 
 const REFUSED = (message: string): Reply => ({ value: 0, message });
+
+/** The refusal of an upload that a reset of the simulator overlapped. */
+export const RESET_MESSAGE = 'Simulator direset saat dokumen dikirim; kirim ulang';
 
 export function isKycPath(path: string): boolean {
   return KYC_PATHS.includes(path);
@@ -185,8 +188,10 @@ async function submit(req: IncomingMessage, ctx: KycApiContext): Promise<{ statu
   }
   try {
     // Listed on disk before "Dokumen diterima" goes out: a confirmed document survives a kill.
-    await ctx.kyc.accept(documentOf(upload.id, parsed, file, ctx));
+    await ctx.kyc.accept(documentOf(upload.id, parsed, file, ctx), upload);
   } catch (error) {
+    // The app shows the message and the user sends the picture again.
+    if (error instanceof KycResetError) return { status: 200, reply: REFUSED(RESET_MESSAGE), logged };
     console.error('[sim] a KYC document could not be saved:', error);
     return { status: 500, reply: REFUSED('Dokumen tidak dapat disimpan'), logged };
   }

@@ -88,6 +88,21 @@ export function kycReferenceOf(userRef: string): string {
   return `KYC-${userRef}`;
 }
 
+/** An upload that began before a reset: its picture may be gone with the folder, so it is refused. */
+export class KycResetError extends Error {
+  constructor() {
+    super('the KYC documents were reset while this upload arrived');
+    this.name = 'KycResetError';
+  }
+}
+
+/** An upload under way: its picture's id and path, and the reset it began after. */
+export interface KycUpload {
+  id: string;
+  path: string;
+  generation: number;
+}
+
 /** Document ids are our own hex names, so a file path is never made from outside input. */
 const DOCUMENT_ID = /^[0-9a-f]{16}$/;
 
@@ -102,6 +117,8 @@ export class KycStore {
   private documentList: KycDocument[];
   private readonly switchesFile: JsonFileWriter;
   private readonly documentsFile: JsonFileWriter;
+  /** Counts resets (twice each: as one begins and once its folder is gone), for uploads to compare. */
+  private generation = 0;
 
   constructor(dataDir: string) {
     this.dir = join(dataDir, KYC_DIR);
@@ -144,19 +161,25 @@ export class KycStore {
     return this.documentList;
   }
 
-  /** A fresh id and the path its picture is written to while it arrives. */
-  newUpload(): { id: string; path: string } {
+  /** A fresh id, the path its picture is written to while it arrives, and the reset it follows. */
+  newUpload(): KycUpload {
     const id = randomBytes(8).toString('hex');
     ensureDir(join(this.dir, PICTURES_DIR));
-    return { id, path: this.filePath(id) };
+    return { id, path: this.filePath(id), generation: this.generation };
   }
 
   /**
    * Lists a picture that was written (and synced) to its id's path; resolves once the list on
    * disk holds it. When that write fails the document is dropped again, picture and all, and the
-   * error is thrown: nothing is listed that a restart would not find.
+   * error is thrown: nothing is listed that a restart would not find. An upload that a reset
+   * overlapped is refused with KycResetError, before listing or after (the reset dropped it
+   * then): its picture may have gone with the folder, and a listed document must have one.
    */
-  async accept(document: KycDocument): Promise<void> {
+  async accept(document: KycDocument, upload: KycUpload): Promise<void> {
+    if (upload.generation !== this.generation) {
+      this.discard(upload.id);
+      throw new KycResetError();
+    }
     this.documentList = [...this.documentList, document];
     ensureDir(this.dir);
     try {
@@ -166,6 +189,7 @@ export class KycStore {
       this.discard(document.id);
       throw error;
     }
+    if (upload.generation !== this.generation) throw new KycResetError();
   }
 
   /** Drops a picture that was not accepted. */
@@ -185,11 +209,15 @@ export class KycStore {
 
   /** No pictures, default switches: the KYC folder is gone. */
   async reset(): Promise<void> {
+    // Uploads under way now are refused, and so are those beginning before the folder is gone:
+    // their pictures may be removed with it.
+    this.generation += 1;
     this.documentList = [];
     this.switchesNow = { ...DEFAULT_KYC_SWITCHES };
     // Pending writes land first, so none can bring a file back after the folder is gone.
     await this.flush();
     rmSync(this.dir, { recursive: true, force: true });
+    this.generation += 1;
   }
 
   /** Resolves once every change so far is on disk. */

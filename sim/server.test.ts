@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 
 import { describe, expect, it } from 'vitest';
 
-import { sendTo, startTestSim } from './testServer';
+import { openStream, sendTo, startTestSim } from './testServer';
 
 /** True when this machine can listen on the IPv6 loopback address. */
 function ipv6Loopback(): Promise<boolean> {
@@ -47,6 +47,41 @@ describe('startSimServer', () => {
     const sim = await startTestSim();
     try {
       expect((await sim.send('GET', path, undefined, headers)).status).toBe(status);
+    } finally {
+      await sim.stop();
+    }
+  });
+
+  it('forbids framing every answer under /__sim/ by another site, and leaves the portal and the app framable', async () => {
+    const sim = await startTestSim();
+    const guarded = { csp: "frame-ancestors 'self'", xfo: 'SAMEORIGIN' };
+    const open = { csp: undefined, xfo: undefined };
+    const json = { 'Content-Type': 'application/json' };
+    const cases: [string, string, string | undefined, Record<string, string>, typeof guarded | typeof open][] = [
+      ['GET', '/__sim/', undefined, {}, guarded],
+      ['GET', '/__sim', undefined, {}, guarded],
+      ['GET', '/__sim/api/state', undefined, {}, guarded],
+      ['GET', '/__sim/api/kyc', undefined, {}, guarded],
+      ['GET', '/__sim/api/requests?view=answered', undefined, {}, guarded],
+      ['POST', '/__sim/api/users', JSON.stringify({ username: 'tamu', password: 'x' }), json, guarded],
+      ['POST', '/__sim/api/users', '{', json, guarded],
+      ['GET', '/__sim/api/unknown', undefined, {}, guarded],
+      ['GET', '/__sim/store', undefined, {}, guarded],
+      ['GET', '/__sim/kyc/pictures/0123456789abcdef', undefined, {}, guarded],
+      ['POST', '/__sim/push/register', '{}', json, guarded],
+      ['GET', '/__sim/api/state', undefined, { Host: 'rebind.example' }, guarded],
+      ['GET', '/', undefined, {}, open],
+      ['GET', '/app/', undefined, {}, open],
+    ];
+    try {
+      for (const [method, path, body, headers, expected] of cases) {
+        const answer = await sim.send(method, path, body, headers);
+        const seen = { csp: answer.headers['content-security-policy'], xfo: answer.headers['x-frame-options'] };
+        expect([method, path, answer.status, seen]).toEqual([method, path, answer.status, expected]);
+      }
+      const events = await openStream(sim);
+      expect(events.res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      events.res.destroy();
     } finally {
       await sim.stop();
     }

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { buildTargetWarning, readBuildTarget } from './buildTarget';
 import { CONSOLE_API_PATH, handleConsole, CONSOLE_PATH } from './console';
 import { lockDataFolder } from './dataLock';
-import { isSimPath, parseSimHosts, SimHosts } from './hosts';
+import { isSimPath, parseSimHosts, SimHosts, targetHostRefusal } from './hosts';
 import { sendHtml, sendJson, sendText } from './http';
 import { notFoundPage, portalPage } from './portalPages';
 import { handleKycRequest, isKycPath } from './kycApi';
@@ -141,6 +141,16 @@ function sendMisdirected(res: ServerResponse, path: string, reason: string): voi
   else sendText(res, 421, 'text/plain; charset=utf-8', `${reason}\n`);
 }
 
+/**
+ * The dev console acts on a click: a page of another origin that showed it in a hidden frame could
+ * steer a click onto one of its buttons. Neither it nor its API is ever framed by another site
+ * (the app frames only the portal's pages), so every answer under /__sim/ says so.
+ */
+function refuseFraming(res: ServerResponse): void {
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+  res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+}
+
 function baseUrl(host: string, port: number): string {
   const loopback = ['localhost', '127.0.0.1', '::1'].includes(host);
   const name = loopback ? 'localhost' : host.includes(':') ? `[${host}]` : host;
@@ -204,6 +214,9 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
     try {
       const url = requestUrl(req);
       if (!url) return sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request');
+      if (isSimPath(url.pathname)) refuseFraming(res);
+      const badHost = targetHostRefusal(req);
+      if (badHost) return sendText(res, 400, 'text/plain; charset=utf-8', `${badHost}\n`);
       await route(req, res, url);
     } catch (error) {
       console.error(`[sim] ${req.method ?? ''} ${requestUrl(req)?.pathname ?? ''} failed:`, error);
