@@ -45,6 +45,8 @@ describe('masking secrets for the console log', () => {
     ['a body that is one JSON string holding JSON', JSON.stringify('{"TOKEN":"x"}'), '', JSON.stringify(`{"TOKEN":"${MASK}"}`)],
     ['fields as pairs', '[["USR","a"],["PWD","x"],["TOKEN",""]]', '', `[["USR","a"],["PWD","${MASK}"],["TOKEN",""]]`],
     ['fields as name and value', '[{"name":"PWD","value":"x"},{"name":"USR","value":"a"}]', '', `[{"name":"PWD","value":"${MASK}"},{"name":"USR","value":"a"}]`],
+    ['a field named by its key', '[{"key":"PWD","value":"x"}]', '', `[{"key":"${MASK}","value":"${MASK}"}]`],
+    ['an empty body, which hides nothing', '', FORM_DATA, ''],
     ['broken JSON text inside a JSON string that names a secret', '{"d":"{\\"PWD\\":\\"x"}', '', `{"d":"${MASK}"}`],
     ['other text inside a JSON string', '{"message":"[ok] login"}', '', '{"message":"[ok] login"}'],
     ['JSON that does not parse', '{ "USR":"a", "PWD" : "rahasia", oops', '', MASK],

@@ -30,7 +30,7 @@ export interface AnsweredRequest {
   /** When it arrived (ISO 8601). */
   at: string;
   method: string;
-  /** Path and query as sent, secret query values masked. */
+  /** Path and query as sent, the values of secret query fields and path parameters masked. */
   path: string;
   /** The answer's HTTP status; null until its headers are out. */
   status: number | null;

@@ -113,7 +113,10 @@ function isSecretPair(list: readonly unknown[]): boolean {
 
 function maskRecord(record: Record<string, unknown>, depth: number): Record<string, unknown> {
   // `{"name": "PWD", "value": "..."}`: a field written out as an object.
-  const namedSecret = typeof record.name === 'string' && isSecretName(record.name);
+  const namedSecret = FIELD_NAME_MEMBERS.some((member) => {
+    const name = record[member];
+    return typeof name === 'string' && isSecretName(name);
+  });
   return Object.fromEntries(
     Object.entries(record).map(([name, member]) => {
       const secret = isSecretName(name) || (namedSecret && name === 'value');
@@ -121,6 +124,9 @@ function maskRecord(record: Record<string, unknown>, depth: number): Record<stri
     }),
   );
 }
+
+/** Members that name the field an object stands for, whose "value" member then holds it. */
+const FIELD_NAME_MEMBERS = ['name', 'key', 'field'];
 
 /** A parsed JSON value with every secret member masked, at any depth. */
 function maskJson(value: unknown, depth: number): unknown {
@@ -244,6 +250,7 @@ function maskReadable(text: string, contentType: string): string {
  * text read as form fields. A body that cannot be read as the shape it claims is shown as MASK.
  */
 export function maskBody(text: string, contentType = ''): string {
+  if (text === '') return text;
   try {
     return maskReadable(text, contentType);
   } catch (error) {
