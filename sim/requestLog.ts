@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isRecord, parseJson } from './http';
+import { maskBody, maskTarget } from './secretMask';
+
+export { isSecretName, MASK, maskBody, maskTarget } from './secretMask';
 
 /** One request to the session server as it arrived. */
 export interface LoggedRequest {
@@ -28,7 +30,7 @@ export interface AnsweredRequest {
   /** When it arrived (ISO 8601). */
   at: string;
   method: string;
-  /** Path and query as sent, secret query values masked. */
+  /** Path and query as sent, the values of secret query fields and path parameters masked. */
   path: string;
   /** The answer's HTTP status; null until its headers are out. */
   status: number | null;
@@ -38,71 +40,11 @@ export interface AnsweredRequest {
   body?: string;
 }
 
-/** Stands in for a secret value in the console's log. */
-export const MASK = '•••';
-
-/** Field names whose values are secrets: passwords, signatures, tokens, keys, cookies. */
-const SECRET_NAME = /pass|pwd|sandi|secret|sign|token|auth|cookie|key|^s$/i;
-
 /** Longest body the console's log keeps of one request. */
 const MAX_SHOWN_BODY = 2000;
 
 /** The reads of the log itself, left out of it: the console would otherwise fill it with them. */
 const LOG_READ_PATH = '/__sim/api/requests';
-
-export function isSecretName(name: string): boolean {
-  return SECRET_NAME.test(name);
-}
-
-/** An empty or missing value tells the developer something and hides nothing. */
-function hidesSomething(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-function maskValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskValue);
-  if (!isRecord(value)) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([name, member]) => [name, isSecretName(name) && hidesSomething(member) ? MASK : maskValue(member)]),
-  );
-}
-
-/** Masks the values of secret `name=value` pairs (a query, a form body). */
-function maskPairs(text: string): string {
-  return text.replace(/(^|[?&;\s])([^=&?;\s]+)=([^&;\s]*)/g, (whole, lead: string, name: string, value: string) => {
-    let decoded = name;
-    try {
-      decoded = decodeURIComponent(name);
-    } catch {
-      // Not percent-encoded after all: test the name as sent.
-    }
-    return isSecretName(decoded) && value !== '' ? `${lead}${name}=${MASK}` : whole;
-  });
-}
-
-/** Masks `"name": value` members of text that is JSON-like but does not parse. */
-function maskJsonLikeMembers(text: string): string {
-  return text.replace(/("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g, (whole, head: string, name: string, value: string) =>
-    isSecretName(name) && value !== 'null' && value !== '""' ? `${head}"${MASK}"` : whole,
-  );
-}
-
-/**
- * A request body as the console may show it: a JSON object or list with its secret members
- * masked (at any depth); any other text with its secret `"name": value` and `name=value` pairs
- * masked.
- */
-export function maskBody(text: string): string {
-  const value = parseJson(text);
-  if (typeof value === 'object' && value !== null) return JSON.stringify(maskValue(value));
-  return maskPairs(maskJsonLikeMembers(text));
-}
-
-/** A request target (path and query) with the values of secret query names masked. */
-export function maskTarget(target: string): string {
-  const query = target.indexOf('?');
-  return query < 0 ? target : target.slice(0, query) + maskPairs(target.slice(query));
-}
 
 function shortened(text: string): string {
   return text.length > MAX_SHOWN_BODY ? `${text.slice(0, MAX_SHOWN_BODY)}…` : text;
@@ -137,7 +79,7 @@ export class RequestLog {
     this.entries.push(entry);
     if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
     const answered = from && this.byRequest.get(from);
-    if (answered) answered.body = shortened(maskBody(entry.body));
+    if (answered) answered.body = shortened(maskBody(entry.body, entry.headers['content-type']));
   }
 
   /** The session-server requests, oldest first, bodies and headers as received. */
