@@ -80,6 +80,14 @@ function parseTrustedHosts(text: unknown, portalBaseUrl: string): string[] {
   return [new URL(portalBaseUrl).hostname.toLowerCase(), 'tawk.to'];
 }
 
+function isHttps(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** Validates the raw settings; throws a SettingsError naming the first bad one. */
 export function validateSettings(raw: RawSettings): Settings {
   const portalBaseUrl = parsePortalBaseUrl(requireText(raw, 'portalBaseUrl'));
@@ -100,6 +108,7 @@ export function validateSettings(raw: RawSettings): Settings {
         `A release build still has a simulator value (${simulatorLeft?.[0] ?? 'portalBaseUrl'})`,
       );
     }
+    if (!isHttps(settings.storeUrl)) throw new SettingsError(`A release build's STORE_URL must use https: ${settings.storeUrl}`);
   }
   return settings;
 }

@@ -32,8 +32,14 @@ describe('build settings', () => {
     ['a release with the simulator secret', { signSecret: 'sim-sign-secret', release: true }],
     ['a release with the simulator cipher key', { cipherKey: 'sim-cipher-key', release: true }],
     ['a release on loopback', { portalBaseUrl: 'http://localhost:8080/', release: true }],
+    ['a release whose store page is plain http', { storeUrl: 'http://store.example/kelvora', release: true }],
+    ['a release whose store page is not an address', { storeUrl: 'store', release: true }],
   ])('refuses %s', (_name, change) => {
     expect(() => validateSettings({ ...base, ...change })).toThrow(SettingsError);
+  });
+
+  it('takes a plain-http store page in a development build only', () => {
+    expect(validateSettings({ ...base, storeUrl: 'http://localhost:8080/__sim/store' }).storeUrl).toBe('http://localhost:8080/__sim/store');
   });
 
   it('trusts the portal host and the chat service unless the build lists its own hosts', () => {
