@@ -4,7 +4,7 @@ import { portalNavigationPolicy, type PortalNavigationOptions } from './navigati
 import { resourceDecision } from './resourceRule';
 import { portalIdentity, type PortalRequest } from './portalIdentity';
 import { createPortalWebViewSettings } from './portalWebViewSettings';
-import { isTrustedUrl } from './trustedHosts';
+import { isTrustedUrl, portalOwnHosts } from './trustedHosts';
 import type { WebViewHandle } from './webViewHandle';
 import { portalAddress } from '../settings';
 import type { Route } from '../ui/route';
@@ -109,9 +109,13 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
     super.dispose();
   }
 
-  /** Bridge calls are served only while this screen is on top and for pages on trusted hosts. */
+  /**
+   * Bridge calls are served only while this screen is on top and for the portal's own pages: a
+   * trusted third party (the support chat) may load inside, but never calls the app.
+   */
   readonly acceptsCallFrom = (frameUrl: string): boolean =>
-    this.navigator.isCurrent(this.route) && isTrustedUrl(frameUrl, this.args.settings.trustedHosts);
+    this.navigator.isCurrent(this.route) &&
+    isTrustedUrl(frameUrl, portalOwnHosts(this.args.settings.portalBaseUrl, this.args.settings.trustedHosts));
 
   /** Camera, microphone and the like only for the portal's own pages and the support chat. */
   readonly decideResourceRequest = (origin: string): 'grant' | 'deny' =>

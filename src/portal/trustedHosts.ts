@@ -30,3 +30,17 @@ export function isTrustedUrl(url: string, trustedHosts: readonly string[]): bool
   if (!secure) return false;
   return isTrustedHost(parsed.hostname, trustedHosts);
 }
+
+/**
+ * The portal's own hosts among the trusted ones: the portal's host, and the trusted entries it
+ * belongs to or that belong to it (a build may list "kelvora.co.id" for "portal.kelvora.co.id").
+ * Other trusted hosts, such as the support chat's, may show pages inside the app but are not the
+ * portal.
+ */
+export function portalOwnHosts(portalBaseUrl: string, trustedHosts: readonly string[]): string[] {
+  const portal = new URL(portalBaseUrl).hostname.toLowerCase();
+  const related = trustedHosts
+    .map((entry) => entry.toLowerCase())
+    .filter((entry) => entry !== '' && (isTrustedHost(portal, [entry]) || isTrustedHost(entry, [portal])));
+  return [...new Set([portal, ...related])];
+}

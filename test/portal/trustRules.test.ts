@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { resourceDecision } from '../../src/portal/resourceRule';
-import { isTrustedHost, isTrustedUrl } from '../../src/portal/trustedHosts';
+import { isTrustedHost, isTrustedUrl, portalOwnHosts } from '../../src/portal/trustedHosts';
 import { isLoopback } from '../../src/settings';
 
 const trustedHosts = ['portal.kelvora.test', 'tawk.to', 'localhost', '127.0.0.1'];
@@ -50,6 +50,17 @@ describe('isTrustedUrl', () => {
 
   it.each(cases)('%s → %s', (url, trusted) => {
     expect(isTrustedUrl(url, trustedHosts)).toBe(trusted);
+  });
+});
+
+describe('portalOwnHosts: who may call the bridge', () => {
+  it.each<[string, string[], string[]]>([
+    ['https://portal.kelvora.test/', ['portal.kelvora.test', 'tawk.to'], ['portal.kelvora.test']],
+    ['https://portal.kelvora.test/', ['kelvora.test', 'tawk.to'], ['portal.kelvora.test', 'kelvora.test']],
+    ['https://kelvora.test/', ['pay.kelvora.test', 'Tawk.to', 'kelvora.test.evil.example'], ['kelvora.test', 'pay.kelvora.test']],
+    ['http://localhost:8080/', ['localhost', 'tawk.to'], ['localhost']],
+  ])('portal %s among %j: %j', (portal, trusted, expected) => {
+    expect(portalOwnHosts(portal, trusted)).toEqual(expected);
   });
 });
 

@@ -133,6 +133,9 @@ describe('home screen bridge', () => {
     expect(state.acceptsCallFrom('https://portal.kelvora.test')).toBe(true);
     expect(state.acceptsCallFrom('https://kelvora.evil.example/')).toBe(false);
     expect(state.acceptsCallFrom('https://portal.kelvora.test.evil.example/')).toBe(false);
+    // The support chat is trusted to show pages inside, not to call the app.
+    expect(state.acceptsCallFrom('https://evil.tawk.to/')).toBe(false);
+    expect(state.acceptsCallFrom('https://tawk.to/chat')).toBe(false);
     // A plain-http page of the portal host could have been changed on its way.
     expect(state.acceptsCallFrom('http://portal.kelvora.test/')).toBe(false);
     call(state, '{"action":"FlutterKYC"}');
