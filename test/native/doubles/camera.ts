@@ -69,6 +69,9 @@ function filesPart(): FilesPart {
   });
 }
 
+/** What the camera writes: a 1280 × 720 JPEG. */
+const TAKEN_SIZE = { width: 1280, height: 720 };
+
 export class CameraPart implements DevicePart {
   private readonly os = device().os;
   readonly permission = new RuntimePermission(this.os);
@@ -77,10 +80,6 @@ export class CameraPart implements DevicePart {
   playServices = true;
   /** Another app holds the camera: the next view that opens it fails to mount. */
   inUseElsewhere = false;
-  /** Codes in picture files, by file URI: what `scanFromURLAsync` finds there. */
-  readonly pictureCodes = new Map<string, BarcodeSample[]>();
-  /** Picture files the phone holds (a URI not here cannot be loaded). */
-  readonly pictureFiles = new Set<string>();
   /** The pictures the camera took, as file URIs, in order. */
   readonly pictures: string[] = [];
   private mounted = new Set<MountedCamera>();
@@ -128,34 +127,16 @@ export class CameraPart implements DevicePart {
   }
 
   /**
-   * Pictures shared into the app are read as the share part keeps them, the gallery picker's
-   * copies as the files part keeps them; any other from the table.
+   * Picture files as the parts that keep them hold them: shared pictures (the share part), the
+   * gallery picker's copies (the files part) and the camera's own pictures, which show no code.
    */
   private async scanPicture(os: DeviceOs, url: string, barcodeTypes: string[]) {
     const share = device().part<SharePart>('share', () => {
       throw new Error('No share part on this device');
     });
-    const lookup = (picture: string) => share.pictureAt(picture) ?? filesPart().pictureAt(picture);
-    if (lookup(url) || this.isPickerCopy(url)) {
-      const scanner = pictureScanner(os, lookup, { scans: share.scans, mlKitAvailable: () => this.playServices });
-      return scanner.scanFromURLAsync(url, barcodeTypes);
-    }
-    return this.scan(os, url, barcodeTypes);
-  }
-
-  /** A picture in the picker's copies folder (removed or not): the files part answers for it. */
-  private isPickerCopy(url: string): boolean {
-    return url.startsWith(`${filesPart().folder('cache')}ImagePicker/`);
-  }
-
-  private scan(os: DeviceOs, url: string, barcodeTypes: string[]): { type: string; data: string; raw: string; cornerPoints: []; bounds: object }[] {
-    if (os === 'android' && !this.playServices) throw new Error('MLKit is not available on this device');
-    if (!this.pictureFiles.has(url) && !this.pictureCodes.has(url)) throw new Error(`Could not get the image from given url: '${url}'`);
-    // iOS reads QR codes only, whatever is asked.
-    const types = os === 'ios' ? ['qr'] : barcodeTypes;
-    return (this.pictureCodes.get(url) ?? [])
-      .filter((code) => types.includes(code.type ?? 'qr'))
-      .map((code) => ({ type: code.type ?? 'qr', data: code.data, raw: code.data, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } } }));
+    const lookup = (picture: string) =>
+      share.pictureAt(picture) ?? filesPart().pictureAt(picture) ?? (this.pictures.includes(picture) && filesPart().readUri(picture) ? { ...TAKEN_SIZE, qr: null } : undefined);
+    return pictureScanner(os, lookup, { scans: share.scans, mlKitAvailable: () => this.playServices }).scanFromURLAsync(url, barcodeTypes);
   }
 
   /** The native view: mounting opens the camera, as the system allows. */
@@ -221,7 +202,6 @@ export class CameraPart implements DevicePart {
     const bytes = jpegBytes(number);
     filesPart().putFile(uri, bytes);
     this.pictures.push(uri);
-    this.pictureFiles.add(uri);
-    return { uri, width: 1280, height: 720, ...(options.base64 ? { base64: Buffer.from(bytes).toString('base64') } : {}) };
+    return { uri, ...TAKEN_SIZE, ...(options.base64 ? { base64: Buffer.from(bytes).toString('base64') } : {}) };
   }
 }
