@@ -4,7 +4,7 @@ import { callAction } from '../harness/bridgeCall';
 import { withKycServer, type KycServer } from '../harness/kycServer';
 import type { AppProcess } from '../harness/launch';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
-import { JOURNEY_USER } from '../harness/sessionServer';
+import { signIn } from '../harness/signIn';
 import { strokeOver } from '../harness/touch';
 import type { ServerAnswer, Uplink } from '../doubles/network';
 import { kycSignature } from '../../../src/session/kycApi';
@@ -26,14 +26,10 @@ function connectKycServer(): KycServer {
 /** Signed in from the icon, "Verifikasi Identitas" on the portal's home page. */
 async function openUploadScreen(): Promise<AppProcess> {
   const app = await launchFromIcon();
-  const { screen, fireEvent } = app.rtl;
-  fireEvent.changeText(screen.getByLabelText('Username'), JOURNEY_USER.username);
-  fireEvent.changeText(screen.getByLabelText('Password'), JOURNEY_USER.password);
-  fireEvent.press(screen.getByText('Login'));
-  await settle(app, 2500);
+  await signIn(app);
   await callAction(app, 'FlutterUpload');
   await settle(app, 500);
-  expect(screen.getByText('Upload Dokumen')).toBeTruthy();
+  expect(app.rtl.screen.getByText('Upload Dokumen')).toBeTruthy();
   return app;
 }
 
