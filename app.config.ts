@@ -142,6 +142,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     cipherKey: build.cipherKey,
     storeUrl: build.storeUrl,
     trustedHosts: build.trustedHosts,
+    webBasePath: build.webBasePath,
     release: build.release,
   },
 });

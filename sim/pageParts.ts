@@ -6,6 +6,8 @@ import { PORTAL_SCRIPT } from './portalScript';
 export interface PageReply {
   status: number;
   html: string;
+  /** Where a redirect (status 302) sends the browser. */
+  location?: string;
 }
 
 /** A white card around already escaped markup. */

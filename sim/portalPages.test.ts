@@ -176,6 +176,21 @@ describe('other portal pages', () => {
     expect(html).toContain(`Kode QR: <span class="mono" id="payload-text">${text.replace(/>/g, '&gt;')}</span>`);
   });
 
+  it.each<[string, string | undefined]>([
+    ['http://localhost:9/elsewhere?x=1', 'http://localhost:9/elsewhere?x=1'],
+    ['https://www.example.com/', 'https://www.example.com/'],
+    ['/index.php?page=2', '/index.php?page=2'],
+    ['/__sim/', '/__sim/'],
+    // Not web addresses, or another host written as a path: the start page instead.
+    ['//www.example.com/', undefined],
+    ['javascript:alert(1)', undefined],
+    ['index.php', undefined],
+  ])('redirects "?redirect=%s" to %j', async (target, location) => {
+    const answer = await sim.send('GET', `/index.php?redirect=${encodeURIComponent(target)}`);
+    expect(answer.status).toBe(location === undefined ? 200 : 302);
+    expect(answer.headers.location).toBe(location);
+  });
+
   it('answers 404 for paths the portal does not have', async () => {
     const answer = await sim.send('GET', '/nothing-here.php');
     expect(answer.status).toBe(404);

@@ -90,6 +90,23 @@ function numberedPage(n: number): PageReply {
   return portalDocument(`Halaman ${n}`, card(`<h1>Halaman ${n}</h1><p>Halaman ke-${n} dari portal.</p>${next}${HOME_LINK}`));
 }
 
+/**
+ * "/index.php?redirect=<address>": a portal page that sends the browser on (HTTP 302) to a web
+ * address, of this portal or any other, as a real portal's sign-in or payment pages do; what the
+ * app does with a page that leaves it this way is what it is for.
+ */
+function redirectTarget(value: string | null): string | undefined {
+  if (value === null) return undefined;
+  // A path of this portal (not "//host", which names another one).
+  if (/^\/(?!\/)/.test(value)) return new URL(value, 'http://portal.invalid/').href.slice('http://portal.invalid'.length);
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Picks the portal page for the query of "/" or "/index.php". */
 function pageForQuery(url: URL, cookieHeader: string | undefined, store: SimStore): PageReply {
   const query = url.searchParams;
@@ -101,6 +118,8 @@ function pageForQuery(url: URL, cookieHeader: string | undefined, store: SimStor
   if (on('kyc')) return upgradePage();
   if (on('ScanQR') && on('payQR')) return payPage(rawQueryValue(url.search, 'payload') ?? '');
   if (on('nocontent')) return { status: 204, html: '' };
+  const redirect = redirectTarget(query.get('redirect'));
+  if (redirect !== undefined) return { status: 302, html: '', location: redirect };
   const n = pageNumber(query.get('page'));
   if (n !== undefined) return numberedPage(n);
   return startPage(cookieHeader, store);

@@ -206,6 +206,11 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
     if (await serveWebBuild(req, res, url, { webRoot, basePath: webBasePath })) return;
     const page = req.method === 'GET' || req.method === 'HEAD' ? portalPage(url, req.headers.cookie, store) : undefined;
     const reply = page ?? notFoundPage();
+    if (reply.location !== undefined) {
+      res.writeHead(reply.status, { Location: reply.location, 'Content-Length': 0, 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
     sendHtml(res, reply.status, reply.html);
   };
 

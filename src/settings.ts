@@ -9,6 +9,11 @@ export interface Settings {
   storeUrl: string;
   /** Lower-case host names; each also covers its subdomains. */
   trustedHosts: readonly string[];
+  /**
+   * Paths on the portal's own origin that are not portal pages: where the portal is the
+   * simulator on this machine, its web build of the app and its dev console. Empty otherwise.
+   */
+  nonPortalPaths: readonly string[];
 }
 
 /** Raw values as app.config.ts writes them into the app config's `extra`. */
@@ -18,6 +23,7 @@ export interface RawSettings {
   cipherKey?: unknown;
   storeUrl?: unknown;
   trustedHosts?: unknown;
+  webBasePath?: unknown;
   release?: unknown;
 }
 
@@ -80,6 +86,20 @@ function parseTrustedHosts(text: unknown, portalBaseUrl: string): string[] {
   return [new URL(portalBaseUrl).hostname.toLowerCase(), 'tawk.to'];
 }
 
+/** The simulator's dev console and tools. */
+const SIMULATOR_TOOLS_PATH = '/__sim';
+
+/**
+ * The simulator serves the web build of the app and its own tools on the portal's origin: none
+ * of them is a portal page. A portal elsewhere has no such paths.
+ */
+function nonPortalPathsOf(portalBaseUrl: string, webBasePath: unknown): string[] {
+  if (!isLoopback(new URL(portalBaseUrl).hostname)) return [];
+  const base = typeof webBasePath === 'string' && webBasePath.trim() !== '' ? webBasePath.trim() : SIMULATOR_DEFAULTS.WEB_BASE_PATH;
+  const appPath = `/${base.replace(/^\/+|\/+$/g, '')}`;
+  return appPath === '/' ? [SIMULATOR_TOOLS_PATH] : [appPath, SIMULATOR_TOOLS_PATH];
+}
+
 function isHttps(text: string): boolean {
   try {
     return new URL(text).protocol === 'https:';
@@ -97,6 +117,7 @@ export function validateSettings(raw: RawSettings): Settings {
     cipherKey: requireText(raw, 'cipherKey'),
     storeUrl: requireText(raw, 'storeUrl'),
     trustedHosts: parseTrustedHosts(raw.trustedHosts, portalBaseUrl),
+    nonPortalPaths: nonPortalPathsOf(portalBaseUrl, raw.webBasePath),
   };
   if (raw.release === true) {
     const host = new URL(portalBaseUrl).hostname;

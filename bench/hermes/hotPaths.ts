@@ -47,6 +47,7 @@ const settings: Settings = {
   cipherKey: 'bench-cipher-key',
   storeUrl: 'https://portal.kelvora.co.id/store',
   trustedHosts: ['portal.kelvora.co.id', 'tawk.to'],
+  nonPortalPaths: [],
 };
 const deviceSecret = new Uint8Array(32).map((_, i) => (i * 37 + 11) & 255);
 // A fixed nonce: the benchmark times the cipher, not the engine's random source.
@@ -93,7 +94,7 @@ export async function hotPaths(): Promise<HotPath[]> {
     {
       name: 'trusted-host rule, 1,000 addresses',
       uses: ['URL'],
-      run: () => addresses.map((address) => isTrustedUrl(address, settings.trustedHosts)),
+      run: () => addresses.map((address) => isTrustedUrl(address, settings)),
       check: (r) => {
         const verdicts = Array.isArray(r) ? r : [];
         return `${verdicts.filter(Boolean).length} trusted, verdicts ${fingerprint(verdicts.map((trusted) => (trusted ? '1' : '0')).join(''))}`;

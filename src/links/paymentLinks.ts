@@ -111,7 +111,7 @@ export class PaymentLinks {
       debugLog(`link ignored, ${bytes} bytes long (at most ${MAX_LINK_BYTES}): ${url.slice(0, 80)}…`);
       return;
     }
-    if (!isTrustedUrl(url, this.host.deps.settings.trustedHosts)) {
+    if (!isTrustedUrl(url, this.host.deps.settings)) {
       debugLog(`link ignored, not a portal address: ${url}`);
       return;
     }

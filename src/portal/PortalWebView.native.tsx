@@ -12,7 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NavigationRequest } from './bridgeTypes';
-import type { PortalNavigationOptions } from './navigationPolicy';
+import { portalNavigationPolicy, type PortalNavigationOptions } from './navigationPolicy';
 
 import { receivePageMessage } from './bridgeReceiver';
 import { nativeAnswerScript, pageBridgeScript } from './bridgeScript';
@@ -75,6 +75,7 @@ export function PortalWebView(props: PortalWebViewProps) {
         console: withConsole,
         printRequests,
         leaveRule: leaveRuleText === '' ? undefined : (JSON.parse(leaveRuleText) as PortalNavigationOptions),
+        holdsBackScriptMoves: isAndroid,
       }),
     [print, withConsole, printRequests, leaveRuleText],
   );
@@ -161,8 +162,9 @@ export function PortalWebView(props: PortalWebViewProps) {
    * before (it gets no token); nothing opens outside, as no one asked for it in time.
    */
   const turnsBack = (url: string): boolean => {
-    const decide = latest.current.onNavigation;
-    if (!decide || decide({ url, isTopFrame: true, byUser: false }) === 'allow') return false;
+    // The rule alone: the late answer has already done whatever the screen does about the address.
+    const rule = latest.current.navigationRule;
+    if (!rule || portalNavigationPolicy(url, rule) === 'allow') return false;
     webViewRef.current?.stopLoading();
     webViewRef.current?.goBack();
     return true;
@@ -259,7 +261,7 @@ const USER_NAVIGATIONS: ReadonlySet<string> = new Set(['click', 'formsubmit']);
 function navigationRequestOf(request: ShouldStartLoadRequest): NavigationRequest {
   if (!isIOS) return { url: request.url, isTopFrame: true, byUser: false };
   const isTopFrame = request.isTopFrame !== false;
-  return { url: request.url, isTopFrame, byUser: isTopFrame && USER_NAVIGATIONS.has(request.navigationType) };
+  return { url: request.url, isTopFrame, byUser: isTopFrame && USER_NAVIGATIONS.has(request.navigationType), mainFrameKnown: true };
 }
 
 /** The scheme, host and port of an address; "null" when it has none. */

@@ -1,5 +1,5 @@
 import type { AnswerMessage } from './bridgeWire';
-import { VIEW_SCHEMES } from './navigationPolicy';
+import { type PortalNavigationOptions, VIEW_SCHEMES } from './navigationPolicy';
 
 /** How the page-side bridge reaches the app. */
 export interface PageBridgeOptions {
@@ -25,9 +25,30 @@ export interface PageBridgeOptions {
    * On a device ('react-native'): what stays in the view. The person's links and forms of the
    * main frame to anything else are held back in the page and handed to the app
    * ({"kl":"leave","url":...}), so no such navigation starts, whatever the app's own
-   * JavaScript is busy with. Mirrors ./navigationPolicy.
+   * JavaScript is busy with. Mirrors ./navigationPolicy, erring on the side of handing over (the
+   * app decides again what it is handed).
    */
-  leaveRule?: { hostTest: boolean; trustedHosts: readonly string[] };
+  leaveRule?: PortalNavigationOptions;
+  /**
+   * Android: the view cannot tell the main frame's navigations from a sub-frame's, so the page
+   * also holds back where its own scripts take the main frame off the rule's ground (the
+   * Navigation API's "navigate" event) and hands the web address to the app. iOS's view tells.
+   */
+  holdsBackScriptMoves?: boolean;
+}
+
+/** The rule as the page script reads it. */
+function pageLeaveRule(options: PageBridgeOptions): string {
+  const rule = options.leaveRule;
+  if (options.transport !== 'react-native' || !rule) return 'null';
+  return JSON.stringify({
+    hostTest: rule.hostTest,
+    trustedHosts: rule.trustedHosts.map((host) => host.toLowerCase()),
+    viewSchemes: [...VIEW_SCHEMES],
+    portalOrigin: new URL(rule.portalBaseUrl).origin,
+    nonPortalPaths: rule.nonPortalPaths,
+    scriptMoves: options.holdsBackScriptMoves === true,
+  });
 }
 
 /**
@@ -49,7 +70,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
   var printNeedsListener = ${options.printNeedsMessageListener ? 'true' : 'false'};
   var withConsole = ${options.console ? 'true' : 'false'};
   var withPrintRequests = ${options.printRequests ? 'true' : 'false'};
-  var leaveRule = ${options.transport === 'react-native' && options.leaveRule ? JSON.stringify({ hostTest: options.leaveRule.hostTest, trustedHosts: options.leaveRule.trustedHosts.map((host) => host.toLowerCase()), viewSchemes: [...VIEW_SCHEMES] }) : 'null'};
+  var leaveRule = ${pageLeaveRule(options)};
   var w = window;
   var state = w.__klBridgeState;
   if (!state || typeof state !== 'object') {
@@ -172,6 +193,25 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
         return trusted !== '' && (name === trusted || name.slice(-trusted.length - 1) === '.' + trusted);
       });
     };
+    // Any name of this machine counts here: the app sorts out the look-alikes it is handed.
+    var onThisMachine = function (host) {
+      return host === 'localhost' || host === '[::1]' || /^127\.[0-9.]+$/.test(host);
+    };
+    var underPath = function (pathname, path) {
+      return pathname === path || pathname.indexOf(path + '/') === 0;
+    };
+    var offPortalHere = function (parsed) {
+      if (parsed.origin !== leaveRule.portalOrigin) return onThisMachine(parsed.hostname);
+      var decoded = parsed.pathname;
+      try {
+        decoded = decodeURIComponent(parsed.pathname);
+      } catch (error) {
+        // Kept as it is.
+      }
+      return leaveRule.nonPortalPaths.some(function (path) {
+        return underPath(parsed.pathname, path) || underPath(decoded, path);
+      });
+    };
     // Unparseable addresses stay: the view shows its own error for them.
     var staysInView = function (url) {
       var parsed;
@@ -182,7 +222,9 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
       }
       var scheme = parsed.protocol.slice(0, -1).toLowerCase();
       if (leaveRule.viewSchemes.indexOf(scheme) < 0) return false;
-      return !(leaveRule.hostTest && (scheme === 'http' || scheme === 'https') && !isTrustedHost(parsed.hostname));
+      if (scheme !== 'http' && scheme !== 'https') return true;
+      if (offPortalHere(parsed)) return false;
+      return !(leaveRule.hostTest && !isTrustedHost(parsed.hostname));
     };
     var resolve = function (text) {
       try {
@@ -214,6 +256,18 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
       var action = (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || '';
       holdBack(event, action.trim() === '' ? w.document.URL : resolve(action));
     }, true);
+    var navigation = w.navigation;
+    if (leaveRule.scriptMoves && navigation && typeof navigation.addEventListener === 'function') {
+      // What the page's scripts start (location.href = ..., form.submit()): web pages only, the
+      // view refuses other apps' addresses that no one tapped.
+      navigation.addEventListener('navigate', function (event) {
+        if (!event.cancelable || event.hashChange || event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+        var url = event.destination && event.destination.url;
+        if (typeof url !== 'string' || !/^https?:/i.test(url) || staysInView(url)) return;
+        event.preventDefault();
+        send({ kl: 'leave', url: url });
+      });
+    }
   }
   w.dispatchEvent(new Event('KLBridgeReady'));
 })();

@@ -21,6 +21,11 @@ export interface NavigationRequest {
    * never opens another app. Absent where only the person's actions are asked about.
    */
   byUser?: boolean;
+  /**
+   * True where `isTopFrame` is certain: iOS's view, and the browser frame's own navigations.
+   * Android's view asks about sub-frames' loads as about the main frame's.
+   */
+  mainFrameKnown?: boolean;
 }
 
 /** The screen's answer: load it in the view, or leave the page as it is. */

@@ -1,12 +1,11 @@
-import { isTrustedHost } from './trustedHosts';
+import { isOffPortalHere, isTrustedHost, type TrustScope } from './trustedHosts';
 
 /** What becomes of a navigation: load it in the view, or hand the address to the URL launcher. */
 export type PortalNavigationOutcome = 'allow' | 'launch';
 
-export interface PortalNavigationOptions {
+export interface PortalNavigationOptions extends TrustScope {
   /** Whether addresses on hosts outside the trusted list leave the app too. */
   hostTest: boolean;
-  trustedHosts: readonly string[];
 }
 
 /** Schemes the web view shows itself; every other one belongs to another app. */
@@ -26,8 +25,11 @@ export function portalNavigationPolicy(url: string, options: PortalNavigationOpt
   }
   const scheme = parsed.protocol.slice(0, -1).toLowerCase();
   if (!VIEW_SCHEMES.has(scheme)) return 'launch';
-  // Only the host counts: a path or query naming the portal does not make an address trusted,
-  // and the port plays no part in trust.
+  // A page of this machine that is not the portal's leaves on every screen: it would share the
+  // portal's cookies, or be the app itself.
+  if (isOffPortalHere(parsed, options)) return 'launch';
+  // Elsewhere only the host counts: a path or query naming the portal does not make an address
+  // trusted, and the port plays no part in trust.
   if (options.hostTest && (scheme === 'http' || scheme === 'https') && !isTrustedHost(parsed.hostname, options.trustedHosts)) {
     return 'launch';
   }

@@ -36,6 +36,7 @@ export function PortalWebViewOf({
       acceptsCallFrom={state.acceptsCallFrom}
       onNavigation={state.onNavigation}
       navigationRule={state.navigationRule}
+      onLeftPortal={state.onLeftPortal}
       decideResourceRequest={state.decideResourceRequest}
       onPrint={print ? (onPrint ?? ignorePrint) : undefined}
       onConsoleMessage={onConsoleMessage}

@@ -115,25 +115,35 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
    */
   readonly acceptsCallFrom = (frameUrl: string): boolean =>
     this.navigator.isCurrent(this.route) &&
-    isTrustedUrl(frameUrl, portalOwnHosts(this.args.settings.portalBaseUrl, this.args.settings.trustedHosts));
+    isTrustedUrl(frameUrl, { ...this.args.settings, trustedHosts: portalOwnHosts(this.args.settings.portalBaseUrl, this.args.settings.trustedHosts) });
 
   /** Camera, microphone and the like only for the portal's own pages and the support chat. */
   readonly decideResourceRequest = (origin: string): 'grant' | 'deny' =>
-    resourceDecision(origin, this.args.settings.trustedHosts);
+    resourceDecision(origin, this.args.settings);
 
   /** What stays in the view: the page's own guard applies it too. */
   get navigationRule(): PortalNavigationOptions {
-    return { hostTest: this.hostTest, trustedHosts: this.args.settings.trustedHosts };
+    const { trustedHosts, portalBaseUrl, nonPortalPaths } = this.args.settings;
+    return { hostTest: this.hostTest, trustedHosts, portalBaseUrl, nonPortalPaths };
   }
 
   /**
    * Decides at once; addresses for other apps (or other hosts) go to the URL launcher when the
-   * person asked for them, and are only refused otherwise (a frame or a script of the page).
+   * person asked for them. A web page the main frame is taken to otherwise (a redirect, a script
+   * of the page) opens in the browser too, where the view tells the main frame apart; anything
+   * else is only refused (a frame, another app's address no one asked for).
    */
   readonly onNavigation = (request: NavigationRequest): NavigationDecision => {
     if (portalNavigationPolicy(request.url, this.navigationRule) === 'allow') return 'allow';
-    if (request.byUser !== false) void launchOutside(this.platform.urlLauncher, request.url);
+    if (request.byUser !== false || (request.isTopFrame && request.mainFrameKnown === true && isWebAddress(request.url))) {
+      void launchOutside(this.platform.urlLauncher, request.url);
+    }
     return 'cancel';
+  };
+
+  /** A page a redirect took away from the app's reach opens in the browser instead. */
+  readonly onLeftPortal = (url: string): void => {
+    void launchOutside(this.platform.urlLauncher, url);
   };
 
   /** Opens a screen on top of this one; its result is not waited for. */
@@ -191,4 +201,8 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   protected endRefresh(): void {
     if (this.refreshing) this.setState(() => (this.refreshing = false));
   }
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
 }

@@ -22,6 +22,12 @@ export interface PortalWebViewProps {
    * reach `onNavigation` as the person's (`byUser`), from pages `acceptsCallFrom` accepts.
    */
   navigationRule?: PortalNavigationOptions;
+  /**
+   * In a browser: the frame was sent to `url` on the app's own origin and ended on another
+   * origin's page (a redirect, whose destination a browser does not tell). The frame has been
+   * emptied; the address goes to the URL launcher, which follows the same redirect.
+   */
+  onLeftPortal?: (url: string) => void;
   /** Script handlers the page reaches through `window.KLBridge.callHandler(name, ...args)`. */
   handlers?: ScriptHandlers;
   /**
@@ -44,7 +50,7 @@ export interface PortalWebViewProps {
   onPrintRequest?: (pageUrl: string) => void;
   /**
    * The device-resource rule (camera, microphone) for a requesting page's origin, e.g.
-   * `(origin) => resourceDecision(origin, trustedHosts)`. Applied as far as each platform lets
+   * `(origin) => resourceDecision(origin, settings)`. Applied as far as each platform lets
    * the app choose; without it iOS grants the shown page's own host only.
    */
   decideResourceRequest?: (origin: string) => 'grant' | 'deny';

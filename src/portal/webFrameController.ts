@@ -21,7 +21,10 @@ const PROBE_TIMEOUT_MS = 10_000;
 /** The event the Navigation API sends before each navigation of a window. */
 interface NavigateEvent {
   hashChange?: boolean;
+  cancelable?: boolean;
+  navigationType?: string;
   destination?: { url?: string };
+  preventDefault(): void;
 }
 
 /** A view of the Navigation API's per-frame history, where the browser has it. */
@@ -38,7 +41,15 @@ type WithNavigation = Window & {
  * the bridge and the navigation guard as soon as the document exists (before most of the page's
  * scripts run, or at the latest when it has loaded), answers bridge messages from that frame,
  * reports progress and keeps the history state. A page of another origin cannot be reached
- * into: it just loads, without bridge or link checks.
+ * into: it just loads, without bridge or link checks, where the screen's rule lets the address
+ * the frame was sent to stay. Where the frame ends up somewhere the rule does not allow (a
+ * redirect, a script the browser did not let the app stop), the frame is blanked and the address
+ * goes to the URL launcher.
+ *
+ * NOTE: a browser tells the frame's owner nothing of a redirect before the new page has loaded:
+ * a redirect to another origin is seen once that page is in (and its scripts have run), and
+ * where it went is unknown: the address the frame was sent to goes to the launcher, which
+ * follows the same redirect.
  *
  * `props` is read at every event, so the screen's latest callbacks are used.
  */
@@ -50,6 +61,10 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
   const appOrigin = appWindow.location.origin;
   const bridged = new WeakSet<Document>();
   const guarded = new WeakSet<Document>();
+  /** Pages put to the rule once they came in. */
+  const judged = new WeakSet<Document>();
+  /** The frame is being emptied: its next load is the blank page. */
+  let blanking = false;
   let stopGuard: (() => void) | null = null;
   /** Removes the listeners on the frame's current page window. */
   let stopPageListeners: (() => void) | null = null;
@@ -94,10 +109,46 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     leftAt = 0;
   };
 
-  /** The page starts a navigation (a link, a form, a script, the history): note where to. */
+  /**
+   * The page starts a navigation (a link, a form, a script, the history): note where to. One the
+   * screen's rule keeps out of the view is stopped where the browser lets the app stop it (the
+   * person's links and forms were put to the rule before).
+   */
   const onNavigate = (event: NavigateEvent) => {
     const url = event.destination?.url;
-    if (!event.hashChange && url) targetUrl = url;
+    if (event.hashChange || !url) return;
+    const moves = event.navigationType !== 'traverse' && event.navigationType !== 'reload';
+    if (moves && event.cancelable === true && !allowedHere(url)) {
+      event.preventDefault();
+      return;
+    }
+    targetUrl = url;
+  };
+
+  /** Puts a page the main frame is taken to to the screen's rule (which launches what leaves). */
+  const allowedHere = (url: string): boolean =>
+    (props().onNavigation?.({ url, isTopFrame: true, byUser: false, mainFrameKnown: true }) ?? 'allow') === 'allow';
+
+  /** Empties the frame (its own history keeps no entry of it): what it showed must not stay. */
+  const blank = () => {
+    blanking = true;
+    try {
+      iframe.contentWindow?.location.replace('about:blank');
+    } catch {
+      iframe.src = 'about:blank';
+    }
+  };
+
+  /**
+   * A new page of the app's origin: one the rule keeps out (the app's own files, the dev console,
+   * reached by a redirect) is blanked at once, before the bridge goes in. Answers whether it stays.
+   */
+  const judgeNewPage = (doc: Document): boolean => {
+    if (judged.has(doc)) return !blanking;
+    judged.add(doc);
+    if (allowedHere(doc.URL)) return true;
+    blank();
+    return false;
   };
 
   /** Runs the page-side bridge in the frame's own realm (works before the document has an element). */
@@ -126,6 +177,7 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     const page = samePage();
     if (!page) return false;
     const { frame, doc } = page;
+    if (!judgeNewPage(doc)) return false;
     let bridgedNow = false;
     if (!bridged.has(doc)) {
       bridged.add(doc);
@@ -193,6 +245,15 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
 
   const onLoad = () => {
     stopWatching();
+    if (blanking) {
+      // Only the blank page that replaces one the rule keeps out counts: the page it replaces
+      // may still finish loading meanwhile, and gets nothing.
+      if (readUrl() !== null || samePage() !== null) return;
+      blanking = false;
+      targetUrl = null;
+      props().onLoadProgress?.(100);
+      return;
+    }
     if (!preparePage()) {
       // Installed while the page was loading: run it again now, as the device web view does,
       // so pages that only wait for KLBridgeReady hear it after their own scripts ran.
@@ -206,7 +267,8 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     pendingReload = false;
     leaving = false;
     lastUrl = readUrl() ?? lastUrl;
-    const target = targetUrl ?? lastUrl;
+    const sentTo = targetUrl;
+    const target = sentTo ?? lastUrl;
     targetUrl = null;
     const current = props();
     current.onLoadProgress?.(100);
@@ -214,19 +276,31 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     if (httpFailed()) current.onLoadError?.();
     // The frame shows a page it cannot be looked into: another origin's, or the browser's own
     // error page. Which of the two, only a request to the same address tells.
-    if (samePage() === null && target !== null) void reportIfUnreachable(target, loads);
+    if (samePage() === null && target !== null) void judgeForeignPage(target, sentTo !== null, loads);
   };
 
   /**
-   * Reports a network failure when the address cannot be reached (no network, refused, unknown
-   * host, time-out); a server that answers at all, with any status, is reachable. Nothing is
-   * reported where another load came meanwhile.
+   * The frame was sent to `url` and shows a page of another origin, or the browser's error page.
+   * A network failure is reported when the address cannot be reached (no network, refused,
+   * unknown host, time-out); a server that answers at all, with any status, is reachable. A page
+   * of another origin stays only where `url` itself is such a page the rule lets stay: where the
+   * app's own origin sent the frame elsewhere (a redirect), or the rule keeps `url` out, the frame
+   * is blanked and `url` goes to the launcher (`sentThere`: the frame was sent to it, rather than
+   * left the page shown by a way the browser did not tell). Nothing happens where another load
+   * came meanwhile.
    */
-  async function reportIfUnreachable(url: string, load: number): Promise<void> {
+  async function judgeForeignPage(url: string, sentThere: boolean, load: number): Promise<void> {
     if (!/^https?:/i.test(url)) return;
     const reachable = appWindow.navigator.onLine !== false && (await answers(url));
-    if (reachable || stopped || load !== loads || samePage() !== null) return;
-    props().onNetworkFailure?.(url);
+    if (stopped || load !== loads || samePage() !== null) return;
+    if (!reachable) return void props().onNetworkFailure?.(url);
+    if (originOf(url) === appOrigin) {
+      blank();
+      // Only an address the frame was sent to: the page it was on is no news to the launcher.
+      if (sentThere) props().onLeftPortal?.(url);
+    } else if (!allowedHere(url)) {
+      blank();
+    }
   }
 
   const onMessage = (event: MessageEvent) => {
@@ -337,5 +411,13 @@ async function answers(url: string): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
   }
 }

@@ -1,8 +1,8 @@
-import { isTrustedUrl } from '../portal/trustedHosts';
+import { isTrustedUrl, type TrustScope } from '../portal/trustedHosts';
 
 /**
  * Where a message's web address opens: `inApp` for a page of the portal's hosts (https, plain
- * http only on loopback), `outside` (the system browser) for any other web page.
+ * http only at a portal on this machine), `outside` (the system browser) for any other web page.
  */
 export interface MessageAddress {
   opens: 'inApp' | 'outside';
@@ -15,7 +15,7 @@ export interface MessageAddress {
  * read things in the app's web view rather than show a page). A page of another host never loads
  * inside the app: it could take the user for the app's own.
  */
-export function messageAddress(value: string | null | undefined, trustedHosts: readonly string[]): MessageAddress | null {
+export function messageAddress(value: string | null | undefined, scope: TrustScope): MessageAddress | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   let url: URL;
   try {
@@ -24,11 +24,11 @@ export function messageAddress(value: string | null | undefined, trustedHosts: r
     return null;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  return { opens: isTrustedUrl(value, trustedHosts) ? 'inApp' : 'outside', url: value };
+  return { opens: isTrustedUrl(value, scope) ? 'inApp' : 'outside', url: value };
 }
 
 /** The address a message page may load inside the app, or null. */
-export function inAppAddress(value: string | null | undefined, trustedHosts: readonly string[]): string | null {
-  const address = messageAddress(value, trustedHosts);
+export function inAppAddress(value: string | null | undefined, scope: TrustScope): string | null {
+  const address = messageAddress(value, scope);
   return address?.opens === 'inApp' ? address.url : null;
 }

@@ -140,7 +140,7 @@ export class PushHandling implements PushOpenTarget {
    * else opens nothing.
    */
   private openAddress(value: string | null | undefined, showInApp: (address: string) => void): void {
-    const address = messageAddress(value, this.home.deps.settings.trustedHosts);
+    const address = messageAddress(value, this.home.deps.settings);
     if (address?.opens === 'inApp') showInApp(address.url);
     else if (address?.opens === 'outside') void launchOutside(this.home.platform.urlLauncher, address.url);
   }

@@ -125,7 +125,7 @@ describe('device build made by expo prebuild', () => {
   });
 
   it.each(expected.outsideSchemes)('hands %s: links to another app, as the navigation rules do', (scheme) => {
-    const outside = { hostTest: true, trustedHosts: [expected.portalHost] };
+    const outside = { hostTest: true, trustedHosts: [expected.portalHost], portalBaseUrl: `https://${expected.portalHost}/`, nonPortalPaths: [] };
     const target = scheme.startsWith('http') ? `${scheme}://www.example.com/` : `${scheme}:0811222333`;
     expect(portalNavigationPolicy(target, outside)).toBe('launch');
   });

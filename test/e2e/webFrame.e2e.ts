@@ -65,14 +65,17 @@ describe('the simulated web view', () => {
           <a id="top-link" href="https://attacker.example/moved" target="_top">Pindah lewat link</a>`,
       }),
     );
-    await portalFrame(page).locator('body').evaluate(() => (location.href = 'https://attacker.example/page'));
-    const frame = portalFrame(page);
+    // The buy screen keeps other hosts' pages inside.
+    await portalFrame(page).locator('#bridge-FlutterBuy').click();
+    const frame = portalFrame(page, 'buy-webview');
+    await frame.getByRole('heading', { name: 'Daftar Produk' }).waitFor();
+    await frame.locator('body').evaluate(() => (location.href = 'https://attacker.example/page'));
     await frame.getByRole('heading', { name: 'Lain' }).waitFor();
     await frame.locator('#top-script').click();
     await frame.locator('#top-link').click();
     await page.waitForTimeout(500);
     expect(page.url()).toBe(appUrl);
-    expect(await page.locator('iframe[data-testid="home-webview"]').count()).toBe(1);
+    expect(await page.locator('iframe[data-testid="buy-webview"]').count()).toBe(1);
 
     // The portal's own pages cannot either, though they share the app's origin.
     await page.reload();

@@ -8,7 +8,7 @@ import { type AnswerMessage, type CallMessage, parsePageMessage, parsePageMessag
 import { isTrustedUrl } from '../../src/portal/trustedHosts';
 
 const PORTAL_PAGE = 'https://portal.kelvora.test/index.php';
-const trusted = (frameUrl: string) => isTrustedUrl(frameUrl, ['portal.kelvora.test']);
+const trusted = (frameUrl: string) => isTrustedUrl(frameUrl, { trustedHosts: ['portal.kelvora.test'], portalBaseUrl: 'https://portal.kelvora.test/', nonPortalPaths: [] });
 const call = (id: number, name: string, ...args: unknown[]): CallMessage => ({ kl: 'call', id, name, args });
 
 describe('parsePageMessage', () => {

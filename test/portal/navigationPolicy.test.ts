@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { portalNavigationPolicy } from '../../src/portal/navigationPolicy';
 
 const trustedHosts = ['portal.kelvora.test', 'tawk.to'];
+const released = { trustedHosts, portalBaseUrl: 'https://portal.kelvora.test/', nonPortalPaths: [] };
 
 describe('portalNavigationPolicy', () => {
   // [target, hostTest, outcome]
@@ -44,6 +45,35 @@ describe('portalNavigationPolicy', () => {
   ];
 
   it.each(cases)('%s (host test %s) → %s', (url, hostTest, outcome) => {
-    expect(portalNavigationPolicy(url, { hostTest, trustedHosts })).toBe(outcome);
+    expect(portalNavigationPolicy(url, { hostTest, ...released })).toBe(outcome);
+  });
+
+  // A build against the simulator on this machine: only the portal's own origin is the portal,
+  // and not the simulator's own pages on it, whichever screen asks (host test or not).
+  const simulator = { trustedHosts: ['localhost', 'tawk.to'], portalBaseUrl: 'http://localhost:8080/', nonPortalPaths: ['/app', '/__sim'] };
+  it.each<[string, 'allow' | 'launch']>([
+    ['http://localhost:8080/index.php?page=2', 'allow'],
+    ['http://LOCALHOST:8080/', 'allow'],
+    ['http://localhost:8080/application.php', 'allow'],
+    ['http://localhost:8080/__simulator', 'allow'],
+    ['https://embed.tawk.to/chat', 'allow'],
+    ['http://localhost:9999/', 'launch'],
+    ['http://localhost/', 'launch'],
+    ['https://localhost:8080/', 'launch'],
+    ['http://127.0.0.1:8080/', 'launch'],
+    ['http://[::1]:8080/', 'launch'],
+    ['http://localhost:8080/app/', 'launch'],
+    ['http://localhost:8080/app', 'launch'],
+    ['http://localhost:8080/x/../app/index.html', 'launch'],
+    ['http://localhost:8080/%61pp/', 'launch'],
+    ['http://localhost:8080/__sim/', 'launch'],
+    ['http://localhost:8080/__sim/store', 'launch'],
+  ])('against the simulator: %s → %s', (url, outcome) => {
+    expect(portalNavigationPolicy(url, { hostTest: true, ...simulator })).toBe(outcome);
+    expect(portalNavigationPolicy(url, { hostTest: false, ...simulator })).toBe(outcome);
+  });
+
+  it('keeps loopback pages out of a build whose portal is elsewhere', () => {
+    expect(portalNavigationPolicy('http://localhost:8080/', { hostTest: false, ...released, trustedHosts: ['portal.kelvora.test', 'localhost'] })).toBe('launch');
   });
 });

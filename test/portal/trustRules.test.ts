@@ -5,6 +5,9 @@ import { isTrustedHost, isTrustedUrl, portalOwnHosts } from '../../src/portal/tr
 import { isLoopback } from '../../src/settings';
 
 const trustedHosts = ['portal.kelvora.test', 'tawk.to', 'localhost', '127.0.0.1'];
+/** A build against the simulator on this machine, which serves the web build and its console there too. */
+const simulator = { trustedHosts, portalBaseUrl: 'http://localhost:8080/', nonPortalPaths: ['/app', '/__sim'] };
+const released = { trustedHosts, portalBaseUrl: 'https://portal.kelvora.test/', nonPortalPaths: [] };
 
 describe('isTrustedHost', () => {
   const cases: [string, readonly string[], boolean][] = [
@@ -30,12 +33,21 @@ describe('isTrustedUrl', () => {
   const cases: [string, boolean][] = [
     ['https://portal.kelvora.test/index.php', true],
     // Plain http is trusted on loopback hosts only (the simulator).
-    ['http://portal.kelvora.test:8080/app/', false],
+    ['http://portal.kelvora.test:8080/index.php', false],
     ['http://portal.kelvora.test/', false],
     ['http://embed.tawk.to/', false],
     ['HTTP://PORTAL.KELVORA.TEST/', false],
     ['http://localhost:8080/index.php', true],
-    ['http://127.0.0.1:8080/', true],
+    // Only the portal's own origin: another port or another name for the same machine is another
+    // server, and the simulator's own pages on it are not the portal's.
+    ['http://localhost:9999/', false],
+    ['http://localhost/', false],
+    ['https://localhost:8080/', false],
+    ['http://127.0.0.1:8080/', false],
+    ['http://localhost:8080/app/', false],
+    ['http://localhost:8080/__sim/', false],
+    ['http://localhost:8080/%5F_sim/', false],
+    ['http://localhost:8080/apps.php', true],
     ['http://localhost.portal.kelvora.test/', false],
     ['ws://portal.kelvora.test/', false],
     ['https://embed.tawk.to/', true],
@@ -49,8 +61,15 @@ describe('isTrustedUrl', () => {
   ];
 
   it.each(cases)('%s → %s', (url, trusted) => {
-    expect(isTrustedUrl(url, trustedHosts)).toBe(trusted);
+    expect(isTrustedUrl(url, simulator)).toBe(trusted);
   });
+
+  it.each(['http://localhost:8080/index.php', 'https://localhost:8080/', 'http://127.0.0.1:8080/'])(
+    'trusts no page on this machine in a build whose portal is elsewhere: %s',
+    (url) => {
+      expect(isTrustedUrl(url, released)).toBe(false);
+    },
+  );
 });
 
 describe('portalOwnHosts: who may call the bridge', () => {
@@ -106,7 +125,7 @@ describe('loopback hosts', () => {
     ['http://127.1:8080/', true],
     ['http://0x7f.0.0.1:8080/', true],
   ])('%s is trusted: %s', (url, trusted) => {
-    expect(isTrustedUrl(url, trustedHosts)).toBe(trusted);
+    expect(isTrustedUrl(url, { ...simulator, portalBaseUrl: 'http://127.0.0.1:8080/' })).toBe(trusted);
   });
 });
 
@@ -128,6 +147,6 @@ describe('resourceDecision', () => {
   ];
 
   it.each(cases)('%s → %s', (origin, decision) => {
-    expect(resourceDecision(origin, trustedHosts)).toBe(decision);
+    expect(resourceDecision(origin, simulator)).toBe(decision);
   });
 });

@@ -102,7 +102,7 @@ describe('PushMessageItem', () => {
 });
 
 describe('where a message\'s address opens', () => {
-  const trustedHosts = ['portal.kelvora.test', 'tawk.to', 'localhost'];
+  const scope = { trustedHosts: ['portal.kelvora.test', 'tawk.to', 'localhost'], portalBaseUrl: 'http://localhost:8080/', nonPortalPaths: ['/app', '/__sim'] };
   const inApp = (url: string): MessageAddress => ({ opens: 'inApp', url });
   const outside = (url: string): MessageAddress => ({ opens: 'outside', url });
 
@@ -111,6 +111,11 @@ describe('where a message\'s address opens', () => {
     ['https://promo.portal.kelvora.test/x', inApp('https://promo.portal.kelvora.test/x')],
     ['https://tawk.to/chat', inApp('https://tawk.to/chat')],
     ['http://localhost:8080/promo', inApp('http://localhost:8080/promo')],
+    // This machine's other servers, and the simulator's own pages, are not the portal.
+    ['http://localhost:9999/', outside('http://localhost:9999/')],
+    ['http://127.0.0.1:8080/promo', outside('http://127.0.0.1:8080/promo')],
+    ['http://localhost:8080/app/', outside('http://localhost:8080/app/')],
+    ['http://localhost:8080/__sim/', outside('http://localhost:8080/__sim/')],
     // Other web pages go to the system browser: plain http off loopback, look-alikes, other hosts.
     ['http://portal.kelvora.test/promo', outside('http://portal.kelvora.test/promo')],
     ['https://portal.kelvora.test.evil.example/', outside('https://portal.kelvora.test.evil.example/')],
@@ -133,7 +138,7 @@ describe('where a message\'s address opens', () => {
     ['tel:+62811', null],
     ['intent://portal.kelvora.test/#Intent;scheme=https;end', null],
   ])('%s → %j', (value, expected) => {
-    expect(messageAddress(value, trustedHosts)).toEqual(expected);
-    expect(inAppAddress(value, trustedHosts)).toBe(expected?.opens === 'inApp' ? expected.url : null);
+    expect(messageAddress(value, scope)).toEqual(expected);
+    expect(inAppAddress(value, scope)).toBe(expected?.opens === 'inApp' ? expected.url : null);
   });
 });

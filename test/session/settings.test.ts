@@ -50,6 +50,15 @@ describe('build settings', () => {
     ]);
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['https://portal.kelvora.co.id/', '/app', []],
+    ['http://localhost:8080/', undefined, ['/app', '/__sim']],
+    ['http://127.0.0.1:9000/', '/wallet/', ['/wallet', '/__sim']],
+    ['http://localhost:8080/', '/', ['/__sim']],
+  ])('on portal %s (web build at %j) the simulator\'s own paths are %j', (portalBaseUrl, webBasePath, paths) => {
+    expect(validateSettings({ ...base, portalBaseUrl, webBasePath }).nonPortalPaths).toEqual(paths);
+  });
+
   it('builds portal addresses on the scheme and host', () => {
     const settings = validateSettings({ ...base, release: true });
     expect(portalAddress(settings, '/index.php?Forget=1')).toBe('https://portal.kelvora.co.id/index.php?Forget=1');

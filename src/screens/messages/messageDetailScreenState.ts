@@ -45,7 +45,7 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
       return;
     }
     this.setState(() => (this.item = item));
-    const address = inAppAddress(item.status, this.args.settings.trustedHosts);
+    const address = inAppAddress(item.status, this.args.settings);
     if (address === null) return;
     if (this.webViewHandle) this.loadAddress(this.webViewHandle, address);
     else this.waitingAddress = address;

@@ -16,7 +16,7 @@ export abstract class MessageScreenState<A extends AppDeps> extends PortalScreen
 
   /** Only a page of the portal's hosts loads here; the push part sends any other one outside. */
   protected override pageAddress(): string {
-    return inAppAddress(this.messageAddress(), this.args.settings.trustedHosts) ?? NO_ADDRESS;
+    return inAppAddress(this.messageAddress(), this.args.settings) ?? NO_ADDRESS;
   }
 
   // Not read: the page's address is the message's own, not a path on the portal.

@@ -22,7 +22,12 @@
  *   `hasTargetFrame`, `mainDocumentURL`; `onLoadingStart` only for top frames once allowed.
  *   `onMessage` carries the sending frame's URL (`frameInfo.request.URL`).
  * - Both: the `originWhitelist` test runs in the library's JavaScript (`WebViewShared.tsx`), not
- *   natively: the native side asks about every address alike.
+ *   natively: the native side asks about every address alike. A server's redirect is asked
+ *   about too (Android's `shouldOverrideUrlLoading` hears redirects, the first load's included;
+ *   WebKit sends a new navigation action of type "other"); refused, the load stops and the page
+ *   before stays.
+ * - Android's view is Chromium's: its pages have the Navigation API (`window.navigation`, whose
+ *   "navigate" event comes before a script's navigation and can cancel it); WebKit's have not.
  * - Cookie manager (`CookieManagerModule.kt`, `ios/CookieManager.swift`): `setCookie` rejects an
  *   address without a host; iOS keeps Foundation's and WebKit's stores apart (the web views
  *   read WebKit's), Android has one store; an expired cookie removes the one it names.
@@ -167,6 +172,8 @@ export class NativeWebView {
   /** Main-frame loads, in order. */
   readonly loads: MainFrameLoad[] = [];
   readonly asked: AskedNavigation[] = [];
+  /** Addresses servers redirected the main frame to, in order. */
+  readonly redirects: string[] = [];
   /** Scripts run in the main frame by `injectJavaScript`. */
   readonly injected: string[] = [];
   private readonly locks = new Map<number, (allow: boolean) => void>();
@@ -258,6 +265,21 @@ export class NativeWebView {
     });
   }
 
+  /** A script of the page moves the main frame; Chromium's pages hear of it first ("navigate"). */
+  async scriptMove(url: string): Promise<void> {
+    const window = this.main?.dom?.window;
+    const navigation = (window as unknown as { navigation?: EventTarget } | undefined)?.navigation;
+    if (window && navigation) {
+      const event = Object.assign(new window.Event('navigate', { cancelable: true }), {
+        destination: { url: new URL(url, this.currentUrl ?? undefined).href },
+        navigationType: 'push',
+        hashChange: false,
+      });
+      if (!navigation.dispatchEvent(event)) return;
+    }
+    await this.navigateMain(url, 'script');
+  }
+
   /** The page's own navigation of the main frame (a link it followed, a script's). */
   async navigateMain(url: string, cause: 'click' | 'form' | 'script'): Promise<void> {
     const navigationType = cause === 'click' ? 'click' : cause === 'form' ? 'formsubmit' : 'other';
@@ -304,9 +326,21 @@ export class NativeWebView {
     this.commit(url, cause, headers, navigationType);
   }
 
+  /** The server of `url` sends the view on: the view asks about the new address first. */
+  private async redirect(to: string, cause: LoadCause): Promise<void> {
+    this.redirects.push(to);
+    const allowed =
+      this.os === 'android'
+        ? await this.ask(to, this.baseEvent(to))
+        : await this.ask(to, { ...this.baseEvent(), url: to, navigationType: 'other', isTopFrame: true, hasTargetFrame: true, mainDocumentURL: to });
+    if (allowed) this.commit(to, cause, {}, 'other');
+  }
+
   /** The main frame shows `url`: the page starts, its scripts run, it finishes. */
   private commit(url: string, cause: LoadCause, headers: Record<string, string>, navigationType: string): void {
     if (this.part.offline) return this.failOffline(url, cause, headers, navigationType);
+    const next = this.part.redirectOf(url);
+    if (next !== undefined) return void this.redirect(next, cause);
     if (cause === 'backforward' || cause === 'reload') {
       // The entry stays; only the page is made again.
     } else {
@@ -318,6 +352,7 @@ export class NativeWebView {
     this.loads.push({ url, cause, headers, cookies: jar.sentTo(url) });
     const dom = new JSDOM(this.part.site(url) ?? BLANK_PAGE, { url, runScripts: 'outside-only', virtualConsole: pageConsole() });
     this.main = { url, isTopFrame: true, dom };
+    if (this.os === 'android') (dom.window as unknown as { navigation: EventTarget }).navigation = new dom.window.EventTarget();
     this.frames.splice(0);
     const window = dom.window as unknown as Record<string, unknown>;
     const view = this;
@@ -416,6 +451,8 @@ export class WebViewPart implements DevicePart {
   offline = false;
   /** The pages the web servers answer, by address (a blank page where this answers nothing). */
   site: (url: string) => string | undefined = () => undefined;
+  /** Where the web servers redirect an address to (HTTP 302), if anywhere. */
+  redirectOf: (url: string) => string | undefined = () => undefined;
   /** The views of the running process, in the order they were made. */
   views: NativeWebView[] = [];
   private nextTag = 1001;

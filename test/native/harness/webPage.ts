@@ -13,6 +13,11 @@ export function shownWebView(): NativeWebView {
   return view;
 }
 
+/** The web servers redirect these addresses (HTTP 302) to the ones given. */
+export function serveRedirects(redirects: Record<string, string>): void {
+  phone().webview.redirectOf = (url) => redirects[url];
+}
+
 /** The web servers answer these pages (by exact address); others are blank pages. */
 export function servePages(pages: Record<string, string>): void {
   phone().webview.site = (url) => pages[url];
@@ -98,7 +103,7 @@ export class WebPage {
 
   /** A script of the page moves the main frame (location.href = url). */
   navigateByScript(url: string): void {
-    void this.view.navigateMain(url, 'script');
+    void this.view.scriptMove(url);
   }
 
   /** An iframe of the page (an advertiser's, say) starts loading `url`. */

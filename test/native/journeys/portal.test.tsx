@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { AppProcess } from '../harness/launch';
 import { signIn } from '../harness/signIn';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
-import { injectedAnswers, servePages, shownWebView, WebPage } from '../harness/webPage';
+import { injectedAnswers, servePages, serveRedirects, shownWebView, WebPage } from '../harness/webPage';
 
 const PORTAL = 'http://localhost:8080/';
 const PORTAL_PAGE = '<!doctype html><html><head><title>Beranda</title></head><body><h1>Kelvora</h1></body></html>';
@@ -93,31 +93,51 @@ describe('the portal in the home screen', () => {
       expect(page.view.currentUrl).toBe(outside ? PORTAL : action);
     });
 
-    it('keeps the portal shown when a script of the page moves it to an untrusted host, opening nothing', async () => {
+    it.each([
+      ['an untrusted host', 'https://promo.example/popup'],
+      ['another server of this machine (the portal’s host on another port)', 'http://localhost:9999/'],
+      ['the simulator’s dev console', `${PORTAL}__sim/`],
+    ])('sends the page a script of the portal moves it to, on %s, to the browser and keeps the portal shown', async (_what, url) => {
       const { app, page } = await signedIn();
       phone().webview.jsLatencyMs = latency;
 
-      page.navigateByScript('https://promo.example/popup');
+      page.navigateByScript(url);
       await settle(app, 2000);
 
-      expect(phone().system.opened).toEqual([]);
+      expect(phone().system.opened.map((opened) => opened.url)).toEqual([url]);
       expect(page.view.currentUrl).toBe(PORTAL);
-      // A busy Android view lets the page start before the answer (then turns back); no other does.
-      const startedInside = page.view.loads.some((load) => load.url === 'https://promo.example/popup');
+      expect(page.view.loads.map((load) => load.url)).toEqual([PORTAL]);
+    });
+
+    it('never shows the page a portal page redirects to on another server of this machine', async () => {
+      const { app, page } = await signedIn();
+      phone().webview.jsLatencyMs = latency;
+      serveRedirects({ [`${PORTAL}pindah`]: 'http://localhost:9999/' });
+
+      page.tapLink(`${PORTAL}pindah`);
+      await settle(app, 2000);
+
+      expect(page.view.redirects).toEqual(['http://localhost:9999/']);
+      // iOS tells the main frame's redirect from a frame's load: the browser gets it. Android's
+      // view does not, so there it is only refused; a busy one starts it and turns back.
+      const opened = phone().system.opened.map((each) => each.url);
+      expect(opened).toEqual(phone().os === 'ios' ? ['http://localhost:9999/'] : []);
+      expect(page.view.currentUrl).toBe(PORTAL);
+      const startedInside = page.view.loads.some((load) => load.url === 'http://localhost:9999/');
       expect(startedInside).toBe(phone().os === 'android' && latency > 0);
     });
 
-    it('refuses an untrusted sub-frame without opening anything', async () => {
+    it.each(['https://ads.example/banner', 'http://localhost:9999/'])('refuses an untrusted sub-frame without opening anything: %s', async (frameUrl) => {
       const { app, page } = await signedIn();
       phone().webview.jsLatencyMs = latency;
 
-      page.loadFrame('https://ads.example/banner');
+      page.loadFrame(frameUrl);
       await settle(app, 2000);
 
       expect(phone().system.opened).toEqual([]);
       // A busy Android view lets the frame load before the answer; iOS waits for it.
       const loadedInside = page.view.frames.map((frame) => frame.url);
-      expect(loadedInside).toEqual(phone().os === 'android' && latency > 0 ? ['https://ads.example/banner'] : []);
+      expect(loadedInside).toEqual(phone().os === 'android' && latency > 0 ? [frameUrl] : []);
     });
 
     it('still follows a link to another portal page', async () => {

@@ -110,6 +110,23 @@ describe('a tap on a message the service showed in the tray', () => {
     await expectOneMessagePage(app, message.data.webURL);
   });
 
+  it.each([
+    ['the portal’s host on another port', 'http://localhost:9999/promo'],
+    ['the simulator’s own dev console', '__sim/'],
+  ])('opens a message whose page is on %s in the browser, never inside', async (_what, address) => {
+    const { app } = await signedInInBackground();
+    const message = portalMessage('9');
+    const webURL = new URL(address, String(phone().build.settings.portalBaseUrl)).href;
+    message.data.webURL = webURL;
+
+    phone().firebase.receive(message);
+    await tapInTray(app, message.messageId);
+    await settle(app, 1000);
+
+    expect(phone().system.opened.map((opened) => opened.url)).toEqual([webURL]);
+    expect(webViewAddresses(app).filter((url) => url === webURL)).toEqual([]);
+  });
+
   it('opens the message page after the start-up when the tap started the app', async () => {
     await signedInInBackground();
     endProcess();

@@ -169,6 +169,19 @@ describe('home screen navigation and back key', () => {
     expect(platform.urlLauncher.opened).toEqual([]);
   });
 
+  it.each<[string, string, string[]]>([
+    ['a web page', 'https://www.example.com/popup', ['https://www.example.com/popup']],
+    ['another server of this machine', 'http://localhost:9999/', ['http://localhost:9999/']],
+    ['another app', 'whatsapp://send?text=hai', []],
+  ])('sends the main frame taken to %s by a redirect or script to the browser only, where the view tells the main frame', async (_what, url, launched) => {
+    const { state, platform } = openHome();
+    expect(state.onNavigation({ url, isTopFrame: true, byUser: false, mainFrameKnown: true })).toBe('cancel');
+    expect(state.onNavigation({ url, isTopFrame: false, byUser: false, mainFrameKnown: true })).toBe('cancel');
+    await vi.waitFor(() => expect(platform.urlLauncher.opened).toEqual(launched));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.urlLauncher.opened).toEqual(launched);
+  });
+
   it('walks the web history with the back key, then asks to leave; "Tidak" keeps the page', async () => {
     const { navigator, webView, stack } = openHome();
     webView.visit(`${PORTAL}a`);
