@@ -80,10 +80,29 @@ describe("the console's view of the log", () => {
       ['GET', '/nothing-here.php', 404],
       ['GET', '/index.php?page=2', 200],
     ]);
-    for (const r of log) {
-      expect(Date.parse(r.at)).not.toBeNaN();
-      expect(r.ms).toBeGreaterThanOrEqual(0);
+  });
+
+  it('times each answer from its arrival to its end, in milliseconds', async () => {
+    const delayMs = 150;
+    expect((await sim.post('/__sim/api/state', { delayMs })).status).toBe(200);
+    /** The request's time as the client saw it, which holds the simulator's own. */
+    const timed = async (method: string, path: string, body?: string) => {
+      const sent = Date.now();
+      await sim.send(method, path, body);
+      return { sent, received: Date.now() };
+    };
+    // The session server waits the delay before it answers.
+    const page = await timed('GET', '/index.php?page=2');
+    const version = await timed('POST', VERSION_PATH, versionBody);
+    const [versionEntry, pageEntry] = await answered();
+    expect([versionEntry?.path, pageEntry?.path]).toEqual([VERSION_PATH, '/index.php?page=2']);
+    // Both sides read whole milliseconds: a millisecond of slack each way.
+    for (const [entry, client] of [[versionEntry, version], [pageEntry, page]] as const) {
+      expect(Date.parse(entry?.at ?? '')).toBeGreaterThanOrEqual(client.sent - 1);
+      expect(Date.parse(entry?.at ?? '')).toBeLessThanOrEqual(client.received + 1);
+      expect(entry?.ms).toBeLessThanOrEqual(client.received - client.sent + 1);
     }
+    expect(versionEntry?.ms).toBeGreaterThanOrEqual(delayMs);
   });
 
   it("shows a login's body without its password or signature; the wire log keeps them for tests", async () => {

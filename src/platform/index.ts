@@ -19,7 +19,7 @@ import type { UrlLauncher } from './system/urlLauncher';
 
 /**
  * Every device facility the app uses. Screens reach the device only through this object. Every
- * port is there on every target: where a target has no adapter for one, its operations throw
+ * target builds an adapter for every port; an operation a target has no way to do throws
  * UnavailableError (./unavailable).
  */
 export interface Platform {

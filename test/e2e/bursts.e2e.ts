@@ -52,6 +52,6 @@ describe('bursts of links and messages', () => {
     await expect.poll(() => framesNow(page), { timeout: 20000 }).toBe(7);
     expect(await mostFrames(page)).toBeLessThanOrEqual(7);
     expect(await answersWithin(page, 1000)).toBe(true);
-    expect(await simApi(simUrl, 'state')).toBeTruthy();
+    expect(((await simApi(simUrl, 'state')) as { sessions: { username: string }[] }).sessions.map((s) => s.username)).toEqual([TEST_USER.username]);
   });
 });

@@ -138,29 +138,34 @@ describe('links longer than 8 KB', () => {
 });
 
 describe('pictures shared into the app', () => {
-  it.each<[string, SharedFile[], string[]]>([
-    ['one picture with a code', [{ path: QR_FILE }], [`${PAY}a29kZSDinJM=`]],
-    ['one picture without a code', [{ path: 'file:///shared/cat.jpg' }], []],
-    ['two pictures at once name no single file', [{ path: QR_FILE }, { path: 'file:///shared/cat.jpg' }], []],
-  ])('while the app runs: %s', async (_name, files, expected) => {
+  it.each<[string, SharedFile[], string, string[]]>([
+    ['one picture with a code', [{ path: QR_FILE }], 'file:///shared/qris.png', [`${PAY}a29kZSDinJM=`]],
+    ['one picture without a code', [{ path: 'file:///shared/cat.jpg' }], 'file:///shared/cat.jpg', []],
+    [
+      'two pictures at once name no single file',
+      [{ path: QR_FILE }, { path: 'file:///shared/cat.jpg' }],
+      'file:///shared/qris.png,file:///shared/cat.jpg',
+      [],
+    ],
+  ])('while the app runs: %s', async (_name, files, searched, expected) => {
     const app = startHome();
     await settle();
     app.platform.shareReceiver.share(files);
     await settle();
     expect(app.payUrls()).toEqual(expected);
-    expect(app.decoder.asked.at(-1)).toBe(joinedPaths(files));
+    expect(app.decoder.asked.at(-1)).toBe(searched);
     expect(app.tones).toEqual(expected.map(() => 'success'));
     // Read or not, the share's pictures are let go of once searched.
     expect(app.platform.shareReceiver.released).toEqual(files);
   });
 
-  it.each<[string, SharedFile[], string[]]>([
-    ['a picture with a code opens its pay page', [{ path: QR_FILE }], [`${PAY}a29kZSDinJM=`]],
-    ['no shared files: the decoder finds nothing in the empty text', [], []],
-  ])('at launch: %s', async (_name, files, expected) => {
+  it.each<[string, SharedFile[], string, string[]]>([
+    ['a picture with a code opens its pay page', [{ path: QR_FILE }], 'file:///shared/qris.png', [`${PAY}a29kZSDinJM=`]],
+    ['no shared files: the decoder finds nothing in the empty text', [], '', []],
+  ])('at launch: %s', async (_name, files, searched, expected) => {
     const app = startHome(({ initialFiles }) => initialFiles.push(...files));
     await settle();
-    expect(app.decoder.asked).toEqual([joinedPaths(files)]);
+    expect(app.decoder.asked).toEqual([searched]);
     expect(app.payUrls()).toEqual(expected);
   });
 
@@ -183,15 +188,29 @@ describe('pictures shared into the app', () => {
     expect(app.tones).toEqual([]);
   });
 
-  it('a launch by both a link and a shared picture opens both, the later in place of the earlier', async () => {
+  it('a launch by both a link and a shared picture opens both: the picture, searched after the link, takes its place', async () => {
     const app = startHome(({ links, initialFiles }) => {
       links.initial = 'https://portal.kelvora.test/link';
       initialFiles.push({ path: QR_FILE });
     });
     await settle();
     expect(app.stack()).toEqual(['home', 'payment']);
-    expect(app.payUrls()).toHaveLength(1);
-    expect([`${PAY}a29kZSDinJM=`, 'https://portal.kelvora.test/link']).toContain(app.payUrls()[0]);
+    expect(app.payUrls()).toEqual([`${PAY}a29kZSDinJM=`]);
+    expect(app.tones).toEqual(['success', 'success']);
+  });
+
+  it('a launch link that answers after the picture was searched opens last and takes its place', async () => {
+    let answerLink = (_url: string) => {};
+    const app = startHome(({ links, initialFiles }) => {
+      links.initialLink = () => new Promise((resolve) => (answerLink = resolve));
+      initialFiles.push({ path: QR_FILE });
+    });
+    await settle();
+    expect(app.payUrls()).toEqual([`${PAY}a29kZSDinJM=`]);
+    answerLink('https://portal.kelvora.test/link');
+    await settle();
+    expect(app.stack()).toEqual(['home', 'payment']);
+    expect(app.payUrls()).toEqual(['https://portal.kelvora.test/link']);
     expect(app.tones).toEqual(['success', 'success']);
   });
 

@@ -40,19 +40,30 @@ describe('bridgeActionHandler', () => {
     expect(ran).toEqual([]);
   });
 
-  it('names every action the portal sends', () => {
-    expect(Object.keys(BRIDGE_ACTIONS).sort()).toEqual(
-      [
-        'FlutterBackToKL',
-        'FlutterBuy',
-        'FlutterKYC',
-        'FlutterLogout',
-        'FlutterQRLogout',
-        'FlutterReload',
-        'FlutterUpload',
-        'openContact',
-        'openScanner',
-      ].sort(),
-    );
+  /** What the portal's pages ask the app for, by the exact names they send. */
+  const PORTAL_CALLS: [action: string, asks: string][] = [
+    ['openScanner', 'scan a QR code to pay'],
+    ['openContact', "pick a contact and hand back the contact's numbers"],
+    ['FlutterQRLogout', 'sign out, after a question'],
+    ['FlutterLogout', 'sign out, after a question'],
+    ['FlutterReload', 'sign out at once'],
+    ['FlutterBuy', 'show the product list'],
+    ['FlutterKYC', 'upgrade the account'],
+    ['FlutterUpload', 'upload the identity documents'],
+    ['FlutterBackToKL', 'go one page back'],
+  ];
+
+  it.each(PORTAL_CALLS)('knows "%s" (the portal asks to %s): a screen serving it runs its entry, another logs it as not served', (action) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const call = [JSON.stringify({ action })];
+    const served = bridgeActionHandler('the test screen', { [action]: () => `ran ${action}` });
+    expect(served(call)).toBe(`ran ${action}`);
+    expect(log).not.toHaveBeenCalled();
+    expect(bridgeActionHandler('the test screen', {})(call)).toBeNull();
+    expect(log).toHaveBeenCalledWith(`KLMobileHandler: not served on the test screen action "${action}"`);
+  });
+
+  it('knows no action the portal does not send', () => {
+    expect(Object.keys(BRIDGE_ACTIONS).sort()).toEqual(PORTAL_CALLS.map(([action]) => action).sort());
   });
 });

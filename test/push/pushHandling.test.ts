@@ -7,10 +7,9 @@ import { pushInbox } from '../../src/push/pushInbox';
 import { LoginScreenState } from '../../src/screens/login/loginScreenState';
 import { MessageDetailScreenState } from '../../src/screens/messages/messageDetailScreenState';
 import { NotificationScreenState } from '../../src/screens/messages/notificationScreenState';
-import { unavailableTones } from '../../src/platform/fallbackPorts';
 import type { LocalNotifications } from '../../src/platform/notifications/localNotifications';
 import type { PushMessage } from '../../src/platform/notifications/push';
-import { unavailablePort } from '../../src/platform/unavailable';
+import type { Tones } from '../../src/platform/system/tones';
 import { PageRoute, type PopupRoute, type Screen } from '../../src/ui/route';
 import { createMemoryPlatform, type MemoryPlatform } from '../memory/memoryPlatform';
 import { createTestApp } from '../support/appHarness';
@@ -46,16 +45,22 @@ function message(id: string | undefined, webURL: string | undefined, title = 'Pr
   return { notification: { title, body: `Isi ${title}` }, data };
 }
 
+/** A sound player and a notification tray whose every call throws at once, as a broken native module does. */
+function failingSoundAndTray(): { tones: Tones; localNotifications: LocalNotifications } {
+  const fail = (what: string) => (): never => {
+    throw new Error(`${what} failed`);
+  };
+  return {
+    tones: { success: fail('tones.success'), failure: fail('tones.failure') },
+    localNotifications: { initialise: fail('localNotifications.initialise'), show: fail('localNotifications.show') },
+  };
+}
+
 /** The app with the home screen on top; detail pages are the real state on a fake web view. */
-function openApp(options: { launch?: PushMessage; withoutSoundOrTray?: boolean; beforeHome?: (platform: MemoryPlatform) => void } = {}) {
+function openApp(options: { launch?: PushMessage; failingSoundAndTray?: boolean; beforeHome?: (platform: MemoryPlatform) => void } = {}) {
   const platform = createMemoryPlatform();
   options.beforeHome?.(platform);
-  if (options.withoutSoundOrTray) {
-    Object.assign(platform, {
-      tones: unavailableTones(),
-      localNotifications: unavailablePort<LocalNotifications>('localNotifications', { initialise: true, show: true }),
-    });
-  }
+  if (options.failingSoundAndTray) Object.assign(platform, failingSoundAndTray());
   if (options.launch) platform.push.initialMessage = options.launch;
   const app = createTestApp(platform, {
     messageDetail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }),
@@ -127,12 +132,12 @@ describe('a message in the foreground', () => {
     expect(platform.tones.played).toEqual([]);
   });
 
-  it('starts and goes on where the target has no tones and no notifications', async () => {
+  it('starts and goes on when the tones and the notification tray fail', async () => {
     const unhandled: unknown[] = [];
     const record = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', record);
     try {
-      const { platform, stack } = openApp({ withoutSoundOrTray: true });
+      const { platform, stack } = openApp({ failingSoundAndTray: true });
       expect(() => platform.push.deliver(message('f-6', `${PORTAL}/quiet`))).not.toThrow();
       platform.push.open(message('f-6', `${PORTAL}/quiet`));
       await settle();
