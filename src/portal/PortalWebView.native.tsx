@@ -100,6 +100,13 @@ export function PortalWebView(props: PortalWebViewProps) {
         retryFailedLoad(url);
       },
       refreshFromPull: () => refreshByPull(os, view),
+      // With disk files iOS removes caches, local and session storage and databases from the
+      // views' shared data store; Android's view clears its cache only, so the page shown (the
+      // portal's) also empties its own storage.
+      clearSiteData: () => {
+        webViewRef.current?.clearCache?.(true);
+        webViewRef.current?.injectJavaScript(CLEAR_PAGE_STORAGE_SCRIPT);
+      },
       loadRequest: (request) => {
         const load = sourceLoadFor(request, { pageUrl: history.current.url, sourceUri: sourceUri.current });
         if (load.kind === 'reload') view.reload();
@@ -252,6 +259,20 @@ export function PortalWebView(props: PortalWebViewProps) {
 }
 
 const USER_NAVIGATIONS: ReadonlySet<string> = new Set(['click', 'formsubmit']);
+
+/** Empties the shown page's local and session storage and its databases. */
+const CLEAR_PAGE_STORAGE_SCRIPT = `(function () {
+  try { window.localStorage.clear(); } catch (e) {}
+  try { window.sessionStorage.clear(); } catch (e) {}
+  try {
+    var databases = window.indexedDB;
+    if (databases && typeof databases.databases === 'function') {
+      databases.databases().then(function (list) {
+        list.forEach(function (db) { if (db.name) databases.deleteDatabase(db.name); });
+      }, function () {});
+    }
+  } catch (e) {}
+})();true;`;
 
 /**
  * What the view asks about, as the screen's policy reads it. iOS tells frames and how the

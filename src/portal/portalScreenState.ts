@@ -191,6 +191,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
       navigator: this.navigator,
       deps: this.args,
       showErrorSnack: (text) => this.showErrorSnack(text),
+      clearSiteData: () => this.webViewHandle?.clearSiteData(),
     });
   }
 

@@ -14,6 +14,8 @@ export interface SignOutScreen {
   navigator: Navigator;
   deps: AppDeps;
   showErrorSnack(text: string): void;
+  /** Clears what the web views keep of the pages they showed (see WebViewHandle.clearSiteData). */
+  clearSiteData?(): void;
 }
 
 /** Leaves the signed-in topic; never awaited. */
@@ -22,7 +24,8 @@ export function unsubscribeFromTopics(platform: Platform): void {
 }
 
 /**
- * Ends the session on the server, then on the device, and leaves only the login screen.
+ * Ends the session on the server, then on the device (the session's cookies, then every cookie
+ * and what the web views kept of the portal's pages), and leaves only the login screen.
  * A refusal shows "Gagal Logout"; a request that fails changes nothing and says nothing, so the
  * user can try again. The encrypted password stays (the next start removes it).
  */
@@ -45,6 +48,7 @@ export async function signOut(screen: SignOutScreen): Promise<void> {
     screen.showErrorSnack(SIGN_OUT_FAILED);
     return;
   }
+  screen.clearSiteData?.();
   unsubscribeFromTopics(platform);
   deps.resetToLogin(navigator);
 }

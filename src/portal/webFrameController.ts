@@ -381,6 +381,7 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     },
     // A frame's load carries no headers of the app's: the address is all there is to load.
     loadRequest: (request) => handle.loadUrl(request.url),
+    clearSiteData: () => clearFrameSiteData(appWindow),
   };
 
   iframe.addEventListener('load', onLoad);
@@ -420,4 +421,23 @@ function originOf(url: string): string {
   } catch {
     return 'null';
   }
+}
+
+/**
+ * What a page can clear of the portal's site data in a browser: its session storage and its
+ * Cache Storage, which the app itself does not use. NOTE: the portal's pages share the app's
+ * origin here, so their local storage is the app's own and stays; a browser's HTTP cache cannot
+ * be cleared by a page (the simulator's portal pages are never stored there).
+ */
+function clearFrameSiteData(appWindow: Window): void {
+  try {
+    appWindow.sessionStorage.clear();
+  } catch {
+    // Storage switched off: nothing kept.
+  }
+  const cacheStorage = appWindow.caches as CacheStorage | undefined;
+  cacheStorage
+    ?.keys()
+    .then((names) => Promise.all(names.map((name) => cacheStorage.delete(name))))
+    .catch(() => undefined);
 }

@@ -20,4 +20,9 @@ export interface WebViewHandle {
    * (the simulator has no pull-to-refresh), so the screen ends its indicator at once.
    */
   refreshFromPull(): boolean;
+  /**
+   * Removes what the web views keep of the pages they showed, for every view of the app (the
+   * store is shared): their cache and, where the platform lets the app, the sites' storage.
+   */
+  clearSiteData(): void;
 }

@@ -51,4 +51,8 @@ export class FakeWebView implements WebViewHandle {
     this.calls.push('refreshFromPull');
     return this.pullLoads;
   }
+
+  clearSiteData(): void {
+    this.calls.push('clearSiteData');
+  }
 }

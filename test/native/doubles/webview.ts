@@ -15,7 +15,11 @@
  * - `RNCWebView.java`: messages through the web message listener, the event's `url` being the
  *   sending frame's origin, delivered through the messaging module (not a prop).
  * - `RNCWebViewManagerImpl.kt`: commands injectJavaScript, reload, goBack, goForward,
- *   stopLoading, loadUrl, postMessage; `newSource.headers` go with the source's load.
+ *   stopLoading, loadUrl, postMessage; `newSource.headers` go with the source's load;
+ *   clearCache(includeDiskFiles) is `WebView.clearCache`: the app's whole web cache, while the
+ *   sites' storage (`WebStorage`) stays. iOS `clearCache:` removes from the views' shared
+ *   `websiteDataStore` the memory and fetch caches, and with disk files the disk cache, local and
+ *   session storage and databases.
  * - iOS `RNCWebViewImpl.m`: every navigation, the first load and each iframe's included, reaches
  *   `decidePolicyForNavigationAction`, which waits for JavaScript's answer however long it takes;
  *   the event has `navigationType`, `isTopFrame` (the request's URL is the main document's),
@@ -158,6 +162,24 @@ function pageConsole(): VirtualConsole {
     if (error.type !== 'not implemented') globalThis.console.error(error);
   });
   return console;
+}
+
+/** The `localStorage` of an origin's pages, over the views' shared site storage. */
+function siteStorageOf(part: WebViewPart, origin: string): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> & { readonly length: number } {
+  const items = () => {
+    let held = part.siteStorage.get(origin);
+    if (!held) part.siteStorage.set(origin, (held = new Map()));
+    return held;
+  };
+  return {
+    getItem: (key) => items().get(String(key)) ?? null,
+    setItem: (key, value) => void items().set(String(key), String(value)),
+    removeItem: (key) => void items().delete(String(key)),
+    clear: () => items().clear(),
+    get length() {
+      return items().size;
+    },
+  };
 }
 
 /** One native web view on screen. */
@@ -350,8 +372,10 @@ export class NativeWebView {
     }
     const jar = this.os === 'ios' ? this.part.webKitCookies : this.part.cookies;
     this.loads.push({ url, cause, headers, cookies: jar.sentTo(url) });
+    this.part.httpCache.add(url);
     const dom = new JSDOM(this.part.site(url) ?? BLANK_PAGE, { url, runScripts: 'outside-only', virtualConsole: pageConsole() });
     this.main = { url, isTopFrame: true, dom };
+    Object.defineProperty(dom.window, 'localStorage', { value: siteStorageOf(this.part, originOf(url)), configurable: true });
     if (this.os === 'android') (dom.window as unknown as { navigation: EventTarget }).navigation = new dom.window.EventTarget();
     this.frames.splice(0);
     const window = dom.window as unknown as Record<string, unknown>;
@@ -433,8 +457,12 @@ export class NativeWebView {
       case 'loadUrl':
         this.commit(String(args[0]), 'loadUrl', {}, 'other');
         return;
+      case 'clearCache':
+        this.part.httpCache.clear();
+        if (this.os === 'ios' && args[0] === true) this.part.siteStorage.clear();
+        return;
       default:
-        // stopLoading, postMessage, requestFocus, clearCache...: nothing the journeys look at.
+        // stopLoading, postMessage, requestFocus...: nothing the journeys look at.
         return;
     }
   }
@@ -447,6 +475,10 @@ export class WebViewPart implements DevicePart {
   readonly webKitCookies = new CookieJar();
   /** How long the app's JavaScript takes to get to what the view sends it (busy with other work). */
   jsLatencyMs = 0;
+  /** Pages the web views keep in their cache (all views share it), by address. */
+  readonly httpCache = new Set<string>();
+  /** The sites' local storage (all views share it), by origin. */
+  readonly siteStorage = new Map<string, Map<string, string>>();
   /** No network reaches the web views: every load fails as the system fails it. */
   offline = false;
   /** The pages the web servers answer, by address (a blank page where this answers nothing). */

@@ -101,6 +101,11 @@ export class WebPage {
     return sent;
   }
 
+  /** The page keeps data of its own in its site's local storage. */
+  storeSiteData(key: string, value: string): void {
+    (this.window as unknown as { localStorage: Storage }).localStorage.setItem(key, value);
+  }
+
   /** A script of the page moves the main frame (location.href = url). */
   navigateByScript(url: string): void {
     void this.view.scriptMove(url);

@@ -1,5 +1,5 @@
 import { callAction } from '../harness/bridgeCall';
-import { shownWebView } from '../harness/webPage';
+import { shownWebView, WebPage } from '../harness/webPage';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { createAesGcmCipher } from '../../../src/platform/storage/aesGcmCipher';
@@ -128,6 +128,26 @@ describe('signing out', () => {
     const second = await launchFromIcon();
     expect(second.rtl.screen.getByLabelText('Password')).toBeTruthy();
     expect(sessionChecks(server)).toEqual([]);
+  });
+});
+
+describe('a sign-out', () => {
+  it('leaves the next user no page of the portal the web views kept', async () => {
+    connectSessionServer();
+    const app = await launchFromIcon();
+    await signIn(app);
+    await settle(app, 500);
+    new WebPage().storeSiteData('saldo-terakhir', 'Rp 1.250.000');
+    expect(phone().webview.httpCache.size).toBeGreaterThan(0);
+
+    await callAction(app, 'FlutterLogout');
+    app.rtl.fireEvent.press(app.rtl.screen.getByText('Ya'));
+    await settle(app, 2500);
+
+    expect(app.rtl.screen.getByLabelText('Password')).toBeTruthy();
+    expect([...phone().webview.httpCache]).toEqual([]);
+    const kept = [...phone().webview.siteStorage.values()].flatMap((items) => [...items.entries()]);
+    expect(kept).toEqual([]);
   });
 });
 
