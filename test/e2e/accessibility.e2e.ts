@@ -1,11 +1,11 @@
 // The app for keyboard and screen-reader users in the simulator: axe-core on every screen and
 // dialog, the login form, focus moving into what opens, dialogs that keep it, covered screens
-// that a keyboard cannot reach.
-import type { Page } from 'playwright-core';
+// that a keyboard cannot reach; the simulator's own pages too.
+import type { Frame, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 
 import { portalFrame, TEST_USER } from './appDriver';
-import { seriousAxeFindings, type AxeFinding } from './axe';
+import { seriousAxeFindings, seriousAxeFindingsOfDocument, type AxeFinding } from './axe';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
 
@@ -44,6 +44,13 @@ function focusInTopRoute(): Promise<boolean> {
     const layer = active.closest('[data-testid="app-column"] > div > div');
     return layer !== null && layer.nextElementSibling === null && !layer.closest('[inert]');
   });
+}
+
+/** The document of the portal page in the home screen's web view. */
+async function homePortalDocument(): Promise<Frame> {
+  const frame = await (await page.locator('iframe[data-testid="home-webview"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('The home screen shows no portal page');
+  return frame;
 }
 
 async function signInWithEnter(): Promise<void> {
@@ -209,5 +216,35 @@ describe('keyboard and screen readers', () => {
       'nothing',
     ]);
     expect(stops.filter((stop) => stop.startsWith('iframe'))).toEqual([]);
+  });
+});
+
+describe("the simulator's own pages", () => {
+  /** Each control's font beside the page's own. */
+  const fonts = (document: Page | Frame, names: readonly string[]) =>
+    Promise.all([
+      document.locator('body').evaluate((body) => getComputedStyle(body).fontFamily),
+      ...names.map((name) => document.getByRole('button', { name, exact: true }).evaluate((button) => getComputedStyle(button).fontFamily)),
+    ]);
+
+  it('the wallet home passes axe-core', async () => {
+    await page.goto(new URL('app/', simUrl).href);
+    await signInWithEnter();
+    expect(await seriousAxeFindingsOfDocument(await homePortalDocument())).toEqual([]);
+  });
+
+  it('the dev console has no text below the contrast it needs', async () => {
+    await page.goto(new URL('__sim/', simUrl).href);
+    const contrast = (await seriousAxeFindingsOfDocument(page)).filter((finding) => finding.rule === 'color-contrast');
+    expect(contrast).toEqual([]);
+  });
+
+  it("the wallet home's actions and the dev console's buttons are written in the page's font", async () => {
+    await page.goto(new URL('app/', simUrl).href);
+    await signInWithEnter();
+    const [homeFont, ...actionFonts] = await fonts(await homePortalDocument(), ['Bayar QR', 'Beli Pulsa & Voucher', 'Upgrade Akun', 'Verifikasi Identitas']);
+    await page.goto(new URL('__sim/', simUrl).href);
+    const [consoleFont, ...buttonFonts] = await fonts(page, ['Simpan', 'Tambah pengguna']);
+    expect({ actionFonts, buttonFonts }).toEqual({ actionFonts: Array(4).fill(homeFont), buttonFonts: Array(2).fill(consoleFont) });
   });
 });
