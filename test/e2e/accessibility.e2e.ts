@@ -98,13 +98,13 @@ describe('keyboard and screen readers', () => {
     await expect.poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
 
     await portalFrame(page).locator('#bridge-FlutterUpload').click();
-    await page.getByRole('button', { name: 'Tanda Tangan', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Tanda Tangan, belum ada gambar', exact: true }).waitFor({ timeout: 15000 });
     await check('upload, empty');
-    await page.getByRole('button', { name: 'Ambil Foto Kartu Identitas Anda', exact: true }).click();
+    await page.getByRole('button', { name: 'Ambil Foto Kartu Identitas Anda, belum ada gambar', exact: true }).click();
     await page.getByRole('button', { name: 'Ambil foto', exact: true }).click({ timeout: 15000 });
     await page.getByTestId('slot-idCard-picture').waitFor();
     await check('upload with a picture');
-    await page.getByRole('button', { name: 'Tanda Tangan', exact: true }).click();
+    await page.getByRole('button', { name: 'Tanda Tangan, belum ada gambar', exact: true }).click();
     await page.getByTestId('signature-pad').waitFor();
     await check('signature');
     await page.getByRole('button', { name: 'Kembali' }).click();
@@ -193,7 +193,7 @@ describe('keyboard and screen readers', () => {
     await page.goto(new URL('app/', simUrl).href);
     await signInWithEnter();
     await portalFrame(page).locator('#bridge-FlutterUpload').click();
-    await page.getByRole('button', { name: 'Tanda Tangan', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Tanda Tangan, belum ada gambar', exact: true }).waitFor({ timeout: 15000 });
     await settle();
     // The screen's title has the focus; Shift+Tab goes to "Kembali" at once.
     expect(await focused()).toBe('heading Upload Dokumen');
@@ -208,9 +208,9 @@ describe('keyboard and screen readers', () => {
     }
     expect(inTop.every(Boolean)).toBe(true);
     expect(stops.slice(0, 5)).toEqual([
-      'button Ambil Foto Kartu Identitas Anda',
-      'button Ambil Foto Selfie + Kartu Identitas',
-      'button Tanda Tangan',
+      'button Ambil Foto Kartu Identitas Anda, belum ada gambar',
+      'button Ambil Foto Selfie + Kartu Identitas, belum ada gambar',
+      'button Tanda Tangan, belum ada gambar',
       'button Upload',
       // Past the last control the browser's own stops come, never the covered home portal.
       'nothing',

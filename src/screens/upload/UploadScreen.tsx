@@ -9,7 +9,7 @@ import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { portalStyles } from '../../portal/portalStyles';
 import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, UploadScreenState } from './uploadScreenState';
-import { SLOT_RULES, type SlotRule } from './uploadSlots';
+import { SLOT_RULES, slotAccessibilityLabel, type SlotRule } from './uploadSlots';
 
 const PLACEHOLDER = require('../../../assets/images/placeholder.jpg') as number;
 
@@ -55,19 +55,23 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
 /**
  * A slot with its label: the placeholder while empty, the picture with its two buttons once
  * filled. The buttons lie over the slot beside it, not inside it: a control holds no controls.
+ * The label above is for the eye only: the slot's own name starts with the same words and says
+ * whether it holds a picture, so a screen reader reads them once.
  */
 function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule }) {
   const filled = state.pathOf(rule.name) !== undefined;
   const shown = state.shownPictures[rule.name];
   return (
     <>
-      <Text style={styles.label}>{rule.label}</Text>
+      <Text style={styles.label} aria-hidden>
+        {rule.label}
+      </Text>
       <View style={styles.gap} />
       <View style={[styles.slot, { height: SLOT_HEIGHTS[rule.name] }]}>
         <Pressable
           onPress={() => void state.tapSlot(rule.name)}
           accessibilityRole="button"
-          accessibilityLabel={rule.label}
+          accessibilityLabel={slotAccessibilityLabel(rule, filled)}
           testID={`slot-${rule.name}`}
           style={StyleSheet.absoluteFill}
         >
@@ -81,9 +85,9 @@ function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule })
         </Pressable>
         {filled && (
           <View style={styles.overlay} pointerEvents="box-none">
-            <SlotButton label="Lihat Foto" onPress={() => state.viewPicture(rule.name)} testID={`slot-${rule.name}-view`} />
+            <SlotButton text="Lihat Foto" label={rule.viewLabel} onPress={() => state.viewPicture(rule.name)} testID={`slot-${rule.name}-view`} />
             <View style={styles.buttonGap} />
-            <SlotButton label="Ambil ulang" onPress={() => void state.capture(rule.name)} testID={`slot-${rule.name}-retake`} />
+            <SlotButton text="Ambil ulang" label={rule.retakeLabel} onPress={() => void state.capture(rule.name)} testID={`slot-${rule.name}-retake`} />
           </View>
         )}
       </View>
@@ -92,7 +96,8 @@ function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule })
   );
 }
 
-function SlotButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+/** A button over a filled slot: the same short text on every slot, a name that says which slot. */
+function SlotButton({ text, label, onPress, testID }: { text: string; label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -101,7 +106,7 @@ function SlotButton({ label, onPress, testID }: { label: string; onPress: () => 
       testID={testID}
       style={({ pressed }) => [styles.slotButton, pressed && styles.fabPressed]}
     >
-      <Text style={styles.slotButtonLabel}>{label}</Text>
+      <Text style={styles.slotButtonLabel}>{text}</Text>
     </Pressable>
   );
 }
