@@ -1,6 +1,6 @@
 // The app for keyboard and screen-reader users in the simulator: axe-core on every screen and
 // dialog, the login form, focus moving into what opens, dialogs that keep it, covered screens
-// that a keyboard cannot reach; the simulator's own pages too.
+// that a keyboard cannot reach, focus rings in full view; the simulator's own pages too.
 import type { Frame, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 
@@ -43,6 +43,36 @@ function focusInTopRoute(): Promise<boolean> {
     if (!active || active === document.body) return true;
     const layer = active.closest('[data-testid="app-column"] > div > div');
     return layer !== null && layer.nextElementSibling === null && !layer.closest('[inert]');
+  });
+}
+
+/**
+ * Whether the focused control shows its focus ring in full: "visible", "no ring", or the element
+ * whose overflow clips the ring (the ring reaches outline-offset + outline-width past the box).
+ */
+function focusRing(): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return 'nothing focused';
+    const style = getComputedStyle(active);
+    const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+    if (!active.matches(':focus-visible') || width <= 0) return 'no ring';
+    const reach = width + parseFloat(style.outlineOffset);
+    const box = active.getBoundingClientRect();
+    for (let clipper = active.parentElement; clipper; clipper = clipper.parentElement) {
+      const clip = getComputedStyle(clipper);
+      if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+      const outer = clipper.getBoundingClientRect();
+      const left = outer.left + clipper.clientLeft;
+      const top = outer.top + clipper.clientTop;
+      const inside =
+        box.left - reach >= left &&
+        box.top - reach >= top &&
+        box.right + reach <= left + clipper.clientWidth &&
+        box.bottom + reach <= top + clipper.clientHeight;
+      if (!inside) return `clipped by ${clipper.dataset.testid ?? clipper.tagName.toLowerCase()}`;
+    }
+    return 'visible';
   });
 }
 
@@ -216,6 +246,31 @@ describe('keyboard and screen readers', () => {
       'nothing',
     ]);
     expect(stops.filter((stop) => stop.startsWith('iframe'))).toEqual([]);
+  });
+
+  it('the upload slots and their buttons show their focus ring in full and say their slot and whether it holds a picture', async () => {
+    await page.goto(new URL('app/', simUrl).href);
+    await signInWithEnter();
+    await portalFrame(page).locator('#bridge-FlutterUpload').click();
+    await page.getByRole('button', { name: 'Ambil Foto Kartu Identitas Anda, belum ada gambar', exact: true }).click({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Ambil foto', exact: true }).click({ timeout: 15000 });
+    await page.getByTestId('slot-idCard-picture').waitFor();
+    await settle();
+    await page.getByRole('button', { name: 'Kembali' }).focus();
+    const stops: [string, string][] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push([await focused(), await focusRing()]);
+    }
+    await keepScreenshot(page, 'upload-slot-focus');
+    expect(stops).toEqual([
+      ['button Ambil Foto Kartu Identitas Anda, sudah ada gambar', 'visible'],
+      ['button Lihat Foto Kartu Identitas', 'visible'],
+      ['button Ambil ulang Foto Kartu Identitas', 'visible'],
+      ['button Ambil Foto Selfie + Kartu Identitas, belum ada gambar', 'visible'],
+      ['button Tanda Tangan, belum ada gambar', 'visible'],
+      ['button Upload', 'visible'],
+    ]);
   });
 });
 

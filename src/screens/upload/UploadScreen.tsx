@@ -73,7 +73,7 @@ function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule })
           accessibilityRole="button"
           accessibilityLabel={slotAccessibilityLabel(rule, filled)}
           testID={`slot-${rule.name}`}
-          style={StyleSheet.absoluteFill}
+          style={styles.slotArea}
         >
           {filled ? (
             shown !== undefined && (
@@ -123,8 +123,12 @@ const styles = StyleSheet.create({
   list: { padding: 10, paddingBottom: 88 },
   label: { fontSize: 15, textAlign: 'center', color: colors.text },
   gap: { height: 5 },
-  slot: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.surface, borderWidth: 1, borderColor: '#E0E0E0' },
-  picture: { width: '100%', height: '100%', borderRadius: 10 },
+  // Nothing here clips (no overflow: hidden): the focus ring drawn around the slot and its
+  // buttons must stay in view. The pictures round their own corners instead.
+  slot: { borderRadius: 10, backgroundColor: colors.surface, borderWidth: 1, borderColor: '#E0E0E0' },
+  // Rounded like the slot inside its border, so the focus ring follows the slot's corners.
+  slotArea: { ...StyleSheet.absoluteFill, borderRadius: 9 },
+  picture: { width: '100%', height: '100%', borderRadius: 9 },
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonGap: { width: 5 },
   slotButton: { backgroundColor: colors.accentStrong, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8, elevation: 2 },
