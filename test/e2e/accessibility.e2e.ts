@@ -1,11 +1,11 @@
 // The app for keyboard and screen-reader users in the simulator: axe-core on every screen and
 // dialog, the login form, focus moving into what opens, dialogs that keep it, covered screens
-// that a keyboard cannot reach.
-import type { Page } from 'playwright-core';
+// that a keyboard cannot reach, focus rings in full view; the simulator's own pages too.
+import type { Frame, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 
 import { portalFrame, TEST_USER } from './appDriver';
-import { seriousAxeFindings, type AxeFinding } from './axe';
+import { seriousAxeFindings, seriousAxeFindingsOfDocument, type AxeFinding } from './axe';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
 
@@ -44,6 +44,43 @@ function focusInTopRoute(): Promise<boolean> {
     const layer = active.closest('[data-testid="app-column"] > div > div');
     return layer !== null && layer.nextElementSibling === null && !layer.closest('[inert]');
   });
+}
+
+/**
+ * Whether the focused control shows its focus ring in full: "visible", "no ring", or the element
+ * whose overflow clips the ring (the ring reaches outline-offset + outline-width past the box).
+ */
+function focusRing(): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return 'nothing focused';
+    const style = getComputedStyle(active);
+    const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+    if (!active.matches(':focus-visible') || width <= 0) return 'no ring';
+    const reach = width + parseFloat(style.outlineOffset);
+    const box = active.getBoundingClientRect();
+    for (let clipper = active.parentElement; clipper; clipper = clipper.parentElement) {
+      const clip = getComputedStyle(clipper);
+      if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+      const outer = clipper.getBoundingClientRect();
+      const left = outer.left + clipper.clientLeft;
+      const top = outer.top + clipper.clientTop;
+      const inside =
+        box.left - reach >= left &&
+        box.top - reach >= top &&
+        box.right + reach <= left + clipper.clientWidth &&
+        box.bottom + reach <= top + clipper.clientHeight;
+      if (!inside) return `clipped by ${clipper.dataset.testid ?? clipper.tagName.toLowerCase()}`;
+    }
+    return 'visible';
+  });
+}
+
+/** The document of the portal page in the home screen's web view. */
+async function homePortalDocument(): Promise<Frame> {
+  const frame = await (await page.locator('iframe[data-testid="home-webview"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('The home screen shows no portal page');
+  return frame;
 }
 
 async function signInWithEnter(): Promise<void> {
@@ -91,13 +128,13 @@ describe('keyboard and screen readers', () => {
     await expect.poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
 
     await portalFrame(page).locator('#bridge-FlutterUpload').click();
-    await page.getByRole('button', { name: 'Tanda Tangan', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Tanda Tangan, belum ada gambar', exact: true }).waitFor({ timeout: 15000 });
     await check('upload, empty');
-    await page.getByRole('button', { name: 'Ambil Foto Kartu Identitas Anda', exact: true }).click();
+    await page.getByRole('button', { name: 'Ambil Foto Kartu Identitas Anda, belum ada gambar', exact: true }).click();
     await page.getByRole('button', { name: 'Ambil foto', exact: true }).click({ timeout: 15000 });
     await page.getByTestId('slot-idCard-picture').waitFor();
     await check('upload with a picture');
-    await page.getByRole('button', { name: 'Tanda Tangan', exact: true }).click();
+    await page.getByRole('button', { name: 'Tanda Tangan, belum ada gambar', exact: true }).click();
     await page.getByTestId('signature-pad').waitFor();
     await check('signature');
     await page.getByRole('button', { name: 'Kembali' }).click();
@@ -186,7 +223,7 @@ describe('keyboard and screen readers', () => {
     await page.goto(new URL('app/', simUrl).href);
     await signInWithEnter();
     await portalFrame(page).locator('#bridge-FlutterUpload').click();
-    await page.getByRole('button', { name: 'Tanda Tangan', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Tanda Tangan, belum ada gambar', exact: true }).waitFor({ timeout: 15000 });
     await settle();
     // The screen's title has the focus; Shift+Tab goes to "Kembali" at once.
     expect(await focused()).toBe('heading Upload Dokumen');
@@ -201,13 +238,68 @@ describe('keyboard and screen readers', () => {
     }
     expect(inTop.every(Boolean)).toBe(true);
     expect(stops.slice(0, 5)).toEqual([
-      'button Ambil Foto Kartu Identitas Anda',
-      'button Ambil Foto Selfie + Kartu Identitas',
-      'button Tanda Tangan',
+      'button Ambil Foto Kartu Identitas Anda, belum ada gambar',
+      'button Ambil Foto Selfie + Kartu Identitas, belum ada gambar',
+      'button Tanda Tangan, belum ada gambar',
       'button Upload',
       // Past the last control the browser's own stops come, never the covered home portal.
       'nothing',
     ]);
     expect(stops.filter((stop) => stop.startsWith('iframe'))).toEqual([]);
+  });
+
+  it('the upload slots and their buttons show their focus ring in full and say their slot and whether it holds a picture', async () => {
+    await page.goto(new URL('app/', simUrl).href);
+    await signInWithEnter();
+    await portalFrame(page).locator('#bridge-FlutterUpload').click();
+    await page.getByRole('button', { name: 'Ambil Foto Kartu Identitas Anda, belum ada gambar', exact: true }).click({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Ambil foto', exact: true }).click({ timeout: 15000 });
+    await page.getByTestId('slot-idCard-picture').waitFor();
+    await settle();
+    await page.getByRole('button', { name: 'Kembali' }).focus();
+    const stops: [string, string][] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.push([await focused(), await focusRing()]);
+    }
+    await keepScreenshot(page, 'upload-slot-focus');
+    expect(stops).toEqual([
+      ['button Ambil Foto Kartu Identitas Anda, sudah ada gambar', 'visible'],
+      ['button Lihat Foto Kartu Identitas', 'visible'],
+      ['button Ambil ulang Foto Kartu Identitas', 'visible'],
+      ['button Ambil Foto Selfie + Kartu Identitas, belum ada gambar', 'visible'],
+      ['button Tanda Tangan, belum ada gambar', 'visible'],
+      ['button Upload', 'visible'],
+    ]);
+  });
+});
+
+describe("the simulator's own pages", () => {
+  /** Each control's font beside the page's own. */
+  const fonts = (document: Page | Frame, names: readonly string[]) =>
+    Promise.all([
+      document.locator('body').evaluate((body) => getComputedStyle(body).fontFamily),
+      ...names.map((name) => document.getByRole('button', { name, exact: true }).evaluate((button) => getComputedStyle(button).fontFamily)),
+    ]);
+
+  it('the wallet home passes axe-core', async () => {
+    await page.goto(new URL('app/', simUrl).href);
+    await signInWithEnter();
+    expect(await seriousAxeFindingsOfDocument(await homePortalDocument())).toEqual([]);
+  });
+
+  it('the dev console has no text below the contrast it needs', async () => {
+    await page.goto(new URL('__sim/', simUrl).href);
+    const contrast = (await seriousAxeFindingsOfDocument(page)).filter((finding) => finding.rule === 'color-contrast');
+    expect(contrast).toEqual([]);
+  });
+
+  it("the wallet home's actions and the dev console's buttons are written in the page's font", async () => {
+    await page.goto(new URL('app/', simUrl).href);
+    await signInWithEnter();
+    const [homeFont, ...actionFonts] = await fonts(await homePortalDocument(), ['Bayar QR', 'Beli Pulsa & Voucher', 'Upgrade Akun', 'Verifikasi Identitas']);
+    await page.goto(new URL('__sim/', simUrl).href);
+    const [consoleFont, ...buttonFonts] = await fonts(page, ['Simpan', 'Tambah pengguna']);
+    expect({ actionFonts, buttonFonts }).toEqual({ actionFonts: Array(4).fill(homeFont), buttonFonts: Array(2).fill(consoleFont) });
   });
 });

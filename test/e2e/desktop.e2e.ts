@@ -85,11 +85,11 @@ describe('in a 1440 × 900 window', () => {
     await page.getByRole('button', { name: 'Kembali' }).click();
 
     await portalFrame(page).locator('#bridge-FlutterUpload').click();
-    await page.getByRole('button', { name: 'Tanda Tangan', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Tanda Tangan, belum ada gambar', exact: true }).waitFor({ timeout: 15000 });
     await expectOneColumn('upload');
     await expectInWindow(['Kembali', 'Upload']);
 
-    await page.getByRole('button', { name: 'Ambil Foto Kartu Identitas Anda', exact: true }).click();
+    await page.getByRole('button', { name: 'Ambil Foto Kartu Identitas Anda, belum ada gambar', exact: true }).click();
     const shutter = page.getByRole('button', { name: 'Ambil foto', exact: true });
     await shutter.waitFor({ timeout: 15000 });
     await page.getByTestId('camera-frame').waitFor();
@@ -102,13 +102,13 @@ describe('in a 1440 × 900 window', () => {
     await shutter.click();
     await page.getByTestId('slot-idCard-picture').waitFor();
 
-    await page.getByRole('button', { name: 'Ambil Foto Selfie + Kartu Identitas', exact: true }).click();
+    await page.getByRole('button', { name: 'Ambil Foto Selfie + Kartu Identitas, belum ada gambar', exact: true }).click();
     await shutter.waitFor({ timeout: 15000 });
     await expectOneColumn('selfie camera');
     await expectInWindow(['Ambil foto']);
     await page.getByRole('button', { name: 'Kembali' }).click();
 
-    await page.getByRole('button', { name: 'Tanda Tangan', exact: true }).click();
+    await page.getByRole('button', { name: 'Tanda Tangan, belum ada gambar', exact: true }).click();
     await page.getByTestId('signature-pad').waitFor();
     await expectOneColumn('signature');
     await expectInWindow(['Kembali', 'Simpan', 'Hapus']);

@@ -12,7 +12,7 @@ const simUrl = inject('simUrl');
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const currentPage = phonePagePerTest(FAKE_CAMERA, { permissions: ['camera'] });
 
-const ID_CARD_SLOT = 'Ambil Foto Kartu Identitas Anda';
+const ID_CARD_SLOT = 'Ambil Foto Kartu Identitas Anda, belum ada gambar';
 const home = (page: Page) => portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`);
 
 /** From the home screen: the upload screen with the ID card taken by the fake camera. */

@@ -58,7 +58,7 @@ async function takePhoto(slotLabel: string) {
 
 /** Draws a signature stroke across the pad with the mouse and saves it. */
 async function drawSignature() {
-  await slot('Tanda Tangan').click();
+  await slot('Tanda Tangan, belum ada gambar').click();
   const pad = page.getByTestId('signature-pad');
   await pad.waitFor();
   const box = await pad.boundingBox();
@@ -75,9 +75,9 @@ async function drawSignature() {
 /** From the home screen: the upload screen with its three pictures taken. */
 async function collectDocuments() {
   await openUpload();
-  await slot('Ambil Foto Kartu Identitas Anda').waitFor({ timeout: 15000 });
-  await takePhoto('Ambil Foto Kartu Identitas Anda');
-  await takePhoto('Ambil Foto Selfie + Kartu Identitas');
+  await slot('Ambil Foto Kartu Identitas Anda, belum ada gambar').waitFor({ timeout: 15000 });
+  await takePhoto('Ambil Foto Kartu Identitas Anda, belum ada gambar');
+  await takePhoto('Ambil Foto Selfie + Kartu Identitas, belum ada gambar');
   await drawSignature();
   await expect.poll(() => page.getByRole('button', { name: 'Lihat Foto' }).count()).toBe(3);
 }
@@ -102,7 +102,7 @@ async function openUpload() {
 describe('document upload screen', () => {
   it('with nothing taken yet, "Upload" asks, shows the loading dialog and then the ID card failure', async () => {
     await openUpload();
-    await slot('Tanda Tangan').waitFor();
+    await slot('Tanda Tangan, belum ada gambar').waitFor();
     await page.waitForTimeout(300); // the page's slide
     await keepScreenshot(page, 'upload-open');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();

@@ -9,7 +9,7 @@ import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { portalStyles } from '../../portal/portalStyles';
 import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, UploadScreenState } from './uploadScreenState';
-import { SLOT_RULES, type SlotRule } from './uploadSlots';
+import { SLOT_RULES, slotAccessibilityLabel, type SlotRule } from './uploadSlots';
 
 const PLACEHOLDER = require('../../../assets/images/placeholder.jpg') as number;
 
@@ -55,21 +55,25 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
 /**
  * A slot with its label: the placeholder while empty, the picture with its two buttons once
  * filled. The buttons lie over the slot beside it, not inside it: a control holds no controls.
+ * The label above is for the eye only: the slot's own name starts with the same words and says
+ * whether it holds a picture, so a screen reader reads them once.
  */
 function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule }) {
   const filled = state.pathOf(rule.name) !== undefined;
   const shown = state.shownPictures[rule.name];
   return (
     <>
-      <Text style={styles.label}>{rule.label}</Text>
+      <Text style={styles.label} aria-hidden>
+        {rule.label}
+      </Text>
       <View style={styles.gap} />
       <View style={[styles.slot, { height: SLOT_HEIGHTS[rule.name] }]}>
         <Pressable
           onPress={() => void state.tapSlot(rule.name)}
           accessibilityRole="button"
-          accessibilityLabel={rule.label}
+          accessibilityLabel={slotAccessibilityLabel(rule, filled)}
           testID={`slot-${rule.name}`}
-          style={StyleSheet.absoluteFill}
+          style={styles.slotArea}
         >
           {filled ? (
             shown !== undefined && (
@@ -81,9 +85,9 @@ function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule })
         </Pressable>
         {filled && (
           <View style={styles.overlay} pointerEvents="box-none">
-            <SlotButton label="Lihat Foto" onPress={() => state.viewPicture(rule.name)} testID={`slot-${rule.name}-view`} />
+            <SlotButton text="Lihat Foto" label={rule.viewLabel} onPress={() => state.viewPicture(rule.name)} testID={`slot-${rule.name}-view`} />
             <View style={styles.buttonGap} />
-            <SlotButton label="Ambil ulang" onPress={() => void state.capture(rule.name)} testID={`slot-${rule.name}-retake`} />
+            <SlotButton text="Ambil ulang" label={rule.retakeLabel} onPress={() => void state.capture(rule.name)} testID={`slot-${rule.name}-retake`} />
           </View>
         )}
       </View>
@@ -92,7 +96,8 @@ function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule })
   );
 }
 
-function SlotButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+/** A button over a filled slot: the same short text on every slot, a name that says which slot. */
+function SlotButton({ text, label, onPress, testID }: { text: string; label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -101,7 +106,7 @@ function SlotButton({ label, onPress, testID }: { label: string; onPress: () => 
       testID={testID}
       style={({ pressed }) => [styles.slotButton, pressed && styles.fabPressed]}
     >
-      <Text style={styles.slotButtonLabel}>{label}</Text>
+      <Text style={styles.slotButtonLabel}>{text}</Text>
     </Pressable>
   );
 }
@@ -118,8 +123,12 @@ const styles = StyleSheet.create({
   list: { padding: 10, paddingBottom: 88 },
   label: { fontSize: 15, textAlign: 'center', color: colors.text },
   gap: { height: 5 },
-  slot: { borderRadius: 10, overflow: 'hidden', backgroundColor: colors.surface, borderWidth: 1, borderColor: '#E0E0E0' },
-  picture: { width: '100%', height: '100%', borderRadius: 10 },
+  // Nothing here clips (no overflow: hidden): the focus ring drawn around the slot and its
+  // buttons must stay in view. The pictures round their own corners instead.
+  slot: { borderRadius: 10, backgroundColor: colors.surface, borderWidth: 1, borderColor: '#E0E0E0' },
+  // Rounded like the slot inside its border, so the focus ring follows the slot's corners.
+  slotArea: { ...StyleSheet.absoluteFill, borderRadius: 9 },
+  picture: { width: '100%', height: '100%', borderRadius: 9 },
   overlay: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   buttonGap: { width: 5 },
   slotButton: { backgroundColor: colors.accentStrong, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 8, elevation: 2 },

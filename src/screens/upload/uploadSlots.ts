@@ -6,8 +6,12 @@ export type SlotName = 'idCard' | 'selfie' | 'signature';
 /** How one slot looks, reacts and is sent. */
 export interface SlotRule {
   name: SlotName;
-  /** Shown above the slot. */
+  /** Shown above the slot; a screen reader hears it as the start of the slot's own name. */
   label: string;
+  /** What a screen reader calls the slot's "Lihat Foto" button: the visible words and its slot. */
+  viewLabel: string;
+  /** What a screen reader calls the slot's "Ambil ulang" button. */
+  retakeLabel: string;
   /** How the placeholder picture fills an empty slot. */
   placeholderFit: 'stretch' | 'cover';
   /** How the taken picture fills the slot: photos fill it, the whole signature stays in view. */
@@ -24,6 +28,8 @@ export const SLOT_RULES: readonly SlotRule[] = [
   {
     name: 'idCard',
     label: 'Ambil Foto Kartu Identitas Anda',
+    viewLabel: 'Lihat Foto Kartu Identitas',
+    retakeLabel: 'Ambil ulang Foto Kartu Identitas',
     placeholderFit: 'stretch',
     pictureFit: 'cover',
     // The ID card photo is only replaced through "Ambil ulang".
@@ -34,6 +40,8 @@ export const SLOT_RULES: readonly SlotRule[] = [
   {
     name: 'selfie',
     label: 'Ambil Foto Selfie + Kartu Identitas',
+    viewLabel: 'Lihat Foto Selfie + Kartu Identitas',
+    retakeLabel: 'Ambil ulang Foto Selfie + Kartu Identitas',
     placeholderFit: 'stretch',
     pictureFit: 'cover',
     retakeOnTap: true,
@@ -43,6 +51,8 @@ export const SLOT_RULES: readonly SlotRule[] = [
   {
     name: 'signature',
     label: 'Tanda Tangan',
+    viewLabel: 'Lihat Foto Tanda Tangan',
+    retakeLabel: 'Ambil ulang Tanda Tangan',
     placeholderFit: 'cover',
     pictureFit: 'contain',
     retakeOnTap: true,
@@ -50,6 +60,11 @@ export const SLOT_RULES: readonly SlotRule[] = [
     failureText: 'Gagal mengupload gambar tanda tangan',
   },
 ];
+
+/** What a screen reader calls the slot: its label and whether it holds a picture yet. */
+export function slotAccessibilityLabel(rule: SlotRule, filled: boolean): string {
+  return `${rule.label}, ${filled ? 'sudah ada gambar' : 'belum ada gambar'}`;
+}
 
 /** Whether a tap on the slot itself opens its capture screen. */
 export function tapCaptures(rule: SlotRule, filled: boolean): boolean {

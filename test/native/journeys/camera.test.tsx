@@ -105,8 +105,8 @@ describe('the QR scanner ("Scan QR")', () => {
 });
 
 describe.each([
-  ['ID-card', 'Ambil Foto Kartu Identitas Anda', 'Ambil foto kartu identitas', 'back'],
-  ['selfie', 'Ambil Foto Selfie + Kartu Identitas', 'Ambil foto selfie dengan kartu identitas', 'front'],
+  ['ID-card', 'Ambil Foto Kartu Identitas Anda, belum ada gambar', 'Ambil foto kartu identitas', 'back'],
+  ['selfie', 'Ambil Foto Selfie + Kartu Identitas, belum ada gambar', 'Ambil foto selfie dengan kartu identitas', 'front'],
 ])('the %s camera, reached from "Upload Dokumen"', (_name, slot, title, facing) => {
   async function openCamera(): Promise<AppProcess> {
     const app = await launchSignedIn();

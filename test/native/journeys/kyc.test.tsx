@@ -48,7 +48,7 @@ async function takePhoto(app: AppProcess, slot: string, title: string, facing: '
 /** One stroke across the pad with a finger, then "Simpan". */
 async function drawSignature(app: AppProcess): Promise<void> {
   const { screen, fireEvent } = app.rtl;
-  fireEvent.press(screen.getByLabelText('Tanda Tangan'));
+  fireEvent.press(screen.getByLabelText('Tanda Tangan, belum ada gambar'));
   await settle(app, 500);
   const moves = [60, 120, 180, 240].map((x, i) => ({ x, y: 400 + (i % 2) * 30, ms: 16 * (i + 1) }));
   const holder = await strokeOver(app, screen.getByLabelText('Area tanda tangan'), { fromX: 40, moves });
@@ -61,11 +61,11 @@ async function drawSignature(app: AppProcess): Promise<void> {
 /** The three slots filled as a user fills them, the camera allowed at its first question. */
 async function fillSlots(app: AppProcess): Promise<void> {
   phone().camera.permission.plannedAnswers.push('allow');
-  await takePhoto(app, 'Ambil Foto Kartu Identitas Anda', 'Ambil foto kartu identitas', 'back');
-  await takePhoto(app, 'Ambil Foto Selfie + Kartu Identitas', 'Ambil foto selfie dengan kartu identitas', 'front');
+  await takePhoto(app, 'Ambil Foto Kartu Identitas Anda, belum ada gambar', 'Ambil foto kartu identitas', 'back');
+  await takePhoto(app, 'Ambil Foto Selfie + Kartu Identitas, belum ada gambar', 'Ambil foto selfie dengan kartu identitas', 'front');
   await drawSignature(app);
   expect(phone().camera.permission.prompts).toBe(1);
-  expect(app.rtl.screen.getAllByLabelText('Lihat Foto')).toHaveLength(3);
+  expect(app.rtl.screen.getAllByLabelText(/^Lihat Foto /)).toHaveLength(3);
 }
 
 async function startUpload(app: AppProcess): Promise<void> {
@@ -195,7 +195,7 @@ describe.each<FailureCase>([
     expect(phone().network.inFlight).toBe(0);
 
     // Nothing is lost: the slots show their pictures and the files are still there.
-    expect(screen.getAllByLabelText('Lihat Foto')).toHaveLength(3);
+    expect(screen.getAllByLabelText(/^Lihat Foto /)).toHaveLength(3);
     expect(files.map((path) => phone().files.readUri(path) !== undefined)).toEqual([true, true, true]);
 
     server.refusals.clear();

@@ -27,7 +27,7 @@ describe('the signature pad', () => {
   it('takes a stroke that starts at the left edge as ink, never as the back swipe', async () => {
     const app = await openUploadScreen();
     const { screen, fireEvent } = app.rtl;
-    fireEvent.press(screen.getByLabelText('Tanda Tangan'));
+    fireEvent.press(screen.getByLabelText('Tanda Tangan, belum ada gambar'));
     await settle(app, 500);
 
     // The motion of the iOS back swipe: from the screen's edge, quickly across it.
@@ -39,13 +39,13 @@ describe('the signature pad', () => {
     fireEvent.press(screen.getByLabelText('Simpan'));
     await settle(app, 500);
     expect(screen.getByText('Upload Dokumen')).toBeTruthy();
-    expect(screen.getAllByLabelText('Lihat Foto')).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Lihat Foto /)).toHaveLength(1);
   });
 
   it('writes its hint legibly on the pad: a contrast of 4.5:1 at least', async () => {
     const app = await openUploadScreen();
     const { screen, fireEvent } = app.rtl;
-    fireEvent.press(screen.getByLabelText('Tanda Tangan'));
+    fireEvent.press(screen.getByLabelText('Tanda Tangan, belum ada gambar'));
     await settle(app, 500);
 
     // The hint lies over the pad, the view the finger draws on.
@@ -59,8 +59,8 @@ describe('the signature pad', () => {
 
 describe('the identity cameras', () => {
   it.each([
-    ['Ambil Foto Kartu Identitas Anda', 'Ambil foto kartu identitas'],
-    ['Ambil Foto Selfie + Kartu Identitas', 'Ambil foto selfie dengan kartu identitas'],
+    ['Ambil Foto Kartu Identitas Anda, belum ada gambar', 'Ambil foto kartu identitas'],
+    ['Ambil Foto Selfie + Kartu Identitas, belum ada gambar', 'Ambil foto selfie dengan kartu identitas'],
   ])('%s: the bars the camera hides come back once it is closed', async (slot, title) => {
     phone().camera.permission.granted = true;
     const app = await openUploadScreen();

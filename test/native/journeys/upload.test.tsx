@@ -42,7 +42,7 @@ describe('"Upload Dokumen" from the portal', () => {
     expect(screen.getByText('Upload Dokumen')).toBeTruthy();
     const check = phone().network.requests.find((request) => request.url.endsWith('/checkKyc.php'));
     expect(JSON.parse(check?.body ?? '{}')).toEqual({ REF_USERS: 'ref-demo' });
-    expect(screen.getByLabelText('Ambil Foto Kartu Identitas Anda')).toBeTruthy();
+    expect(screen.getByLabelText('Ambil Foto Kartu Identitas Anda, belum ada gambar')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Upload'));
     await settle(app);
@@ -81,11 +81,42 @@ describe('the signature slot', () => {
     expect(screen.getByText('Upload Dokumen')).toBeTruthy();
   }
 
+  it('names each slot with whether it holds a picture and each button with its slot; a screen reader hears the label once', async () => {
+    const app = await openUploadScreen();
+    const { screen, fireEvent } = app.rtl;
+    const buttonNames = () => screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+    const emptySlots = [
+      'Ambil Foto Kartu Identitas Anda, belum ada gambar',
+      'Ambil Foto Selfie + Kartu Identitas, belum ada gambar',
+      'Tanda Tangan, belum ada gambar',
+    ];
+    expect(buttonNames()).toEqual(['Kembali', ...emptySlots, 'Upload']);
+
+    await drawSignature(app, () => fireEvent.press(screen.getByLabelText('Tanda Tangan, belum ada gambar')));
+    expect(buttonNames()).toEqual([
+      'Kembali',
+      ...emptySlots.slice(0, 2),
+      'Tanda Tangan, sudah ada gambar',
+      'Lihat Foto Tanda Tangan',
+      'Ambil ulang Tanda Tangan',
+      'Upload',
+    ]);
+    // The buttons keep their short texts on screen.
+    expect([screen.getAllByText('Lihat Foto').length, screen.getAllByText('Ambil ulang').length]).toEqual([1, 1]);
+    // The label over each slot is shown but left to the slot's own name for a screen reader.
+    const labels = ['Ambil Foto Kartu Identitas Anda', 'Ambil Foto Selfie + Kartu Identitas', 'Tanda Tangan'];
+    expect(labels.map((label) => [screen.queryAllByText(label).length, screen.queryAllByText(label, { includeHiddenElements: true }).length])).toEqual([
+      [0, 1],
+      [0, 1],
+      [0, 1],
+    ]);
+  });
+
   it('keeps the saved signature where the system makes no backup of it', async () => {
     const app = await openUploadScreen();
-    await drawSignature(app, () => app.rtl.fireEvent.press(app.rtl.screen.getByLabelText('Tanda Tangan')));
+    await drawSignature(app, () => app.rtl.fireEvent.press(app.rtl.screen.getByLabelText('Tanda Tangan, belum ada gambar')));
 
-    expect(app.rtl.screen.getByLabelText('Lihat Foto')).toBeTruthy();
+    expect(app.rtl.screen.getByLabelText('Lihat Foto Tanda Tangan')).toBeTruthy();
     const [saved, ...others] = signatures();
     expect(others).toEqual([]);
     expect(saved?.startsWith(phone().files.folder('cache'))).toBe(true);
@@ -95,10 +126,10 @@ describe('the signature slot', () => {
   it('removes a signature drawn again, and the last one once the screen is closed', async () => {
     const app = await openUploadScreen();
     const { screen, fireEvent } = app.rtl;
-    await drawSignature(app, () => fireEvent.press(screen.getByLabelText('Tanda Tangan')));
+    await drawSignature(app, () => fireEvent.press(screen.getByLabelText('Tanda Tangan, belum ada gambar')));
     const [first] = signatures();
     await settle(app, 2000);
-    await drawSignature(app, () => fireEvent.press(screen.getByLabelText('Ambil ulang')));
+    await drawSignature(app, () => fireEvent.press(screen.getByLabelText('Ambil ulang Tanda Tangan')));
 
     const [second, ...others] = signatures();
     expect(others).toEqual([]);

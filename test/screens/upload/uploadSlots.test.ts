@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { cameraErrorLine } from '../../../src/screens/upload/cameraErrorLine';
 import { CameraError } from '../../../src/platform/camera/cameraError';
-import { uploadProgressText } from '../../../src/screens/upload/uploadSlots';
+import { SLOT_RULES, slotAccessibilityLabel, uploadProgressText } from '../../../src/screens/upload/uploadSlots';
 
 describe('loading dialog line', () => {
   it.each([
@@ -30,5 +30,23 @@ describe('camera failure line', () => {
     [null, undefined],
   ])('%o gives %j', (error, line) => {
     expect(cameraErrorLine(error)).toBe(line);
+  });
+});
+
+describe('what a screen reader calls the slots and their buttons', () => {
+  it.each([
+    ['idCard', false, 'Ambil Foto Kartu Identitas Anda, belum ada gambar'],
+    ['idCard', true, 'Ambil Foto Kartu Identitas Anda, sudah ada gambar'],
+    ['selfie', false, 'Ambil Foto Selfie + Kartu Identitas, belum ada gambar'],
+    ['signature', true, 'Tanda Tangan, sudah ada gambar'],
+  ])('the %s slot, filled %s, is "%s"', (name, filled, label) => {
+    const rule = SLOT_RULES.find((r) => r.name === name)!;
+    expect(slotAccessibilityLabel(rule, filled)).toBe(label);
+  });
+
+  it('gives every slot button a name of its own that starts with the words it shows', () => {
+    const names = SLOT_RULES.flatMap((rule) => [rule.viewLabel, rule.retakeLabel]);
+    expect(new Set(names).size).toBe(names.length);
+    expect(SLOT_RULES.every((rule) => rule.viewLabel.startsWith('Lihat Foto ') && rule.retakeLabel.startsWith('Ambil ulang '))).toBe(true);
   });
 });
