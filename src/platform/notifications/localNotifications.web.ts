@@ -171,9 +171,7 @@ function makeBanner(doc: Document, { title, body }: LocalNotification, tap: () =
   return card;
 }
 
-/** Where the keyboard was before the banner's key took it there. */
-type FocusOrigin = { element: HTMLElement } | undefined;
-
+/** The element a key was pressed on, where it can take the focus back later. */
 function focusedElement(event: KeyboardEvent): HTMLElement | undefined {
   const target = event.target as { focus?: unknown } | null;
   return target && typeof target.focus === 'function' ? (target as HTMLElement) : undefined;
@@ -191,7 +189,8 @@ export function createLocalNotifications(): LocalNotifications {
   let onSelect: ((payload: string | null) => void) | undefined;
   const shown = new Map<number, Shown>();
   let keysFollowed = false;
-  let cameFrom: FocusOrigin;
+  /** Where the keyboard was before the banner's key took it to the banner. */
+  let cameFrom: HTMLElement | undefined;
 
   function currentDocument(): Document | undefined {
     const doc = (globalThis as { document?: Document }).document;
@@ -206,7 +205,7 @@ export function createLocalNotifications(): LocalNotifications {
     if (!newest || !target) return;
     event.preventDefault();
     const from = focusedElement(event);
-    if (from && !newest.contains(from)) cameFrom = { element: from };
+    if (from && !newest.contains(from)) cameFrom = from;
     target.focus();
   }
 
@@ -220,7 +219,7 @@ export function createLocalNotifications(): LocalNotifications {
   function giveFocusBack(banner: HTMLElement): void {
     const active = banner.ownerDocument.activeElement;
     if (!active || !banner.contains(active)) return;
-    const origin = cameFrom?.element;
+    const origin = cameFrom;
     cameFrom = undefined;
     if (origin?.isConnected) origin.focus();
   }
