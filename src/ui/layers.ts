@@ -61,20 +61,34 @@ export function layerExited(layers: readonly Layer[], id: number): readonly Laye
   return settle(layers.filter((layer) => !(layer.route.id === id && layer.phase === 'exiting')));
 }
 
+/** For each draft, whether a page still on the stack lies below it. */
+function livePageBelow(drafts: readonly Draft[]): boolean[] {
+  const below: boolean[] = [];
+  let seen = false;
+  for (const { route, phase } of drafts) {
+    below.push(seen);
+    if (route.opaque && (phase === 'entering' || phase === 'shown')) seen = true;
+  }
+  return below;
+}
+
 /**
  * Decides, top down, what happens to routes that have just left the stack and drops covered
  * layers that nothing above is coming in over any more. Only what lies right under an incoming
  * route stays covered: below the first page kept under it nothing shows through, so a burst of
- * pages that replace one another keeps one covered page, not every one of them.
+ * pages that replace one another keeps one covered page, not every one of them. And only where
+ * no live page lies below it: there that page shows through, and the covered one would hold its
+ * screen (a web view, say) past the bound of live ones.
  */
 function settle(drafts: readonly Draft[]): Layer[] {
   const result: Layer[] = [];
+  const pageBelow = livePageBelow(drafts);
   let enteringAbove = false;
   /** A page is kept between the incoming route and the layers below. */
   let pageBetween = false;
   for (let i = drafts.length - 1; i >= 0; i -= 1) {
     const { route, phase } = drafts[i]!;
-    const showsThrough = enteringAbove && !pageBetween;
+    const showsThrough = enteringAbove && !pageBetween && !pageBelow[i];
     let next: LayerPhase | undefined;
     if (phase === 'removed') {
       if (showsThrough) next = 'covered';

@@ -156,6 +156,9 @@ export type RouteFactory = () => Route;
 export class Navigator {
   private stack: Route[] = [];
   private version = 0;
+  /** Compound changes under way: their listeners hear them once they are done. */
+  private changesHeld = 0;
+  private changeHeld = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -186,23 +189,27 @@ export class Navigator {
 
   /** Puts `route` on top in place of the current top route, which is removed. */
   pushReplacement<T>(route: Route<T>): Promise<T | undefined> {
-    const replaced = this.top;
-    const result = this.push(route);
-    if (replaced) this.remove(replaced, undefined);
-    return result;
+    return this.asOneChange(() => {
+      const replaced = this.top;
+      const result = this.push(route);
+      if (replaced) this.remove(replaced, undefined);
+      return result;
+    });
   }
 
   /** Pushes the named route, then removes every route below it until `keep` answers true. */
   pushNamedAndRemoveUntil(name: string, keep: RoutePredicate): Promise<unknown> {
     const route = this.routeNamed(name);
-    const below = [...this.stack];
-    const result = this.push(route);
-    for (let i = below.length - 1; i >= 0; i -= 1) {
-      const candidate = below[i]!;
-      if (keep(candidate)) break;
-      this.remove(candidate, undefined);
-    }
-    return result;
+    return this.asOneChange(() => {
+      const below = [...this.stack];
+      const result = this.push(route);
+      for (let i = below.length - 1; i >= 0; i -= 1) {
+        const candidate = below[i]!;
+        if (keep(candidate)) break;
+        this.remove(candidate, undefined);
+      }
+      return result;
+    });
   }
 
   pushNamed(name: string): Promise<unknown> {
@@ -263,7 +270,28 @@ export class Navigator {
     this.changed();
   }
 
+  /**
+   * Runs `work` and lets the listeners hear its changes once, at its end: a view that follows
+   * the stack sees a replacement whole, never the stack half-way through it.
+   */
+  private asOneChange<T>(work: () => T): T {
+    this.changesHeld += 1;
+    try {
+      return work();
+    } finally {
+      this.changesHeld -= 1;
+      if (this.changesHeld === 0 && this.changeHeld) {
+        this.changeHeld = false;
+        this.changed();
+      }
+    }
+  }
+
   private changed(): void {
+    if (this.changesHeld > 0) {
+      this.changeHeld = true;
+      return;
+    }
     this.version += 1;
     for (const listener of this.listeners) listener();
   }

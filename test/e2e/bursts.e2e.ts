@@ -36,6 +36,19 @@ describe('bursts of links and messages', () => {
     expect(await framesNow(page)).toBe(1);
   });
 
+  it('keeps 7 web views at every moment when a pay page over five message pages gives way to the next link', async () => {
+    const last = await burstMessages(simUrl, 5, 'five');
+    await heading(last).waitFor({ timeout: 20000 });
+    await expect.poll(() => framesNow(page)).toBe(6);
+    await burstLinks(simUrl, 1, 'over-five', 0);
+    await expect.poll(() => payText().textContent(), { timeout: 20000 }).toBe('link over-five-0');
+    // The next link at once, and another while that one's page is still coming in.
+    const newest = await burstLinks(simUrl, 2, 'over-five', 1);
+    await expect.poll(() => payText().textContent(), { timeout: 20000 }).toBe(newest.code);
+    await expect.poll(() => framesNow(page)).toBe(7);
+    expect(await mostFrames(page)).toBeLessThanOrEqual(7);
+  });
+
   it(`keeps the pages of the five newest of ${BURST} messages, and links and messages together stay at 7 web views`, async () => {
     const last = await burstMessages(simUrl, BURST, 'burst');
     await heading(last).waitFor({ timeout: 20000 });

@@ -199,3 +199,74 @@ describe('push messages', () => {
     await heading('detail-webview', 9).waitFor({ timeout: 15000 });
   });
 });
+
+describe('the push banner and whoever attends to it', () => {
+  const BANNER_MS = 6000;
+  const banner = () => page.getByTestId('local-notification');
+  /** What has the keyboard focus on the app's page (a frame, when it is in a portal page). */
+  const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName ?? null);
+
+  /** Signed in, a banner shown, and the keyboard on the last control of the portal's start page. */
+  async function bannerOverFocusedPortal(title: string) {
+    await signInFresh(page, simUrl);
+    await appListening();
+    const lastControl = portalFrame(page).locator('a[href], button').last();
+    await lastControl.focus();
+    await sendPush(message(`attend-${title}`, 3, title), 'foreground');
+    await banner().getByText(title).waitFor();
+    return lastControl;
+  }
+
+  /** The banner is still there `BANNER_MS` and more after it came, then goes its time after `leave`. */
+  async function staysUntilLeft(leave: () => Promise<void>) {
+    await page.waitForTimeout(BANNER_MS + 1500);
+    expect(await banner().count()).toBe(1);
+    await leave();
+    const leftAt = Date.now();
+    await expect.poll(() => banner().count(), { timeout: BANNER_MS + 4000 }).toBe(0);
+    expect(Date.now() - leftAt).toBeGreaterThan(BANNER_MS - 1500);
+  }
+
+  it('stays while the mouse is on it, and goes its usual time after the mouse has left', async () => {
+    await bannerOverFocusedPortal('Ditunjuk');
+    await banner().hover();
+    await staysUntilLeft(() => page.mouse.move(200, 700));
+    expect(await detailTitle().count()).toBe(0);
+  });
+
+  it('stays while the keyboard focus is on it, and goes its usual time after the focus has left', async () => {
+    await bannerOverFocusedPortal('Difokus');
+    await page.keyboard.press('F8');
+    expect(await focusedTestId()).toBe('local-notification');
+    // Tab to its close button keeps it held.
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId()).toBe('local-notification-close');
+    await staysUntilLeft(async () => {
+      await page.getByRole('button', { name: 'Tutup notifikasi' }).evaluate((button) => button.blur());
+      expect(await focusedTestId()).not.toBe('local-notification-close');
+    });
+  });
+
+  it('is one key away from the portal page, announced with that key; Escape goes back to the same place, Enter opens its page', async () => {
+    const lastControl = await bannerOverFocusedPortal('Pintasan');
+    const region = page.getByRole('region', { name: 'Notifikasi (F8)' });
+    expect(await region.getByRole('status').getByText('Tekan F8 untuk menuju notifikasi.').count()).toBe(1);
+    expect(await region.getByTestId('local-notification').getAttribute('aria-keyshortcuts')).toBe('F8');
+
+    await page.keyboard.press('F8');
+    expect(await focusedTestId()).toBe('local-notification');
+    await page.keyboard.press('Escape');
+    expect(await banner().count()).toBe(0);
+    expect(await lastControl.evaluate((element) => document.activeElement === element && document.hasFocus())).toBe(true);
+    // Escape on the banner is not the back key of the page below.
+    await page.waitForTimeout(300);
+    expect(await page.getByText(EXIT_QUESTION).count()).toBe(0);
+
+    await sendPush(message('attend-enter', 4, 'Buka aku'), 'foreground');
+    await banner().getByText('Buka aku').waitFor();
+    await page.keyboard.press('F8');
+    await page.keyboard.press('Enter');
+    await detailTitle().waitFor();
+    await heading('notification-webview', 4).waitFor();
+  });
+});

@@ -135,6 +135,27 @@ describe('layers of the navigator view', () => {
     expect(show(view.layers)).toEqual(['p49:shown']);
   });
 
+  it.each([
+    { how: 'replaced', replace: (h: Harness, next: Route) => void h.navigator.pushReplacement(next) },
+    {
+      how: 'removed as its successor comes in',
+      replace: (h: Harness, next: Route) => {
+        const old = h.navigator.top!;
+        void h.navigator.push(next);
+        h.navigator.removeRoute(old);
+      },
+    },
+  ])('drops a top page $how over a live page at once: the page below shows through, and no more pages are drawn than live', ({ replace }) => {
+    const h = harness();
+    for (const name of ['home', 'd1', 'd2', 'pay1']) void h.navigator.push(h.page(name, { name }));
+    const view = follow(h);
+    replace(h, h.page('pay2', { name: 'pay2' }));
+    expect(show(view.layers)).toEqual(['home:shown', 'd1:shown', 'd2:shown', 'pay2:entering']);
+    // And again while the newest is still coming in.
+    replace(h, h.page('pay3', { name: 'pay3' }));
+    expect(show(view.layers)).toEqual(['home:shown', 'd1:shown', 'd2:shown', 'pay3:entering']);
+  });
+
   it('drops a page removed under pages still coming in: the live pages above hide it', () => {
     const h = harness();
     void h.navigator.push(h.page('home', { name: 'home' }));

@@ -155,18 +155,20 @@ describe('Navigator stack', () => {
     expect(h.navigator.isCurrent(b)).toBe(false);
   });
 
-  it('tells its listeners about every change and bumps its version', () => {
+  it('tells its listeners about every change, a replacement as one, and bumps its version', () => {
     const h = harness();
-    const seen: number[] = [];
-    const unsubscribe = h.navigator.subscribe(() => seen.push(h.navigator.getVersion()));
-    void h.navigator.push(h.page('a'));
-    void h.navigator.pushReplacement(h.page('b')); // push, then removal
+    const seen: string[] = [];
+    const unsubscribe = h.navigator.subscribe(() => seen.push(`${h.navigator.getVersion()}:${h.navigator.routes.map((r) => r.name).join(',')}`));
+    void h.navigator.push(h.page('a', { name: 'a' }));
+    void h.navigator.pushReplacement(h.page('b', { name: 'b' })); // push, then removal: heard once, whole
+    void h.navigator.push(h.page('c', { name: 'c' }));
+    void h.navigator.pushNamedAndRemoveUntil('home', () => false);
     h.navigator.pop();
     h.navigator.pop(); // nothing to pop: no change
     unsubscribe();
-    void h.navigator.push(h.page('c'));
-    expect(seen).toEqual([1, 2, 3, 4]);
-    expect(h.navigator.getVersion()).toBe(5);
+    void h.navigator.push(h.page('d'));
+    expect(seen).toEqual(['1:a', '2:b', '3:b,c', '4:home', '5:']);
+    expect(h.navigator.getVersion()).toBe(6);
   });
 });
 

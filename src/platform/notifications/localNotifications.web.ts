@@ -16,9 +16,16 @@ interface BrowserNotificationApi {
 interface Shown {
   /** The banner's card: its tap area and its close button. */
   banner: HTMLElement;
-  timer: ReturnType<typeof setTimeout>;
+  timer: UnattendedTimer;
   browser: BrowserNotification | undefined;
 }
+
+/** The key that takes the keyboard to the banner from anywhere in the app, portal pages included. */
+export const BANNER_SHORTCUT = 'F8';
+/** The banners' landmark, as screen readers list it: with its key. */
+export const BANNER_REGION_LABEL = `Notifikasi (${BANNER_SHORTCUT})`;
+/** Read out with each banner (not shown): how to get to it without going through the page. */
+export const BANNER_SHORTCUT_HINT = `Tekan ${BANNER_SHORTCUT} untuk menuju notifikasi.`;
 
 /** Where banners show: along the top of the app's column (at most 480 px wide, centred). */
 const REGION_STYLE = [
@@ -39,6 +46,11 @@ const CLOSE_STYLE = [
 ].join(';');
 /** The banner's close button, as screen readers call it. */
 export const CLOSE_BANNER_LABEL = 'Tutup notifikasi';
+/** Read by screen readers, not drawn. */
+const SCREEN_READER_ONLY_STYLE = [
+  'position:absolute', 'width:1px', 'height:1px', 'margin:-1px', 'padding:0', 'border:0', 'overflow:hidden',
+  'clip:rect(0 0 0 0)', 'clip-path:inset(50%)', 'white-space:nowrap',
+].join(';');
 const REGION_ID = 'local-notification-region';
 
 function browserNotificationApi(): BrowserNotificationApi | undefined {
@@ -53,19 +65,77 @@ function line(doc: Document, text: string, style: string): HTMLElement {
 }
 
 /**
- * The live region the banners go into, made once per page: a screen reader reads out each banner
- * as it comes, without taking the user's place on the page.
+ * The live region the banners go into, made once per page (before the first banner, so that it
+ * is read out too) inside a landmark named with the banner's key: a screen reader reads out each
+ * banner as it comes, without taking the user's place on the page.
  */
 function bannerRegion(doc: Document): HTMLElement {
   const existing = doc.getElementById(REGION_ID);
   if (existing) return existing;
+  const landmark = doc.createElement('section');
+  landmark.setAttribute('aria-label', BANNER_REGION_LABEL);
+  landmark.setAttribute('style', REGION_STYLE);
   const region = doc.createElement('div');
   region.id = REGION_ID;
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
-  region.setAttribute('style', REGION_STYLE);
-  doc.body.append(region);
+  landmark.append(region);
+  doc.body.append(landmark);
   return region;
+}
+
+/** A countdown that stands still while someone attends to the banner. */
+interface UnattendedTimer {
+  stop(): void;
+}
+
+/**
+ * Runs `hide` once `ms` have passed with neither the pointer over `card` nor the keyboard focus
+ * in it; hovering or focusing stops the count, and leaving starts it again from the beginning.
+ */
+function hideWhenUnattended(card: HTMLElement, ms: number, hide: () => void): UnattendedTimer {
+  let hovered = false;
+  let focused = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const follow = (): void => {
+    clearTimeout(timer);
+    timer = hovered || focused ? undefined : setTimeout(hide, ms);
+  };
+  const attended = (change: () => void) => () => {
+    const before = hovered || focused;
+    change();
+    if (before !== (hovered || focused)) follow();
+  };
+  card.addEventListener('mouseenter', attended(() => (hovered = true)));
+  card.addEventListener('mouseleave', attended(() => (hovered = false)));
+  card.addEventListener('focusin', attended(() => (focused = true)));
+  card.addEventListener('focusout', (event) => attended(() => (focused = card.contains(event.relatedTarget as Node | null)))());
+  follow();
+  return { stop: () => clearTimeout(timer) };
+}
+
+/**
+ * Calls `onKey` for every key pressed in `doc` or in a frame of it on the same origin (a portal
+ * page keeps its key presses to itself), frames loaded later included.
+ */
+function listenToKeysInFrames(doc: Document, onKey: (event: KeyboardEvent) => void): void {
+  const listenIn = (frame: Element): void => {
+    try {
+      (frame as HTMLIFrameElement).contentWindow?.addEventListener('keydown', onKey, true);
+    } catch {
+      // A page of another origin: its keys stay its own.
+    }
+  };
+  doc.addEventListener('keydown', onKey, true);
+  for (const frame of Array.from(doc.getElementsByTagName('iframe'))) listenIn(frame);
+  // Every load gives the frame a new window; adding the same listener twice adds it once.
+  doc.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof Element && event.target.tagName === 'IFRAME') listenIn(event.target);
+    },
+    true,
+  );
 }
 
 /** A banner: the notification as a button (the tap), and a close button beside it. */
@@ -81,6 +151,7 @@ function makeBanner(doc: Document, { title, body }: LocalNotification, tap: () =
     line(doc, title, 'font-size:15px;font-weight:600'),
     line(doc, body, 'font-size:14px;color:#424242'),
   );
+  content.setAttribute('aria-keyshortcuts', BANNER_SHORTCUT);
   content.addEventListener('click', tap);
   const dismiss = doc.createElement('button');
   dismiss.type = 'button';
@@ -89,26 +160,86 @@ function makeBanner(doc: Document, { title, body }: LocalNotification, tap: () =
   dismiss.setAttribute('data-testid', 'local-notification-close');
   dismiss.setAttribute('style', CLOSE_STYLE);
   dismiss.addEventListener('click', close);
-  card.append(content, dismiss);
+  card.append(content, dismiss, line(doc, BANNER_SHORTCUT_HINT, SCREEN_READER_ONLY_STYLE));
+  card.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape') return;
+    // Not the back key of the page below.
+    event.preventDefault();
+    event.stopPropagation();
+    close();
+  });
   return card;
+}
+
+/** The element a key was pressed on, where it can take the focus back later. */
+function focusedElement(event: KeyboardEvent): HTMLElement | undefined {
+  const target = event.target as { focus?: unknown } | null;
+  return target && typeof target.focus === 'function' ? (target as HTMLElement) : undefined;
 }
 
 /**
  * The simulator's tray: a banner at the top of the page, one per notification id (a newer one
- * replaces it), that hides itself after a few seconds; a click on it is the tap. Where the
- * browser has granted notifications, a browser notification with the same tag goes with it.
+ * replaces it), that hides itself a few seconds after the pointer and the keyboard focus have
+ * left it (it stays while either is on it); a click on it is the tap. The banner's key takes the
+ * keyboard to the newest banner from anywhere, a portal page included, and Escape or its close
+ * button takes it back. Where the browser has granted notifications, a browser notification with
+ * the same tag goes with it.
  */
 export function createLocalNotifications(): LocalNotifications {
   let onSelect: ((payload: string | null) => void) | undefined;
   const shown = new Map<number, Shown>();
+  let keysFollowed = false;
+  /** Where the keyboard was before the banner's key took it to the banner. */
+  let cameFrom: HTMLElement | undefined;
 
-  /** Takes the notification away: its banner and its browser notification. */
-  function hide(id: number): void {
+  function currentDocument(): Document | undefined {
+    const doc = (globalThis as { document?: Document }).document;
+    return doc?.body ? doc : undefined;
+  }
+
+  /** The banner's key: focus moves to the newest banner shown, from wherever it was. */
+  function onKey(event: KeyboardEvent): void {
+    if (event.key !== BANNER_SHORTCUT || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const newest = [...shown.values()].map((each) => each.banner).filter((banner) => banner.isConnected).at(-1);
+    const target = newest?.querySelector('button');
+    if (!newest || !target) return;
+    event.preventDefault();
+    const from = focusedElement(event);
+    if (from && !newest.contains(from)) cameFrom = from;
+    target.focus();
+  }
+
+  function followKeys(doc: Document): void {
+    if (keysFollowed) return;
+    keysFollowed = true;
+    listenToKeysInFrames(doc, onKey);
+  }
+
+  /** A banner that holds the focus goes: the focus goes back where the banner's key found it. */
+  function giveFocusBack(banner: HTMLElement): void {
+    const active = banner.ownerDocument.activeElement;
+    if (!active || !banner.contains(active)) return;
+    const origin = cameFrom;
+    cameFrom = undefined;
+    if (origin?.isConnected) origin.focus();
+  }
+
+  function removeBanner(banner: HTMLElement): void {
+    giveFocusBack(banner);
+    banner.remove();
+  }
+
+  /**
+   * Takes the notification away: its banner and its browser notification. The focus goes back
+   * unless a newer banner takes it over.
+   */
+  function hide(id: number, focusGoesBack = true): void {
     const current = shown.get(id);
     if (!current) return;
     shown.delete(id);
-    clearTimeout(current.timer);
-    current.banner.remove();
+    current.timer.stop();
+    if (focusGoesBack) removeBanner(current.banner);
+    else current.banner.remove();
     current.browser?.close();
   }
 
@@ -131,12 +262,21 @@ export function createLocalNotifications(): LocalNotifications {
   return {
     async initialise(select) {
       onSelect = select;
+      const doc = currentDocument();
+      if (!doc) return;
+      // The live region is there before the first banner, so a screen reader reads that one too.
+      bannerRegion(doc);
+      followKeys(doc);
     },
 
     async show(notification) {
-      const doc = (globalThis as { document?: Document }).document;
-      if (!doc?.body) return;
-      hide(notification.id);
+      const doc = currentDocument();
+      if (!doc) return;
+      followKeys(doc);
+      const replaced = shown.get(notification.id)?.banner;
+      // A banner read or held by the keyboard hands the focus on to the one that replaces it.
+      const focusStays = replaced?.contains(doc.activeElement) === true;
+      hide(notification.id, !focusStays);
       const tap = (): void => {
         hide(notification.id);
         onSelect?.(notification.payload);
@@ -145,17 +285,18 @@ export function createLocalNotifications(): LocalNotifications {
       const dismiss = (): void => {
         const current = shown.get(notification.id);
         if (current?.banner !== banner) return;
-        clearTimeout(current.timer);
-        banner.remove();
+        current.timer.stop();
+        removeBanner(banner);
       };
       const banner = makeBanner(doc, notification, tap, dismiss);
       bannerRegion(doc).append(banner);
       shown.set(notification.id, {
         banner,
         // Only the banner goes: the browser keeps its own notification in its tray.
-        timer: setTimeout(() => banner.remove(), BANNER_MS),
+        timer: hideWhenUnattended(banner, BANNER_MS, () => removeBanner(banner)),
         browser: browserNotification(notification, tap),
       });
+      if (focusStays) banner.querySelector('button')?.focus();
     },
   } satisfies LocalNotifications;
 }

@@ -487,6 +487,9 @@ export class WebViewPart implements DevicePart {
   redirectOf: (url: string) => string | undefined = () => undefined;
   /** The views of the running process, in the order they were made. */
   views: NativeWebView[] = [];
+  /** The most views of the running process mounted at one moment (as React commits them). */
+  mostMounted = 0;
+  private mountedNow = 0;
   private nextTag = 1001;
 
   /** The cookies the web views read. */
@@ -497,6 +500,8 @@ export class WebViewPart implements DevicePart {
   modulesFor(context: ProcessContext) {
     const part = this;
     this.views = [];
+    this.mostMounted = 0;
+    this.mountedNow = 0;
     const views = new Map<number, NativeWebView>();
     const store = (useWebKit: boolean | undefined) => (context.os === 'ios' && useWebKit ? part.webKitCookies : part.cookies);
 
@@ -521,13 +526,16 @@ export class WebViewPart implements DevicePart {
         });
         view.props = props;
         React.useImperativeHandle(ref as React.Ref<{ _nativeTag: number }>, () => view.handle, [view]);
-        React.useEffect(
-          () => () => {
+        // A commit runs every removed view's cleanup before the new views' effects.
+        React.useEffect(() => {
+          part.mountedNow += 1;
+          part.mostMounted = Math.max(part.mostMounted, part.mountedNow);
+          return () => {
+            part.mountedNow -= 1;
             view.mounted = false;
             views.delete(view.tag);
-          },
-          [view],
-        );
+          };
+        }, [view]);
         const source = props.newSource as Parameters<NativeWebView['sourceChanged']>[0];
         React.useEffect(() => {
           void view.sourceChanged(source);

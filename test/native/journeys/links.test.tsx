@@ -8,6 +8,7 @@ import {
   phone,
   restoreKilledProcess,
   settle,
+  tapInTray,
 } from '../harness/phone';
 import { startProcess, type AppProcess } from '../harness/launch';
 import { signIn } from '../harness/signIn';
@@ -98,6 +99,35 @@ describe('a pay link', () => {
     expectNoPayPage(app);
     await sendLink(app, PAY_LINK);
     expectPayPage(app, PAY_LINK);
+  });
+});
+
+describe('pay links over the pages of five messages', () => {
+  /** Taps in the tray on messages 1 to 5, each of its own item, while the app is in the background. */
+  async function openFiveMessages(app: AppProcess): Promise<void> {
+    for (let i = 1; i <= 5; i += 1) {
+      await app.rtl.act(async () => phone().system.moveTo('background'));
+      await settle(app);
+      const message = { messageId: `0:msg-five-${i}`, notification: { title: 'Promo', body: `${i}` }, data: { id: `five-${i}`, webURL: `${PORTAL}/notifikasi/${i}` } };
+      phone().firebase.receive(message);
+      await tapInTray(app, message.messageId);
+      await settle(app, 1000);
+    }
+  }
+
+  it('keep 7 web views at every moment: the covered pay page goes as the next one comes in', async () => {
+    const app = await launchFromIcon();
+    await signIn(app);
+    await openFiveMessages(app);
+    expect(webViewSources(app)).toHaveLength(6);
+    await sendLink(app, PAY_LINK);
+    expectPayPage(app, PAY_LINK);
+    // The next link at once, while nothing else has happened in between.
+    await app.rtl.act(async () => phone().system.sendUrl(OTHER_PAY_LINK));
+    await settle(app, 500);
+    expectPayPage(app, OTHER_PAY_LINK);
+    expect(webViewSources(app)).toHaveLength(7);
+    expect(phone().webview.mostMounted).toBe(7);
   });
 });
 
