@@ -1,6 +1,6 @@
 // The dev console page: its markup, its look at a phone's width and the script that sends its
 // forms to the console API and says in the page what happened.
-import { escapeHtml, renderPage } from './html';
+import { escapeHtml, renderPage, scrollBox } from './html';
 import type { PublicState } from './console';
 import { KYC_CONSOLE_SCRIPT, kycConsoleCards } from './kycConsole';
 import type { KycStore } from './kycStore';
@@ -281,9 +281,10 @@ byId('phone-app-link').addEventListener('click', (event) => {
 });
 `;
 
-function tableHtml(id: string, head: readonly string[], rows: string): string {
-  return `<div class="scroll"><table id="${id}"><tr>${head.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>${rows}</table></div>`;
+function tableHtml(id: string, label: string, head: readonly string[], rows: string): string {
+  return scrollBox(label, `<table id="${id}"><tr>${head.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>${rows}</table>`);
 }
+
 
 function result(formId: string): string {
   return `<p class="result" id="${formId}-result" role="status"></p>`;
@@ -315,11 +316,11 @@ function usersCards(state: PublicState): string {
         `<td>${e(s.appVersion)}</td><td>${e(s.created)}</td></tr>`,
     )
     .join('');
-  return `<div class="card"><h2>Pengguna</h2>${tableHtml('users-table', ['Username', 'Referensi (I)'], userRows)}
+  return `<div class="card"><h2>Pengguna</h2>${tableHtml('users-table', 'Tabel pengguna', ['Username', 'Referensi (I)'], userRows)}
 <form id="user-form"><label>Username <input type="text" name="username" autocomplete="off"></label>
 <label>Password <input type="password" name="password" autocomplete="new-password"></label>
 <input type="submit" value="Tambah pengguna">${result('user-form')}</form></div>
-<div class="card"><h2>Sesi</h2>${tableHtml('sessions-table', ['Username', 'Sesi (S)', 'Token push', 'Versi aplikasi', 'Dibuat'], sessionRows)}</div>`;
+<div class="card"><h2>Sesi</h2>${tableHtml('sessions-table', 'Tabel sesi', ['Username', 'Sesi (S)', 'Token push', 'Versi aplikasi', 'Dibuat'], sessionRows)}</div>`;
 }
 
 function linkAndShareCards(launchWaiting: number): string {
@@ -337,7 +338,7 @@ function linkAndShareCards(launchWaiting: number): string {
 function pushCard(state: PublicState): string {
   const e = escapeHtml;
   const topicRows = state.topics.map((t) => `<tr><td class="mono">${e(t.token)}</td><td>${e(t.topic)}</td></tr>`).join('');
-  return `<div class="card"><h2>Pesan push</h2>${tableHtml('topics-table', ['Token', 'Topik'], topicRows)}
+  return `<div class="card"><h2>Pesan push</h2>${tableHtml('topics-table', 'Tabel topik push', ['Token', 'Topik'], topicRows)}
 <form id="push-form"><label>Judul <input type="text" name="title" value="Promo Kelvora"></label>
 <label>Isi <input type="text" name="body" value="Ada promo baru untuk anda"></label>
 <label>Halaman yang dibuka (webURL) <input type="text" name="webURL" id="push-url"></label>
@@ -357,7 +358,7 @@ function requestLogCard(): string {
 <p><button type="button" id="requests-refresh">Muat ulang</button> <button type="button" id="requests-clear">Kosongkan</button>
 <label class="inline"><input type="checkbox" id="requests-live" checked> Perbarui otomatis</label></p>
 <p id="requests-result" role="status">Memuat…</p>
-<div class="scroll"><table id="requests-table"><thead><tr><th>Waktu</th><th>Permintaan</th><th>Status</th><th>ms</th></tr></thead><tbody id="requests-rows"></tbody></table></div></div>`;
+${scrollBox('Tabel log permintaan', '<table id="requests-table"><thead><tr><th>Waktu</th><th>Permintaan</th><th>Status</th><th>ms</th></tr></thead><tbody id="requests-rows"></tbody></table>')}</div>`;
 }
 
 /** The whole console page. */

@@ -73,3 +73,11 @@ ${script}
 </html>
 `;
 }
+
+/**
+ * A wide table scrolls sideways in its own box: the box takes the keyboard focus (arrow keys
+ * scroll it) and is named by the table it holds.
+ */
+export function scrollBox(label: string, table: string): string {
+  return `<div class="scroll" tabindex="0" role="region" aria-label="${escapeHtml(label)}">${table}</div>`;
+}

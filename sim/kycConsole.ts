@@ -2,7 +2,7 @@
 // with their pictures.
 import type { ServerResponse } from 'node:http';
 
-import { escapeHtml } from './html';
+import { escapeHtml, scrollBox } from './html';
 import { KYC_CHECK_MODES, KYC_LABELS, kycSwitchesError, type KycCheckMode, type KycDocument, type KycStore, type KycSwitches } from './kycStore';
 
 /** Where the console shows a received picture. */
@@ -88,7 +88,7 @@ export function kycConsoleCards(kyc: KycStore): string {
     .map(
       ([username, documents]) =>
         `<h3>${e(username)} <span class="mono">(${e(documents[0]!.userRef)})</span></h3>` +
-        `<div class="scroll"><table><tr><th>Keterangan</th><th>File</th><th>Gambar</th></tr>${documents.map(row).join('')}</table></div>`,
+        scrollBox('Tabel dokumen diterima', `<table><tr><th>Keterangan</th><th>File</th><th>Gambar</th></tr>${documents.map(row).join('')}</table>`),
     )
     .join('');
   return `

@@ -288,10 +288,9 @@ describe("the simulator's own pages", () => {
     expect(await seriousAxeFindingsOfDocument(await homePortalDocument())).toEqual([]);
   });
 
-  it('the dev console has no text below the contrast it needs', async () => {
+  it('the dev console passes axe-core: legible text, and its wide tables reachable by keyboard', async () => {
     await page.goto(new URL('__sim/', simUrl).href);
-    const contrast = (await seriousAxeFindingsOfDocument(page)).filter((finding) => finding.rule === 'color-contrast');
-    expect(contrast).toEqual([]);
+    expect(await seriousAxeFindingsOfDocument(page)).toEqual([]);
   });
 
   it("the wallet home's actions and the dev console's buttons are written in the page's font", async () => {

@@ -138,6 +138,20 @@ function listenToKeysInFrames(doc: Document, onKey: (event: KeyboardEvent) => vo
   );
 }
 
+/** The ring a focused banner button shows (inline styles have no :focus): the app's text blue. */
+export const BANNER_FOCUS_RING = '3px solid #1976D2';
+
+function showsFocusRing(button: HTMLButtonElement): void {
+  button.addEventListener('focus', () => {
+    button.style.outline = BANNER_FOCUS_RING;
+    button.style.outlineOffset = '-3px';
+  });
+  button.addEventListener('blur', () => {
+    button.style.outline = '';
+    button.style.outlineOffset = '';
+  });
+}
+
 /** A banner: the notification as a button (the tap), and a close button beside it. */
 function makeBanner(doc: Document, { title, body }: LocalNotification, tap: () => void, close: () => void): HTMLElement {
   const card = doc.createElement('div');
@@ -160,6 +174,8 @@ function makeBanner(doc: Document, { title, body }: LocalNotification, tap: () =
   dismiss.setAttribute('data-testid', 'local-notification-close');
   dismiss.setAttribute('style', CLOSE_STYLE);
   dismiss.addEventListener('click', close);
+  showsFocusRing(content);
+  showsFocusRing(dismiss);
   card.append(content, dismiss, line(doc, BANNER_SHORTCUT_HINT, SCREEN_READER_ONLY_STYLE));
   card.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape') return;

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  BANNER_FOCUS_RING,
   BANNER_MS,
   BANNER_REGION_LABEL,
   BANNER_SHORTCUT,
@@ -170,5 +171,19 @@ describe('the push banner of the web build', () => {
     closeButton()!.click();
     expect(banner()).toBeNull();
     expect(frame.contentDocument!.activeElement).toBe(link);
+  });
+});
+
+describe('the banner under the keyboard', () => {
+  it('shows a ring on whichever of its buttons has the focus, and none once the focus left', async () => {
+    await showMessage();
+    const buttons = [banner()!, closeButton()!];
+    for (const button of buttons) {
+      button.focus();
+      expect(buttons.map((each) => each.style.outline !== '')).toEqual(buttons.map((each) => each === button));
+      expect(button.style.outline).toBe(BANNER_FOCUS_RING);
+    }
+    closeButton()!.blur();
+    expect(buttons.map((each) => each.style.outline)).toEqual(['', '']);
   });
 });
