@@ -11,7 +11,7 @@ import { payPageAddress } from '../../src/screens/payment/payAddress';
 import { createAesGcmCipher } from '../../src/platform/storage/aesGcmCipher';
 import { decodeBody } from '../../src/platform/network/charset';
 import { decodePref, encodePref } from '../../src/platform/storage/prefsCodec';
-import { isTrustedUrl } from '../../src/portal/trustedHosts';
+import { routeAddress } from '../../src/portal/router';
 import { sign } from '../../src/session/sign';
 import type { Settings } from '../../src/settings';
 import { encodeSignaturePng } from '../../src/ui/signaturePad/signaturePng';
@@ -92,9 +92,9 @@ export async function hotPaths(): Promise<HotPath[]> {
       check: (r) => fingerprint(String(r)),
     },
     {
-      name: 'trusted-host rule, 1,000 addresses',
+      name: 'router, message addresses, 1,000 addresses',
       uses: ['URL'],
-      run: () => addresses.map((address) => isTrustedUrl(address, settings)),
+      run: () => addresses.map((address) => routeAddress('messageAddress', address, settings, false).destination.to === 'screen'),
       check: (r) => {
         const verdicts = Array.isArray(r) ? r : [];
         return `${verdicts.filter(Boolean).length} trusted, verdicts ${fingerprint(verdicts.map((trusted) => (trusted ? '1' : '0')).join(''))}`;

@@ -1,6 +1,6 @@
 import type { AppDeps } from '../appDeps';
 import { debugLog, debugLogFailure } from '../debugLog';
-import { isTrustedUrl } from '../portal/trustedHosts';
+import { routeAddress } from '../portal/router';
 import type { Platform } from '../platform/index';
 import type { Unsubscribe } from '../platform/notifications/push';
 import type { SharedFile } from '../platform/files/shareReceiver';
@@ -8,11 +8,7 @@ import type { Navigator } from '../ui/navigator';
 import { PAYMENT_ROUTE } from '../routes';
 import { payPageAddress } from '../screens/payment/payAddress';
 
-/**
- * Longer links are refused: a pay page address is a few hundred characters, and a longer one
- * would only load a page the portal cannot answer.
- */
-export const MAX_LINK_BYTES = 8 * 1024;
+export { MAX_LINK_BYTES } from '../portal/router';
 
 /** What the home screen lends the links and shared pictures it hosts. */
 export interface PaymentLinksHost {
@@ -83,7 +79,8 @@ export class PaymentLinks {
       return;
     }
     if (code === null) return;
-    this.openPayment(payPageAddress(this.host.deps.settings, code));
+    const address = payPageAddress(this.host.deps.settings, code);
+    if (routeAddress('sharedCode', address, this.host.deps.settings).destination.to === 'screen') this.openPayment(address);
   }
 
   /** A share's pictures, searched for a code; then the receiver may let go of them. */
@@ -104,18 +101,9 @@ export class PaymentLinks {
     );
   }
 
-  /** Links open the payment screen on their own address, and only on the portal's hosts. */
+  /** Links open the payment screen on their own address where the router's link rules say so. */
   private openLink(url: string): void {
-    const bytes = new TextEncoder().encode(url).length;
-    if (bytes > MAX_LINK_BYTES) {
-      debugLog(`link ignored, ${bytes} bytes long (at most ${MAX_LINK_BYTES}): ${url.slice(0, 80)}…`);
-      return;
-    }
-    if (!isTrustedUrl(url, this.host.deps.settings)) {
-      debugLog(`link ignored, not a portal address: ${url}`);
-      return;
-    }
-    this.openPayment(url);
+    if (routeAddress('appLink', url, this.host.deps.settings).destination.to === 'screen') this.openPayment(url);
   }
 
   /**

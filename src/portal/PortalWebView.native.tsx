@@ -12,7 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NavigationRequest } from './bridgeTypes';
-import { portalNavigationPolicy, type PortalNavigationOptions } from './navigationPolicy';
+import { portalNavigationPolicy, type PortalNavigationOptions } from './router';
 
 import { receivePageMessage } from './bridgeReceiver';
 import { nativeAnswerScript, pageBridgeScript } from './bridgeScript';

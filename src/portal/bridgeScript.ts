@@ -1,5 +1,5 @@
 import type { AnswerMessage } from './bridgeWire';
-import { type PortalNavigationOptions, VIEW_SCHEMES } from './navigationPolicy';
+import { type PortalNavigationOptions, VIEW_SCHEMES } from './router';
 
 /** How the page-side bridge reaches the app. */
 export interface PageBridgeOptions {
@@ -25,7 +25,7 @@ export interface PageBridgeOptions {
    * On a device ('react-native'): what stays in the view. The person's links and forms of the
    * main frame to anything else are held back in the page and handed to the app
    * ({"kl":"leave","url":...}), so no such navigation starts, whatever the app's own
-   * JavaScript is busy with. Mirrors ./navigationPolicy, erring on the side of handing over (the
+   * JavaScript is busy with. Mirrors the router's page rules (./router), erring on the side of handing over (the
    * app decides again what it is handed).
    */
   leaveRule?: PortalNavigationOptions;
@@ -42,7 +42,7 @@ function pageLeaveRule(options: PageBridgeOptions): string {
   const rule = options.leaveRule;
   if (options.transport !== 'react-native' || !rule) return 'null';
   return JSON.stringify({
-    hostTest: rule.hostTest,
+    otherSitesLeave: rule.rules === 'portalPages',
     trustedHosts: rule.trustedHosts.map((host) => host.toLowerCase()),
     viewSchemes: [...VIEW_SCHEMES],
     portalOrigin: new URL(rule.portalBaseUrl).origin,
@@ -224,7 +224,7 @@ export function pageBridgeScript(options: PageBridgeOptions): string {
       if (leaveRule.viewSchemes.indexOf(scheme) < 0) return false;
       if (scheme !== 'http' && scheme !== 'https') return true;
       if (offPortalHere(parsed)) return false;
-      return !(leaveRule.hostTest && !isTrustedHost(parsed.hostname));
+      return !(leaveRule.otherSitesLeave && !isTrustedHost(parsed.hostname));
     };
     var resolve = function (text) {
       try {

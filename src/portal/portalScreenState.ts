@@ -1,10 +1,9 @@
 import type { NavigationDecision, NavigationRequest, ScriptHandlers } from './bridgeTypes';
 import { firstCallObject } from './argumentText';
-import { portalNavigationPolicy, type PortalNavigationOptions } from './navigationPolicy';
+import { type PageRuleSet, portalNavigationPolicy, type PortalNavigationOptions, staysHere } from './router';
 import { resourceDecision } from './resourceRule';
 import { portalIdentity, type PortalRequest } from './portalIdentity';
 import { createPortalWebViewSettings } from './portalWebViewSettings';
-import { isTrustedUrl, portalOwnHosts } from './trustedHosts';
 import type { WebViewHandle } from './webViewHandle';
 import { portalAddress } from '../settings';
 import type { Route } from '../ui/route';
@@ -34,8 +33,8 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   /** Stops listening for the network's return (only listened to while a page is unreachable). */
   private stopWaitingForNetwork: (() => void) | undefined;
 
-  /** Links to hosts that are not the portal's open outside the app (all screens but buying). */
-  protected abstract readonly hostTest: boolean;
+  /** The router's rules for what the screen's web view loads ('shopPages' only for buying). */
+  protected abstract readonly pageRules: PageRuleSet;
 
   /** The script handlers the screen's pages may call. */
   abstract readonly handlers: ScriptHandlers;
@@ -114,8 +113,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
    * trusted third party (the support chat) may load inside, but never calls the app.
    */
   readonly acceptsCallFrom = (frameUrl: string): boolean =>
-    this.navigator.isCurrent(this.route) &&
-    isTrustedUrl(frameUrl, { ...this.args.settings, trustedHosts: portalOwnHosts(this.args.settings.portalBaseUrl, this.args.settings.trustedHosts) });
+    this.navigator.isCurrent(this.route) && staysHere('bridgeCaller', frameUrl, this.args.settings);
 
   /** Camera, microphone and the like only for the portal's own pages and the support chat. */
   readonly decideResourceRequest = (origin: string): 'grant' | 'deny' =>
@@ -124,7 +122,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   /** What stays in the view: the page's own guard applies it too. */
   get navigationRule(): PortalNavigationOptions {
     const { trustedHosts, portalBaseUrl, nonPortalPaths } = this.args.settings;
-    return { hostTest: this.hostTest, trustedHosts, portalBaseUrl, nonPortalPaths };
+    return { rules: this.pageRules, trustedHosts, portalBaseUrl, nonPortalPaths };
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { NavigationDecision, NavigationRequest, ScriptHandlers } from './bridgeTypes';
-import type { PortalNavigationOptions } from './navigationPolicy';
+import type { PortalNavigationOptions } from './router';
 import type { PortalRequest } from './portalIdentity';
 import type { PortalWebViewSettings } from './portalWebViewSettings';
 import type { WebViewHandle } from './webViewHandle';

@@ -1,4 +1,5 @@
-import { isTrustedUrl, type TrustScope } from '../portal/trustedHosts';
+import { routeAddress } from '../portal/router';
+import type { TrustScope } from '../portal/trustedHosts';
 
 /**
  * Where a message's web address opens: `inApp` for a page of the portal's hosts (https, plain
@@ -17,14 +18,10 @@ export interface MessageAddress {
  */
 export function messageAddress(value: string | null | undefined, scope: TrustScope): MessageAddress | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  return { opens: isTrustedUrl(value, scope) ? 'inApp' : 'outside', url: value };
+  const { destination } = routeAddress('messageAddress', value, scope);
+  if (destination.to === 'screen') return { opens: 'inApp', url: value };
+  if (destination.to === 'launcher') return { opens: 'outside', url: value };
+  return null;
 }
 
 /** The address a message page may load inside the app, or null. */

@@ -20,7 +20,7 @@ import {
   type XmlElement,
 } from '../../scripts/prebuild/nativeProject';
 import { prebuildCopy, type PrebuiltProject } from '../../scripts/prebuild/prebuildProject';
-import { portalNavigationPolicy } from '../../src/portal/navigationPolicy';
+import { portalNavigationPolicy } from '../../src/portal/router';
 
 const REPO_ROOT = resolve(__dirname, '../..');
 const expected = deviceExpectations(process.env);
@@ -125,7 +125,7 @@ describe('device build made by expo prebuild', () => {
   });
 
   it.each(expected.outsideSchemes)('hands %s: links to another app, as the navigation rules do', (scheme) => {
-    const outside = { hostTest: true, trustedHosts: [expected.portalHost], portalBaseUrl: `https://${expected.portalHost}/`, nonPortalPaths: [] };
+    const outside = { rules: 'portalPages' as const, trustedHosts: [expected.portalHost], portalBaseUrl: `https://${expected.portalHost}/`, nonPortalPaths: [] };
     const target = scheme.startsWith('http') ? `${scheme}://www.example.com/` : `${scheme}:0811222333`;
     expect(portalNavigationPolicy(target, outside)).toBe('launch');
   });

@@ -118,12 +118,9 @@ describe('links longer than 8 KB', () => {
     app.links.open(linkOf(bytes));
     expect(app.stack()).toEqual(opens ? ['home', 'payment'] : ['home']);
     expect(app.tones).toEqual(opens ? ['success'] : []);
+    // One short line, whatever the link's length: the rule that decided, without the query.
     const lines = log.mock.calls.map(([text]) => String(text));
-    if (opens) expect(lines).toEqual([]);
-    else {
-      expect(lines).toEqual([expect.stringContaining(`link ignored, ${bytes} bytes long (at most 8192)`)]);
-      expect(lines[0]!.length).toBeLessThan(200);
-    }
+    expect(lines).toEqual([opens ? 'route appLink: portal page → screen (https://portal.kelvora.test/)' : 'route appLink: too long → refuse (https://portal.kelvora.test/)']);
     log.mockRestore();
   });
 
@@ -132,7 +129,7 @@ describe('links longer than 8 KB', () => {
     const app = startHome(({ links }) => (links.initial = `https://portal.kelvora.test/?q=${'é'.repeat(4100)}`));
     await settle();
     expect(app.stack()).toEqual(['home']);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('link ignored'));
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('route appLink: too long → refuse'));
     log.mockRestore();
   });
 });

@@ -5,10 +5,10 @@ import { dispatchBridgeCall } from '../../src/portal/bridgeDispatch';
 import { receivePageMessage } from '../../src/portal/bridgeReceiver';
 import type { ScriptHandlers } from '../../src/portal/bridgeTypes';
 import { type AnswerMessage, type CallMessage, parsePageMessage, parsePageMessageText } from '../../src/portal/bridgeWire';
-import { isTrustedUrl } from '../../src/portal/trustedHosts';
+import { staysHere } from '../../src/portal/router';
 
 const PORTAL_PAGE = 'https://portal.kelvora.test/index.php';
-const trusted = (frameUrl: string) => isTrustedUrl(frameUrl, { trustedHosts: ['portal.kelvora.test'], portalBaseUrl: 'https://portal.kelvora.test/', nonPortalPaths: [] });
+const trusted = (frameUrl: string) => staysHere('bridgeCaller', frameUrl, { trustedHosts: ['portal.kelvora.test'], portalBaseUrl: 'https://portal.kelvora.test/', nonPortalPaths: [] });
 const call = (id: number, name: string, ...args: unknown[]): CallMessage => ({ kl: 'call', id, name, args });
 
 describe('parsePageMessage', () => {

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
 import { resourceDecision } from '../../src/portal/resourceRule';
-import { isTrustedHost, isTrustedUrl, portalOwnHosts } from '../../src/portal/trustedHosts';
+import { routeAddress } from '../../src/portal/router';
+import { isTrustedHost, portalOwnHosts, type TrustScope } from '../../src/portal/trustedHosts';
 import { isLoopback } from '../../src/settings';
 
 const trustedHosts = ['portal.kelvora.test', 'tawk.to', 'localhost', '127.0.0.1'];
 /** A build against the simulator on this machine, which serves the web build and its console there too. */
 const simulator = { trustedHosts, portalBaseUrl: 'http://localhost:8080/', nonPortalPaths: ['/app', '/__sim'] };
 const released = { trustedHosts, portalBaseUrl: 'https://portal.kelvora.test/', nonPortalPaths: [] };
+/** Whether a message's page on `url` opens inside the app. */
+const isTrustedUrl = (url: string, scope: TrustScope) => routeAddress('messageAddress', url, scope, false).destination.to === 'screen';
 
 describe('isTrustedHost', () => {
   const cases: [string, readonly string[], boolean][] = [
@@ -29,7 +32,7 @@ describe('isTrustedHost', () => {
   });
 });
 
-describe('isTrustedUrl', () => {
+describe('which pages open inside the app', () => {
   const cases: [string, boolean][] = [
     ['https://portal.kelvora.test/index.php', true],
     // Plain http is trusted on loopback hosts only (the simulator).

@@ -6,7 +6,7 @@ export const ACCOUNT_UPGRADE_TITLE = 'Upgrade Akun';
 
 /** The account-upgrade screen: the portal's identity-verification page. */
 export class AccountUpgradeScreenState extends PortalScreenState {
-  protected readonly hostTest = true;
+  protected readonly pageRules = 'portalPages' as const;
 
   protected portalPath(): string {
     return ACCOUNT_UPGRADE_PATH;

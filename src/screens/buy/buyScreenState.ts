@@ -6,7 +6,7 @@ export const PRODUCT_LIST_PATH = '/?Productlist=1&all=1';
 
 /** The buy screen: the portal's product list; pages of other hosts load inside it too. */
 export class BuyScreenState extends PortalScreenState {
-  protected readonly hostTest = false;
+  protected readonly pageRules = 'shopPages' as const;
 
   protected portalPath(): string {
     return PRODUCT_LIST_PATH;

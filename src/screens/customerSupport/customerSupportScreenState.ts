@@ -8,7 +8,7 @@ export const BACK_QUESTION = 'Kembali ke menu utama ?';
 
 /** Customer support: the verification chat page; leaving it asks first. */
 export class CustomerSupportScreenState extends PortalScreenState {
-  protected readonly hostTest = true;
+  protected readonly pageRules = 'portalPages' as const;
 
   protected portalPath(): string {
     return CUSTOMER_SUPPORT_PATH;

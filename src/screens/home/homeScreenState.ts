@@ -21,7 +21,7 @@ export const CONTACTS_SETTINGS_LABEL = 'Pengaturan';
  * "KLMobileHandler", and the back key that walks the web history before offering to leave.
  */
 export class HomeScreenState extends PortalScreenState {
-  protected readonly hostTest = true;
+  protected readonly pageRules = 'portalPages' as const;
 
   protected portalPath(): string {
     return '/';

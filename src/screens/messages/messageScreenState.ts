@@ -9,7 +9,7 @@ export const NO_ADDRESS = 'about:blank';
 
 /** A portal page a push message points to: the message's own address, the full navigation policy. */
 export abstract class MessageScreenState<A extends AppDeps> extends PortalScreenState<A> {
-  protected readonly hostTest = true;
+  protected readonly pageRules = 'portalPages' as const;
 
   /** The address the page opens with, read while the state is made. */
   protected abstract messageAddress(): string | undefined;

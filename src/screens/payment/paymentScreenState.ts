@@ -23,7 +23,7 @@ const STATE_CODES = { resumed: 0, inactive: 1, paused: 2 } as const;
  * foreground after more than five minutes away, so a payment is not left open on an unattended phone.
  */
 export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
-  protected readonly hostTest = true;
+  protected readonly pageRules = 'portalPages' as const;
   /** The address the web view loads, as the screen was opened with it. */
   private readonly url: string;
   /** The pay page only reads its "refresh" flag; bridge actions do nothing here. */
