@@ -2,7 +2,9 @@
 // `expo export --platform web` the same way (one page, served under /app) and loaded cold in
 // Chromium: the JavaScript loaded until the first screen is up (the app: its login form, replies
 // delayed 200 ms; the empty app: its one text), the main thread's script time until then, the
-// first paint, the fonts fetched, and when the login form appears after the first paint.
+// first paint, the fonts fetched, and when the login form appears after the first paint. The two
+// take turns, load by load (empty, app, empty, app, ...), so that a busy moment of the machine
+// falls on both; times are medians, ratios also the median of the pairs' own ratios.
 // Goal: the first screen's JavaScript at most 1.6 times the empty app's.
 //
 // `npx tsx bench/firstScreen.ts [project folder]` measures another checkout of the app (its own
@@ -24,7 +26,7 @@ import { printTable, summarise } from './table';
 
 const run = promisify(execFile);
 const REPO = resolve(__dirname, '..');
-const LOADS = 5;
+const LOADS = 7;
 const DELAY_MS = 200;
 const GOAL_RATIO = 1.6;
 
@@ -125,10 +127,21 @@ async function coldLoad(browser: Browser, url: string, selector: string): Promis
   }
 }
 
-async function measure(browser: Browser, url: string, selector: string): Promise<Load[]> {
-  const loads: Load[] = [];
-  for (let i = 0; i < LOADS; i += 1) loads.push(await coldLoad(browser, url, selector));
-  return loads;
+interface Target {
+  url: string;
+  /** What is on the page once its first screen is up. */
+  selector: string;
+}
+
+/** Cold loads of the two in turns, `LOADS` of each: pair i is the i-th load of both. */
+async function measureInTurns(browser: Browser, app: Target, empty: Target): Promise<{ appLoads: Load[]; emptyLoads: Load[] }> {
+  const appLoads: Load[] = [];
+  const emptyLoads: Load[] = [];
+  for (let i = 0; i < LOADS; i += 1) {
+    emptyLoads.push(await coldLoad(browser, empty.url, empty.selector));
+    appLoads.push(await coldLoad(browser, app.url, app.selector));
+  }
+  return { appLoads, emptyLoads };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -152,13 +165,17 @@ async function main() {
     const empty = await startSimServer({ port: emptyPort, dataDir: join(work, 'empty-data'), webRoot: join(work, 'empty-dist'), host: 'localhost' });
     servers.push(empty);
     browser = await launchChromium();
-    const emptyLoads = await measure(browser, new URL('app/', empty.url).href, '[data-testid="empty-app"]');
-    const appLoads = await measure(browser, new URL('app/', app.url).href, '[data-testid="login-username"]');
+    const { appLoads, emptyLoads } = await measureInTurns(
+      browser,
+      { url: new URL('app/', app.url).href, selector: '[data-testid="login-username"]' },
+      { url: new URL('app/', empty.url).href, selector: '[data-testid="empty-app"]' },
+    );
     const [appFirst, emptyFirst] = [appLoads[0]!, emptyLoads[0]!];
     const ratio = appFirst.scriptBytes / emptyFirst.scriptBytes;
+    const pairedRatio = (pick: (load: Load) => number) => summarise(appLoads.map((load, i) => pick(load) / pick(emptyLoads[i]!))).median;
     const times = (pick: (load: Load) => number, digits = 0) =>
-      `${median(appLoads, pick).toFixed(digits)} ms against ${median(emptyLoads, pick).toFixed(digits)} ms: ${(median(appLoads, pick) / median(emptyLoads, pick)).toFixed(2)} times`;
-    printTable(`First screen of the web build (login form) against an empty Expo app, ${LOADS} cold loads each (medians)`, [
+      `${median(appLoads, pick).toFixed(digits)} ms against ${median(emptyLoads, pick).toFixed(digits)} ms: ${(median(appLoads, pick) / median(emptyLoads, pick)).toFixed(2)} times (pair by pair ${pairedRatio(pick).toFixed(2)})`;
+    printTable(`First screen of the web build (login form) against an empty Expo app, ${LOADS} cold loads each in turns (medians)`, [
       ['JavaScript loaded', `${kb(appFirst.scriptBytes)} against ${kb(emptyFirst.scriptBytes)}: ${ratio.toFixed(2)} times`],
       ['  gzip', `${kb(appFirst.scriptGzipBytes)} against ${kb(emptyFirst.scriptGzipBytes)}: ${(appFirst.scriptGzipBytes / emptyFirst.scriptGzipBytes).toFixed(2)} times`],
       ['  scripts', `${appFirst.scripts.join(', ')}`],

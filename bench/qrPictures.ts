@@ -212,7 +212,7 @@ async function main(): Promise<void> {
     for (const line of missed) console.log(`  ${line}`);
     console.log(
       '\nNode times start from the decoded pixels; the web build\'s from a JPEG file of them (quality 92, saved by Chromium),' +
-        ' through its own decoding, canvas scaling and zxing-wasm on the page\'s thread. "Longest block": the longest task on that thread.',
+        ' handed to the app\'s QR worker, which decodes, scales and searches it. "Longest block": the longest task on the page\'s main thread meanwhile.',
     );
   } finally {
     if (typeof web !== 'string') await web.close();

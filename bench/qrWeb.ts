@@ -1,6 +1,7 @@
-// The web build's picture decoder in Chromium for the QR benchmark: bench/qrWebPage.ts bundled
-// with esbuild as Metro would for the web (expo-asset's bundled file stands for the reader's
-// WebAssembly), served on the loopback address with the pictures, driven by Playwright.
+// The web build's picture decoder in Chromium for the QR benchmark: bench/qrWebPage.ts and the
+// app's QR worker (src/platform/qr/qrWorker.ts) bundled with esbuild as Metro would for the web
+// (expo-asset's bundled file stands for the reader's WebAssembly), served on the loopback address
+// with the pictures, driven by Playwright.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
@@ -14,8 +15,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { Pixels } from '../src/platform/qr/qrPicture';
 import { chromiumPath, launchChromium } from '../test/e2e/browser';
 import type { WebDecodeResult } from './qrWebPage';
+import { WASM_PATH, WORKER_PATH } from './qrWebPaths';
 
-const WASM_PATH = '/zxing_reader.wasm';
 const require = createRequire(import.meta.url);
 
 /** expo-asset hands the bundled file's address; here it is the page server's. */
@@ -32,9 +33,12 @@ const webAssets: Plugin = {
   },
 };
 
-async function pageScript(): Promise<string> {
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** One script of `entry` (a path from the repository's root) as the browser loads it. */
+async function bundle(entry: string): Promise<string> {
   const bundled = await build({
-    entryPoints: [join(dirname(fileURLToPath(import.meta.url)), 'qrWebPage.ts')],
+    entryPoints: [join(ROOT, entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -61,7 +65,7 @@ export async function startWebDecoder(): Promise<WebDecoder | string> {
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
-  const script = await pageScript();
+  const [script, workerScript] = await Promise.all([bundle('bench/qrWebPage.ts'), bundle('src/platform/qr/qrWorker.ts')]);
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   let current: Uint8Array = new Uint8Array(0);
   const server: Server = createServer((req, res) => {
@@ -70,6 +74,8 @@ export async function startWebDecoder(): Promise<WebDecoder | string> {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><meta charset="utf-8"><script src="/page.js"></script>');
     } else if (url === '/page.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else if (url === WORKER_PATH) {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(workerScript);
     } else if (url === WASM_PATH) {
       res.writeHead(200, { 'content-type': 'application/wasm' }).end(wasm);
     } else if (url.startsWith('/raw/')) {

@@ -1,7 +1,10 @@
-// The page the QR benchmark loads in Chromium: the web build's own decoder (fetch, the browser's
-// picture decoding and scaling, zxing-wasm on the page's thread), timed on a picture handed over
-// as raw pixels and saved by the browser as a JPEG file first, as a gallery photo is.
+// The page the QR benchmark loads in Chromium: the web build's own decoder as the app ships it
+// (the picture's address handed to the QR worker, which fetches, decodes, scales and searches it
+// with zxing-wasm off the page's thread), timed on a picture handed over as raw pixels and saved
+// by the browser as a JPEG file first, as a gallery photo is.
 import { createQrImageDecoder } from '../src/platform/qr/qrImageDecoder.web';
+import { QrWorkerClient } from '../src/platform/qr/qrWorkerClient';
+import { WASM_PATH, WORKER_PATH } from './qrWebPaths';
 
 /** What one decode cost on the page. */
 export interface WebDecodeResult {
@@ -18,7 +21,12 @@ declare global {
   }
 }
 
-const decoder = createQrImageDecoder();
+// The app's worker client and worker script; only where they are loaded from is the bench's.
+const worker = new QrWorkerClient(
+  () => new Worker(WORKER_PATH),
+  () => new URL(WASM_PATH, location.href).href,
+);
+const decoder = createQrImageDecoder(worker.searchPicture);
 // Long tasks (50 ms and more) are what the user feels: the page cannot answer meanwhile.
 const longTasks = new PerformanceObserver(() => undefined);
 longTasks.observe({ type: 'longtask', buffered: true });

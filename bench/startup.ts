@@ -1,29 +1,35 @@
 // Start-up time against the simulator with every session reply delayed by 200 ms.
-// 1. The start-up screen's decision alone: the floor is two round trips (version check, session
-//    check); the goal is a median within 450 ms, i.e. nothing else on the way adds more than 50 ms.
-// 2. From the app's start (the real 3 s splash) to the login or home screen: the requests go out
-//    under the splash, so the goal is the splash's end plus at most 50 ms.
+// 1. The start-up screen's decision alone (Node, nothing rendered): the floor is two round trips
+//    (version check, session check); the goal is a median within 450 ms, i.e. nothing else on the
+//    way adds more than 50 ms. Launches take turns with the same two requests sent bare.
+// 2. From the splash's end to the login or home screen painted, the web build in Chromium: the
+//    requests go out under the splash, so the goal is the splash's end + at most 50 ms. Launches
+//    without and with a stored session take turns.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startSimServer } from '../sim/server';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { startSimServer, type SimServer } from '../sim/server';
 import { AppDeps, type RouteTable } from '../src/appDeps';
 import { createHttpClient } from '../src/platform/network/http.web';
 import { SessionApi } from '../src/session/sessionApi';
 import { validateSettings } from '../src/settings';
-import { SPLASH_MS, SplashScreenState } from '../src/screens/splash/splashScreenState';
+import { SPLASH_END_MARK } from '../src/screens/splash/splashScreenState';
 import { StartupScreenState } from '../src/screens/startup/startupScreenState';
 import { Navigator } from '../src/ui/navigator';
 import { PageRoute, type Screen } from '../src/ui/route';
 import { ScreenState } from '../src/ui/screenState';
+import { chromiumPath, launchChromium } from '../test/e2e/browser';
+import { buildWebApp, freePort } from '../test/e2e/webBuild';
 import { createMemoryPlatform } from '../test/memory/memoryPlatform';
 import { printTable, summarise } from './table';
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 200);
 const RUNS = 25;
-/** Launches from the splash take its 3 s each. */
-const SPLASH_RUNS = 8;
+/** Launches in Chromium from the splash, of each kind: they take its 3 s each. */
+const SPLASH_RUNS = 10;
 const SECRET = 'bench-secret';
 const USER = { username: 'demo', password: 'bench-pass' };
 
@@ -43,20 +49,8 @@ const loadingScreen: Screen<StartupScreenState, AppDeps> = {
   Component: () => null,
 };
 
-const splashScreen: Screen<SplashScreenState, AppDeps> = {
-  createState: (context) => new SplashScreenState(context),
-  Component: () => null,
-};
-
-interface Launch {
-  /** Where the app starts: the start-up screen itself, or the splash before it. */
-  from: 'startup' | 'splash';
-  /** With a stored session (the restore leads home) or without one (the login screen). */
-  stored: boolean;
-}
-
-/** One launch; resolves with the ms until the start-up decided, and on what. */
-async function launch(settings: AppDeps['settings'], { from, stored }: Launch): Promise<{ ms: number; screen: string }> {
+/** One launch of the start-up screen; resolves with the ms until it decided, and on what. */
+async function launch(settings: AppDeps['settings'], stored: boolean): Promise<{ ms: number; screen: string }> {
   const platform = createMemoryPlatform({ http: createHttpClient(), cipherKey: 'bench' });
   if (stored) {
     platform.prefs.setBoolean('login', true);
@@ -74,29 +68,153 @@ async function launch(settings: AppDeps['settings'], { from, stored }: Launch): 
   const navigator = new Navigator(platform, {});
   const done = new Promise<string>((resolve) => (decided = resolve));
   const started = performance.now();
-  void navigator.push(from === 'splash' ? new PageRoute(splashScreen, deps) : deps.route('loading'));
+  void navigator.push(deps.route('loading'));
   const screen = await done;
   return { ms: performance.now() - started, screen };
 }
 
-/** Launches from the splash, with and without a stored session: ms past the splash's end. */
-async function fromSplash(settings: AppDeps['settings']): Promise<(readonly [string, string])[]> {
-  const rows: (readonly [string, string])[] = [];
-  for (const stored of [false, true]) {
-    const late: number[] = [];
-    for (let i = 0; i < SPLASH_RUNS; i += 1) {
-      const { ms, screen } = await launch(settings, { from: 'splash', stored });
-      const expected = stored ? 'home' : 'login';
-      if (screen !== expected) throw new Error(`A launch ended on ${screen}, not ${expected}`);
-      late.push(ms - SPLASH_MS);
+/**
+ * Records in the page when each screen is first painted: on every frame the screens' elements
+ * are looked for, and one found within the window is drawn by that frame; the time is taken by a
+ * message posted then, which runs once the frame is out.
+ */
+const PAINT_PROBE = `(() => {
+  const painted = {};
+  window.__painted = painted;
+  const screens = {
+    login: () => document.querySelector('[data-testid="login-username"]'),
+    home: () => document.querySelector('iframe[data-testid="home-webview"]'),
+    startPage: () => {
+      const frame = document.querySelector('iframe[data-testid="home-webview"]');
+      const body = frame && frame.contentDocument && frame.contentDocument.body;
+      return body && body.textContent.includes('Halo,') ? frame : null;
+    },
+  };
+  const inView = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  };
+  const frame = () => {
+    for (const [name, find] of Object.entries(screens)) {
+      if (name in painted) continue;
+      const element = find();
+      if (!element || !inView(element)) continue;
+      painted[name] = null;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { painted[name] = performance.now(); };
+      channel.port2.postMessage(null);
     }
-    const stats = summarise(late);
-    rows.push([
-      stored ? 'home (stored session)' : 'login (no session)',
-      `median +${stats.median.toFixed(1)} ms, max +${stats.max.toFixed(1)} ms after the splash's ${SPLASH_MS} ms: ${stats.max <= 50 ? 'met' : 'NOT met'}`,
-    ]);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+interface PaintedLaunch {
+  /** The login screen (no stored session) or the home screen and the portal's start page in it. */
+  screen: 'login' | 'home';
+  /** Ms from the splash's end to the screen painted. */
+  screenMs: number;
+  /** Ms from the splash's end to the portal's start page painted (home only). */
+  startPageMs?: number;
+}
+
+/** One launch of the web build in `context` until `screen` is painted: times after the splash's end. */
+async function paintedLaunch(context: BrowserContext, appUrl: string, screen: PaintedLaunch['screen']): Promise<PaintedLaunch> {
+  const page = await context.newPage();
+  try {
+    await page.goto(appUrl);
+    const wanted = screen === 'login' ? 'login' : 'startPage';
+    await page.waitForFunction((name) => typeof (window as { __painted?: Record<string, number | null> }).__painted?.[name] === 'number', wanted, {
+      timeout: 20000,
+      polling: 50,
+    });
+    const { painted, splashEnd } = await page.evaluate((mark) => ({
+      painted: (window as { __painted?: Record<string, number | null> }).__painted ?? {},
+      splashEnd: performance.getEntriesByName(mark)[0]?.startTime ?? NaN,
+    }), SPLASH_END_MARK);
+    if (Number.isNaN(splashEnd)) throw new Error('The splash left no mark of its end');
+    const other = screen === 'login' ? 'home' : 'login';
+    if (typeof painted[other] === 'number') throw new Error(`A launch meant for the ${screen} screen showed the ${other} screen`);
+    const after = (name: string) => (painted[name] ?? NaN) - splashEnd;
+    return screen === 'login' ? { screen, screenMs: after('login') } : { screen, screenMs: after('home'), startPageMs: after('startPage') };
+  } finally {
+    await page.close();
   }
-  return rows;
+}
+
+/** A browser context with the demo user signed in, so that a launch restores the session. */
+async function signedInContext(browser: Browser, appUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(PAINT_PROBE);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByLabel('Username').fill(USER.username);
+  await page.getByLabel('Password', { exact: true }).fill(USER.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.frameLocator('iframe[data-testid="home-webview"]').getByText(`Halo, ${USER.username}!`).waitFor({ timeout: 20000 });
+  await page.close();
+  return context;
+}
+
+/** Launches in Chromium, without a stored session (each in a fresh context) and with one, in turns. */
+async function paintedLaunches(browser: Browser, appUrl: string): Promise<PaintedLaunch[]> {
+  const signedIn = await signedInContext(browser, appUrl);
+  const launches: PaintedLaunch[] = [];
+  try {
+    for (let i = 0; i < SPLASH_RUNS; i += 1) {
+      const fresh = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await fresh.addInitScript(PAINT_PROBE);
+      try {
+        launches.push(await paintedLaunch(fresh, appUrl, 'login'));
+      } finally {
+        await fresh.close();
+      }
+      launches.push(await paintedLaunch(signedIn, appUrl, 'home'));
+    }
+  } finally {
+    await signedIn.close();
+  }
+  return launches;
+}
+
+const after = (values: number[]) => {
+  const stats = summarise(values);
+  return `median +${stats.median.toFixed(1)} ms, range +${stats.min.toFixed(1)} to +${stats.max.toFixed(1)} ms`;
+};
+
+/** The web build served by a simulator of its own, replies delayed as above. */
+async function webBuildOnSim(dataDir: string): Promise<SimServer> {
+  const port = await freePort();
+  const webRoot = join(dataDir, 'dist');
+  await buildWebApp(webRoot, port);
+  // The build signs with the simulator's default secret.
+  return startSimServer({ port, dataDir: join(dataDir, 'web-data'), webRoot, host: 'localhost', delayMs: DELAY_MS, demoPassword: USER.password });
+}
+
+/** The painted screens' rows, or why Chromium was left out. */
+async function paintedRows(dataDir: string): Promise<(readonly [string, string])[]> {
+  try {
+    chromiumPath();
+  } catch (error) {
+    return [['left out', error instanceof Error ? error.message : String(error)]];
+  }
+  const sim = await webBuildOnSim(dataDir);
+  const browser = await launchChromium();
+  try {
+    const launches = await paintedLaunches(browser, new URL('app/', sim.url).href);
+    const login = launches.filter((l) => l.screen === 'login').map((l) => l.screenMs);
+    const home = launches.filter((l) => l.screen === 'home');
+    const worst = Math.max(...login, ...home.map((l) => l.screenMs));
+    return [
+      ['login screen painted (no session)', after(login)],
+      ['home screen painted (stored session)', after(home.map((l) => l.screenMs))],
+      ['  its portal start page painted', after(home.map((l) => l.startPageMs ?? NaN))],
+      ['goal', `the splash's end + at most 50 ms: ${worst <= 50 ? 'met' : 'NOT met'} (slowest +${worst.toFixed(1)} ms)`],
+    ];
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
 }
 
 /** The same two requests posted straight with fetch, one after the other: the real floor. */
@@ -122,11 +240,11 @@ async function main() {
   const sim = await startSimServer({ port: 0, dataDir, signSecret: SECRET, delayMs: DELAY_MS, demoPassword: USER.password });
   try {
     const settings = validateSettings({ portalBaseUrl: sim.url, signSecret: SECRET, cipherKey: 'bench', storeUrl: sim.url });
-    await launch(settings, { from: 'startup', stored: true }); // warm-up: connections, JIT
+    await launch(settings, true); // warm-up: connections, JIT
     const times: number[] = [];
     const raw: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const { ms, screen } = await launch(settings, { from: 'startup', stored: true });
+      const { ms, screen } = await launch(settings, true);
       if (screen !== 'home') throw new Error(`A launch ended on ${screen}, not home`);
       times.push(ms);
       raw.push(await rawRoundTrips(sim.url, settings));
@@ -142,9 +260,8 @@ async function main() {
       ['client overhead (median)', `${(stats.median - rawStats.median).toFixed(1)} ms`],
       ['goal (median)', `≤ 450 ms: ${stats.median <= 450 ? 'met' : 'NOT met'}`],
     ]);
-    printTable(`From the app's start (splash) to the next screen, replies delayed ${DELAY_MS} ms, ${SPLASH_RUNS} launches each`, [
-      ...(await fromSplash(settings)),
-      ['goal', "the splash's end + at most 50 ms"],
+    printTable(`From the splash's end to the next screen painted, web build in Chromium, replies delayed ${DELAY_MS} ms, ${SPLASH_RUNS} launches of each in turns`, [
+      ...(await paintedRows(dataDir)),
     ]);
   } finally {
     await sim.close();

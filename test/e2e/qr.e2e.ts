@@ -217,6 +217,32 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     await backToHome(page);
   });
 
+  it('reads a large shared photo without holding up the page: its bytes are decoded in the worker', async () => {
+    const page = currentPage();
+    await signInFresh(page, simUrl);
+    await page.evaluate(() => {
+      // The tone's audio context is made first: making one is a long task of its own.
+      const started = new AudioContext();
+      (window as { AudioContext: unknown }).AudioContext = function StartedAudioContext() {
+        return started;
+      };
+      const tasks: number[] = [];
+      (window as { __longTasks?: number[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
+      }).observe({ type: 'longtask' });
+    });
+    // A 12 MP phone photo: its Base64 alone is over 4 MB.
+    const photo = toJpeg(codePhoto(PICTURE_CODE, { width: 4000, height: 3000, codeSide: 1100, angle: 6 }), 92);
+    expect(photo.byteLength).toBeGreaterThan(3_000_000);
+    await simApi(simUrl, 'share', { files: [{ name: 'meja.jpg', base64: Buffer.from(photo).toString('base64') }], when: 'now' });
+    await expectPayPage(page, PICTURE_CODE);
+    const longest = Math.max(0, ...(await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks ?? [])));
+    // Decoding its Base64 on the page was one task of over 400 ms; in the worker, none is left.
+    expect(longest).toBeLessThan(120);
+    await backToHome(page);
+  });
+
   it('gives the pay page a shared code\'s own bytes, control characters and all', async () => {
     const page = currentPage();
     await signInFresh(page, simUrl);

@@ -6,6 +6,16 @@ import type { SharedFile } from '../../src/platform/files/shareReceiver';
 import { createShareReceiver } from '../../src/platform/files/shareReceiver.web';
 import { createSimEvents, type EventSourceLike } from '../../src/platform/notifications/simEvents';
 import { createUrlLauncher } from '../../src/platform/system/urlLauncher.web';
+import { joinedPaths } from '../../src/links/paymentLinks';
+import { fetchPicture } from '../../src/platform/qr/pictureAddress';
+import { createQrImageDecoder } from '../../src/platform/qr/qrImageDecoder.web';
+import { QrWorkerClient } from '../../src/platform/qr/qrWorkerClient';
+import type { QrWorkerRequest } from '../../src/platform/qr/qrWorkerProtocol';
+import { plainCode, toPng } from '../support/qrPictures';
+
+// The app's own worker is started from a bundled script and WebAssembly, which only the bundler
+// hands out; the tests give the decoder a worker client of their own.
+vi.mock('../../src/platform/qr/sharedQrWorker', () => ({ qrWorker: {} }));
 
 /** An EventSource stand-in the test pushes named events through. */
 class FakeEventSource implements EventSourceLike {
@@ -123,7 +133,7 @@ describe('simulator shares', () => {
     const take = vi.fn(async () => ({ files: [{ name: 'qr.png', base64: Buffer.from('png bytes').toString('base64') }] }));
     const receiver = createShareReceiver({ events: setup().events, pageUrl: () => 'http://localhost/', takeLaunchShare: take });
     const [looked] = await receiver.initialFiles();
-    expect(looked).toMatchObject({ path: expect.stringMatching(/^blob:/), fileName: 'qr.png', mimeType: 'image/png' });
+    expect(looked).toMatchObject({ path: expect.stringMatching(/^data:image\/png;base64,/), fileName: 'qr.png', mimeType: 'image/png' });
     expect(await (await fetch(looked!.path)).text()).toBe('png bytes');
     await expect(receiver.takeInitialFiles()).resolves.toEqual([looked]);
     await expect(receiver.takeInitialFiles()).resolves.toEqual([]);
@@ -153,20 +163,52 @@ describe('simulator shares', () => {
     expect(got).toEqual([[{ path: 'blob:qr-1' }]]);
   });
 
-  it('lets go of the pictures it made once released, and of nothing it did not make', async () => {
+  it('names each shared picture by an address that holds it, so that releasing it frees nothing of anyone else', async () => {
     const { events, source } = setup();
     const got: SharedFile[][] = [];
     const receiver = createShareReceiver({ events, pageUrl: () => 'http://localhost/' });
     receiver.onFiles((files) => got.push(files));
     source()?.emit('share', JSON.stringify({ files: [{ name: 'qr.png', base64: Buffer.from('png bytes').toString('base64') }] }));
-    const [made] = got[0]!;
-    const elsewhere = URL.createObjectURL(new Blob(['not the receiver\'s']));
-    receiver.release([made!, { path: elsewhere }]);
-    // A revoked address holds its bytes no more.
-    await expect(fetch(made!.path)).rejects.toThrow();
+    const [shared] = got[0]!;
+    const elsewhere = URL.createObjectURL(new Blob(["not the receiver's"]));
+    receiver.release([shared!, { path: elsewhere }]);
+    expect(await (await fetch(shared!.path)).text()).toBe('png bytes');
     expect(await (await fetch(elsewhere)).text()).toBe("not the receiver's");
-    receiver.release([made!]);
     URL.revokeObjectURL(elsewhere);
+  });
+
+  it("hands a shared picture's bytes to the QR worker as they came: the page decodes none of them", async () => {
+    const { events, source } = setup();
+    const png = toPng(plainCode('Warung Śari', 4));
+    const base64 = Buffer.from(png).toString('base64');
+    // The worker's side of the channel: what the page posted, as a structured clone.
+    const posted: QrWorkerRequest[] = [];
+    const worker = {
+      postMessage: (message: QrWorkerRequest) => posted.push(structuredClone(message)),
+      onmessage: null,
+      onerror: null,
+    };
+    const decoder = createQrImageDecoder(new QrWorkerClient(() => worker as unknown as Worker, () => 'http://localhost/zxing_reader.wasm').searchPicture);
+    const receiver = createShareReceiver({ events, pageUrl: () => 'http://localhost/' });
+    receiver.onFiles((files) => void decoder.decode(joinedPaths(files)));
+    const decodeBase64 = vi.spyOn(globalThis, 'atob');
+    const copyBytes = vi.spyOn(Uint8Array, 'from');
+    try {
+      source()?.emit('share', JSON.stringify({ files: [{ name: 'qris.png', base64 }] }));
+      await vi.waitFor(() => expect(posted.map((request) => request.kind)).toEqual(['setup', 'picture']));
+      expect(decodeBase64).not.toHaveBeenCalled();
+      expect(copyBytes).not.toHaveBeenCalled();
+    } finally {
+      decodeBase64.mockRestore();
+      copyBytes.mockRestore();
+    }
+    const request = posted[1]!;
+    if (request.kind !== 'picture') throw new Error('no picture request');
+    expect(request.address).toBe(`data:image/png;base64,${base64}`);
+    // Inside the worker the address is the picture, byte for byte.
+    const file = await fetchPicture(request.address);
+    expect(file.type).toBe('image/png');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(png);
   });
 
   it('keeps a share that comes while no one listens (start-up, login) for the next take, once', async () => {

@@ -38,21 +38,18 @@ function pageAddress(): string {
 }
 
 /**
- * The files of a share message: {"files": [{"name", "base64"}]}, each turned into a blob:
- * address the decoder can fetch (kept in `made` until released), or {"path"} naming one file
- * the page can already fetch.
+ * The files of a share message: {"files": [{"name", "base64"}]}, each named by a data: address
+ * that carries its Base64 as it came (joined, not decoded: the QR worker decodes it off the main
+ * thread), or {"path"} naming one file the page can already fetch.
  */
-export function filesOf(message: unknown, made: Set<string> = new Set()): SharedFile[] {
+export function filesOf(message: unknown): SharedFile[] {
   if (typeof message !== 'object' || message === null) return [];
   const { files: list, path } = message as { files?: unknown; path?: unknown };
   if (typeof path === 'string' && path !== '') return [{ path }];
   if (!Array.isArray(list)) return [];
   return list.filter(isSimFile).map((file) => {
-    const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
     const mimeType = mimeTypeOf(file.name);
-    const path = URL.createObjectURL(new Blob([bytes], { type: mimeType }));
-    made.add(path);
-    return { path, fileName: file.name, mimeType };
+    return { path: `data:${mimeType};base64,${file.base64}`, fileName: file.name, mimeType };
   });
 }
 
@@ -82,14 +79,12 @@ export function createShareReceiver(options: SimShareOptions): ShareReceiver {
   /** Shares that came while no one listened (start-up, login), for the next take. */
   let unheard: SharedFile[] = [];
   let listening = false;
-  /** The blob: addresses this receiver made: each holds its picture in memory until revoked. */
-  const made = new Set<string>();
 
   /** The share this launch started with: asked of the simulator once per page load. */
   function launchShare(): Promise<SharedFile[]> {
     listen();
     launch ??= take()
-      .then((message) => filesOf(message, made), () => [])
+      .then((message) => filesOf(message), () => [])
       .then((held) => [...fromAddress((options.pageUrl ?? pageAddress)()), ...held]);
     return launch;
   }
@@ -105,7 +100,7 @@ export function createShareReceiver(options: SimShareOptions): ShareReceiver {
       } catch {
         return;
       }
-      const files = filesOf(message, made);
+      const files = filesOf(message);
       if (files.length === 0) return;
       if (listeners.size === 0) unheard = [...unheard, ...files];
       for (const listener of [...listeners]) listener(files);
@@ -139,11 +134,8 @@ export function createShareReceiver(options: SimShareOptions): ShareReceiver {
       };
     },
 
-    release(files) {
-      for (const { path } of files) {
-        if (!made.delete(path)) continue;
-        URL.revokeObjectURL(path);
-      }
-    },
+    // A shared picture is its own data: address, gone with the last reference to it: nothing
+    // is held for it here.
+    release() {},
   } satisfies ShareReceiver;
 }

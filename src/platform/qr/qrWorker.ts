@@ -1,5 +1,7 @@
 // The QR worker: zxing-wasm reads camera frames and searches picture files here, off the page's
-// main thread, so the page stays responsive however long a search takes.
+// main thread, so the page stays responsive however long a search takes. Picture files come by
+// their address and are fetched and decoded here too.
+import { fetchPicture } from './pictureAddress';
 import { findQrInPicture } from './qrPicture';
 import { bitmapSource } from './pictureBitmap';
 import type { QrWorkerReply, QrWorkerRequest } from './qrWorkerProtocol';
@@ -33,7 +35,7 @@ async function searchFile(file: Blob): Promise<string | null> {
 async function answer(request: Exclude<QrWorkerRequest, { kind: 'setup' }>): Promise<QrWorkerReply> {
   try {
     if (request.kind === 'read') return { id: request.id, kind: 'read', results: await readBarcodesInBrowser(request.pixels, request.options) };
-    return { id: request.id, kind: 'picture', text: await searchFile(request.file) };
+    return { id: request.id, kind: 'picture', text: await searchFile(await fetchPicture(request.address)) };
   } catch (error) {
     return { id: request.id, kind: 'failed', reason: String(error) };
   }

@@ -23,9 +23,12 @@ export class QrWorkerClient {
     return reply.results;
   };
 
-  /** Searches the picture file for a QR code in the worker: its text, or null when it holds none. */
-  readonly searchPicture = async (file: Blob): Promise<string | null> => {
-    const reply = await this.ask((id) => ({ kind: 'picture', id, file }));
+  /**
+   * Searches the picture file at the whole address for a QR code in the worker, which fetches it
+   * itself: its text, or null when it holds none.
+   */
+  readonly searchPicture = async (address: string): Promise<string | null> => {
+    const reply = await this.ask((id) => ({ kind: 'picture', id, address }));
     if (reply.kind !== 'picture') throw new Error('The QR worker answered a picture with something else');
     return reply.text;
   };

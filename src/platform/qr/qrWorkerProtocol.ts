@@ -8,8 +8,8 @@ export type QrWorkerRequest =
   | { kind: 'setup'; wasmUrl: string }
   /** One set of pixels (a camera frame) read with the given options. */
   | { kind: 'read'; id: number; pixels: Pixels; options: ReaderOptions }
-  /** A picture file searched for a QR code at every size. */
-  | { kind: 'picture'; id: number; file: Blob };
+  /** The picture file at a whole address, fetched by the worker and searched for a QR code at every size. */
+  | { kind: 'picture'; id: number; address: string };
 
 /** The worker's answer to request `id`: the codes read, the picture's text (null: none), or why it failed. */
 export type QrWorkerReply =

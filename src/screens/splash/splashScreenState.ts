@@ -3,6 +3,12 @@ import { startEarlyChecks } from '../startup/startupChecks';
 import { ScreenState } from '../../ui/screenState';
 
 export const SPLASH_MS = 3000;
+/** The performance timeline's mark of the moment the splash's time is up (a profiler and the start-up benchmark read it). */
+export const SPLASH_END_MARK = 'kelvora:splash-end';
+
+function markSplashEnd(): void {
+  (globalThis.performance as Partial<Performance> | undefined)?.mark?.(SPLASH_END_MARK);
+}
 
 /**
  * The splash picture stays 3 s, then the start-up screen takes its place. The start-up's
@@ -14,6 +20,7 @@ export class SplashScreenState extends ScreenState<AppDeps> {
   override initState(): void {
     startEarlyChecks(this.platform, this.args);
     this.timer = setTimeout(() => {
+      markSplashEnd();
       void this.navigator.pushReplacement(this.args.route('loading'));
     }, SPLASH_MS);
   }

@@ -1,6 +1,7 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import { describe, expect, it, vi } from 'vitest';
 
+import { fetchPicture } from '../../../src/platform/qr/pictureAddress';
 import { QrWorkerClient } from '../../../src/platform/qr/qrWorkerClient';
 import type { QrWorkerReply, QrWorkerRequest } from '../../../src/platform/qr/qrWorkerProtocol';
 import { FRAME_OPTIONS, firstText } from '../../../src/platform/qr/zxingReader';
@@ -17,7 +18,7 @@ class FakeWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
   readonly received: QrWorkerRequest[] = [];
   terminated = false;
-  /** The picture search's answer; a failure when it throws. */
+  /** The picture search's answer (the file at the address, read as text); a failure when it throws. */
   searchPicture: (file: Blob) => Promise<string | null> = async (file) => file.text();
 
   postMessage(message: QrWorkerRequest, transfer: Transferable[] = []): void {
@@ -38,12 +39,15 @@ class FakeWorker {
   private async answer(request: Exclude<QrWorkerRequest, { kind: 'setup' }>): Promise<QrWorkerReply> {
     try {
       if (request.kind === 'read') return { id: request.id, kind: 'read', results: await readBarcodesInNode(request.pixels, request.options) };
-      return { id: request.id, kind: 'picture', text: await this.searchPicture(request.file) };
+      return { id: request.id, kind: 'picture', text: await this.searchPicture(await fetchPicture(request.address)) };
     } catch (error) {
       return { id: request.id, kind: 'failed', reason: String(error) };
     }
   }
 }
+
+/** A file the worker can fetch, holding `text`. */
+const fileHolding = (text: string) => `data:text/plain;base64,${Buffer.from(text).toString('base64')}`;
 
 function client() {
   const workers: FakeWorker[] = [];
@@ -67,13 +71,13 @@ describe('QR worker client', () => {
     expect(setup).toEqual({ kind: 'setup', wasmUrl: 'http://localhost:8080/app/assets/zxing_reader.1234.wasm' });
     expect(read).toMatchObject({ kind: 'read', options });
     // One worker for every request.
-    await qr.searchPicture(new Blob(['text']));
+    await qr.searchPicture(fileHolding('text'));
     expect(start).toHaveBeenCalledTimes(1);
   });
 
   it('matches answers to their requests, and a failed one rejects alone', async () => {
     const { qr, workers } = client();
-    const first = qr.searchPicture(new Blob(['eins']));
+    const first = qr.searchPicture(fileHolding('eins'));
     workers[0]!.searchPicture = async (file) => {
       const text = await file.text();
       if (text === 'kaputt') throw new Error('not a picture');
@@ -81,8 +85,8 @@ describe('QR worker client', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       return text;
     };
-    const slow = qr.searchPicture(new Blob(['zwei']));
-    const failed = qr.searchPicture(new Blob(['kaputt']));
+    const slow = qr.searchPicture(fileHolding('zwei'));
+    const failed = qr.searchPicture(fileHolding('kaputt'));
     const none = qr.read({ width: 8, height: 8, data: new Uint8ClampedArray(256) }, FRAME_OPTIONS);
     await expect(failed).rejects.toThrow('not a picture');
     await expect(Promise.all([first, slow, none])).resolves.toEqual(['eins', 'zwei', []]);
@@ -90,12 +94,12 @@ describe('QR worker client', () => {
 
   it('rejects what waits on a worker that failed, and starts a new one for the next request', async () => {
     const { qr, workers, start } = client();
-    const stuck = [qr.searchPicture(new Blob(['a'])), qr.read({ width: 8, height: 8, data: new Uint8ClampedArray(256) }, FRAME_OPTIONS)];
+    const stuck = [qr.searchPicture(fileHolding('a')), qr.read({ width: 8, height: 8, data: new Uint8ClampedArray(256) }, FRAME_OPTIONS)];
     workers[0]!.fail('Failed to load qrWorker.js');
     for (const request of stuck) await expect(request).rejects.toThrow('The QR worker failed: Failed to load qrWorker.js');
     expect(workers[0]!.terminated).toBe(true);
 
-    await expect(qr.searchPicture(new Blob(['c']))).resolves.toBe('c');
+    await expect(qr.searchPicture(fileHolding('c'))).resolves.toBe('c');
     expect(start).toHaveBeenCalledTimes(2);
     expect(workers[1]!.received[0]).toMatchObject({ kind: 'setup' });
   });

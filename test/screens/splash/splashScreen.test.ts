@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
 import { SESSION_CHECK_PATH, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
-import { SPLASH_MS, SplashScreenState } from '../../../src/screens/splash/splashScreenState';
+import { SPLASH_END_MARK, SPLASH_MS, SplashScreenState } from '../../../src/screens/splash/splashScreenState';
 import { StartupScreenState } from '../../../src/screens/startup/startupScreenState';
 import { PageRoute, type Screen } from '../../../src/ui/route';
 import { ScreenState } from '../../../src/ui/screenState';
@@ -147,15 +147,18 @@ describe('the splash', () => {
     expect(now.requests.map((r) => r.at)).toEqual(now.requests.map((_r, i) => i * REPLY_DELAY_MS));
   });
 
-  it('keeps its 3 s however early the answers come', async () => {
+  it('keeps its 3 s however early the answers come, and marks their end in the performance timeline', async () => {
     vi.useFakeTimers();
+    const mark = vi.spyOn(performance, 'mark');
     const platform = createMemoryPlatform({ http: new MemoryHttp().route(VERSION_CHECK_PATH, () => jsonReply({ status: 0, version: '2.0.5' })) });
     const app = createTestApp(platform, { loading: (deps) => new PageRoute(loadingScreen, deps, { name: 'loading' }) });
     void app.navigator.push(new PageRoute(splashScreen, app.deps, { name: 'splash' }));
     await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
     expect(app.stack()).toEqual(['splash']);
+    expect(mark).not.toHaveBeenCalledWith(SPLASH_END_MARK);
     await vi.advanceTimersByTimeAsync(1);
     expect(app.stack()).toEqual(['login']);
+    expect(mark.mock.calls.filter(([name]) => name === SPLASH_END_MARK)).toHaveLength(1);
   });
 
   it('hands its answers to one start-up screen only: a retry asks the server again', async () => {
