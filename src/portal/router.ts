@@ -180,9 +180,19 @@ function passes(test: AddressTest, facts: AddressFacts, scope: TrustScope): bool
  */
 export function isOffPortalHere(url: URL, scope: Pick<TrustScope, 'portalBaseUrl' | 'nonPortalPaths'>): boolean {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-  const portal = new URL(scope.portalBaseUrl);
-  if (url.origin !== portal.origin) return isLoopback(url.hostname);
+  if (url.origin !== originOf(scope.portalBaseUrl)) return isLoopback(url.hostname);
   return scope.nonPortalPaths.some((path) => isUnder(url.pathname, path) || isUnder(decodedPath(url.pathname), path));
+}
+
+/** The portal's origin, parsed once per portal address (every decision asks for it). */
+const portalOrigins = new Map<string, string>();
+function originOf(portalBaseUrl: string): string {
+  let origin = portalOrigins.get(portalBaseUrl);
+  if (origin === undefined) {
+    origin = new URL(portalBaseUrl).origin;
+    portalOrigins.set(portalBaseUrl, origin);
+  }
+  return origin;
 }
 
 function isUnder(pathname: string, path: string): boolean {
