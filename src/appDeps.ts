@@ -3,6 +3,7 @@ import { LOADING_ROUTE, LOGIN_ROUTE, type RouteName, type RouteParams, type Rout
 import { PushTokenSource } from './session/pushTokenSource';
 import { SessionApi } from './session/sessionApi';
 import { SessionKeeper } from './session/sessionKeeper';
+import { StartupChecks } from './screens/startup/startupChecks';
 import type { Settings } from './settings';
 import type { Navigator, RouteFactory } from './ui/navigator';
 import type { Route } from './ui/route';
@@ -21,6 +22,8 @@ export class AppDeps {
   /** Stores the signed-in session and sets its cookies; the one place that does. */
   readonly session: SessionKeeper;
   readonly pushToken: PushTokenSource;
+  /** The start-up's requests, sent by the splash and taken by the start-up screen. */
+  readonly startupChecks: StartupChecks;
 
   constructor(
     platform: Platform,
@@ -30,6 +33,7 @@ export class AppDeps {
     this.api = new SessionApi(platform.http, settings);
     this.session = new SessionKeeper(platform, settings);
     this.pushToken = new PushTokenSource(platform.push);
+    this.startupChecks = new StartupChecks(platform, this.api, this.pushToken);
   }
 
   /** The route of the screen `name`, ready to push. */
