@@ -55,7 +55,7 @@ async function runUpload(run: BrowserUploadRun): Promise<{ accepted: boolean; ms
   platform.prefs.setString('I', run.userRef);
   const settings = validateSettings({ portalBaseUrl: run.simUrl, signSecret: run.secret, cipherKey: 'bench', storeUrl: run.simUrl });
   const app = createTestApp(platform);
-  const route = new PageRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table));
+  const route = new PageRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table, app.services));
   void app.navigator.push(route);
   const state = route.state!;
   while (state.refKyc === undefined) await new Promise((resolve) => setTimeout(resolve, 5));

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startSimServer, type SimServer } from '../sim/server';
-import { AppDeps, type RouteTable } from '../src/appDeps';
+import { AppDeps, ProcessServices, type RouteTable } from '../src/appDeps';
 import { createHttpClient } from '../src/platform/network/http.web';
 import { SessionApi } from '../src/session/sessionApi';
 import { validateSettings } from '../src/settings';
@@ -64,7 +64,7 @@ async function launch(settings: AppDeps['settings'], stored: boolean): Promise<{
     get: (_table, name) => (deps: AppDeps) =>
       name === 'loading' ? new PageRoute(loadingScreen, deps) : new PageRoute(decisionScreen(String(name)), deps),
   });
-  const deps = new AppDeps(platform, settings, table);
+  const deps = new AppDeps(platform, settings, table, new ProcessServices(platform));
   const navigator = new Navigator(platform, {});
   const done = new Promise<string>((resolve) => (decided = resolve));
   const started = performance.now();

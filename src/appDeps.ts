@@ -1,14 +1,31 @@
 import type { Platform } from './platform';
+import { PushInbox } from './push/pushInbox';
+import { PushMessageItems } from './push/pushMessageItems';
 import { LOADING_ROUTE, LOGIN_ROUTE, type RouteName, type RouteParams, type RouteResult } from './routes';
 import { PushTokenSource } from './session/pushTokenSource';
 import { SessionApi } from './session/sessionApi';
 import { SessionKeeper } from './session/sessionKeeper';
+import { StartupChecks } from './screens/startup/startupChecks';
 import type { Settings } from './settings';
 import type { Navigator, RouteFactory } from './ui/navigator';
 import type { Route } from './ui/route';
 
 /** A builder of every screen's route by its name: the app's route table. */
 export type RouteTable = { [N in RouteName]: (deps: AppDeps, ...params: RouteParams<N>) => Route<RouteResult<N>> };
+
+/**
+ * What lives as long as the app's process, whatever screens come and go: the push inbox and the
+ * message items. The entry makes one before it registers anything, for the headless message
+ * handler and for the AppDeps its start builds alike; making it starts nothing.
+ */
+export class ProcessServices {
+  readonly pushInbox: PushInbox;
+  readonly messageItems = new PushMessageItems();
+
+  constructor(platform: Platform) {
+    this.pushInbox = new PushInbox(platform);
+  }
+}
 
 /**
  * What every screen of the app is built with, besides the platform and the navigator. Made once
@@ -21,15 +38,25 @@ export class AppDeps {
   /** Stores the signed-in session and sets its cookies; the one place that does. */
   readonly session: SessionKeeper;
   readonly pushToken: PushTokenSource;
+  /** The start-up's requests, sent by the splash and taken by the start-up screen. */
+  readonly startupChecks: StartupChecks;
+  /** Taps in the tray and on notifications, waiting for and handed to the latest home screen. */
+  readonly pushInbox: PushInbox;
+  /** The push message items and their detail pages' routes. */
+  readonly messageItems: PushMessageItems;
 
   constructor(
     platform: Platform,
     readonly settings: Settings,
     readonly table: RouteTable,
+    services: ProcessServices,
   ) {
     this.api = new SessionApi(platform.http, settings);
     this.session = new SessionKeeper(platform, settings);
     this.pushToken = new PushTokenSource(platform.push);
+    this.startupChecks = new StartupChecks(platform, this.api, this.pushToken);
+    this.pushInbox = services.pushInbox;
+    this.messageItems = services.messageItems;
   }
 
   /** The route of the screen `name`, ready to push. */

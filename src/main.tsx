@@ -1,12 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import { AppDeps } from './appDeps';
+import { AppDeps, ProcessServices } from './appDeps';
 import { createAppRoot } from './appRoot';
 import { appSettings } from './appSettings';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import type { Platform } from './platform';
 import { onBackgroundMessage } from './push/pushHandling';
-import { pushInbox } from './push/pushInbox';
 import { createDevicePlatform } from './platform/devicePlatform';
 import { routeTable } from './routeTable';
 import type { Settings } from './settings';
@@ -23,16 +22,19 @@ import { PageRoute } from './ui/route';
 export function main(): void {
   const settings = appSettings();
   const platform = createDevicePlatform(settings);
+  // The process's one push inbox and message items, made before anything is registered: the
+  // screens of a visible start get these, and so does anything the headless handler needs.
+  const services = new ProcessServices(platform);
   platform.push.setBackgroundMessageHandler(onBackgroundMessage);
-  registerRootComponent(createAppRoot(() => startApp(platform, settings)));
+  registerRootComponent(createAppRoot(() => startApp(platform, settings, services)));
 }
 
 /** Starts the app: transparent status bar, the route stack with the splash first, capture kept from secret screens. */
-function startApp(platform: Platform, settings: Settings): Navigator {
+function startApp(platform: Platform, settings: Settings, services: ProcessServices): Navigator {
   platform.system.setStatusBarTransparent();
   // Messages tapped before a home screen is up wait for it.
-  pushInbox(platform);
-  const deps = new AppDeps(platform, settings, routeTable);
+  services.pushInbox.listenForTaps();
+  const deps = new AppDeps(platform, settings, routeTable, services);
   const navigator = new Navigator(platform, deps.namedRoutes());
   guardScreenCapture(navigator, platform.system);
   void navigator.push(new PageRoute(SplashScreen, deps, { transition: 'none' }));

@@ -6,8 +6,8 @@ import { PageRoute } from '../ui/route';
 import { subscribeToAppTopics } from '../screens/startup/topics';
 import { launchOutside } from '../portal/launchOutside';
 import { messageAddress } from './messageAddress';
-import { pushMessageItems, PushMessageItem } from './pushMessageItems';
-import { pushInbox, type PushOpenTarget } from './pushInbox';
+import { itemFields, type PushMessageItem } from './pushMessageItems';
+import type { PushOpenTarget } from './pushInbox';
 import { unawaited } from '../unawaited';
 
 /** Every local notification has this id: a newer one replaces the one before. */
@@ -28,25 +28,6 @@ export interface PushHost {
   isUp(): boolean;
 }
 
-/** The message's own "data" map, or the message itself when it has none. */
-function itemFields(message: PushMessage): Readonly<Record<string, string>> {
-  return message.data ?? message.topLevel ?? {};
-}
-
-/** The item of the message's "id", filed on first sight, updated with the message's "webURL". */
-export function itemForMessage(message: PushMessage): PushMessageItem {
-  const fields = itemFields(message);
-  const id = fields.id ?? null;
-  let item = pushMessageItems.get(id);
-  if (!item) {
-    item = new PushMessageItem(id);
-    pushMessageItems.set(id, item);
-  }
-  // NOTE: a message without "webURL" leaves the item's address as it was (and announces nothing).
-  if (fields.webURL !== undefined) item.status = fields.webURL;
-  return item;
-}
-
 /**
  * Registered for messages delivered while the app runs in the background. It runs outside any
  * screen and takes no action: the tray shows the message, and a tap reaches the app later.
@@ -65,8 +46,8 @@ export class PushHandling implements PushOpenTarget {
   /** The push part of the home screen's start, in its order. */
   start(): void {
     const { platform, deps } = this.home;
-    const inbox = pushInbox(platform);
-    PushMessageItem.routeFactory = (itemId, name) => deps.route('messageDetail', itemId, name);
+    const inbox = deps.pushInbox;
+    deps.messageItems.detailRoutes.makeWith((itemId, name) => deps.route('messageDetail', itemId, name));
     inbox.initialiseNotifications();
     this.subscribeToTopics();
     inbox.attach(this);
@@ -113,7 +94,7 @@ export class PushHandling implements PushOpenTarget {
    * pages, gives way to a fresh route under the same name.
    */
   openItemDetail(message: PushMessage): void {
-    const item = itemForMessage(message);
+    const item = this.home.deps.messageItems.itemForMessage(message);
     this.openAddress(itemFields(message).webURL, () => this.showItemDetail(item));
   }
 
@@ -130,7 +111,8 @@ export class PushHandling implements PushOpenTarget {
   /** Detail pages beyond the newest MAX_DETAIL_PAGES go, the oldest (lowest) first. */
   private removeOldDetailPages(): void {
     const { navigator } = this.home;
-    const details = navigator.routes.filter((route) => PushMessageItem.isDetailRoute(route));
+    const { detailRoutes } = this.home.deps.messageItems;
+    const details = navigator.routes.filter((route) => detailRoutes.isDetailRoute(route));
     for (const route of details.slice(0, Math.max(0, details.length - MAX_DETAIL_PAGES))) navigator.removeRoute(route);
   }
 

@@ -26,12 +26,21 @@ type WaitingOpen = { kind: 'message'; message: PushMessage } | { kind: 'notifica
 export class PushInbox {
   private home: PushOpenTarget | undefined;
   private readonly waiting: WaitingOpen[] = [];
+  private tapListening = false;
   private foregroundListening = false;
   private nobodySignedIn = false;
 
-  constructor(private readonly platform: Platform) {
-    // From the start, so that a tap before the first home screen is kept too.
-    platform.push.onMessageOpenedApp((message) => this.open({ kind: 'message', message }));
+  constructor(private readonly platform: Platform) {}
+
+  /**
+   * Listens for messages tapped in the tray, for the life of the process; once is enough. Called
+   * when the app starts, so that a tap before the first home screen is kept too, not when the
+   * inbox is made: a headless start for a message listens to nothing.
+   */
+  listenForTaps(): void {
+    if (this.tapListening) return;
+    this.tapListening = true;
+    this.platform.push.onMessageOpenedApp((message) => this.open({ kind: 'message', message }));
   }
 
   /** Initialises the local notifications with the inbox's selection callback (not awaited). */
@@ -44,6 +53,7 @@ export class PushInbox {
    * and whatever waited for a home screen.
    */
   attach(home: PushOpenTarget): void {
+    this.listenForTaps();
     this.home = home;
     this.nobodySignedIn = false;
     if (!this.foregroundListening) {
@@ -80,16 +90,4 @@ export class PushInbox {
     if (item.kind === 'message') home.openItemDetail(item.message);
     else home.onNotificationTap(item.payload);
   }
-}
-
-const inboxes = new WeakMap<Platform, PushInbox>();
-
-/** The platform's one inbox, listening from its first use for the life of the process. */
-export function pushInbox(platform: Platform): PushInbox {
-  let inbox = inboxes.get(platform);
-  if (!inbox) {
-    inbox = new PushInbox(platform);
-    inboxes.set(platform, inbox);
-  }
-  return inbox;
 }

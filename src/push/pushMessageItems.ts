@@ -1,3 +1,4 @@
+import type { PushMessage } from '../platform/notifications/push';
 import type { Route } from '../ui/route';
 
 /** A cancellable listening on a change stream. */
@@ -13,27 +14,64 @@ export interface ChangeStream<T> {
 /** Builds the detail page route of the item `itemId` under `name`. */
 export type DetailRouteFactory = (itemId: string | null, name: string) => Route;
 
-/** Routes already handed out to be shown: a route can be on the stack only once in its life. */
-const shownRoutes = new WeakSet<Route>();
+/**
+ * The detail pages' routes of the message items, by name ("/detail/" and the id), and which of
+ * them were handed out to be shown: a route can be on the stack only once in its life.
+ */
+export class DetailRoutes {
+  private readonly byName = new Map<string, Route>();
+  private readonly shown = new WeakSet<Route>();
+  private factory: DetailRouteFactory | undefined;
+
+  /**
+   * Makes the detail routes from now on. Set by the home screen's start, which knows the app's
+   * screens; until then no route can be made.
+   */
+  makeWith(factory: DetailRouteFactory): void {
+    this.factory = factory;
+  }
+
+  /** The route kept under `name`, if one was made. */
+  kept(name: string): Route | undefined {
+    return this.byName.get(name);
+  }
+
+  /** Whether `route` is the detail route of some item (the one its name stands for now). */
+  isDetailRoute(route: Route): boolean {
+    return route.name !== undefined && this.byName.get(route.name) === route;
+  }
+
+  /** A new route for the item `itemId`, kept under `name` in place of the one before. */
+  renew(itemId: string | null, name: string): Route {
+    if (!this.factory) throw new Error('No detail screen to show message items with yet');
+    const route = this.factory(itemId, name);
+    this.byName.set(name, route);
+    return route;
+  }
+
+  /** Whether `route` was handed out to be shown already. */
+  wasShown(route: Route): boolean {
+    return this.shown.has(route);
+  }
+
+  markShown(route: Route): void {
+    this.shown.add(route);
+  }
+}
 
 /**
  * One push message item: the latest address received for its id, announced to the item's
  * detail page, and that page's route.
  */
 export class PushMessageItem {
-  /** Detail routes by name ("/detail/" and the id), kept for the life of the process. */
-  static readonly routes = new Map<string, Route>();
-  /**
-   * Makes the detail routes. Set by the home screen's start, which knows the app's screens;
-   * until then no route can be made.
-   */
-  static routeFactory: DetailRouteFactory | undefined;
-
   private latestAddress: string | undefined;
   private readonly listeners = new Set<(item: PushMessageItem) => void>();
 
   /** `id` is the message's "id"; messages without one share the item of id null. */
-  constructor(readonly id: string | null) {}
+  constructor(
+    readonly id: string | null,
+    private readonly routes: DetailRoutes,
+  ) {}
 
   /** The latest "webURL" received for this id. */
   get status(): string | undefined {
@@ -59,18 +97,13 @@ export class PushMessageItem {
     },
   };
 
-  /** Whether `route` is the detail route of some item (the one its name stands for now). */
-  static isDetailRoute(route: Route): boolean {
-    return route.name !== undefined && PushMessageItem.routes.get(route.name) === route;
-  }
-
   get routeName(): string {
     return `/detail/${this.id ?? ''}`;
   }
 
   /** The detail route of this item: made on the first read, the same route on later reads. */
   get route(): Route {
-    return PushMessageItem.routes.get(this.routeName) ?? this.renewRoute();
+    return this.routes.kept(this.routeName) ?? this.routes.renew(this.id, this.routeName);
   }
 
   /**
@@ -79,19 +112,44 @@ export class PushMessageItem {
    */
   routeToShow(): Route {
     const kept = this.route;
-    const route = shownRoutes.has(kept) ? this.renewRoute() : kept;
-    shownRoutes.add(route);
-    return route;
-  }
-
-  private renewRoute(): Route {
-    const factory = PushMessageItem.routeFactory;
-    if (!factory) throw new Error('No detail screen to show message items with yet');
-    const route = factory(this.id, this.routeName);
-    PushMessageItem.routes.set(this.routeName, route);
+    const route = this.routes.wasShown(kept) ? this.routes.renew(this.id, this.routeName) : kept;
+    this.routes.markShown(route);
     return route;
   }
 }
 
-/** Items by message id, kept for the life of the process. */
-export const pushMessageItems = new Map<string | null, PushMessageItem>();
+/** The message's own "data" map, or the message itself when it has none. */
+export function itemFields(message: PushMessage): Readonly<Record<string, string>> {
+  return message.data ?? message.topLevel ?? {};
+}
+
+/**
+ * The app's push message items by message id, with their detail routes: one set for the app's
+ * life, handed from the home screen's push part (which files what was tapped) to the detail
+ * pages (which show and follow their item).
+ */
+export class PushMessageItems {
+  readonly detailRoutes = new DetailRoutes();
+  private readonly byId = new Map<string | null, PushMessageItem>();
+
+  /** The item of the message id `id`, if a message with it came. */
+  get(id: string | null): PushMessageItem | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The item of the message's "id", filed on first sight, updated with the message's "webURL". */
+  itemForMessage(message: PushMessage): PushMessageItem {
+    const fields = itemFields(message);
+    const id = fields.id ?? null;
+    const item = this.byId.get(id) ?? this.file(id);
+    // NOTE: a message without "webURL" leaves the item's address as it was (and announces nothing).
+    if (fields.webURL !== undefined) item.status = fields.webURL;
+    return item;
+  }
+
+  private file(id: string | null): PushMessageItem {
+    const item = new PushMessageItem(id, this.detailRoutes);
+    this.byId.set(id, item);
+    return item;
+  }
+}

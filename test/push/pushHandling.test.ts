@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { AppDeps } from '../../src/appDeps';
 import { HomeScreenState, EXIT_QUESTION } from '../../src/screens/home/homeScreenState';
 import { NOTIFICATION_ID, onBackgroundMessage } from '../../src/push/pushHandling';
-import { pushInbox } from '../../src/push/pushInbox';
 import { LoginScreenState } from '../../src/screens/login/loginScreenState';
 import { MessageDetailScreenState } from '../../src/screens/messages/messageDetailScreenState';
 import { NotificationScreenState } from '../../src/screens/messages/notificationScreenState';
@@ -33,7 +32,7 @@ const notificationScreen: Screen<NotificationScreenState, AppDeps & { url: strin
 };
 
 const PORTAL = 'https://portal.kelvora.test';
-/** Message items live for the whole process: each test takes ids of its own. */
+/** A new message id each time, so that no two tests' messages look alike. */
 let lastId = 0;
 const newId = () => `item-${(lastId += 1)}`;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -57,9 +56,8 @@ function failingSoundAndTray(): { tones: Tones; localNotifications: LocalNotific
 }
 
 /** The app with the home screen on top; detail pages are the real state on a fake web view. */
-function openApp(options: { launch?: PushMessage; failingSoundAndTray?: boolean; beforeHome?: (platform: MemoryPlatform) => void } = {}) {
+function openApp(options: { launch?: PushMessage; failingSoundAndTray?: boolean; beforeHome?: (app: { platform: MemoryPlatform; deps: AppDeps }) => void } = {}) {
   const platform = createMemoryPlatform();
-  options.beforeHome?.(platform);
   if (options.failingSoundAndTray) Object.assign(platform, failingSoundAndTray());
   if (options.launch) platform.push.initialMessage = options.launch;
   const app = createTestApp(platform, {
@@ -67,6 +65,7 @@ function openApp(options: { launch?: PushMessage; failingSoundAndTray?: boolean;
     notification: (deps, url) => new PageRoute(notificationScreen, { ...deps, url }, { name: 'notification' }),
     login: (deps) => new PageRoute(loginScreen, deps, { name: 'login' }),
   });
+  options.beforeHome?.({ platform, deps: app.deps });
   const openHome = () => {
     const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
     void app.navigator.push(route);
@@ -371,8 +370,9 @@ describe('a message tapped while no home screen is up', () => {
   it('is kept from the app\'s start, before the first home screen, and opens once it is up', async () => {
     const id = newId();
     const { stack } = openApp({
-      beforeHome: (platform) => {
-        pushInbox(platform);
+      beforeHome: ({ platform, deps }) => {
+        // As the app's start does.
+        deps.pushInbox.listenForTaps();
         platform.push.open(message(id, `${PORTAL}/before-home`));
       },
     });
@@ -409,5 +409,41 @@ describe('a message tapped while no home screen is up', () => {
     platform.push.open(message(next, `${PORTAL}/next`));
     expect(stack()).toEqual(['home', `/detail/${next}`]);
   });
+});
 
+describe('two apps in one process', () => {
+  it('keep their messages to themselves: the same id tapped in each opens and follows only its own app\'s page', async () => {
+    const first = openApp();
+    const second = openApp();
+    const id = newId();
+    first.platform.push.open(message(id, `${PORTAL}/first`));
+    const { state, webView } = first.topDetail();
+    second.platform.push.open(message(id, `${PORTAL}/second`));
+    await settle();
+    expect(first.stack()).toEqual(['home', `/detail/${id}`]);
+    expect(second.stack()).toEqual(['home', `/detail/${id}`]);
+    expect((second.navigator.top!.state as MessageDetailScreenState).initialRequest.url).toBe(`${PORTAL}/second`);
+    expect(webView.calls).toEqual([]);
+    expect(state.item?.status).toBe(`${PORTAL}/first`);
+    // The first app's page was built with the first app's own device: its outside links go there.
+    expect(state.onNavigation({ url: 'https://elsewhere.example/x', isTopFrame: true })).toBe('cancel');
+    await settle();
+    expect(first.platform.urlLauncher.opened).toEqual(['https://elsewhere.example/x']);
+    expect(second.platform.urlLauncher.opened).toEqual([]);
+  });
+
+  it('sign out apart: the login screen of one drops nothing the other\'s tray holds for it', async () => {
+    const platform = createMemoryPlatform();
+    const first = createTestApp(platform, { login: (deps) => new PageRoute(loginScreen, deps, { name: 'login' }) });
+    const second = createTestApp(platform, { messageDetail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }) });
+    second.deps.pushInbox.listenForTaps();
+    const id = newId();
+    platform.push.open(message(id, `${PORTAL}/kept`));
+    void first.navigator.push(first.deps.route('login'));
+    const home = new PageRoute(homeScreen, second.deps, { name: 'home' });
+    void second.navigator.push(home);
+    home.state!.onCreated(new FakeWebView());
+    await settle();
+    expect(second.stack()).toEqual(['home', `/detail/${id}`]);
+  });
 });

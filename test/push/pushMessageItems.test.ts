@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
 import { inAppAddress, messageAddress, type MessageAddress } from '../../src/push/messageAddress';
-import { pushMessageItems, PushMessageItem } from '../../src/push/pushMessageItems';
-import { itemForMessage } from '../../src/push/pushHandling';
+import { PushMessageItem, PushMessageItems } from '../../src/push/pushMessageItems';
 import type { PushMessage } from '../../src/platform/notifications/push';
 import { PageRoute, type Screen } from '../../src/ui/route';
 import { ScreenState } from '../../src/ui/screenState';
 
-// Items live for the whole process: every test uses ids of its own.
 const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class Blank extends ScreenState<void> {}
 const blank: Screen<Blank> = { createState: (context) => new Blank(context), Component: () => null };
-PushMessageItem.routeFactory = (_id, name) => new PageRoute<unknown, Blank, void>(blank, undefined, { name });
+// One set of items for the whole file, as for an app's whole process: every test uses ids of its own.
+const items = new PushMessageItems();
+items.detailRoutes.makeWith((_id, name) => new PageRoute<unknown, Blank, void>(blank, undefined, { name }));
+const itemForMessage = (message: PushMessage) => items.itemForMessage(message);
 
 describe('itemForMessage', () => {
   it.each<[string, PushMessage, string | null, string | undefined]>([
@@ -24,7 +25,7 @@ describe('itemForMessage', () => {
     const item = itemForMessage(message);
     expect(item.id).toBe(id);
     if (status !== undefined) expect(item.status).toBe(status);
-    expect(pushMessageItems.get(id)).toBe(item);
+    expect(items.get(id)).toBe(item);
   });
 
   it('files one item per id and keeps it, updated with each address', () => {
@@ -59,7 +60,7 @@ describe('itemForMessage', () => {
 
 describe('PushMessageItem', () => {
   it('announces a change after the setter has returned, to every listener', async () => {
-    const item = new PushMessageItem('d-1');
+    const item = new PushMessageItem('d-1', items.detailRoutes);
     const heard: string[] = [];
     item.onChanged.listen((changed) => heard.push(`a ${changed.status}`));
     item.onChanged.listen((changed) => heard.push(`b ${changed.status}`));
@@ -70,7 +71,7 @@ describe('PushMessageItem', () => {
   });
 
   it('stops announcing to a cancelled listening, even one cancelled before delivery', async () => {
-    const item = new PushMessageItem('d-2');
+    const item = new PushMessageItem('d-2', items.detailRoutes);
     const heard: string[] = [];
     const listening = item.onChanged.listen((changed) => heard.push(changed.status ?? ''));
     item.status = 'https://p.test/1';
@@ -82,16 +83,16 @@ describe('PushMessageItem', () => {
   });
 
   it('keeps one route per item under "/detail/" and its id, made on first read', () => {
-    const item = new PushMessageItem('d-3');
-    expect(PushMessageItem.routes.has('/detail/d-3')).toBe(false);
+    const item = new PushMessageItem('d-3', items.detailRoutes);
+    expect(items.detailRoutes.kept('/detail/d-3')).toBeUndefined();
     const route = item.route;
     expect(route.name).toBe('/detail/d-3');
     expect(item.route).toBe(route);
-    expect(PushMessageItem.routes.get('/detail/d-3')).toBe(route);
+    expect(items.detailRoutes.kept('/detail/d-3')).toBe(route);
   });
 
   it('hands out the kept route to be shown once, then a fresh one under the same name', () => {
-    const item = new PushMessageItem('d-4');
+    const item = new PushMessageItem('d-4', items.detailRoutes);
     const first = item.routeToShow();
     expect(first).toBe(item.route);
     const second = item.routeToShow();

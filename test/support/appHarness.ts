@@ -1,4 +1,4 @@
-import { AppDeps, type RouteTable } from '../../src/appDeps';
+import { AppDeps, ProcessServices, type RouteTable } from '../../src/appDeps';
 import type { Platform } from '../../src/platform';
 import { validateSettings } from '../../src/settings';
 import { Navigator } from '../../src/ui/navigator';
@@ -37,9 +37,13 @@ function markerTable(real: Partial<RouteTable>): RouteTable {
   }) as RouteTable;
 }
 
-/** Screens wired as in the app, with every screen a tested screen opens replaced by a marker. */
+/**
+ * Screens wired as in the app, with every screen a tested screen opens replaced by a marker. Each
+ * test app is an app process of its own: its own push inbox and message items.
+ */
 export function createTestApp(platform: Platform, real: Partial<RouteTable> = {}) {
-  const deps = new AppDeps(platform, TEST_SETTINGS, markerTable(real));
+  const services = new ProcessServices(platform);
+  const deps = new AppDeps(platform, TEST_SETTINGS, markerTable(real), services);
   const navigator = new Navigator(platform, deps.namedRoutes());
   /** Names of the routes on the stack, bottom first. */
   const stack = () => navigator.routes.map((route) => route.name ?? '?');
@@ -48,7 +52,7 @@ export function createTestApp(platform: Platform, real: Partial<RouteTable> = {}
     navigator.routes.filter((route) => route.name === name).map((route) => (route as PageRoute<unknown, MarkerState, MarkerArgs>).args.params);
   /** The addresses of the payment screens on the stack, bottom first. */
   const payUrls = () => paramsOf('payment').map((params) => params?.[0]);
-  return { deps, navigator, stack, paramsOf, payUrls };
+  return { deps, services, navigator, stack, paramsOf, payUrls };
 }
 
 /** A JSON reply as the session server sends it. */

@@ -1,4 +1,3 @@
-import { pushInbox } from '../../push/pushInbox';
 import { debugLog } from '../../debugLog';
 import { describeOutcome, type Outcome } from '../../session/outcome';
 import type { SessionValues } from '../../session/replies';
@@ -65,7 +64,7 @@ export class LoginScreenState extends ScreenState<AppDeps> {
 
   override initState(): void {
     // Whoever signs in here is not who the tapped messages were for.
-    pushInbox(this.platform).signedOut();
+    this.args.pushInbox.signedOut();
     this.platform.push.requestPermission().catch(() => {});
     // Redraws when the token arrives; a login sent before that goes with "TOKEN" null.
     void this.args.pushToken.request().then(() => this.setState());

@@ -3,7 +3,7 @@ import type { ScriptHandlers } from '../../portal/bridgeTypes';
 import { portalIdentity } from '../../portal/portalIdentity';
 import type { WebViewHandle } from '../../portal/webViewHandle';
 import { inAppAddress } from '../../push/messageAddress';
-import { pushMessageItems, type PushMessageItem, type Subscription } from '../../push/pushMessageItems';
+import type { PushMessageItem, Subscription } from '../../push/pushMessageItems';
 import { MessageScreenState } from './messageScreenState';
 
 export interface MessageDetailArgs extends AppDeps {
@@ -24,13 +24,13 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
   private waitingAddress: string | undefined;
 
   protected messageAddress(): string | undefined {
-    return pushMessageItems.get(this.args.itemId)?.status;
+    return this.args.messageItems.get(this.args.itemId)?.status;
   }
 
   override initState(): void {
     super.initState();
     // NOTE: the Android debug build already lets the desktop inspect web contents.
-    this.item = pushMessageItems.get(this.args.itemId);
+    this.item = this.args.messageItems.get(this.args.itemId);
     this.subscription = this.item?.onChanged.listen((item) => this.onItemChanged(item));
   }
 

@@ -1,5 +1,4 @@
 import type { AppDeps } from '../../appDeps';
-import { startEarlyChecks } from '../startup/startupChecks';
 import { ScreenState } from '../../ui/screenState';
 
 export const SPLASH_MS = 3000;
@@ -18,7 +17,7 @@ export class SplashScreenState extends ScreenState<AppDeps> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
-    startEarlyChecks(this.platform, this.args);
+    this.args.startupChecks.start();
     this.timer = setTimeout(() => {
       markSplashEnd();
       void this.navigator.pushReplacement(this.args.route('loading'));

@@ -1,8 +1,9 @@
-import type { AppDeps } from '../../appDeps';
 import { debugLog } from '../../debugLog';
 import type { Platform } from '../../platform';
 import type { Outcome } from '../../session/outcome';
+import type { PushTokenSource } from '../../session/pushTokenSource';
 import type { SessionValues } from '../../session/replies';
+import type { SessionApi } from '../../session/sessionApi';
 import { isComplete, readStoredSession, type CompleteSession } from '../../session/storedSession';
 import { isServerNewer, versionNumber } from './versionRule';
 
@@ -37,14 +38,14 @@ function completeStoredSession(platform: Platform): CompleteSession | null {
  * Sends the session check for the stored session, with the push token once it is known. Reads
  * only: what the answer means for the store and the cookies is the start-up screen's to do.
  */
-export async function askRestore(platform: Platform, deps: AppDeps, token: Promise<string | null>): Promise<RestoreAnswer> {
+export async function askRestore(platform: Platform, api: SessionApi, token: Promise<string | null>): Promise<RestoreAnswer> {
   const appVersion = platform.appInfo.versionName();
   const pushToken = await token;
   const stored = completeStoredSession(platform);
   // A password that no longer decrypts (new device key, altered store) cannot sign in.
   const password = stored && (await platform.cipher.decrypt(stored.key).catch(() => null));
   if (!stored || password === null) return { kind: 'nothingStored' };
-  const outcome = await deps.api.sessionCheck({ user: stored.U, password, token: pushToken, appVersion });
+  const outcome = await api.sessionCheck({ user: stored.U, password, token: pushToken, appVersion });
   return { kind: 'asked', stored, outcome };
 }
 
@@ -60,23 +61,35 @@ export interface EarlyChecks {
   readonly restore: Promise<RestoreAnswer | null>;
 }
 
-const handedOver = new WeakMap<AppDeps, EarlyChecks>();
+/**
+ * The start-up's requests, from the splash that sends them to the start-up screen that acts on
+ * their answers. One per AppDeps: the app's start sends them once.
+ */
+export class StartupChecks {
+  private handedOver: EarlyChecks | undefined;
 
-/** Starts the start-up's requests for the first start-up screen built with `deps`. */
-export function startEarlyChecks(platform: Platform, deps: AppDeps): void {
-  const token = deps.pushToken.request();
-  const version = deps.api.versionCheck();
-  const restore = version.then((outcome) =>
-    versionVerdict(outcome, platform.appInfo.versionName()) === 'current'
-      ? askRestore(platform, deps, token)
-      : null,
-  );
-  handedOver.set(deps, { token, version, restore });
-}
+  constructor(
+    private readonly platform: Platform,
+    private readonly api: SessionApi,
+    private readonly pushToken: PushTokenSource,
+  ) {}
 
-/** The answers started for `deps`, handed out once: a later start-up screen asks anew. */
-export function takeEarlyChecks(deps: AppDeps): EarlyChecks | undefined {
-  const checks = handedOver.get(deps);
-  handedOver.delete(deps);
-  return checks;
+  /** Starts the start-up's requests, for the next start-up screen to take. */
+  start(): void {
+    const token = this.pushToken.request();
+    const version = this.api.versionCheck();
+    const restore = version.then((outcome) =>
+      versionVerdict(outcome, this.platform.appInfo.versionName()) === 'current'
+        ? askRestore(this.platform, this.api, token)
+        : null,
+    );
+    this.handedOver = { token, version, restore };
+  }
+
+  /** The answers started, handed out once: a later start-up screen asks anew. */
+  take(): EarlyChecks | undefined {
+    const checks = this.handedOver;
+    this.handedOver = undefined;
+    return checks;
+  }
 }

@@ -3,7 +3,7 @@ import { debugLog } from '../../debugLog';
 import { describeOutcome } from '../../session/outcome';
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
-import { askRestore, takeEarlyChecks, versionVerdict, type EarlyChecks } from './startupChecks';
+import { askRestore, versionVerdict, type EarlyChecks } from './startupChecks';
 import { subscribeToAppTopics } from './topics';
 
 export const VERSION_CHECK_FAILED = 'Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.';
@@ -34,7 +34,7 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   override initState(): void {
     this.watchForSlowServer();
     // The splash may have sent the requests already; their answers are acted on here.
-    const early = takeEarlyChecks(this.args);
+    const early = this.args.startupChecks.take();
     void this.versionCheck(early);
     // Read only so the receiver starts; the home screen takes the files. No listener: a share
     // arriving now is kept for the home screen.
@@ -76,7 +76,7 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   /** Restores the stored session with a silent session check. */
   private async getPrefs(early?: EarlyChecks): Promise<void> {
     this.platform.push.requestPermission().catch(() => {});
-    const answer = (early && (await early.restore)) ?? (await askRestore(this.platform, this.args, this.token ?? this.args.pushToken.request()));
+    const answer = (early && (await early.restore)) ?? (await askRestore(this.platform, this.args.api, this.token ?? this.args.pushToken.request()));
     if (answer.kind === 'nothingStored') {
       await this.signedOut();
       return;

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { itemForMessage } from '../../../src/push/pushHandling';
 import { MessageDetailScreenState, type MessageDetailArgs } from '../../../src/screens/messages/messageDetailScreenState';
 import { NOTIFICATION_DETAIL_TITLE } from '../../../src/screens/messages/messageScreenState';
 import {
@@ -35,8 +34,8 @@ function openApp() {
 
 function openDetail(address = `${PORTAL}/index.php?page=3`) {
   const itemId = `detail-${(lastId += 1)}`;
-  itemForMessage({ data: { id: itemId, webURL: address } });
   const app = openApp();
+  app.deps.messageItems.itemForMessage({ data: { id: itemId, webURL: address } });
   const route = new PageRoute(detailScreen, { ...app.deps, itemId }, { name: 'page' });
   void app.navigator.push(route);
   return { ...app, itemId, state: route.state! };
@@ -81,8 +80,8 @@ describe('MessageDetailScreen', () => {
   });
 
   it('loads an address announced before its web view existed once the view is there', async () => {
-    const { state, itemId } = openDetail(`${PORTAL}/old`);
-    itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/new` } });
+    const { state, itemId, deps } = openDetail(`${PORTAL}/old`);
+    deps.messageItems.itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/new` } });
     await settle();
     const webView = new FakeWebView(`${PORTAL}/old`);
     state.onCreated(webView);
@@ -94,26 +93,26 @@ describe('MessageDetailScreen', () => {
     ['of another host', 'https://evil.example/promo'],
     ['over plain http off loopback', 'http://portal.kelvora.test/promo'],
   ])('redraws on an announcement but loads no address %s', async (_case, webURL) => {
-    const { state, itemId } = openDetail();
+    const { state, itemId, deps } = openDetail();
     const webView = new FakeWebView();
     state.onCreated(webView);
     const redraws = state.getVersion();
-    itemForMessage({ data: { id: itemId, webURL } });
+    deps.messageItems.itemForMessage({ data: { id: itemId, webURL } });
     await settle();
     expect(state.getVersion()).toBeGreaterThan(redraws);
     expect(webView.calls).toEqual([]);
   });
 
   it('stops listening once closed: a later message changes nothing on it', async () => {
-    const { state, itemId, navigator } = openDetail();
+    const { state, itemId, navigator, deps } = openDetail();
     const webView = new FakeWebView();
     state.onCreated(webView);
     const loadRequest = vi.spyOn(webView, 'loadRequest');
     state.close();
     expect(navigator.routes.map((r) => r.name)).toEqual(['home']);
-    itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/late` } });
+    deps.messageItems.itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/late` } });
     await settle();
-    itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/later` } });
+    deps.messageItems.itemForMessage({ data: { id: itemId, webURL: `${PORTAL}/later` } });
     await settle();
     expect(loadRequest).not.toHaveBeenCalled();
   });

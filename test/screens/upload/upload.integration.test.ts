@@ -59,7 +59,7 @@ async function openUpload(portal = sim.url) {
   platform.prefs.setString('I', userRef);
   const app = createTestApp(platform);
   const settings = validateSettings({ portalBaseUrl: portal, signSecret: SECRET, cipherKey: 'k', storeUrl: portal });
-  const route = new PageRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table), { name: 'upload' });
+  const route = new PageRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table, app.services), { name: 'upload' });
   void app.navigator.push(route);
   const state = route.state!;
   // Pictures as the capture screens leave them: JPEG photos in the cache, the signature PNG.
