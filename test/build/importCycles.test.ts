@@ -52,6 +52,16 @@ const TREES: { case: string; files: Record<string, string>; findings: string[] }
     findings: ["session/keeper.ts: './gone' names no file on web", "session/keeper.ts: '../portal/old.js' names no file on the type checker"],
   },
   {
+    case: 'require() calls as imports: a cycle through one, a picture missing, but not one Metro finds by its scale',
+    files: {
+      'session/kycApi.ts': "const { storedSession } = require('./storedSession') as { storedSession: number };\nexport const kyc = storedSession;",
+      'session/storedSession.ts': "import { kyc } from './kycApi';\nexport const storedSession = kyc;",
+      'screens/splash/SplashScreen.tsx': "export const pictures = [require('./splash.png'), require('./gone.png')];",
+      'screens/splash/splash@2x.png': 'not read',
+    },
+    findings: ["screens/splash/SplashScreen.tsx: './gone.png' names no file on web", 'cycle: session/kycApi.ts → session/storedSession.ts → session/kycApi.ts'],
+  },
+  {
     case: 'the platform importing a screen, type-only and later too',
     files: {
       'platform/camera/camera.web.ts': "import type { Args } from '../../screens/camera/rules';\nexport const load = () => import('../../screens/camera/CameraScreen');\nexport type { Args };",

@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 
 import ts from 'typescript';
 
@@ -16,10 +16,12 @@ const PLATFORM_NAMES: Record<Target, readonly string[]> = {
   ios: ['ios', 'native'],
 };
 
-/** The endings Metro takes for source, from the app's own Metro config (Expo's defaults). */
-const SOURCE_ENDINGS: readonly string[] = (
-  createRequire(__filename)('../../metro.config.js') as { resolver: { sourceExts: readonly string[] } }
-).resolver.sourceExts.map((ext) => `.${ext}`);
+/** The app's own Metro config (Expo's defaults, WebAssembly as an asset). */
+const METRO = createRequire(__filename)('../../metro.config.js') as { resolver: { sourceExts: readonly string[]; assetExts: readonly string[] } };
+/** The endings Metro takes for source. */
+const SOURCE_ENDINGS: readonly string[] = METRO.resolver.sourceExts.map((ext) => `.${ext}`);
+/** The endings of files Metro bundles as assets (pictures, sounds, WebAssembly). */
+const ASSET_ENDINGS = new Set(METRO.resolver.assetExts.map((ext) => `.${ext}`));
 
 /** What the type checker reads for an import (`moduleResolution: bundler` with `allowJs`). */
 const TYPE_ENDINGS = ['.ts', '.tsx', '.d.ts', '.js', '.jsx'];
@@ -44,6 +46,19 @@ function isFile(path: string): boolean {
   return existsSync(path) && statSync(path).isFile();
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** An asset as Metro finds it: the file itself, or one of its scales or platform variants ("icon@2x.png"). */
+function resolveAsset(path: string, resolver: Resolver): string | undefined {
+  const folder = dirname(path);
+  if (!existsSync(folder)) return undefined;
+  const ending = extname(path);
+  const platforms = resolver === 'types' ? '' : `(\\.(${PLATFORM_NAMES[resolver].join('|')}))?`;
+  const variant = new RegExp(`^${escaped(basename(path, ending))}(@\\d+(\\.\\d+)?x)?${platforms}${escaped(ending)}$`);
+  const name = readdirSync(folder).sort().find((found) => variant.test(found));
+  return name === undefined ? undefined : join(folder, name);
+}
+
 /**
  * The file an import loads: the path as spelled, then with each ending, then the folder's index,
  * as Metro looks (types come from the port file, which has no platform name). A `.js` or `.jsx`
@@ -52,6 +67,7 @@ function isFile(path: string): boolean {
  */
 function resolveImport(from: string, specifier: string, resolver: Resolver): string | undefined {
   const base = resolve(dirname(from), specifier);
+  if (ASSET_ENDINGS.has(extname(base))) return resolveAsset(base, resolver);
   const endings = endingsFor(resolver);
   const spelled = [base, ...endings.map((ending) => base + ending), ...endings.map((ending) => join(base, 'index') + ending)];
   const stem = /\.jsx?$/.test(base) ? base.replace(/\.jsx?$/, '') : undefined;
@@ -87,13 +103,17 @@ function packageOf(specifier: string): string {
   return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
 }
 
-/** The specifiers of `source`: declarations (type-only ones too), re-exports and `import()` calls. */
+/** The specifiers of `source`: declarations (type-only ones too), re-exports, `import()` and `require()` calls. */
 function specifiersOf(source: ts.SourceFile): { specifier: string; kind: ImportKind }[] {
   const found: { specifier: string; kind: ImportKind }[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [argument] = node.arguments;
       if (argument && ts.isStringLiteral(argument)) found.push({ specifier: argument.text, kind: 'dynamic' });
+    }
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'require') {
+      const [argument] = node.arguments;
+      if (argument && ts.isStringLiteral(argument)) found.push({ specifier: argument.text, kind: 'static' });
     }
     ts.forEachChild(node, visit);
   };
@@ -125,6 +145,8 @@ function filesAmong(imports: Import[]): string[] {
   return imports.flatMap((found) => (!found.isPackage && found.file !== undefined ? [found.file] : []));
 }
 
+const isSource = (file: string) => SOURCE_ENDINGS.includes(extname(file));
+
 /** The files and packages loaded with `entry` on `target`: static imports only, as a bundle's first script holds them. */
 export function loadedWith(entry: string, target: Target): { files: Set<string>; packages: Set<string>; later: Set<string> } {
   const files = new Set<string>();
@@ -138,8 +160,9 @@ export function loadedWith(entry: string, target: Target): { files: Set<string>;
     for (const found of importsOf(file, target)) {
       if (found.kind === 'type') continue;
       if (found.isPackage) {
-        if (found.kind === 'static') packages.add(found.name);
-      } else if (found.file !== undefined) {
+        // A package's asset (zxing-wasm's WebAssembly) comes as its address, without the package's code.
+        if (found.kind === 'static' && !ASSET_ENDINGS.has(extname(found.specifier))) packages.add(found.name);
+      } else if (found.file !== undefined && isSource(found.file)) {
         if (found.kind === 'dynamic') later.add(found.file);
         else pending.push(found.file);
       }
