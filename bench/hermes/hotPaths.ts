@@ -7,7 +7,7 @@ import './engineUrl';
 import { base64 } from '@scure/base';
 
 import { SIGNATURE_PEN } from '../../src/screens/signature/signatureScreenState';
-import { payPageAddress } from '../../src/screens/payment/payAddress';
+import { payPageAddress } from '../../src/portal/payAddress';
 import { createAesGcmCipher } from '../../src/platform/storage/aesGcmCipher';
 import { decodeBody } from '../../src/platform/network/charset';
 import { decodePref, encodePref } from '../../src/platform/storage/prefsCodec';

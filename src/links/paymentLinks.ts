@@ -6,7 +6,7 @@ import type { Unsubscribe } from '../platform/notifications/push';
 import type { SharedFile } from '../platform/files/shareReceiver';
 import type { Navigator } from '../ui/navigator';
 import { PAYMENT_ROUTE } from '../routes';
-import { payPageAddress } from '../screens/payment/payAddress';
+import { payPageAddress } from '../portal/payAddress';
 
 export { MAX_LINK_BYTES } from '../portal/router';
 

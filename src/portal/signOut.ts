@@ -4,7 +4,7 @@ import type { Platform } from '../platform/index';
 import { describeOutcome } from '../session/outcome';
 import type { Credentials } from '../session/sessionKeeper';
 import type { Navigator } from '../ui/navigator';
-import { TOPIC_SIGNED_IN } from '../screens/startup/topics';
+import { TOPIC_SIGNED_IN } from '../push/topics';
 
 export const SIGN_OUT_FAILED = 'Gagal Logout';
 

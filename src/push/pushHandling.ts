@@ -3,7 +3,7 @@ import type { Platform } from '../platform/index';
 import type { PushMessage } from '../platform/notifications/push';
 import type { Navigator } from '../ui/navigator';
 import { PageRoute } from '../ui/route';
-import { subscribeToAppTopics } from '../screens/startup/topics';
+import { subscribeToAppTopics } from './topics';
 import { launchOutside } from '../portal/launchOutside';
 import { messageAddress } from './messageAddress';
 import { itemFields, type PushMessageItem } from './pushMessageItems';

@@ -1,144 +1,26 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 
-import ts from 'typescript';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { BELOW_THE_PLATFORM, cyclesOf, importFindings, importsOf, loadedWith, sourceFiles, type Target } from './importGraph';
 
 const SRC = resolve(__dirname, '../../src');
-type Target = 'web' | 'native';
-
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
-  });
-}
-
-/** The file an import loads: the bundler picks the target's variant; types come from the port file. */
-function resolveImport(from: string, name: string, target: Target | 'types'): string | undefined {
-  const base = resolve(dirname(from), name);
-  const platformEndings = target === 'types' ? [] : [`.${target}.ts`, `.${target}.tsx`];
-  const endings = ['', ...platformEndings, '.ts', '.tsx', '/index.ts', '/index.tsx'];
-  return endings.map((ending) => base + ending).find((path) => existsSync(path) && statSync(path).isFile());
-}
-
-function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
-  if (ts.isExportDeclaration(node)) {
-    return node.isTypeOnly || (!!node.exportClause && ts.isNamedExports(node.exportClause) && node.exportClause.elements.every((e) => e.isTypeOnly));
-  }
-  const clause = node.importClause;
-  if (!clause) return false;
-  if (clause.isTypeOnly) return true;
-  const bindings = clause.namedBindings;
-  return !clause.name && !!bindings && ts.isNamedImports(bindings) && bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly);
-}
-
-/** How a module names another: loaded with it, only for its types, or loaded later (`import()`). */
-type ImportKind = 'static' | 'type' | 'dynamic';
-
-interface Import {
-  kind: ImportKind;
-  /** The app's file it loads, or the package's name for an import from node_modules. */
-  target: string;
-  isPackage: boolean;
-}
-
-/** The package an import from node_modules names: "zxing-wasm/reader" → "zxing-wasm". */
-function packageOf(specifier: string): string {
-  const parts = specifier.split('/');
-  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
-}
-
-/** Every import of `file` on `target`: declarations (type-only ones too), re-exports and `import()` calls. */
-function importsOf(file: string, target: Target): Import[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
-  const found: Import[] = [];
-  const add = (specifier: string, kind: ImportKind) => {
-    if (!specifier.startsWith('.')) {
-      found.push({ kind, target: packageOf(specifier), isPackage: true });
-      return;
-    }
-    const resolved = resolveImport(file, specifier, kind === 'type' ? 'types' : target);
-    if (resolved) found.push({ kind, target: resolved, isPackage: false });
-  };
-  const visit = (node: ts.Node) => {
-    if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
-      const [argument] = node.arguments;
-      if (argument && ts.isStringLiteral(argument)) add(argument.text, 'dynamic');
-    }
-    ts.forEachChild(node, visit);
-  };
-  for (const statement of source.statements) {
-    if (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) {
-      const specifier = statement.moduleSpecifier;
-      if (specifier && ts.isStringLiteral(specifier)) add(specifier.text, isTypeOnly(statement) ? 'type' : 'static');
-    } else {
-      visit(statement);
-    }
-  }
-  return found;
-}
-
-/**
- * Every file of the app that `file` imports on `target`, type-only imports and `import()` calls
- * included: a module loaded later still depends on what it imports, and a cycle through it is
- * still one.
- */
-function importedFiles(file: string, target: Target): string[] {
-  return importsOf(file, target)
-    .filter((found) => !found.isPackage)
-    .map((found) => found.target);
-}
-
-/** The files and packages loaded with `entry` on `target`: static imports only, as a bundle's first script holds them. */
-function loadedWith(entry: string, target: Target): { files: Set<string>; packages: Set<string>; later: Set<string> } {
-  const files = new Set<string>();
-  const packages = new Set<string>();
-  const later = new Set<string>();
-  const pending = [entry];
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (files.has(file)) continue;
-    files.add(file);
-    for (const found of importsOf(file, target)) {
-      if (found.kind === 'type') continue;
-      if (found.kind === 'dynamic') later.add(found.target);
-      else if (found.isPackage) packages.add(found.target);
-      else pending.push(found.target);
-    }
-  }
-  return { files, packages, later };
-}
-
-/** The import cycles of a graph, each as its files in order; type-only imports count. */
-function cyclesOf(graph: Map<string, string[]>): string[][] {
-  const cycles: string[][] = [];
-  const done = new Set<string>();
-  const path: string[] = [];
-  const onPath = new Set<string>();
-  const visit = (file: string) => {
-    if (onPath.has(file)) {
-      cycles.push([...path.slice(path.indexOf(file)), file]);
-      return;
-    }
-    if (done.has(file)) return;
-    path.push(file);
-    onPath.add(file);
-    for (const next of graph.get(file) ?? []) visit(next);
-    path.pop();
-    onPath.delete(file);
-    done.add(file);
-  };
-  for (const file of graph.keys()) visit(file);
-  return cycles;
-}
+const TARGETS: Target[] = ['web', 'android', 'ios'];
 
 describe('imports of the app', () => {
-  it.each<Target>(['web', 'native'])('form no cycle on %s, type-only imports included', (target) => {
-    const graph = new Map(sourceFiles(SRC).map((file) => [file, importedFiles(file, target)]));
-    const cycles = cyclesOf(graph).map((cycle) => cycle.map((file) => relative(SRC, file)).join(' → '));
-    expect(cycles).toEqual([]);
+  it.each(TARGETS)('name only files that exist, keep to the layers and form no cycle on %s, type-only imports included', (target) => {
+    expect(importFindings(SRC, target)).toEqual([]);
+  });
+
+  it('let the platform import only those shared modules below it that it does import', () => {
+    const imported = new Set(
+      sourceFiles(join(SRC, 'platform'))
+        .flatMap((file) => TARGETS.flatMap((target) => importsOf(file, target)))
+        .flatMap((found) => (!found.isPackage && found.file !== undefined ? [relative(SRC, found.file)] : [])),
+    );
+    expect(Object.keys(BELOW_THE_PLATFORM).filter((file) => !imported.has(file))).toEqual([]);
   });
 
   it('finds a cycle where there is one', () => {
@@ -151,6 +33,128 @@ describe('imports of the app', () => {
     expect(cyclesOf(graph)).toEqual([['a', 'b', 'c', 'a']]);
   });
 });
+
+/** Small source trees, laid out as src/ is, each with what the check says of it on the web build. */
+const TREES: { case: string; files: Record<string, string>; findings: string[] }[] = [
+  {
+    case: "a cycle through '.js' spellings",
+    files: {
+      'push/a.ts': "import { b } from './b.js';\nexport const a = () => b;",
+      'push/b.ts': "import type { a } from './a.js';\nexport const b = 1 as unknown as typeof a;",
+    },
+    findings: ['cycle: push/a.ts → push/b.ts → push/a.ts'],
+  },
+  {
+    case: 'a relative import that names no file, a missing .js spelling included',
+    files: {
+      'session/keeper.ts': "import { gone } from './gone';\nimport type { Old } from '../portal/old.js';\nexport const keeper = gone as Old;",
+    },
+    findings: ["session/keeper.ts: './gone' names no file on web", "session/keeper.ts: '../portal/old.js' names no file on the type checker"],
+  },
+  {
+    case: 'require() calls as imports: a cycle through one, a picture missing, but not one Metro finds by its scale',
+    files: {
+      'session/kycApi.ts': "const { storedSession } = require('./storedSession') as { storedSession: number };\nexport const kyc = storedSession;",
+      'session/storedSession.ts': "import { kyc } from './kycApi';\nexport const storedSession = kyc;",
+      'screens/splash/SplashScreen.tsx': "export const pictures = [require('./splash.png'), require('./gone.png')];",
+      'screens/splash/splash@2x.png': 'not read',
+    },
+    findings: ["screens/splash/SplashScreen.tsx: './gone.png' names no file on web", 'cycle: session/kycApi.ts → session/storedSession.ts → session/kycApi.ts'],
+  },
+  {
+    case: 'the platform importing a screen, type-only and later too',
+    files: {
+      'platform/camera/camera.web.ts': "import type { Args } from '../../screens/camera/rules';\nexport const load = () => import('../../screens/camera/CameraScreen');\nexport type { Args };",
+      'screens/camera/rules.ts': 'export type Args = { side: string };',
+      'screens/camera/CameraScreen.tsx': 'export const CameraScreen = 1;',
+    },
+    findings: [
+      "platform/camera/camera.web.ts imports '../../screens/camera/rules' (screens/camera/rules.ts): the platform imports nothing above it",
+      "platform/camera/camera.web.ts imports '../../screens/camera/CameraScreen' (screens/camera/CameraScreen.tsx): the platform imports nothing above it",
+    ],
+  },
+  {
+    case: 'the platform importing another layer above it, but the shared modules below it',
+    files: {
+      'platform/storage/prefs.web.ts': "import { debugLog } from '../../debugLog';\nimport type { Settings } from '../../settings';\nimport { trusted } from '../../portal/trustedHosts';\nexport const prefs = [debugLog, trusted] as unknown as Settings;",
+      'debugLog.ts': 'export const debugLog = 1;',
+      'settings.ts': "import { DEFAULTS } from '../config/defaults.js';\nexport type Settings = typeof DEFAULTS;",
+      'portal/trustedHosts.ts': 'export const trusted = 1;',
+    },
+    findings: ["platform/storage/prefs.web.ts imports '../../portal/trustedHosts' (portal/trustedHosts.ts): the platform imports nothing above it"],
+  },
+  {
+    case: 'a module below the platform importing the app',
+    files: {
+      'debugLog.ts': "import { topics } from './push/topics';\nexport const debugLog = topics;",
+      'push/topics.ts': 'export const topics = 1;',
+    },
+    findings: ["debugLog.ts imports './push/topics' (push/topics.ts): a module below the platform imports nothing of the app"],
+  },
+  {
+    case: 'push, links, portal and session importing screens',
+    files: {
+      'push/pushHandling.ts': "import { subscribe } from '../screens/startup/topics.js';\nexport const handle = subscribe;",
+      'links/paymentLinks.ts': "export { payPageAddress } from '../screens/payment';",
+      'portal/signOut.ts': "import type { Topic } from '../screens/startup/topics';\nexport type SignOut = Topic;",
+      'session/sessionKeeper.ts': "export const later = () => import('../screens/login/LoginScreen');",
+      'screens/startup/topics.ts': 'export const subscribe = 1;\nexport type Topic = string;',
+      'screens/payment/index.ts': 'export const payPageAddress = 1;',
+      'screens/login/LoginScreen.tsx': 'export const LoginScreen = 1;',
+      'screens/home/homeScreenState.ts': "import { handle } from '../../push/pushHandling';\nexport const home = handle;",
+    },
+    findings: [
+      "links/paymentLinks.ts imports '../screens/payment' (screens/payment/index.ts): push, links, portal and session import no screen",
+      "portal/signOut.ts imports '../screens/startup/topics' (screens/startup/topics.ts): push, links, portal and session import no screen",
+      "push/pushHandling.ts imports '../screens/startup/topics.js' (screens/startup/topics.ts): push, links, portal and session import no screen",
+      "session/sessionKeeper.ts imports '../screens/login/LoginScreen' (screens/login/LoginScreen.tsx): push, links, portal and session import no screen",
+    ],
+  },
+];
+
+describe('the import check', () => {
+  let root: string | undefined;
+  afterEach(() => {
+    if (root) rmSync(root, { recursive: true, force: true });
+    root = undefined;
+  });
+
+  it.each(TREES)('finds $case', ({ files, findings }) => {
+    root = writeTree(files);
+    expect(importFindings(join(root, 'src'), 'web').sort()).toEqual([...findings].sort());
+  });
+
+  it("resolves each bundle's variant, a '.js' spelling and a folder's index as Metro does, and misses one a bundle lacks", () => {
+    root = writeTree({
+      'screens/home/home.ts': "import { camera } from '../../platform/camera/camera.js';\nimport { files } from '../../platform/files';\nexport const home = [camera, files];",
+      'platform/camera/camera.web.ts': "import { back } from './back.web';\nexport const camera = back;",
+      'platform/camera/camera.native.ts': "import { home } from '../../screens/home/home';\nexport const camera = home;",
+      'platform/camera/back.web.ts': 'export const back = 1;',
+      'platform/files/index.ios.ts': 'export const files = 1;',
+      'platform/files/index.web.ts': 'export const files = 1;',
+    });
+    const src = join(root, 'src');
+    // A file breaks a layer whichever bundle takes it; the cycle closes only where it is taken.
+    const layer = "platform/camera/camera.native.ts imports '../../screens/home/home' (screens/home/home.ts): the platform imports nothing above it";
+    const cycle = 'cycle: platform/camera/camera.native.ts → screens/home/home.ts → platform/camera/camera.native.ts';
+    expect(importFindings(src, 'web')).toEqual([layer]);
+    expect(importFindings(src, 'ios')).toEqual([layer, cycle]);
+    expect(importFindings(src, 'android')).toEqual(["screens/home/home.ts: '../../platform/files' names no file on android", layer, cycle]);
+  });
+});
+
+/** Writes `files` (paths under src/) into a new temporary folder and answers the folder. */
+function writeTree(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'imports-'));
+  for (const [path, text] of Object.entries(files)) {
+    const file = join(root, 'src', path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  }
+  mkdirSync(join(root, 'config'));
+  writeFileSync(join(root, 'config', 'defaults.js'), 'module.exports = { DEFAULTS: {} };');
+  return root;
+}
 
 describe("the web build's first screen", () => {
   const { files, packages, later } = loadedWith(join(SRC, 'main.tsx'), 'web');

@@ -5,7 +5,7 @@ import type { QrScannerController, ScanEvent, ScannerOverlay } from '../../platf
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
 import { colors } from '../../ui/theme';
-import { payPageAddress } from '../payment/payAddress';
+import { payPageAddress } from '../../portal/payAddress';
 
 export const FLASH_ON = 'FLASH ON';
 /** A picked picture with no code in it. */

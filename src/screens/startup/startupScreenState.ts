@@ -4,7 +4,7 @@ import { describeOutcome } from '../../session/outcome';
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
 import { askRestore, versionVerdict, type EarlyChecks } from './startupChecks';
-import { subscribeToAppTopics } from './topics';
+import { subscribeToAppTopics } from '../../push/topics';
 
 export const VERSION_CHECK_FAILED = 'Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.';
 export const SESSION_CHECK_FAILED = 'Tidak dapat memulihkan sesi anda. Periksa koneksi internet anda.';

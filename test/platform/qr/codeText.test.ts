@@ -6,7 +6,7 @@ import { findQrInPicture, scaleDown, type Pixels } from '../../../src/platform/q
 import type { ScanEvent } from '../../../src/platform/qr/qrScanner';
 import { createWebCameraController } from '../../../src/platform/qr/webCameraScanner';
 import { pictureReader } from '../../../src/platform/qr/zxingReader';
-import { payPageAddress } from '../../../src/screens/payment/payAddress';
+import { payPageAddress } from '../../../src/portal/payAddress';
 import { TEST_SETTINGS } from '../../support/appHarness';
 import { plainCode } from '../../support/qrPictures';
 import { readBarcodesInNode } from '../../support/zxingNode';

@@ -1,5 +1,5 @@
-import { base64 } from '../../platform/storage/base64';
-import { portalAddress, type Settings } from '../../settings';
+import { base64 } from '../platform/storage/base64';
+import { portalAddress, type Settings } from '../settings';
 
 /** Path and query of the portal's pay page; the code follows it. */
 export const PAY_PAGE_PATH = '/?ScanQR=1&payQR=1&payload=';

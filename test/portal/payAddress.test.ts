@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { payPageAddress } from '../../../src/screens/payment/payAddress';
-import { validateSettings } from '../../../src/settings';
-import { TEST_SETTINGS } from '../../support/appHarness';
+import { payPageAddress } from '../../src/portal/payAddress';
+import { validateSettings } from '../../src/settings';
+import { TEST_SETTINGS } from '../support/appHarness';
 
 const withPortal = (portalBaseUrl: string) =>
   validateSettings({ ...TEST_SETTINGS, portalBaseUrl, trustedHosts: undefined });

@@ -1,4 +1,4 @@
-import type { PushMessaging } from '../../platform/notifications/push';
+import type { PushMessaging } from '../platform/notifications/push';
 
 /** Every installation. */
 export const TOPIC_ALL_USERS = 'KLUsers';
