@@ -125,6 +125,18 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
     targetUrl = url;
   };
 
+  /**
+   * Escape in the page that the page left alone is the app's back key, as the Android back key is
+   * on a phone: it goes on from the frame element into the app's page (key events stay in their
+   * own document).
+   */
+  const onPageKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const { repeat, isComposing, altKey, ctrlKey, metaKey, shiftKey } = event;
+    const forwarded = new KeyboardEvent('keydown', { key: 'Escape', code: event.code, repeat, isComposing, altKey, ctrlKey, metaKey, shiftKey, bubbles: true, cancelable: true });
+    if (!iframe.dispatchEvent(forwarded)) event.preventDefault();
+  };
+
   /** Puts a page the main frame is taken to to the screen's rule (which launches what leaves). */
   const allowedHere = (url: string): boolean =>
     (props().onNavigation?.({ url, isTopFrame: true, byUser: false, mainFrameKnown: true }) ?? 'allow') === 'allow';
@@ -197,11 +209,13 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
       stopPageListeners?.();
       frame.addEventListener('beforeunload', onLeaving);
       frame.addEventListener('pagehide', onPageHide);
+      frame.addEventListener('keydown', onPageKeyDown);
       const navigation = (frame as WithNavigation).navigation;
       navigation?.addEventListener?.('navigate', onNavigate);
       stopPageListeners = () => {
         try {
           navigation?.removeEventListener?.('navigate', onNavigate);
+          frame.removeEventListener('keydown', onPageKeyDown);
           frame.removeEventListener('beforeunload', onLeaving);
           frame.removeEventListener('pagehide', onPageHide);
         } catch {

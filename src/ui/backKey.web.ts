@@ -1,4 +1,4 @@
-// Simulator stand-in for the Android back key: the browser's back button.
+// Simulator stand-in for the Android back key: the browser's back button, and Escape.
 import type { Navigator } from './navigator';
 
 // Marks the history entry the app keeps on top of its own page.
@@ -9,9 +9,22 @@ function isGuard(state: unknown): boolean {
 }
 
 /**
- * Sends the browser's back to the navigator. One extra history entry is kept on top, so that
- * back fires popstate instead of leaving the app; the entry is put back each time. When the
- * navigator has nothing left to pop, only `onExit` runs (a tab cannot close itself).
+ * Whether a key press is a plain Escape nothing else took: a dialog, a sheet, the push banner or
+ * a portal page's own handler that uses it calls preventDefault.
+ */
+export function isBackEscape(event: KeyboardEvent): boolean {
+  return (
+    event.key === 'Escape' && !event.defaultPrevented && !event.repeat && !event.isComposing &&
+    !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey
+  );
+}
+
+/**
+ * Sends the browser's back, and Escape on any screen, to the navigator. One extra history entry
+ * is kept on top, so that back fires popstate instead of leaving the app; the entry is put back
+ * each time. When the navigator has nothing left to pop, only `onExit` runs (a tab cannot close
+ * itself). Escape pressed in a portal page reaches the app through its frame (see
+ * webFrameController).
  */
 export function attachBackKey(navigator: Navigator, onExit?: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
@@ -20,10 +33,7 @@ export function attachBackKey(navigator: Navigator, onExit?: () => void): () => 
   // Attaching again (a remount) finds the entry already there.
   if (!isGuard(history.state)) history.pushState(guard, '');
 
-  const onPopState = (event: PopStateEvent) => {
-    // Forward onto the guard entry is not a back.
-    if (isGuard(event.state)) return;
-    history.pushState(guard, '');
+  const back = () => {
     navigator.handleBack().then(
       (handled) => {
         if (!handled) onExit?.();
@@ -31,6 +41,21 @@ export function attachBackKey(navigator: Navigator, onExit?: () => void): () => 
       (error: unknown) => console.warn('Back: the top route failed to answer', error),
     );
   };
+  const onPopState = (event: PopStateEvent) => {
+    // Forward onto the guard entry is not a back.
+    if (isGuard(event.state)) return;
+    history.pushState(guard, '');
+    back();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!isBackEscape(event)) return;
+    event.preventDefault();
+    back();
+  };
   window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
+  };
 }

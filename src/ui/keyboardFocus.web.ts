@@ -54,6 +54,8 @@ export function focusFirstIn(container: HTMLElement): boolean {
  */
 export function useLayerFocus(ref: RefObject<unknown>, top: boolean, inert: boolean): void {
   const saved = useRef<HTMLElement | null>(null);
+  /** Where the focus was inside a same-origin frame that held it (a portal page's control). */
+  const savedInFrame = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const layer = elementOf(ref);
     if (!layer) return;
@@ -61,18 +63,38 @@ export function useLayerFocus(ref: RefObject<unknown>, top: boolean, inert: bool
     let waiting: MutationObserver | undefined;
     if (top) {
       const previous = saved.current;
+      const previousInFrame = savedInFrame.current;
       saved.current = null;
+      savedInFrame.current = null;
       const restored = previous !== null && previous.isConnected && layer.contains(previous) && isShown(previous);
-      if (restored) previous.focus({ preventScroll: true });
+      if (restored) {
+        previous.focus({ preventScroll: true });
+        if (previousInFrame !== null && previousInFrame.isConnected && previous instanceof HTMLIFrameElement) {
+          previousInFrame.focus({ preventScroll: true });
+        }
+      }
       else if (!layer.contains(document.activeElement) && !focusFirstIn(layer)) waiting = focusWhenDrawn(layer);
     }
     return () => {
       waiting?.disconnect();
       // Runs before the layer turns inert (which drops the focus): remember where it was.
       const active = document.activeElement;
-      if (top && active instanceof HTMLElement && layer.contains(active)) saved.current = active;
+      if (top && active instanceof HTMLElement && layer.contains(active)) {
+        saved.current = active;
+        savedInFrame.current = active instanceof HTMLIFrameElement ? focusedInFrame(active) : null;
+      }
     };
   }, [ref, top, inert]);
+}
+
+/** The control that has the focus inside a same-origin frame; null for another origin's page. */
+function focusedInFrame(frame: HTMLIFrameElement): HTMLElement | null {
+  try {
+    const inner = frame.contentDocument?.activeElement;
+    return inner && inner !== frame.contentDocument?.body && typeof (inner as HTMLElement).focus === 'function' ? (inner as HTMLElement) : null;
+  } catch {
+    return null;
+  }
 }
 
 /**

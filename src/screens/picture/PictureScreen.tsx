@@ -3,14 +3,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
 import type { Screen } from '../../ui/route';
-import { useEscapeKey } from '../../ui/useEscapeKey';
 import { useScreenState } from '../../ui/useScreenState';
 import { CLOSE_LABEL, PictureScreenState, type PictureScreenArgs, PICTURE_UNREADABLE } from './pictureScreenState';
 
 function PictureScreenView({ state }: { state: PictureScreenState }) {
   useScreenState(state);
   const { top, left } = useSafeAreaInsets();
-  useEscapeKey(() => state.close());
   return (
     <View style={styles.page}>
       {state.uri !== null && (

@@ -28,7 +28,7 @@ export class PictureScreenState extends ScreenState<PictureScreenArgs> {
     void this.load();
   }
 
-  /** "Tutup" (and Escape on the web): leaves the screen while it is on top. */
+  /** "Tutup": leaves the screen while it is on top. */
   close(): void {
     if (this.navigator.isCurrent(this.route)) this.navigator.pop();
   }
