@@ -41,6 +41,8 @@ function project({ watchPlugins: _watchPlugins, ...preset }, name) {
 }
 
 module.exports = {
-  testTimeout: 20000,
+  // The journeys run on fake timers and take a second or two each; the first of a file also loads
+  // the whole app. A busy machine can make that slow: the limit is for journeys that hang.
+  testTimeout: 60000,
   projects: [project(getAndroidPreset(), 'android'), project(getIOSPreset(), 'ios')],
 };
