@@ -8,9 +8,11 @@ cd "$(dirname "$0")/.."
 reports=$(mktemp -d)
 browser_pid=""
 stop_browser_tests() {
-  if [ -n "$browser_pid" ]; then kill -- "-$browser_pid" 2>/dev/null || true; fi
+  if [ -z "$browser_pid" ]; then return; fi
+  kill -- "-$browser_pid" 2>/dev/null || true
+  wait "$browser_pid" 2>/dev/null || true
 }
-trap 'stop_browser_tests; rm -rf "$reports"' EXIT
+trap 'stop_browser_tests; rm -rf "$reports" || true' EXIT
 trap 'exit 130' INT
 trap 'exit 143' TERM
 step() { printf '\n== %s ==\n' "$1"; }
@@ -21,9 +23,11 @@ step() { printf '\n== %s ==\n' "$1"; }
 echo "Console output of passing tests is hidden: what is printed below comes from a failing test or from a tool."
 
 # In a process group of its own (job control on while it starts), so that stopping it stops the
-# simulators and browsers it started.
+# simulators and browsers it started; its temp folder (builds, simulator data, browser profiles)
+# goes with the others, whether it ended or was stopped.
+mkdir "$reports/e2e-tmp"
 set -m
-npx vitest run --config vitest.e2e.config.ts --silent=passed-only --reporter=default --reporter=json --outputFile.json="$reports/e2e.json" > "$reports/e2e.log" 2>&1 &
+TMPDIR="$reports/e2e-tmp" npx vitest run --config vitest.e2e.config.ts --silent=passed-only --reporter=default --reporter=json --outputFile.json="$reports/e2e.json" > "$reports/e2e.log" 2>&1 &
 browser_pid=$!
 set +m
 
