@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { BrowserContext, FrameLocator, Page, Route } from 'playwright-core';
 import { inject } from 'vitest';
 
 import { WEB_DEVICE_SECRET_KEY } from '../../src/platform/storage/cipher.web';
@@ -70,8 +70,7 @@ async function captureSignedInState(page: Page): Promise<SignedInState> {
 async function restoreSignedInState(page: Page, simUrl: string, state: SignedInState): Promise<void> {
   // A page of the app's origin that the simulator never sees: only there can its storage be written.
   const blank = new URL('__e2e-blank', simUrl).href;
-  const serveBlank = (route: { fulfill(options: { contentType: string; body: string }): Promise<void> }) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' });
+  const serveBlank = (route: Route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' });
   await page.route(blank, serveBlank);
   try {
     await page.goto(blank);
