@@ -2,14 +2,15 @@
 // dialog, the login form, focus moving into what opens, dialogs that keep it, covered screens
 // that a keyboard cannot reach, focus rings in full view; the simulator's own pages too.
 import type { Frame, Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { portalFrame, TEST_USER } from './appDriver';
+import { openSignedIn, portalFrame, TEST_USER, transitionsDone } from './appDriver';
 import { seriousAxeFindings, seriousAxeFindingsOfDocument, type AxeFinding } from './axe';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const currentPage = phonePagePerTest(FAKE_CAMERA, { permissions: ['camera'] });
 let page: Page;
@@ -91,7 +92,7 @@ async function signInWithEnter(): Promise<void> {
 }
 
 /** Lets a transition finish (pages slide in 300 ms, dialogs fade in 150 ms). */
-const settle = () => page.waitForTimeout(450);
+const settle = () => transitionsDone(page);
 
 describe('keyboard and screen readers', () => {
   it('every screen and dialog passes axe-core (WCAG 2.1 A/AA) without a serious finding', async () => {
@@ -182,8 +183,7 @@ describe('keyboard and screen readers', () => {
   });
 
   it('a dialog takes the focus, keeps it through Tab, and Escape closes it as the back key does, sending nothing', async () => {
-    await page.goto(new URL('app/', simUrl).href);
-    await signInWithEnter();
+    await openSignedIn(page, simUrl);
     await portalFrame(page).locator('#bridge-FlutterLogout').click();
     const dialog = page.getByRole('dialog', { name: 'Info' });
     await dialog.waitFor();
@@ -201,6 +201,7 @@ describe('keyboard and screen readers', () => {
     const before = await requestedPaths();
     await page.keyboard.press('Escape');
     await expect.poll(() => dialog.count()).toBe(0);
+    // A sign-out request would follow at once: a short while shows none goes out.
     await page.waitForTimeout(300);
     expect(await requestedPaths()).toEqual(before);
     await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor();
@@ -215,18 +216,18 @@ describe('keyboard and screen readers', () => {
     await expect.poll(() => question.count()).toBe(0);
     // Focus goes back to where it was: the button that asked.
     await expect.poll(focused).toBe('button Upload');
+    // Nothing to wait for but the absence of an upload: a short while shows none starts.
     await page.waitForTimeout(300);
     expect((await requestedPaths()).filter((path) => path.endsWith('addKyc.php'))).toEqual([]);
   });
 
   it('a screen opened over the portal keeps Tab away from the screens it covers', async () => {
-    await page.goto(new URL('app/', simUrl).href);
-    await signInWithEnter();
+    await openSignedIn(page, simUrl);
     await portalFrame(page).locator('#bridge-FlutterUpload').click();
     await page.getByRole('button', { name: 'Tanda Tangan, belum ada gambar', exact: true }).waitFor({ timeout: 15000 });
     await settle();
-    // The screen's title has the focus; Shift+Tab goes to "Kembali" at once.
-    expect(await focused()).toBe('heading Upload Dokumen');
+    // The screen's title has the focus (given once its slide has ended); Shift+Tab goes to "Kembali" at once.
+    await expect.poll(focused).toBe('heading Upload Dokumen');
     await page.keyboard.press('Shift+Tab');
     expect(await focused()).toBe('button Kembali');
     const stops: string[] = [];
@@ -249,8 +250,7 @@ describe('keyboard and screen readers', () => {
   });
 
   it('the upload slots and their buttons show their focus ring in full and say their slot and whether it holds a picture', async () => {
-    await page.goto(new URL('app/', simUrl).href);
-    await signInWithEnter();
+    await openSignedIn(page, simUrl);
     await portalFrame(page).locator('#bridge-FlutterUpload').click();
     await page.getByRole('button', { name: 'Ambil Foto Kartu Identitas Anda, belum ada gambar', exact: true }).click({ timeout: 15000 });
     await page.getByRole('button', { name: 'Ambil foto', exact: true }).click({ timeout: 15000 });
@@ -283,8 +283,7 @@ describe("the simulator's own pages", () => {
     ]);
 
   it('the wallet home passes axe-core', async () => {
-    await page.goto(new URL('app/', simUrl).href);
-    await signInWithEnter();
+    await openSignedIn(page, simUrl);
     expect(await seriousAxeFindingsOfDocument(await homePortalDocument())).toEqual([]);
   });
 
@@ -294,8 +293,7 @@ describe("the simulator's own pages", () => {
   });
 
   it("the wallet home's actions and the dev console's buttons are written in the page's font", async () => {
-    await page.goto(new URL('app/', simUrl).href);
-    await signInWithEnter();
+    await openSignedIn(page, simUrl);
     const [homeFont, ...actionFonts] = await fonts(await homePortalDocument(), ['Bayar QR', 'Beli Pulsa & Voucher', 'Upgrade Akun', 'Verifikasi Identitas']);
     await page.goto(new URL('__sim/', simUrl).href);
     const [consoleFont, ...buttonFonts] = await fonts(page, ['Simpan', 'Tambah pengguna']);

@@ -1,13 +1,14 @@
 // What the app says instead of staying silent: the start-up screen on a slow server, and the push
 // banner as a live region that can be closed.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { openSignedIn, portalFrame, TEST_USER } from './appDriver';
 import { simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const currentPage = phonePagePerTest();
 let page: Page;
 
@@ -47,7 +48,7 @@ describe('no silent ends', () => {
   });
 
   it('announces a push banner (a live region) and lets it be closed without opening its page', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await expect
       .poll(async () => ((await simApi(simUrl, 'push')) as { streams: number }[]).some((r) => r.streams > 0), { timeout: 10000 })
       .toBe(true);
@@ -64,6 +65,7 @@ describe('no silent ends', () => {
 
     await page.getByRole('button', { name: 'Tutup notifikasi' }).click();
     await expect.poll(() => banner.count()).toBe(0);
+    // What must not come (the message's page) has no sign to wait for: a short while shows it stays away.
     await page.waitForTimeout(400);
     expect(await page.getByText('Notification Detail', { exact: true }).count()).toBe(0);
     await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor();

@@ -1,17 +1,17 @@
-// The simulator reads the portal address out of a real web build (made by `expo export` for the
-// shared simulator) and names it when it serves that build on another port.
+// The simulator reads the portal address out of a real web build (made by `expo export` for this
+// worker's simulator) and names it when it serves that build on another port.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { buildTargetWarning, readBuildTarget } from '../../sim/buildTarget';
 import { SimHosts } from '../../sim/hosts';
 import { startSimServer } from '../../sim/server';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
-const webRoot = inject('webRoot');
+const { simUrl, webRoot } = workerSimulator();
 
 describe('the web build a simulator serves', () => {
   it('names the portal it was built for', () => {

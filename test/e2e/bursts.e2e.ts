@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { openSignedIn, portalFrame, TEST_USER } from './appDriver';
 import { simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
 import { appListening, burstLinks, burstMessages, countFrames, framesNow, mostFrames, answersWithin } from './burstDriver';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const currentPage = phonePagePerTest();
 let page: Page;
 
@@ -16,7 +17,7 @@ const BURST = 120;
 beforeEach(async () => {
   page = currentPage();
   await page.addInitScript(countFrames);
-  await signInFresh(page, simUrl);
+  await openSignedIn(page, simUrl);
   await appListening(simUrl);
 });
 

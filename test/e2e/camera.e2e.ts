@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh } from './appDriver';
+import { openSignedIn, portalFrame } from './appDriver';
 import { keepScreenshot, launchChromium } from './browser';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 /** Chromium's fake camera: a moving test picture in place of a real camera. */
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream'];
 
@@ -48,7 +49,7 @@ function liveCameraTracks(page: Page): Promise<number> {
 }
 
 async function openUploadSlot(page: Page, slot: 'idCard' | 'selfie'): Promise<void> {
-  await signInFresh(page, simUrl);
+  await openSignedIn(page, simUrl);
   await portalFrame(page).locator('#bridge-FlutterUpload').click();
   await page.getByTestId(`slot-${slot}`).click({ timeout: 15000 });
 }

@@ -1,13 +1,14 @@
 // The dev console in Chromium: its own page changes the simulator, another origin's page cannot.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { portalFrame, signInFresh, TEST_USER } from './appDriver';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 import type { AnsweredRequest } from '../../sim/requestLog';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const currentPage = phonePagePerTest();
 let page: Page;
 

@@ -1,13 +1,14 @@
 // The phone app in a desktop window: one centred column at most 480 px wide, every screen's
 // controls inside the window, the camera usable with a mouse.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh } from './appDriver';
+import { openSignedIn, portalFrame, transitionsDone } from './appDriver';
 import { keepScreenshot } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const WINDOW = { width: 1440, height: 900 };
 const COLUMN = 480;
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -16,7 +17,7 @@ let page: Page;
 
 beforeEach(async () => {
   page = currentPage();
-  await signInFresh(page, simUrl);
+  await openSignedIn(page, simUrl);
 });
 
 interface Box {
@@ -55,7 +56,7 @@ function shownBoxes(): Promise<Box[]> {
 
 /** The app's column: centred, at most 480 wide, with everything shown inside it. */
 async function expectOneColumn(screen: string): Promise<void> {
-  await page.waitForTimeout(450); // the screen's slide
+  await transitionsDone(page);
   const column = (await page.getByTestId('app-column').boundingBox())!;
   expect(column.width).toBeLessThanOrEqual(COLUMN);
   expect(Math.abs(column.x + column.width / 2 - WINDOW.width / 2)).toBeLessThanOrEqual(1);

@@ -2,13 +2,14 @@
 // screen closes by its "Tutup" control and by Escape, and a start by a link opens its payment
 // screen once per page load, not again after a sign-out and a new sign-in.
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { openSignedIn, portalFrame, signInFresh, TEST_USER, transitionsDone } from './appDriver';
 import { keepScreenshot } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const currentPage = phonePagePerTest(FAKE_CAMERA, { permissions: ['camera'] });
 
@@ -42,13 +43,13 @@ async function expectPictureClosed(page: Page): Promise<void> {
 describe('the picture screen ("Lihat Foto")', () => {
   it('closes by its "Tutup" control at the top left, and by Escape', async () => {
     const page = currentPage();
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await takeIdCard(page);
 
     await openPicture(page);
     const close = page.getByRole('button', { name: 'Tutup', exact: true });
     // Once the page transition has ended.
-    await page.waitForTimeout(400);
+    await transitionsDone(page);
     const box = await close.boundingBox();
     expect(box && box.x < 80 && box.y < 80).toBe(true);
     await keepScreenshot(page, 'picture-screen-close');
@@ -76,7 +77,8 @@ describe('a start by a link', () => {
     await page.getByLabel('Password', { exact: true }).fill(TEST_USER.password);
     await page.getByRole('button', { name: 'Login' }).click();
     await home(page).waitFor({ timeout: 15000 });
-    // Time for a link question of the new home screen to have opened something.
+    // Time for a link question of the new home screen to have opened something: what must not
+    // open has no sign to wait for.
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('pay-webview').count()).toBe(0);
     expect(await page.getByText('Bayar', { exact: true }).count()).toBe(0);

@@ -3,14 +3,15 @@
 import { createServer, type Server } from 'node:http';
 
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { launchedUrls, portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { launchedUrls, openSignedIn, portalFrame, TEST_USER } from './appDriver';
 import { simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
 import { freePort } from './webBuild';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const currentPage = phonePagePerTest();
 let page: Page;
 
@@ -58,12 +59,13 @@ const notPortal = (url: string) => url.startsWith(new URL(otherUrl).origin) || /
 
 describe('pages that are not the portal', () => {
   it('hands a message on another port, the app\'s own files or the dev console to the browser, loading nothing inside', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await appListening();
     const addresses = [otherUrl, simPage('app/'), simPage('__sim/')];
     for (const [i, webURL] of addresses.entries()) await openMessage(webURL, `not-portal-${i}`);
 
     await expect.poll(() => launchedUrls(page)).toEqual(addresses);
+    // Nothing must load inside after the launcher had them: a short while shows none does.
     await page.waitForTimeout(500);
     expect(frameUrls().filter(notPortal)).toEqual([]);
     expect(await page.locator('iframe').count()).toBe(1);
@@ -75,7 +77,7 @@ describe('pages that are not the portal', () => {
     ['another server of this machine', () => otherUrl, (address: string) => address],
     ['the dev console', () => simPage('__sim/'), () => simPage('__sim/')],
   ])('blanks the message page a portal page redirects to %s, and hands it to the browser', async (_what, target, launched) => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await appListening();
     const address = redirectTo(target());
     await openMessage(address, 'redirected');
@@ -88,13 +90,14 @@ describe('pages that are not the portal', () => {
   });
 
   it('keeps the portal shown when its script moves it to another server of this machine, which opens in the browser', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     const home = portalFrame(page);
     await home.locator('body').evaluate((body, url) => {
       body.ownerDocument.defaultView!.location.href = url;
     }, otherUrl);
 
     await expect.poll(() => launchedUrls(page)).toEqual([otherUrl]);
+    // The portal must stay: a short while shows the other server's page does not take its place.
     await page.waitForTimeout(500);
     await home.getByText(`Halo, ${TEST_USER.username}!`).waitFor();
     expect(frameUrls().filter(notPortal)).toEqual([]);

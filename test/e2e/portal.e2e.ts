@@ -1,17 +1,18 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { launchedUrls, portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { launchedUrls, openSignedIn, portalFrame, TEST_USER, transitionsDone } from './appDriver';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const currentPage = phonePagePerTest();
 let page: Page;
 
 beforeEach(async () => {
   page = currentPage();
-  await signInFresh(page, simUrl);
+  await openSignedIn(page, simUrl);
   await portalFrame(page).getByText('Aplikasi terhubung').waitFor();
 });
 
@@ -25,6 +26,17 @@ async function browserBack() {
 
 async function press(id: string) {
   await home().locator(`#${id}`).click();
+}
+
+/** Until the buy screen is part-way into its growth (90 ms in), or grown already on a slow machine. */
+async function growingBuyScreen() {
+  await page.waitForFunction(() => {
+    if (!document.querySelector('iframe[data-testid="buy-webview"]')) return false;
+    const moving = document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+    return moving.length === 0 || moving.some((animation) => Number(animation.currentTime) >= 90);
+  });
 }
 
 describe('home screen and its bridge', () => {
@@ -76,11 +88,11 @@ describe('home screen and its bridge', () => {
 
   it('grows the buy screen from the centre; links to other hosts stay inside it; "Tutup" closes it', async () => {
     await press('bridge-FlutterBuy');
-    await page.waitForTimeout(90);
+    await growingBuyScreen();
     await keepScreenshot(page, 'buy-growing');
     const buy = portalFrame(page, 'buy-webview');
     await buy.getByRole('heading', { name: 'Daftar Produk' }).waitFor();
-    await page.waitForTimeout(400);
+    await transitionsDone(page);
     await keepScreenshot(page, 'buy-open');
     await expect.poll(() => answer().textContent()).toBe('FlutterBuy: null');
 
@@ -99,7 +111,7 @@ describe('home screen and its bridge', () => {
     await press('bridge-FlutterKYC');
     await page.getByText('Upgrade Akun').first().waitFor();
     await portalFrame(page, 'kyc-webview').getByRole('heading', { name: 'Upgrade Akun' }).waitFor();
-    await page.waitForTimeout(400);
+    await transitionsDone(page);
     await keepScreenshot(page, 'kyc-open');
     await page.getByRole('button', { name: 'Kembali' }).click();
     await expect.poll(() => page.getByTestId('kyc-webview').count()).toBe(0);
@@ -108,7 +120,7 @@ describe('home screen and its bridge', () => {
   it('asks before signing out; "Tidak" keeps the session, "Ya" leaves only the login screen', async () => {
     await press('bridge-FlutterLogout');
     await page.getByText('Apakah anda yakin ingin logout ?').waitFor();
-    await page.waitForTimeout(300);
+    await transitionsDone(page);
     await keepScreenshot(page, 'logout-dialog');
     await page.getByRole('button', { name: 'Tidak' }).click();
     await expect.poll(() => page.getByText('Apakah anda yakin ingin logout ?').count()).toBe(0);
@@ -120,6 +132,7 @@ describe('home screen and its bridge', () => {
     expect(state.sessions).toEqual([]);
     await expect.poll(() => page.getByTestId('home-webview').count()).toBe(0);
     await browserBack();
+    // Back must not bring the home screen back: nothing to wait for but a short while without it.
     await page.waitForTimeout(300);
     await page.getByLabel('Username').waitFor();
     expect(await page.getByTestId('home-webview').count()).toBe(0);

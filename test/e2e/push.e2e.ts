@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { launchedUrls, portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { launchedUrls, openSignedIn, portalFrame, TEST_USER, transitionsDone } from './appDriver';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const currentPage = phonePagePerTest();
 let page: Page;
 
@@ -51,7 +52,7 @@ beforeEach(async () => {
 
 describe('push messages', () => {
   it('shows a message received in the foreground as a banner; a newer one replaces it; a tap opens its page', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await appListening();
     await sendPush(message('fg-1', 2, 'Promo pertama'), 'foreground');
     const banner = page.getByTestId('local-notification');
@@ -68,7 +69,7 @@ describe('push messages', () => {
     expect(await banner.count()).toBe(0);
     expect(await bridgeOf('notification-webview')).toEqual({ print: 'undefined', refresh: 'refused', mobile: 'refused' });
     // After the page transition.
-    await page.waitForTimeout(400);
+    await transitionsDone(page);
     await keepScreenshot(page, 'notification-detail');
 
     await page.getByRole('button', { name: 'Kembali' }).click();
@@ -77,7 +78,7 @@ describe('push messages', () => {
   });
 
   it('shows nothing for a foreground message without "notification"; a banner hides itself after a few seconds', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await appListening();
     await sendPush({ data: { webURL: portalPage(2), id: 'fg-3' } }, 'foreground');
     await sendPush(message('fg-4', 3, 'Sesudahnya'), 'foreground');
@@ -91,13 +92,13 @@ describe('push messages', () => {
   });
 
   it('opens the item\'s page for a message tapped in the tray; a second one for the same id loads in that page', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await appListening();
     await sendPush(message('tray-1', 3), 'opened');
     await detailTitle().waitFor();
     await heading('detail-webview', 3).waitFor();
     expect(await bridgeOf('detail-webview')).toEqual({ print: 'object', refresh: 'answered null', mobile: 'refused' });
-    await page.waitForTimeout(400);
+    await transitionsDone(page);
     await keepScreenshot(page, 'detail-page');
 
     await sendPush(message('tray-1', 5), 'opened');
@@ -119,7 +120,7 @@ describe('push messages', () => {
   });
 
   it('hands the page of a message on another host to the browser and opens nothing in the app', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await appListening();
     const others = ['https://attacker.example/promo', new URL('index.php?page=2', simUrl).href.replace('localhost', '127.0.0.1.attacker.example')];
     for (const [i, webURL] of others.entries()) await sendPush({ notification: { title: 'Lain', body: 'x' }, data: { webURL, id: `other-${i}` } }, 'opened');
@@ -132,7 +133,7 @@ describe('push messages', () => {
   });
 
   it('closes the exit dialog before it opens the page of a tapped message', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await appListening();
     await page.evaluate(() => history.back());
     await page.getByText(EXIT_QUESTION).waitFor();
@@ -161,7 +162,7 @@ describe('push messages', () => {
   });
 
   it('sends a message from the dev console form', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await appListening();
     const consolePage = await page.context().newPage();
     await consolePage.goto(new URL('__sim/', simUrl).href);
@@ -181,17 +182,19 @@ describe('push messages', () => {
   });
 
   it('drops a message tapped after a sign-out: it never opens for whoever signs in next', async () => {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await portalFrame(page).locator('#bridge-FlutterReload').click();
     await page.getByLabel('Username').waitFor();
     await appListening();
     await sendPush(message('away-1', 8), 'opened');
+    // What must not open has no sign to wait for: a short while shows it stays away.
     await page.waitForTimeout(500);
     expect(await page.getByTestId('detail-webview').count()).toBe(0);
     await page.getByLabel('Username').fill(TEST_USER.username);
     await page.getByLabel('Password', { exact: true }).fill(TEST_USER.password);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByTestId('home-webview').waitFor({ timeout: 15000 });
+    // The home screen hands out what is waiting as it comes up: give a dropped message time to show.
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('detail-webview').count()).toBe(0);
     // The next user's own messages open as always.
@@ -208,7 +211,7 @@ describe('the push banner and whoever attends to it', () => {
 
   /** Signed in, a banner shown, and the keyboard on the last control of the portal's start page. */
   async function bannerOverFocusedPortal(title: string) {
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await appListening();
     const lastControl = portalFrame(page).locator('a[href], button').last();
     await lastControl.focus();
@@ -219,6 +222,7 @@ describe('the push banner and whoever attends to it', () => {
 
   /** The banner is still there `BANNER_MS` and more after it came, then goes its time after `leave`. */
   async function staysUntilLeft(leave: () => Promise<void>) {
+    // The banner staying is the point: only its usual time and a margin show it did not go.
     await page.waitForTimeout(BANNER_MS + 1500);
     expect(await banner().count()).toBe(1);
     await leave();
@@ -258,7 +262,7 @@ describe('the push banner and whoever attends to it', () => {
     await page.keyboard.press('Escape');
     expect(await banner().count()).toBe(0);
     expect(await lastControl.evaluate((element) => document.activeElement === element && document.hasFocus())).toBe(true);
-    // Escape on the banner is not the back key of the page below.
+    // Escape on the banner is not the back key of the page below: no exit question comes.
     await page.waitForTimeout(300);
     expect(await page.getByText(EXIT_QUESTION).count()).toBe(0);
 

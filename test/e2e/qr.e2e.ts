@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { codePhoto, plainCode, toJpeg, toPng, toY4m } from '../support/qrPictures';
-import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { openSignedIn, portalFrame, signInFresh, TEST_USER, transitionsDone } from './appDriver';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const files = mkdtempSync(join(tmpdir(), 'kl-qr-e2e-'));
 
 /** Flags that feed Chromium's camera from a video of `pixels`, permission granted. */
@@ -53,7 +54,7 @@ describe('paying with the camera', () => {
     const page = currentPage();
     const requested: string[] = [];
     page.on('request', (request) => requested.push(request.url()));
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await openScanner(page);
     await expectPayPage(page, CAMERA_CODE);
     expect(await tonesPlayed(page)).toContain('success');
@@ -64,7 +65,7 @@ describe('paying with the camera', () => {
     // So does the tone, played through Web Audio.
     await expect.poll(() => requested.some((url) => /\/app\/assets\/assets\/sounds\/success\.[0-9a-f]+\.wav$/.test(url))).toBe(true);
     expect(requested.filter((url) => !url.startsWith(simUrl))).toEqual([]);
-    await page.waitForTimeout(400);
+    await transitionsDone(page);
     await keepScreenshot(page, 'qr-pay-page');
     await backToHome(page);
   });
@@ -75,11 +76,11 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
 
   it('shows the camera, flips the flash label, and reads codes from gallery pictures', async () => {
     const page = currentPage();
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await openScanner(page);
     await page.getByText('Ready').waitFor();
     await expect.poll(() => page.getByTestId('qr-scanner').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
-    await page.waitForTimeout(400);
+    await transitionsDone(page);
     await keepScreenshot(page, 'qr-scanner');
 
     await page.getByRole('button', { name: 'FLASH ON' }).click();
@@ -108,7 +109,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
 
   it('leaves the main thread free while a 12 MP picture without a code is searched', async () => {
     const page = currentPage();
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await openScanner(page);
     await page.getByText('Ready').waitFor();
     // Every task of the page's main thread over 50 ms, from here on. The browser's audio is
@@ -154,7 +155,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
 
   it('opens the pay page of a link sent from the dev console over the home screen, and ignores other hosts', async () => {
     const page = currentPage();
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await simApi(simUrl, 'link', { url: 'https://elsewhere.example/?ScanQR=1&payQR=1&payload=YWI=' });
     await simApi(simUrl, 'link', { url: payAddress(PICTURE_CODE) });
     await expectPayPage(page, PICTURE_CODE);
@@ -164,7 +165,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
 
   it('keeps the pay page while the user works in it, and closes it after more than five minutes in another tab', async () => {
     const page = currentPage();
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     await simApi(simUrl, 'link', { url: payAddress(PICTURE_CODE) });
     await expectPayPage(page, PICTURE_CODE);
     const stored = (key: string) =>
@@ -174,6 +175,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
       }, key);
     // Working in the portal page moves the focus into its frame: the app is still in front.
     await payText(page).click();
+    // Nothing must be written: a short while shows the click was not taken for leaving.
     await page.waitForTimeout(200);
     expect(await stored('backgroundedTimeKey')).toBeNull();
 
@@ -188,6 +190,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     expect(left).toBeGreaterThan(Date.now() - 60000);
     // Another tab for a few seconds: the page stays.
     await setVisibility('visible');
+    // The page must not close: a short while shows it stays.
     await page.waitForTimeout(300);
     expect(await page.getByTestId('pay-webview').count()).toBe(1);
     expect(await stored('backgroundedTimeKey')).toBeNull();
@@ -203,7 +206,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
 
   it('opens the pay page of a picture shared through the dev console form', async () => {
     const page = currentPage();
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     const console = await page.context().newPage();
     await console.goto(new URL('__sim/', simUrl).href);
     await console.locator('#share-form input[name="pictures"]').setInputFiles({
@@ -245,7 +248,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
 
   it('gives the pay page a shared code\'s own bytes, control characters and all', async () => {
     const page = currentPage();
-    await signInFresh(page, simUrl);
+    await openSignedIn(page, simUrl);
     const code = '000201\u001d5802ID\u0000Warung\u0007';
     const picture = Buffer.from(toPng(plainCode(code, 6))).toString('base64');
     await simApi(simUrl, 'share', { files: [{ name: 'kontrol.png', base64: picture }], when: 'now' });
@@ -270,6 +273,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     };
     await signInFresh(page, simUrl, { appPath: `app/?link=${encodeURIComponent(long(20 * 1024))}` });
     await simApi(simUrl, 'link', { url: long(200 * 1024) });
+    // Nothing must open for it: a while shows none does.
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('pay-webview').count()).toBe(0);
     // Links still open afterwards.

@@ -2,14 +2,15 @@
 // "Coba Lagi", and a reload by itself when the browser is back online. HTTP statuses stay the
 // portal's own pages.
 import type { Page, Route } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh } from './appDriver';
+import { openSignedIn, portalFrame, transitionsDone } from './appDriver';
 import { seriousAxeFindings } from './axe';
 import { keepScreenshot } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const currentPage = phonePagePerTest();
 let page: Page;
 
@@ -20,7 +21,7 @@ const unreachablePage = () => page.getByTestId('portal-unreachable');
 
 beforeEach(async () => {
   page = currentPage();
-  await signInFresh(page, simUrl);
+  await openSignedIn(page, simUrl);
 });
 
 async function openBuy(): Promise<void> {
@@ -35,7 +36,7 @@ async function expectUnreachablePage(): Promise<void> {
   await shown.getByText('Periksa koneksi internet Anda, lalu coba lagi.', { exact: true }).waitFor();
   await shown.getByRole('button', { name: 'Coba Lagi' }).waitFor();
   expect(await page.getByRole('button', { name: 'Muat ulang' }).isVisible()).toBe(true);
-  await page.waitForTimeout(400); // the screen's slide
+  await transitionsDone(page);
   const bar = (await page.getByRole('button', { name: 'Tutup' }).boundingBox())!;
   const box = (await shown.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
@@ -68,6 +69,7 @@ describe('a portal page that cannot be reached', () => {
     });
     await unreachablePage().getByRole('button', { name: 'Coba Lagi' }).click();
     await portalFrame(page, 'buy-webview').getByText('Layanan sedang sibuk').waitFor();
+    // The app's page must not come over the portal's: a short while shows it stays away.
     await page.waitForTimeout(500);
     expect(await unreachablePage().count()).toBe(0);
 

@@ -3,13 +3,14 @@
 // simulator, then the customer support screen), a journey whose signature step the simulator
 // refuses, an upload with nothing taken, and a refused KYC check.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh } from './appDriver';
+import { openSignedIn, portalFrame, transitionsDone } from './appDriver';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const currentPage = phonePagePerTest(FAKE_CAMERA, { permissions: ['camera'] });
 let page: Page;
@@ -89,7 +90,7 @@ async function upload() {
 
 beforeEach(async () => {
   page = currentPage();
-  await signInFresh(page, simUrl);
+  await openSignedIn(page, simUrl);
   await portalFrame(page).getByText('Aplikasi terhubung').waitFor();
 });
 
@@ -103,7 +104,7 @@ describe('document upload screen', () => {
   it('with nothing taken yet, "Upload" asks, shows the loading dialog and then the ID card failure', async () => {
     await openUpload();
     await slot('Tanda Tangan, belum ada gambar').waitFor();
-    await page.waitForTimeout(300); // the page's slide
+    await transitionsDone(page);
     await keepScreenshot(page, 'upload-open');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
     await page.getByText('Lanjutkan upload gambar ?').waitFor();
@@ -112,7 +113,7 @@ describe('document upload screen', () => {
 
     await upload();
     await page.getByText('Gagal mengupload gambar KTP').waitFor();
-    await page.waitForTimeout(200);
+    await transitionsDone(page);
     await keepScreenshot(page, 'upload-empty-refused');
     const logged = (await simApi(simUrl, 'requests')) as { path: string }[];
     expect(logged.filter((r) => r.path.endsWith('addKyc.php'))).toEqual([]);
@@ -123,10 +124,11 @@ describe('document upload screen', () => {
     await openUpload();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Data KYC anda sedang diverifikasi').waitFor();
-    await page.waitForTimeout(400); // the page's slide and the dialog's fade
+    await transitionsDone(page);
     await keepScreenshot(page, 'upload-kyc-refused');
     // Modal: the browser's back leaves it up.
     await page.evaluate(() => history.back());
+    // The dialog must stay: a short while shows back does not close it.
     await page.waitForTimeout(300);
     expect(await dialog.getByText('Error').count()).toBe(1);
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -140,7 +142,7 @@ describe('document upload screen', () => {
     await upload();
     await page.getByText('Sukses').waitFor({ timeout: 30000 });
     await expect.poll(() => page.getByText('Loading....').count()).toBe(0);
-    await page.waitForTimeout(300); // the dialog's fade
+    await transitionsDone(page);
     await keepScreenshot(page, 'upload-success');
 
     const documents = await storedDocuments();
@@ -179,7 +181,7 @@ describe('document upload screen', () => {
     await keepScreenshot(page, 'upload-loading-progress');
     await consoleApi('state', 'PUT', { delayMs: 0 });
     await page.getByText('Gagal mengupload gambar tanda tangan').waitFor({ timeout: 30000 });
-    await page.waitForTimeout(200);
+    await transitionsDone(page);
     await keepScreenshot(page, 'upload-signature-refused');
     expect((await storedDocuments()).map((d) => d.label)).toEqual(['Gambar Identitas', 'Gambar Selfie']);
     expect(await page.getByRole('button', { name: 'Lihat Foto' }).count()).toBe(3);

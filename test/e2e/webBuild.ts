@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { promisify } from 'node:util';
 
@@ -16,10 +17,20 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Builds the web app into `outDir` for a simulator at http://localhost:`port`/. */
-export async function buildWebApp(outDir: string, port: number): Promise<void> {
+/**
+ * Builds the web app into `outDir` for a simulator at http://localhost:`port`/. Metro keeps its
+ * cache under the temp folder: a `tempDir` of its own lets builds for other ports run at the
+ * same time without clearing or reusing each other's cache (whose entries bake in the port).
+ */
+export async function buildWebApp(outDir: string, port: number, tempDir?: string): Promise<void> {
+  if (tempDir !== undefined) await mkdir(tempDir, { recursive: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...process.env, CI: '1', PORTAL_BASE_URL: `http://localhost:${port}/` },
+    env: {
+      ...process.env,
+      CI: '1',
+      PORTAL_BASE_URL: `http://localhost:${port}/`,
+      ...(tempDir === undefined ? {} : { TMPDIR: tempDir }),
+    },
     maxBuffer: 64 * 1024 * 1024,
   });
 }

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh } from './appDriver';
+import { openSignedIn, portalFrame } from './appDriver';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const currentPage = phonePagePerTest();
 let page: Page;
 
@@ -29,7 +30,7 @@ const liveIntervals = () => page.evaluate(() => (window as unknown as { __liveIn
 beforeEach(async () => {
   page = currentPage();
   await page.addInitScript(countIntervals);
-  await signInFresh(page, simUrl);
+  await openSignedIn(page, simUrl);
   await portalFrame(page).getByText('Aplikasi terhubung').waitFor();
 });
 
@@ -51,6 +52,7 @@ describe('the simulated web view', () => {
     await expect.poll(liveIntervals).toEqual([]);
     await page.getByRole('button', { name: 'Tutup', exact: true }).click();
     await expect.poll(() => page.getByTestId('buy-webview').count()).toBe(0);
+    // No interval may start after the close either: a short while shows none does.
     await page.waitForTimeout(200);
     expect(await liveIntervals()).toEqual([]);
   });
@@ -73,6 +75,7 @@ describe('the simulated web view', () => {
     await frame.getByRole('heading', { name: 'Lain' }).waitFor();
     await frame.locator('#top-script').click();
     await frame.locator('#top-link').click();
+    // The window must not move: a short while shows it stays.
     await page.waitForTimeout(500);
     expect(page.url()).toBe(appUrl);
     expect(await page.locator('iframe[data-testid="buy-webview"]').count()).toBe(1);
@@ -89,6 +92,7 @@ describe('the simulated web view', () => {
           // Refused by the frame's sandbox.
         }
       });
+    // The window must not move: a short while shows it stays.
     await page.waitForTimeout(500);
     expect(page.url()).toBe(appUrl);
     await portalFrame(page).getByText('Aplikasi terhubung').waitFor();
