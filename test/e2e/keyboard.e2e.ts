@@ -1,18 +1,19 @@
 // The keyboard in the browser build: Escape is the back key on every screen, the portal's pages
 // included, and a screen that closes gives the focus back to the control that opened it.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { openSignedIn, portalFrame, TEST_USER } from './appDriver';
 import { phonePagePerTest } from './phonePage';
+import { workerSimulator } from './workerSimulator';
 
-const simUrl = inject('simUrl');
+const { simUrl } = workerSimulator();
 const currentPage = phonePagePerTest();
 let page: Page;
 
 beforeEach(async () => {
   page = currentPage();
-  await signInFresh(page, simUrl);
+  await openSignedIn(page, simUrl);
 });
 
 /** The id of the control that has the focus inside the home screen's portal page. */
