@@ -47,6 +47,27 @@ async function backToHome(page: Page): Promise<void> {
   await portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`).waitFor();
 }
 
+/**
+ * Notes every task of the page's main thread over 50 ms from here on; answers a reader of their
+ * lengths. The browser's audio is started first and the app's tones play on that same context:
+ * making an audio context costs tens of milliseconds in this Chromium, in the task that plays a
+ * tone, and is no part of what a test times.
+ */
+async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const started = new AudioContext();
+    (window as { AudioContext: unknown }).AudioContext = function StartedAudioContext() {
+      return started;
+    };
+    const tasks: number[] = [];
+    (window as { __longTasks?: number[] }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => [...((window as { __longTasks?: number[] }).__longTasks ?? [])]);
+}
+
 describe('paying with the camera', () => {
   const currentPage = phonePagePerTest(fakeCamera('code', codePhoto(CAMERA_CODE, { width: 640, height: 480, codeSide: 340, angle: 8 })));
 
@@ -112,22 +133,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     await openSignedIn(page, simUrl);
     await openScanner(page);
     await page.getByText('Ready').waitFor();
-    // Every task of the page's main thread over 50 ms, from here on. The browser's audio is
-    // started first and the app's tone plays on that same context: making an audio context costs
-    // tens of milliseconds in this Chromium, in the task that plays the failure tone after the
-    // search, and is no part of the search.
-    await page.evaluate(() => {
-      const started = new AudioContext();
-      (window as { AudioContext: unknown }).AudioContext = function StartedAudioContext() {
-        return started;
-      };
-      const tasks: number[] = [];
-      (window as { __longTasks?: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
-      }).observe({ type: 'longtask' });
-    });
-    const longTasks = () => page.evaluate(() => [...((window as { __longTasks?: number[] }).__longTasks ?? [])]);
+    const longTasks = await watchLongTasks(page);
     // Handed over as a file on disk: a buffer would be rebuilt by script inside the page.
     const photo = join(files, 'meja.jpg');
     writeFileSync(photo, toJpeg(codePhoto(null, { width: 4000, height: 3000, codeSide: 0, blur: 1 }), 90));
@@ -223,24 +229,13 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
   it('reads a large shared photo without holding up the page: its bytes are decoded in the worker', async () => {
     const page = currentPage();
     await signInFresh(page, simUrl);
-    await page.evaluate(() => {
-      // The tone's audio context is made first: making one is a long task of its own.
-      const started = new AudioContext();
-      (window as { AudioContext: unknown }).AudioContext = function StartedAudioContext() {
-        return started;
-      };
-      const tasks: number[] = [];
-      (window as { __longTasks?: number[] }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(Math.round(entry.duration));
-      }).observe({ type: 'longtask' });
-    });
+    const longTasks = await watchLongTasks(page);
     // A 12 MP phone photo: its Base64 alone is over 4 MB.
     const photo = toJpeg(codePhoto(PICTURE_CODE, { width: 4000, height: 3000, codeSide: 1100, angle: 6 }), 92);
     expect(photo.byteLength).toBeGreaterThan(3_000_000);
     await simApi(simUrl, 'share', { files: [{ name: 'meja.jpg', base64: Buffer.from(photo).toString('base64') }], when: 'now' });
     await expectPayPage(page, PICTURE_CODE);
-    const longest = Math.max(0, ...(await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks ?? [])));
+    const longest = Math.max(0, ...(await longTasks()));
     // Decoding its Base64 on the page was one task of over 400 ms; in the worker, none is left.
     expect(longest).toBeLessThan(120);
     await backToHome(page);
