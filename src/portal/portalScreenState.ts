@@ -182,7 +182,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
     });
   }
 
-  /** Signs out from this screen: its snack bar, its navigator. */
+  /** Signs out from this screen: its notice, its navigator. */
   signOut(): Promise<void> {
     return signOut({
       platform: this.platform,
@@ -194,7 +194,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   }
 
   private showErrorSnack(text: string): void {
-    this.showSnackBar(text, colors.error);
+    this.showNotice(text, colors.error);
   }
 
   protected endRefresh(): void {

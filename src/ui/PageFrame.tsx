@@ -2,7 +2,7 @@ import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenState } from './screenState';
-import { SnackBarView } from './SnackBarView';
+import { NoticeView } from './NoticeView';
 import { colors } from './theme';
 import { useScreenState } from './useScreenState';
 
@@ -22,13 +22,13 @@ const PageContent = memo(function PageContent({ Component, state }: PageContentP
   return <Component state={state} />;
 });
 
-/** A page's screen over an opaque background, with that screen's snack bar at its bottom. */
+/** A page's screen over an opaque background, with that screen's notice at its bottom. */
 export function PageFrame({ Component, state }: { Component: ScreenComponent; state: ScreenState<unknown> }) {
   const version = useScreenState(state);
   return (
     <View style={styles.frame}>
       <PageContent Component={Component} state={state} version={version} />
-      {state.snackBar ? <SnackBarView snackBar={state.snackBar} /> : null}
+      {state.notice ? <NoticeView notice={state.notice} /> : null}
     </View>
   );
 }

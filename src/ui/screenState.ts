@@ -11,8 +11,8 @@ export interface ScreenContext<Args> {
   args: Args;
 }
 
-/** A snack bar shown at the bottom of the screen that asked for it. */
-export interface SnackBar {
+/** A notice shown at the bottom of the screen that asked for it. */
+export interface Notice {
   text: string;
   /** Background colour. */
   color: string;
@@ -20,11 +20,11 @@ export interface SnackBar {
   textColor?: string;
   /** How long it stays, in ms. */
   durationMs: number;
-  /** A text button at its end; pressing it closes the snack bar and runs `onPress`. */
-  action?: SnackBarAction;
+  /** A text button at its end; pressing it closes the notice and runs `onPress`. */
+  action?: NoticeAction;
 }
 
-export interface SnackBarAction {
+export interface NoticeAction {
   label: string;
   onPress: () => void;
 }
@@ -39,12 +39,12 @@ export abstract class ScreenState<Args = void> {
   protected readonly navigator: Navigator;
   readonly route: Route;
   protected readonly args: Args;
-  /** Current snack bar of this screen, if one is up. */
-  snackBar: SnackBar | null = null;
+  /** Current notice of this screen, if one is up. */
+  notice: Notice | null = null;
   private isMounted = true;
   private version = 0;
   private readonly listeners = new Set<Listener>();
-  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(context: ScreenContext<Args>) {
     this.platform = context.platform;
@@ -59,7 +59,7 @@ export abstract class ScreenState<Args = void> {
   /** Once, when the screen is removed. Subclasses call super.dispose(). */
   dispose(): void {
     this.isMounted = false;
-    clearTimeout(this.snackTimer);
+    clearTimeout(this.noticeTimer);
     this.listeners.clear();
   }
 
@@ -84,28 +84,28 @@ export abstract class ScreenState<Args = void> {
     for (const listener of this.listeners) listener();
   }
 
-  /** Shows a snack bar on this screen, replacing the one before. */
-  protected showSnackBar(text: string, color: string, durationMs = 4000, textColor?: string, action?: SnackBarAction): void {
-    clearTimeout(this.snackTimer);
+  /** Shows a notice on this screen, replacing the one before. */
+  protected showNotice(text: string, color: string, durationMs = 4000, textColor?: string, action?: NoticeAction): void {
+    clearTimeout(this.noticeTimer);
     this.setState(() => {
-      const snackBar: SnackBar = textColor === undefined ? { text, color, durationMs } : { text, color, durationMs, textColor };
+      const notice: Notice = textColor === undefined ? { text, color, durationMs } : { text, color, durationMs, textColor };
       if (action) {
-        snackBar.action = {
+        notice.action = {
           label: action.label,
           onPress: () => {
-            this.hideSnackBar();
+            this.hideNotice();
             action.onPress();
           },
         };
       }
-      this.snackBar = snackBar;
+      this.notice = notice;
     });
-    this.snackTimer = setTimeout(() => this.hideSnackBar(), durationMs);
+    this.noticeTimer = setTimeout(() => this.hideNotice(), durationMs);
   }
 
-  private hideSnackBar(): void {
-    clearTimeout(this.snackTimer);
-    this.setState(() => (this.snackBar = null));
+  private hideNotice(): void {
+    clearTimeout(this.noticeTimer);
+    this.setState(() => (this.notice = null));
   }
 
   /** For useSyncExternalStore. */

@@ -13,19 +13,19 @@ export const colors = {
   /** Invalid fields' borders (a border needs 3:1 only). */
   errorBorder: '#F44336',
   /**
-   * Failures with text: error texts, error snack bars. Red 700, the nearest darker shade of the
+   * Failures with text: error texts, error notices. Red 700, the nearest darker shade of the
    * error red that reaches 4.5:1 against white (red 500 has 3.7:1).
    */
   error: '#D32F2F',
   /**
-   * Error text on the dark snack bar background: red 200, the nearest shade of the error red that
+   * Error text on the dark notice background: red 200, the nearest shade of the error red that
    * reaches 4.5:1 there (darker reds only lose contrast on a dark background).
    */
   errorOnDark: '#EF9A9A',
-  /** Background of a snack bar that colours its text instead. */
-  snackBackground: '#323232',
+  /** Background of a notice that colours its text instead. */
+  noticeBackground: '#323232',
   /**
-   * Confirmations: success snack bars (white text). Green 800, the nearest darker shade of the
+   * Confirmations: success notices (white text). Green 800, the nearest darker shade of the
    * green that reaches 4.5:1 with white (green 500 has 2.8:1).
    */
   success: '#2E7D32',
@@ -35,7 +35,7 @@ export const colors = {
   text: 'rgba(0, 0, 0, 0.87)',
   /** Secondary text on the surface (dialog messages). */
   textSecondary: 'rgba(0, 0, 0, 0.6)',
-  /** Text on coloured backgrounds (snack bars). */
+  /** Text on coloured backgrounds (notices). */
   onColor: '#FFFFFF',
   /** What lies behind a dialog: black at 54 % opacity. */
   barrier: 'rgba(0, 0, 0, 0.54)',
@@ -59,7 +59,7 @@ export const sizes = {
   button: 14,
   buttonMinWidth: 64,
   buttonMinHeight: 36,
-  snackText: 14,
-  snackPaddingVertical: 14,
-  snackPaddingHorizontal: 16,
+  noticeText: 14,
+  noticePaddingVertical: 14,
+  noticePaddingHorizontal: 16,
 } as const;

@@ -84,7 +84,7 @@ describe('sign-out', () => {
     const app = await signedIn(reply);
     const before = app.platform.prefs.dump();
     await confirmSignOut(app);
-    await vi.waitFor(() => expect(app.home.snackBar).toMatchObject({ text: SIGN_OUT_FAILED, color: colors.error }));
+    await vi.waitFor(() => expect(app.home.notice).toMatchObject({ text: SIGN_OUT_FAILED, color: colors.error }));
     expect(app.navigator.routes).toHaveLength(2);
     expect(topDialog(app.navigator).message).toBe('Apakah anda yakin ingin logout ?');
     expect(app.platform.prefs.dump()).toEqual(before);
@@ -101,7 +101,7 @@ describe('sign-out', () => {
     await confirmSignOut(app);
     await vi.waitFor(() => expect(app.http.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(app.home.snackBar).toBeNull();
+    expect(app.home.notice).toBeNull();
     expect(app.navigator.routes).toHaveLength(2);
     expect(app.platform.prefs.dump()).toEqual(before);
   });
@@ -114,7 +114,7 @@ describe('sign-out', () => {
     const before = app.platform.prefs.dump();
     app.platform.cookies.refuse = (call) => call === refused;
     await confirmSignOut(app);
-    await vi.waitFor(() => expect(app.home.snackBar).toMatchObject({ text: SIGN_OUT_FAILED }));
+    await vi.waitFor(() => expect(app.home.notice).toMatchObject({ text: SIGN_OUT_FAILED }));
     expect(app.platform.prefs.dump()).toEqual(before);
     expect(app.platform.cookies.values()).toEqual({ I: 'ref-1', U: 'demo', S: 'sess-1', other: 'v' });
     expect(app.platform.push.topics.has('KLUsersLogin')).toBe(true);
@@ -136,7 +136,7 @@ describe('sign-out', () => {
     const app = await signedIn(jsonReply({ status: 0 }), { login: false });
     await app.home.signOut();
     expect(app.http.requests).toEqual([]);
-    expect(app.home.snackBar).toBeNull();
+    expect(app.home.notice).toBeNull();
     expect(app.stack()).toEqual(['home']);
   });
 });

@@ -124,7 +124,7 @@ describe('NavigatorView', () => {
     expect(barrier.includes('aria-label="Tutup dialog"')).toBe(button);
   });
 
-  it("shows a page's snack bar on that page, white text on its colour", () => {
+  it("shows a page's notice on that page, white text on its colour", () => {
     const h = harness(ProbePage);
     const a = h.page('a', { name: 'a' });
     void h.navigator.push(a);
@@ -141,7 +141,7 @@ describe('NavigatorView', () => {
     expect(layerTags(html)).toHaveLength(1);
   });
 
-  it('shows no snack bar while none is up', () => {
+  it('shows no notice while none is up', () => {
     const h = harness(ProbePage);
     void h.navigator.push(h.page('a', { name: 'a' }));
     expect(render(h)).not.toContain('snack-bar');

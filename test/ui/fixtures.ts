@@ -33,9 +33,9 @@ export class ProbeState extends ScreenState<string> {
     return this.answerBack;
   }
 
-  /** Shows a snack bar, as a screen does after a failed request. */
+  /** Shows a notice, as a screen does after a failed request. */
   say(text: string, color: string): void {
-    this.showSnackBar(text, color);
+    this.showNotice(text, color);
   }
 }
 

@@ -84,7 +84,7 @@ export class HomeScreenState extends PortalScreenState {
 
   /**
    * The picked contact's numbers in the portal's form, or null when the user cancelled. A refused
-   * contacts permission answers null too (the page knows no other answer), and the snack bar says why.
+   * contacts permission answers null too (the page knows no other answer), and the notice says why.
    */
   private async pickContact(): Promise<string | null> {
     let contact: PickedContact | null;
@@ -99,12 +99,12 @@ export class HomeScreenState extends PortalScreenState {
     return normalisePhoneNumber(phoneListText(contact.phoneNumbers));
   }
 
-  /** Where the system asks no more, the snack bar's button leads to the app's settings page. */
+  /** Where the system asks no more, the notice's button leads to the app's settings page. */
   private showContactsRefused(canAskAgain: boolean): void {
     const settings = canAskAgain
       ? undefined
       : { label: CONTACTS_SETTINGS_LABEL, onPress: () => void this.platform.contacts.openPermissionSettings().catch(() => undefined) };
-    this.showSnackBar(CONTACTS_REFUSED, colors.snackBackground, 6000, undefined, settings);
+    this.showNotice(CONTACTS_REFUSED, colors.noticeBackground, 6000, undefined, settings);
   }
 
   /** Back walks the web history; on its first page it offers to leave the app. */

@@ -129,7 +129,7 @@ export class LoginScreenState extends ScreenState<AppDeps> {
       return { sealed: await this.platform.cipher.encrypt(password) };
     } catch (error) {
       debugLog(`Password not encrypted: ${String(error)}`);
-      this.showSnackBar(PASSWORD_NOT_KEPT, colors.accentStrong, 6000);
+      this.showNotice(PASSWORD_NOT_KEPT, colors.accentStrong, 6000);
       return { unsaved: password };
     }
   }
@@ -147,7 +147,7 @@ export class LoginScreenState extends ScreenState<AppDeps> {
   }
 
   private showErrorSnack(text: string): void {
-    this.showSnackBar(text, colors.error);
+    this.showNotice(text, colors.error);
   }
 
   /** Opens a portal page outside the app. */

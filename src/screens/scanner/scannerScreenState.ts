@@ -60,7 +60,7 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
     if (code === null) {
       // The tone alone leaves a user who cannot hear it (or has the sound off) guessing.
       tones.failure();
-      this.showSnackBar(NO_CODE_FOUND, colors.snackBackground);
+      this.showNotice(NO_CODE_FOUND, colors.noticeBackground);
       return;
     }
     tones.success();

@@ -42,8 +42,8 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
           accessibilityRole="button"
           accessibilityLabel="Upload"
           testID="upload-button"
-          // Like a floating button over a snack bar: it moves up while one shows.
-          style={({ pressed }) => [styles.fab, state.snackBar !== null && styles.fabOverSnackBar, pressed && styles.fabPressed]}
+          // Like a floating button over a notice: it moves up while one shows.
+          style={({ pressed }) => [styles.fab, state.notice !== null && styles.fabOverNotice, pressed && styles.fabPressed]}
         >
           <Text style={styles.fabLabel}>Upload</Text>
         </Pressable>
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 6,
   },
-  fabOverSnackBar: { bottom: 72 },
+  fabOverNotice: { bottom: 72 },
   fabPressed: { opacity: 0.8 },
   fabLabel: { color: colors.onColor, fontSize: 15, fontWeight: '500', letterSpacing: 0.5 },
 });

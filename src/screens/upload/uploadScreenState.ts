@@ -22,7 +22,7 @@ export const KYC_REFUSED_FALLBACK = 'Verifikasi tidak dapat dilanjutkan saat ini
 /** Shown when the KYC check got no usable answer (no connection, a 5xx, no reply in time). */
 export const KYC_CHECK_FAILED = 'Status verifikasi tidak dapat diperiksa. Coba lagi.';
 export const KYC_RETRY_LABEL = 'Coba Lagi';
-/** The failed check's snack bar stays long enough to reach its button. */
+/** The failed check's notice stays long enough to reach its button. */
 const KYC_CHECK_FAILED_MS = 10_000;
 
 /** The content type every picture is sent with, whatever its kind. */
@@ -126,9 +126,9 @@ export class UploadScreenState extends ScreenState<AppDeps> {
         return;
       default:
         // No connection, another HTTP status or an unusable reply. "Upload" stays as it is
-        // (without a KYC reference it fails at the ID card); the snack bar says why beforehand.
+        // (without a KYC reference it fails at the ID card); the notice says why beforehand.
         debugLog(describeOutcome('KYC check', outcome));
-        this.showSnackBar(KYC_CHECK_FAILED, colors.snackBackground, KYC_CHECK_FAILED_MS, colors.error, {
+        this.showNotice(KYC_CHECK_FAILED, colors.noticeBackground, KYC_CHECK_FAILED_MS, colors.error, {
           label: KYC_RETRY_LABEL,
           onPress: () => void this.checkKyc(),
         });
@@ -190,7 +190,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
     });
   }
 
-  /** Sends the three pictures in order under the loading dialog; the first refusal ends it with its snack bar. */
+  /** Sends the three pictures in order under the loading dialog; the first refusal ends it with its notice. */
   async uploadFile(): Promise<void> {
     // One sequence at a time: a second "Ya" while one runs shows its loading dialog again.
     const running = this.uploadProgress !== undefined;
@@ -255,7 +255,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   }
 
   private showErrorSnackbar(text: string): void {
-    this.showSnackBar(text, colors.snackBackground, undefined, colors.errorOnDark);
+    this.showNotice(text, colors.noticeBackground, undefined, colors.errorOnDark);
   }
 
   /** The loading dialog's changing line. */

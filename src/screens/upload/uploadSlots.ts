@@ -20,7 +20,7 @@ export interface SlotRule {
   retakeOnTap: boolean;
   /** The "KETERANGAN" the picture is submitted with. */
   submitLabel: string;
-  /** The snack bar when its submission fails. */
+  /** The notice when its submission fails. */
   failureText: string;
 }
 

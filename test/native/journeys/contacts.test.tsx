@@ -51,7 +51,7 @@ describe('the portal picks a contact ("openContact")', () => {
     expect(phone().contacts.pickerShown).toBe(0);
     expect(phone().contacts.permission.prompts).toBe(1);
     expect(app.rtl.screen.getByText(REFUSED_TEXT)).toBeTruthy();
-    // iOS asks only once: its refusal is final at once, and the snack bar leads to the settings.
+    // iOS asks only once: its refusal is final at once, and the notice leads to the settings.
     expect(app.rtl.screen.queryByLabelText('Pengaturan') !== null).toBe(phone().os === 'ios');
   });
 

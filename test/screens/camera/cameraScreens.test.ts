@@ -239,7 +239,7 @@ describe('camera screen controls', () => {
     const { state, camera, stack, result } = await openReady('ktp', (c) => (c.behaviour.failCapture = true));
     await state.onShutter();
     expect(stack()).toEqual(['home', 'ktp']);
-    expect(state.snackBar).toBeNull();
+    expect(state.notice).toBeNull();
     camera.behaviour.failCapture = false;
     await state.onShutter();
     expect(await result).toMatch(/\.jpg$/);

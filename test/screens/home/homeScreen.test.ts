@@ -106,9 +106,9 @@ describe('home screen bridge', () => {
     const { state, platform } = openHome();
     platform.contacts.failure = new ContactsAccessRefused(canAskAgain);
     await expect(call(state, '{"action":"openContact"}')).resolves.toBeNull();
-    expect(state.snackBar?.text).toBe(CONTACTS_REFUSED);
-    expect(state.snackBar?.action?.label).toBe(action);
-    state.snackBar?.action?.onPress();
+    expect(state.notice?.text).toBe(CONTACTS_REFUSED);
+    expect(state.notice?.action?.label).toBe(action);
+    state.notice?.action?.onPress();
     expect(platform.contacts.settingsOpened).toBe(action ? 1 : 0);
   });
 
@@ -116,7 +116,7 @@ describe('home screen bridge', () => {
     const { state, platform } = openHome();
     platform.contacts.failure = new Error('the picker crashed');
     await expect(call(state, '{"action":"openContact"}')).rejects.toThrow('the picker crashed');
-    expect(state.snackBar).toBeNull();
+    expect(state.notice).toBeNull();
   });
 
   it('answers "handlerFoo" with its object and "refresh" with nothing', () => {

@@ -92,8 +92,8 @@ describe('login screen', () => {
     type(state, 'demo', 'wrong');
     state.submit();
     expect(state.isLoading).toBe(false);
-    await vi.waitFor(() => expect(state.snackBar).not.toBeNull());
-    expect(state.snackBar).toMatchObject({ text, color: colors.error });
+    await vi.waitFor(() => expect(state.notice).not.toBeNull());
+    expect(state.notice).toMatchObject({ text, color: colors.error });
     expect(state.isLoading).toBe(false);
     expect(state.usernameText).toBe('demo');
     expect(state.passwordText).toBe('wrong');
@@ -108,7 +108,7 @@ describe('login screen', () => {
     });
     type(state, 'demo', 'pw');
     state.submit();
-    await vi.waitFor(() => expect(state.snackBar?.text).toBe(SERVER_UNREACHABLE));
+    await vi.waitFor(() => expect(state.notice?.text).toBe(SERVER_UNREACHABLE));
     expect(state.isLoading).toBe(false);
   });
 
@@ -124,7 +124,7 @@ describe('login screen', () => {
     if (waitMs > 0) expect(state.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.isLoading).toBe(false);
-    expect(state.snackBar?.text).toBe(text);
+    expect(state.notice?.text).toBe(text);
     expect(platform.prefs.dump()).toEqual({});
   });
 
@@ -136,7 +136,7 @@ describe('login screen', () => {
     const { state, platform, stack } = openLogin(() => jsonReply({ ...ACCEPTED, ...values }));
     type(state, 'demo', 'pw');
     state.submit();
-    await vi.waitFor(() => expect(state.snackBar?.text).toBe(REPLY_UNREADABLE));
+    await vi.waitFor(() => expect(state.notice?.text).toBe(REPLY_UNREADABLE));
     expect(state.isLoading).toBe(false);
     expect(platform.prefs.dump()).toEqual({});
     expect(platform.cookies.log).toEqual([]);
@@ -151,7 +151,7 @@ describe('login screen', () => {
     type(state, 'demo', 'rahasia');
     state.submit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.snackBar?.text).toBe(PASSWORD_NOT_KEPT);
+    expect(state.notice?.text).toBe(PASSWORD_NOT_KEPT);
     expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([expect.objectContaining({ USR: 'demo', PWD: 'rahasia' })]);
     expect(platform.prefs.dump()).toEqual({ login: true, U: 'demo', I: 'ref-7', S: 'sess-7' });
     expect(platform.cookies.values()).toEqual({ I: 'ref-7', U: 'demo', S: 'sess-7' });

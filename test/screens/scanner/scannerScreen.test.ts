@@ -115,7 +115,7 @@ describe('scanner: pictures from the gallery', () => {
     if (decoded && typeof picked === 'string') app.decoder.files.set(picked, decoded);
     await app.state.pickFromGallery();
     expect(app.tones).toEqual(tones);
-    expect(app.state.snackBar?.text ?? null).toBe(snack);
+    expect(app.state.notice?.text ?? null).toBe(snack);
     // A picture that was picked is let go of, whether it could be read or not.
     expect(app.picker.released).toEqual(typeof picked === 'string' ? [picked] : []);
     expect(app.stack()).toEqual(['home', 'scanner']);

@@ -141,7 +141,7 @@ describe('KYC submissions over HTTP', () => {
     await checked(state);
     await simApi('kyc', 'PUT', { refuseLabel: 'Gambar Selfie' });
     await state.uploadFile();
-    expect(state.snackBar?.text).toBe('Gagal mengupload gambar selfie');
+    expect(state.notice?.text).toBe('Gagal mengupload gambar selfie');
     expect((await storedDocuments()).map((d) => d.label)).toEqual(['Gambar Identitas']);
     await simApi('kyc', 'PUT', { refuseLabel: '' });
     await state.uploadFile();

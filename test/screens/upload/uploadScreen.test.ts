@@ -165,20 +165,20 @@ describe('upload screen start', () => {
     } else {
       expect(topDialog(app).dialog).toMatchObject({ title: 'Error', message: expected.error });
     }
-    const snack = app.state.snackBar;
+    const snack = app.state.notice;
     expect(snack && { text: snack.text, action: snack.action?.label }).toEqual(
       expected.unchecked ? { text: KYC_CHECK_FAILED, action: 'Coba Lagi' } : null,
     );
   });
 
-  it('"Coba Lagi" on the failed check closes the snack bar, asks again and takes the KYC reference', async () => {
+  it('"Coba Lagi" on the failed check closes the notice, asks again and takes the KYC reference', async () => {
     const answers = [jsonReply({ message: 'down' }, 503), jsonReply(ALLOWED)];
     const app = await openUpload({ check: () => answers.shift()! });
-    app.state.snackBar!.action!.onPress();
-    expect(app.state.snackBar).toBeNull();
+    app.state.notice!.action!.onPress();
+    expect(app.state.notice).toBeNull();
     await vi.waitFor(() => expect(app.state.refKyc).toBe('KYC-77'));
     expect(app.http.requests.filter((r) => r.url.endsWith(KYC_CHECK_PATH))).toHaveLength(2);
-    expect(app.state.snackBar).toBeNull();
+    expect(app.state.notice).toBeNull();
   });
 
   it('after a failed check "Upload" still fails at the ID card, sending nothing', async () => {
@@ -186,7 +186,7 @@ describe('upload screen start', () => {
     await fillSlots(app);
     await app.state.uploadFile();
     expect(submissions(app.http)).toEqual([]);
-    expect(app.state.snackBar?.text).toBe('Gagal mengupload gambar KTP');
+    expect(app.state.notice?.text).toBe('Gagal mengupload gambar KTP');
   });
 
   it('the refused check holds against the back key and a tap outside; "OK" leaves it and the screen', async () => {
@@ -318,7 +318,7 @@ describe('upload sequence', () => {
     ['the signature answered {"value": 0}', { fill: true, refuse: 3 }, 3, 'Gagal mengupload gambar tanda tangan'],
     ['the selfie answered with a body that is not JSON', { fill: true, refuse: 2, body: 'Internal error' }, 2, 'Gagal mengupload gambar selfie'],
     ['the signature lost to a dropped connection', { fill: true, refuse: 3, drop: true }, 3, 'Gagal mengupload gambar tanda tangan'],
-  ])('with %s the sequence stops with its snack bar', async (_name, setup, requests, text) => {
+  ])('with %s the sequence stops with its notice', async (_name, setup, requests, text) => {
     let count = 0;
     const app = await openUpload({
       check: setup.check,
@@ -332,8 +332,8 @@ describe('upload sequence', () => {
     if (setup.fill) await fillSlots(app);
     app.state.showUploadAlert();
     press(app, 'Ya');
-    await vi.waitFor(() => expect(app.state.snackBar).not.toBeNull());
-    expect(app.state.snackBar).toMatchObject({ text, textColor: colors.errorOnDark });
+    await vi.waitFor(() => expect(app.state.notice).not.toBeNull());
+    expect(app.state.notice).toMatchObject({ text, textColor: colors.errorOnDark });
     expect(submissions(app.http)).toHaveLength(requests);
     expect(app.stack()).toEqual(['home', 'upload']);
     expect(app.state.uploadProgress).toBeUndefined();

@@ -1,7 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { SnackBarView } from '../../src/ui/SnackBarView';
+import { NoticeView } from '../../src/ui/NoticeView';
 import { declarationsOf, tagOf } from './renderedHtml';
 
 vi.mock('react-native', () => vi.importActual('react-native-web'));
@@ -19,11 +19,11 @@ beforeAll(async () => {
 
 function renderWithBottomInset(bottom: number): string {
   insets.bottom = bottom;
-  const html = renderToString(<SnackBarView snackBar={{ text: 'Gagal Logout', color: '#F44336', durationMs: 4000 }} />);
+  const html = renderToString(<NoticeView notice={{ text: 'Gagal Logout', color: '#F44336', durationMs: 4000 }} />);
   return declarationsOf(tagOf(html, 'snack-bar'), readStyleSheet());
 }
 
-describe('snack bar', () => {
+describe('notice', () => {
   it.each([
     ['a home indicator', 34, 'bottom:34px'],
     ['an edge-to-edge navigation bar', 48, 'bottom:48px'],
@@ -35,14 +35,14 @@ describe('snack bar', () => {
   });
 });
 
-describe('snack bar with an action', () => {
+describe('notice with an action', () => {
   it('shows the action as a button labelled as given, after the text; none without one', () => {
     const action = { label: 'Coba Lagi', onPress: () => {} };
-    const html = renderToString(<SnackBarView snackBar={{ text: 'Status verifikasi tidak dapat diperiksa. Coba lagi.', color: '#323232', durationMs: 10000, action }} />);
+    const html = renderToString(<NoticeView notice={{ text: 'Status verifikasi tidak dapat diperiksa. Coba lagi.', color: '#323232', durationMs: 10000, action }} />);
     const button = tagOf(html, 'snack-bar-action');
     expect(button).toContain('role="button"');
     expect(button).toContain('aria-label="Coba Lagi"');
     expect(html.indexOf('Coba lagi.')).toBeLessThan(html.indexOf('snack-bar-action'));
-    expect(renderToString(<SnackBarView snackBar={{ text: 'Gagal Logout', color: '#F44336', durationMs: 4000 }} />)).not.toContain('snack-bar-action');
+    expect(renderToString(<NoticeView notice={{ text: 'Gagal Logout', color: '#F44336', durationMs: 4000 }} />)).not.toContain('snack-bar-action');
   });
 });
