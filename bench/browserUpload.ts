@@ -7,7 +7,7 @@ import { createFiles } from '../src/platform/files/files.web';
 import { createHttpClient } from '../src/platform/network/http.web';
 import type { Files } from '../src/platform/files/files';
 import { validateSettings } from '../src/settings';
-import { PageRoute, PopupRoute, type Screen } from '../src/ui/route';
+import { ScreenRoute, DialogRoute, type Screen } from '../src/ui/route';
 import { createMemoryPlatform } from '../test/memory/memoryPlatform';
 import { createTestApp } from '../test/support/appHarness';
 
@@ -55,7 +55,7 @@ async function runUpload(run: BrowserUploadRun): Promise<{ accepted: boolean; ms
   platform.prefs.setString('I', run.userRef);
   const settings = validateSettings({ portalBaseUrl: run.simUrl, signSecret: run.secret, cipherKey: 'bench', storeUrl: run.simUrl });
   const app = createTestApp(platform);
-  const route = new PageRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table, app.services));
+  const route = new ScreenRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table, app.services));
   void app.navigator.push(route);
   const state = route.state!;
   while (state.refKyc === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -63,7 +63,7 @@ async function runUpload(run: BrowserUploadRun): Promise<{ accepted: boolean; ms
   const started = performance.now();
   await state.uploadFile();
   const top = app.navigator.top;
-  return { accepted: top instanceof PopupRoute && top.dialog.title === 'Sukses', ms: performance.now() - started };
+  return { accepted: top instanceof DialogRoute && top.dialog.title === 'Sukses', ms: performance.now() - started };
 }
 
 Object.assign(window, { benchMakePicture: makePicture, benchRunUpload: runUpload });

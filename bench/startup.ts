@@ -19,7 +19,7 @@ import { validateSettings } from '../src/settings';
 import { SPLASH_END_MARK } from '../src/screens/splash/splashScreenState';
 import { StartupScreenState } from '../src/screens/startup/startupScreenState';
 import { Navigator } from '../src/ui/navigator';
-import { PageRoute, type Screen } from '../src/ui/route';
+import { ScreenRoute, type Screen } from '../src/ui/route';
 import { ScreenState } from '../src/ui/screenState';
 import { chromiumPath, launchChromium } from '../test/e2e/browser';
 import { buildWebApp, freePort } from '../test/e2e/webBuild';
@@ -62,7 +62,7 @@ async function launch(settings: AppDeps['settings'], stored: boolean): Promise<{
   // Every screen but the splash and the start-up one only records that it was chosen.
   const table = new Proxy({} as RouteTable, {
     get: (_table, name) => (deps: AppDeps) =>
-      name === 'loading' ? new PageRoute(loadingScreen, deps) : new PageRoute(decisionScreen(String(name)), deps),
+      name === 'loading' ? new ScreenRoute(loadingScreen, deps) : new ScreenRoute(decisionScreen(String(name)), deps),
   });
   const deps = new AppDeps(platform, settings, table, new ProcessServices(platform));
   const navigator = new Navigator(platform, {});

@@ -73,6 +73,6 @@ export class AppDeps {
 
   /** Leaves the login screen as the only route: pushed by its name, every other route removed. */
   readonly resetToLogin = (navigator: Navigator): void => {
-    void navigator.pushNamedAndRemoveUntil(LOGIN_ROUTE, () => false);
+    void navigator.openClearingTo(LOGIN_ROUTE, () => false);
   };
 }

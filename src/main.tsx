@@ -12,7 +12,7 @@ import type { Settings } from './settings';
 import { attachBackKey } from './ui/backKey';
 import { guardScreenCapture } from './ui/captureGuard';
 import { Navigator } from './ui/navigator';
-import { PageRoute } from './ui/route';
+import { ScreenRoute } from './ui/route';
 
 /**
  * The entry: the background message handler first (a message that arrives while the app is not
@@ -37,7 +37,7 @@ function startApp(platform: Platform, settings: Settings, services: ProcessServi
   const deps = new AppDeps(platform, settings, routeTable, services);
   const navigator = new Navigator(platform, deps.namedRoutes());
   guardScreenCapture(navigator, platform.system);
-  void navigator.push(new PageRoute(SplashScreen, deps, { transition: 'none' }));
+  void navigator.push(new ScreenRoute(SplashScreen, deps, { transition: 'none' }));
   attachBackKey(navigator);
   return navigator;
 }

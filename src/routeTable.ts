@@ -18,7 +18,7 @@ import { StartupScreen } from './screens/startup/StartupScreen';
 import type { UpdateScreenState } from './screens/update/updateScreenState';
 import type { UploadScreenState } from './screens/upload/uploadScreenState';
 import { LOADING_ROUTE, LOGIN_ROUTE, PAYMENT_ROUTE } from './routes';
-import { LazyScreen, PageRoute, ScaleRoute } from './ui/route';
+import { LazyScreen, ScreenRoute, ScaleRoute } from './ui/route';
 
 // Every screen after the first ones is loaded when it is first opened: on the web build each is
 // a script of its own, so the start-up and login screens come up without the scanner, camera,
@@ -72,10 +72,10 @@ const SIGNATURE_OPTIONS = { ...KEPT_FROM_CAPTURE, edgeSwipeBack: false } as cons
  * `this.navigator.push(this.args.route('buy'))`.
  *
  * To add a screen, name it with its params and result in `routes.ts`, then add its entry here:
- * `name: (deps, ...params) => new PageRoute(Screen, args, options)`. The screen's args are the
- * deps, or the deps with the params where it takes some (`(deps, url: string) => new PageRoute(
+ * `name: (deps, ...params) => new ScreenRoute(Screen, args, options)`. The screen's args are the
+ * deps, or the deps with the params where it takes some (`(deps, url: string) => new ScreenRoute(
  * PaymentScreen, { ...deps, url })`, its state then typed `ScreenState<AppDeps & { url: string }>`);
- * a result it pops with is the route's first type parameter (`new PageRoute<string, ...>` for a
+ * a result it pops with is the route's first type parameter (`new ScreenRoute<string, ...>` for a
  * screen that returns a path). A screen the first screen does without is given as a `LazyScreen`
  * over an `import()` of its module (above), so that the web build loads it when it first opens;
  * the route then creates its state once the module is there. The test app puts a marker screen in
@@ -83,28 +83,28 @@ const SIGNATURE_OPTIONS = { ...KEPT_FROM_CAPTURE, edgeSwipeBack: false } as cons
  */
 export const routeTable = {
   // Drawn at once; the splash goes after a second.
-  loading: (deps: AppDeps) => new PageRoute(StartupScreen, deps, { name: LOADING_ROUTE, transition: 'none', durationMs: 1000 }),
-  login: (deps: AppDeps) => new PageRoute(LoginScreen, deps, { name: LOGIN_ROUTE, ...KEPT_FROM_CAPTURE }),
-  home: (deps: AppDeps) => new PageRoute(homeScreen, deps),
-  update: (deps: AppDeps) => new PageRoute(updateScreen, deps),
+  loading: (deps: AppDeps) => new ScreenRoute(StartupScreen, deps, { name: LOADING_ROUTE, transition: 'none', durationMs: 1000 }),
+  login: (deps: AppDeps) => new ScreenRoute(LoginScreen, deps, { name: LOGIN_ROUTE, ...KEPT_FROM_CAPTURE }),
+  home: (deps: AppDeps) => new ScreenRoute(homeScreen, deps),
+  update: (deps: AppDeps) => new ScreenRoute(updateScreen, deps),
   /** Grows from the centre. */
   buy: (deps: AppDeps) => new ScaleRoute(buyScreen, deps),
-  accountUpgrade: (deps: AppDeps) => new PageRoute(accountUpgradeScreen, deps),
-  customerSupport: (deps: AppDeps) => new PageRoute(customerSupportScreen, deps),
-  scanner: (deps: AppDeps) => new PageRoute(scannerScreen, deps, KEPT_FROM_CAPTURE),
+  accountUpgrade: (deps: AppDeps) => new ScreenRoute(accountUpgradeScreen, deps),
+  customerSupport: (deps: AppDeps) => new ScreenRoute(customerSupportScreen, deps),
+  scanner: (deps: AppDeps) => new ScreenRoute(scannerScreen, deps, KEPT_FROM_CAPTURE),
   /** The payment screen on `url`: a pay page address or a link's own address. */
-  payment: (deps: AppDeps, url: string) => new PageRoute(paymentScreen, { ...deps, url }, { name: PAYMENT_ROUTE, ...KEPT_FROM_CAPTURE }),
+  payment: (deps: AppDeps, url: string) => new ScreenRoute(paymentScreen, { ...deps, url }, { name: PAYMENT_ROUTE, ...KEPT_FROM_CAPTURE }),
   /** The detail page of a push message item, under the item's route name. */
-  messageDetail: (deps: AppDeps, itemId: string | null, name: string) => new PageRoute(messageDetailScreen, { ...deps, itemId }, { name }),
+  messageDetail: (deps: AppDeps, itemId: string | null, name: string) => new ScreenRoute(messageDetailScreen, { ...deps, itemId }, { name }),
   /** The page a tapped local notification points to. */
-  notification: (deps: AppDeps, url: string) => new PageRoute(notificationScreen, { ...deps, url }),
-  upload: (deps: AppDeps) => new PageRoute(uploadScreen, deps, KEPT_FROM_CAPTURE),
+  notification: (deps: AppDeps, url: string) => new ScreenRoute(notificationScreen, { ...deps, url }),
+  upload: (deps: AppDeps) => new ScreenRoute(uploadScreen, deps, KEPT_FROM_CAPTURE),
   // The camera screens need only the camera list; each pops with the picture's path.
   idCardCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new PageRoute<string, IdCardCameraScreenState, CameraScreenArgs>(idCardCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
+    new ScreenRoute<string, IdCardCameraScreenState, CameraScreenArgs>(idCardCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
   selfieCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new PageRoute<string, SelfieCameraScreenState, CameraScreenArgs>(selfieCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
-  picture: (_deps: AppDeps, imagePath: string) => new PageRoute(pictureScreen, { imagePath }, KEPT_FROM_CAPTURE),
+    new ScreenRoute<string, SelfieCameraScreenState, CameraScreenArgs>(selfieCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
+  picture: (_deps: AppDeps, imagePath: string) => new ScreenRoute(pictureScreen, { imagePath }, KEPT_FROM_CAPTURE),
   /** Pops with the saved picture's path; undefined when left without one. */
-  signature: (deps: AppDeps) => new PageRoute<string, SignatureScreenState, AppDeps>(signatureScreen, deps, SIGNATURE_OPTIONS),
+  signature: (deps: AppDeps) => new ScreenRoute<string, SignatureScreenState, AppDeps>(signatureScreen, deps, SIGNATURE_OPTIONS),
 } satisfies RouteTable;

@@ -37,19 +37,19 @@ vi.mock('../src/screens/splash/SplashScreen', async () => {
   return { SplashScreen: { createState: (context: never) => new SplashScreenState(context), Component: () => <span data-testid="splash" /> } };
 });
 vi.mock('../src/routeTable', async () => {
-  const { PageRoute } = await import('../src/ui/route');
+  const { ScreenRoute } = await import('../src/ui/route');
   const { StartupScreenState } = await import('../src/screens/startup/startupScreenState');
   const { HomeScreenState } = await import('../src/screens/home/homeScreenState');
   const { MessageDetailScreenState } = await import('../src/screens/messages/messageDetailScreenState');
   const { LOADING_ROUTE } = await import('../src/routes');
-  type State = new (context: never) => { initState(): void };
+  type State = new (context: never) => { start(): void };
   const marker = (State: State, testId: string) => ({ createState: (context: never) => new State(context), Component: () => <span data-testid={testId} /> });
   return {
     routeTable: {
-      loading: (deps: never) => new PageRoute(marker(StartupScreenState, 'startup') as never, deps, { name: LOADING_ROUTE }),
-      home: (deps: never) => new PageRoute(marker(HomeScreenState, 'home') as never, deps, { name: 'home' }),
+      loading: (deps: never) => new ScreenRoute(marker(StartupScreenState, 'startup') as never, deps, { name: LOADING_ROUTE }),
+      home: (deps: never) => new ScreenRoute(marker(HomeScreenState, 'home') as never, deps, { name: 'home' }),
       messageDetail: (deps: object, itemId: string | null, name: string) =>
-        new PageRoute(marker(MessageDetailScreenState, 'detail') as never, { ...deps, itemId } as never, { name }),
+        new ScreenRoute(marker(MessageDetailScreenState, 'detail') as never, { ...deps, itemId } as never, { name }),
     },
   };
 });

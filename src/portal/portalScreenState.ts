@@ -63,7 +63,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
 
   /** Progress as a whole number from 0 to 100. */
   onLoadProgress(percent: number): void {
-    this.setState(() => {
+    this.redraw(() => {
       if (percent === 100) this.refreshing = false;
       this.progress = percent / 100;
     });
@@ -82,7 +82,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
    * indicator over it), and the page loads again by itself when the network comes back.
    */
   onNetworkFailure(failedUrl: string): void {
-    this.setState(() => {
+    this.redraw(() => {
       this.unreachableUrl = failedUrl;
       this.progress = 1;
       this.refreshing = false;
@@ -93,10 +93,10 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   /** "Coba Lagi" (and the network's return): loads the address that failed again. */
   retryLoad(): void {
     const url = this.unreachableUrl;
-    if (url === null || !this.mounted) return;
+    if (url === null || !this.alive) return;
     this.stopWaitingForNetwork?.();
     this.stopWaitingForNetwork = undefined;
-    this.setState(() => {
+    this.redraw(() => {
       this.unreachableUrl = null;
       this.progress = 0;
     });
@@ -159,7 +159,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   onPullToRefresh(): void {
     const handle = this.webViewHandle;
     if (!handle) return;
-    this.setState(() => (this.refreshing = true));
+    this.redraw(() => (this.refreshing = true));
     if (!handle.refreshFromPull()) this.endRefresh();
   }
 
@@ -171,7 +171,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
 
   /** An "Info" question with "Tidak" (closes it) and "Ya". */
   protected askInfo(message: string, onYes: () => void): void {
-    void this.navigator.showDialog({
+    void this.navigator.openDialog({
       title: 'Info',
       titleItalic: true,
       message,
@@ -198,7 +198,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   }
 
   protected endRefresh(): void {
-    if (this.refreshing) this.setState(() => (this.refreshing = false));
+    if (this.refreshing) this.redraw(() => (this.refreshing = false));
   }
 }
 

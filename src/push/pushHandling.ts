@@ -2,7 +2,7 @@ import type { AppDeps } from '../appDeps';
 import type { Platform } from '../platform/index';
 import type { PushMessage } from '../platform/notifications/push';
 import type { Navigator } from '../ui/navigator';
-import { PageRoute } from '../ui/route';
+import { ScreenRoute } from '../ui/route';
 import { subscribeToAppTopics } from './topics';
 import { launchOutside } from '../portal/launchOutside';
 import { messageAddress } from './messageAddress';
@@ -129,6 +129,6 @@ export class PushHandling implements PushOpenTarget {
 
   /** Dialogs and other pop-ups above the current page close first. */
   private closeDialogs(): void {
-    this.home.navigator.popUntil((route) => route instanceof PageRoute);
+    this.home.navigator.popTo((route) => route instanceof ScreenRoute);
   }
 }

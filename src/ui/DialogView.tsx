@@ -2,14 +2,14 @@ import { useId, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogKeys } from './keyboardFocus';
-import type { DialogAction, LiveText, PopupRoute } from './route';
+import type { DialogAction, LiveText, DialogRoute } from './route';
 import { colors, sizes } from './theme';
 
 /** Accessibility label of the dimmed area behind a dialog that a tap can dismiss. */
 const BARRIER_LABEL = 'Tutup dialog';
 
 interface DialogViewProps {
-  route: PopupRoute;
+  route: DialogRoute;
   /** A tap on the barrier, when the route allows it. */
   onDismiss: () => void;
   /** The Escape key: what the back key does to the dialog. */
@@ -29,7 +29,7 @@ export function DialogView({ route, onDismiss, onEscape }: DialogViewProps) {
   useDialogKeys(rootRef, onEscape);
   return (
     <View ref={rootRef} style={StyleSheet.absoluteFill}>
-      {route.barrierDismissible ? (
+      {route.closesOnOutsideTap ? (
         <Pressable
           testID="dialog-barrier"
           accessibilityRole="button"

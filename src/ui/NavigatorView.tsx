@@ -7,7 +7,7 @@ import { DialogView } from './DialogView';
 import { EdgeSwipeBack } from './EdgeSwipeBack';
 import { PageFrame } from './PageFrame';
 import { PageLoadingView } from './PageLoadingView';
-import { PageRoute, PopupRoute, type Route } from './route';
+import { ScreenRoute, DialogRoute, type Route } from './route';
 import type { ScreenState } from './screenState';
 import { TransitionLayer } from './TransitionLayer';
 
@@ -119,12 +119,12 @@ const LayerView = memo(function LayerView({ navigator, route, phase, hidden, ine
 });
 
 function RouteContent({ navigator, route, bottom }: { navigator: Navigator; route: Route; bottom: boolean }) {
-  if (route instanceof PopupRoute) {
+  if (route instanceof DialogRoute) {
     return (
       <DialogView
         route={route}
         onDismiss={() => {
-          if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
+          if (route.closesOnOutsideTap && navigator.isCurrent(route)) navigator.pop();
         }}
         onEscape={() => {
           if (navigator.isCurrent(route)) void navigator.handleBack();
@@ -132,12 +132,12 @@ function RouteContent({ navigator, route, bottom }: { navigator: Navigator; rout
       />
     );
   }
-  if (route instanceof PageRoute) return <PageContent navigator={navigator} route={route} bottom={bottom} />;
+  if (route instanceof ScreenRoute) return <PageContent navigator={navigator} route={route} bottom={bottom} />;
   return null;
 }
 
 /** A page's screen, or while its module loads (or failed to) a stand-in page. */
-function PageContent({ navigator, route, bottom }: { navigator: Navigator; route: PageRoute<unknown, ScreenState<unknown>, unknown>; bottom: boolean }) {
+function PageContent({ navigator, route, bottom }: { navigator: Navigator; route: ScreenRoute<unknown, ScreenState<unknown>, unknown>; bottom: boolean }) {
   const phase = useSyncExternalStore(route.subscribe, route.getPhase, route.getPhase);
   const { state, screen } = route;
   if (phase === 'ready' && state && screen) {

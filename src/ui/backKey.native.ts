@@ -15,7 +15,7 @@ export function attachBackKey(navigator: Navigator, onExit?: () => void): () => 
         if (onExit) onExit();
         else BackHandler.exitApp();
       },
-      // A screen whose willPop failed stays where it is.
+      // A screen whose confirmBack failed stays where it is.
       (error: unknown) => console.warn('Back key: the top route failed to answer', error),
     );
     return true;

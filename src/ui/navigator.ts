@@ -13,8 +13,8 @@ export type Transition =
 
 /** What the stack sees of a page route's screen state. */
 export interface RouteScreen {
-  readonly mounted: boolean;
-  willPop(): boolean | Promise<boolean>;
+  readonly alive: boolean;
+  confirmBack(): boolean | Promise<boolean>;
 }
 
 export interface RouteOptions {
@@ -83,7 +83,7 @@ export abstract class Route<T = unknown> {
   protected abstract onUninstall(): void;
 
   /** The back key while this route is on top: true lets the navigator pop it. */
-  abstract willPop(): Promise<boolean>;
+  abstract confirmBack(): Promise<boolean>;
 }
 
 /** A button of a dialog. */
@@ -114,32 +114,32 @@ export interface DialogSpec {
   actions: DialogAction[];
 }
 
-export interface PopupOptions extends RouteOptions {
+export interface DialogOptions extends RouteOptions {
   /** A tap outside the dialog closes it (default true). */
-  barrierDismissible?: boolean;
+  closesOnOutsideTap?: boolean;
   /** The back key closes it (default true). */
   backDismissible?: boolean;
 }
 
 /** A dialog on the navigator's stack, above the page that opened it. */
-export class PopupRoute<T = unknown> extends Route<T> {
+export class DialogRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
-  readonly barrierDismissible: boolean;
+  readonly closesOnOutsideTap: boolean;
   readonly backDismissible: boolean;
 
   constructor(
     readonly dialog: DialogSpec,
-    options: PopupOptions = {},
+    options: DialogOptions = {},
   ) {
     super(options, { transition: 'dialog', durationMs: 150 });
-    this.barrierDismissible = options.barrierDismissible ?? true;
+    this.closesOnOutsideTap = options.closesOnOutsideTap ?? true;
     this.backDismissible = options.backDismissible ?? true;
   }
 
   protected onInstall(): void {}
   protected onUninstall(): void {}
 
-  async willPop(): Promise<boolean> {
+  async confirmBack(): Promise<boolean> {
     return this.backDismissible;
   }
 }
@@ -188,7 +188,7 @@ export class Navigator {
   }
 
   /** Puts `route` on top in place of the current top route, which is removed. */
-  pushReplacement<T>(route: Route<T>): Promise<T | undefined> {
+  replace<T>(route: Route<T>): Promise<T | undefined> {
     return this.asOneChange(() => {
       const replaced = this.top;
       const result = this.push(route);
@@ -198,7 +198,7 @@ export class Navigator {
   }
 
   /** Pushes the named route, then removes every route below it until `keep` answers true. */
-  pushNamedAndRemoveUntil(name: string, keep: RoutePredicate): Promise<unknown> {
+  openClearingTo(name: string, keep: RoutePredicate): Promise<unknown> {
     const route = this.routeNamed(name);
     return this.asOneChange(() => {
       const below = [...this.stack];
@@ -212,7 +212,7 @@ export class Navigator {
     });
   }
 
-  pushNamed(name: string): Promise<unknown> {
+  openByName(name: string): Promise<unknown> {
     return this.push(this.routeNamed(name));
   }
 
@@ -223,7 +223,7 @@ export class Navigator {
   }
 
   /** Pops routes until `keep` answers true for the top one. */
-  popUntil(keep: RoutePredicate): void {
+  popTo(keep: RoutePredicate): void {
     while (this.top && !keep(this.top)) this.pop();
   }
 
@@ -233,8 +233,8 @@ export class Navigator {
   }
 
   /** Shows a dialog above the current route. */
-  showDialog<T = unknown>(dialog: DialogSpec, options?: PopupOptions): Promise<T | undefined> {
-    return this.push(new PopupRoute<T>(dialog, options));
+  openDialog<T = unknown>(dialog: DialogSpec, options?: DialogOptions): Promise<T | undefined> {
+    return this.push(new DialogRoute<T>(dialog, options));
   }
 
   /**
@@ -244,7 +244,7 @@ export class Navigator {
   async handleBack(): Promise<boolean> {
     const top = this.top;
     if (!top) return false;
-    if (!(await top.willPop())) return true;
+    if (!(await top.confirmBack())) return true;
     if (this.stack.length <= 1) return false;
     if (this.top === top) this.pop();
     return true;

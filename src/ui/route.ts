@@ -7,12 +7,12 @@ import type { ScreenContext, ScreenState } from './screenState';
 
 // The stack's own route types, for screens that name them beside the page routes.
 export {
-  PopupRoute,
+  DialogRoute,
   Route,
   type DialogAction,
   type DialogSpec,
   type LiveText,
-  type PopupOptions,
+  type DialogOptions,
   type RouteOptions,
   type Transition,
 } from './navigator';
@@ -59,9 +59,9 @@ export type PagePhase = 'loading' | 'failed' | 'ready';
 
 /**
  * A full-page route carrying a screen. A lazily loaded screen's state is created (and its
- * `initState` run) once its module has loaded, as long as the route is still on the stack.
+ * `start` run) once its module has loaded, as long as the route is still on the stack.
  */
-export class PageRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends Route<T> {
+export class ScreenRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends Route<T> {
   readonly opaque = true;
   private screenState: S | undefined;
   private current: Screen<S, A> | undefined;
@@ -117,8 +117,8 @@ export class PageRoute<T = unknown, S extends ScreenState<A> = ScreenState<never
     if (this.phase === 'failed' && !this.removed) void this.loadScreen();
   }
 
-  async willPop(): Promise<boolean> {
-    return this.screenState ? await this.screenState.willPop() : true;
+  async confirmBack(): Promise<boolean> {
+    return this.screenState ? await this.screenState.confirmBack() : true;
   }
 
   private async loadScreen(): Promise<void> {
@@ -137,7 +137,7 @@ export class PageRoute<T = unknown, S extends ScreenState<A> = ScreenState<never
     const { navigator, platform } = this.context!;
     this.current = screen;
     this.screenState = screen.createState({ platform, navigator, route: this, args: this.args });
-    this.screenState.initState();
+    this.screenState.start();
     this.notify();
   }
 
@@ -153,7 +153,7 @@ export class PageRoute<T = unknown, S extends ScreenState<A> = ScreenState<never
 }
 
 /** A page route that grows its page from nothing about its centre. */
-export class ScaleRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends PageRoute<T, S, A> {
+export class ScaleRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends ScreenRoute<T, S, A> {
   constructor(screen: ScreenSource<S, A>, args: A, options: Omit<RouteOptions, 'transition'> = {}) {
     super(screen, args, { ...options, transition: 'scale' });
   }

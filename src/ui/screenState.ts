@@ -31,7 +31,7 @@ export interface NoticeAction {
 
 /**
  * Base of every screen's state object: holds the screen's behaviour, notifies its component
- * on every change. `initState` runs when the screen's route is put on the stack, `dispose`
+ * on every change. `start` runs when the screen's route is put on the stack, `dispose`
  * when it is taken off.
  */
 export abstract class ScreenState<Args = void> {
@@ -41,7 +41,7 @@ export abstract class ScreenState<Args = void> {
   protected readonly args: Args;
   /** Current notice of this screen, if one is up. */
   notice: Notice | null = null;
-  private isMounted = true;
+  private isAlive = true;
   private version = 0;
   private readonly listeners = new Set<Listener>();
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -54,11 +54,11 @@ export abstract class ScreenState<Args = void> {
   }
 
   /** Once, when the screen is created. */
-  initState(): void {}
+  start(): void {}
 
   /** Once, when the screen is removed. Subclasses call super.dispose(). */
   dispose(): void {
-    this.isMounted = false;
+    this.isAlive = false;
     clearTimeout(this.noticeTimer);
     this.listeners.clear();
   }
@@ -67,18 +67,18 @@ export abstract class ScreenState<Args = void> {
    * The back key on this screen while it is on top. Answer true to let the navigator pop it,
    * false to keep it (the screen handled the key itself).
    */
-  willPop(): boolean | Promise<boolean> {
+  confirmBack(): boolean | Promise<boolean> {
     return true;
   }
 
   /** False once the screen has been removed; late async work checks it before changing state. */
-  get mounted(): boolean {
-    return this.isMounted;
+  get alive(): boolean {
+    return this.isAlive;
   }
 
   /** Runs `change` and redraws the screen. Ignored after dispose. */
-  protected setState(change: () => void = () => {}): void {
-    if (!this.isMounted) return;
+  protected redraw(change: () => void = () => {}): void {
+    if (!this.isAlive) return;
     change();
     this.version += 1;
     for (const listener of this.listeners) listener();
@@ -87,7 +87,7 @@ export abstract class ScreenState<Args = void> {
   /** Shows a notice on this screen, replacing the one before. */
   protected showNotice(text: string, color: string, durationMs = 4000, textColor?: string, action?: NoticeAction): void {
     clearTimeout(this.noticeTimer);
-    this.setState(() => {
+    this.redraw(() => {
       const notice: Notice = textColor === undefined ? { text, color, durationMs } : { text, color, durationMs, textColor };
       if (action) {
         notice.action = {
@@ -105,7 +105,7 @@ export abstract class ScreenState<Args = void> {
 
   private hideNotice(): void {
     clearTimeout(this.noticeTimer);
-    this.setState(() => (this.notice = null));
+    this.redraw(() => (this.notice = null));
   }
 
   /** For useSyncExternalStore. */
@@ -114,6 +114,6 @@ export abstract class ScreenState<Args = void> {
     return () => this.listeners.delete(listener);
   };
 
-  /** For useSyncExternalStore: changes whenever setState ran. */
+  /** For useSyncExternalStore: changes whenever redraw ran. */
   readonly getVersion = (): number => this.version;
 }

@@ -6,8 +6,8 @@ import type { ScreenState } from './screenState';
 export type ObservableState = Pick<ScreenState<unknown>, 'subscribe' | 'getVersion'>;
 
 /**
- * Re-renders the calling component whenever `state` calls setState. Returns the state's
- * version (it changes on every setState), which callers may use as a memo key.
+ * Re-renders the calling component whenever `state` calls redraw. Returns the state's
+ * version (it changes on every redraw), which callers may use as a memo key.
  */
 export function useScreenState(state: ObservableState): number {
   return useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);

@@ -4,7 +4,7 @@ import type { AppDeps } from '../../src/appDeps';
 import { HomeScreenState } from '../../src/screens/home/homeScreenState';
 import { joinedPaths } from '../../src/links/paymentLinks';
 import type { SharedFile } from '../../src/platform/files/shareReceiver';
-import { PageRoute, type Screen } from '../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../src/ui/route';
 import { createMemoryPlatform } from '../memory/memoryPlatform';
 import type { MemoryAppLinks, MemoryQrDecoder } from '../memory/memoryPictures';
 import { createTestApp } from '../support/appHarness';
@@ -27,7 +27,7 @@ function startHome(setUp: (parts: { links: MemoryAppLinks; decoder: MemoryQrDeco
   setUp({ links, decoder, initialFiles });
   platform.shareReceiver.initial = initialFiles;
   const app = createTestApp(platform);
-  const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
+  const route = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
   void app.navigator.push(route);
   return { ...app, platform, links, decoder, state: route.state!, route, tones: platform.tones.played };
 }
@@ -170,7 +170,7 @@ describe('pictures shared into the app', () => {
     const app = startHome(({ initialFiles }) => initialFiles.push({ path: QR_FILE }));
     await settle();
     expect(app.payUrls()).toHaveLength(1);
-    void app.navigator.push(new PageRoute(homeScreen, app.deps, { name: 'home' }));
+    void app.navigator.push(new ScreenRoute(homeScreen, app.deps, { name: 'home' }));
     await settle();
     expect(app.decoder.asked).toEqual([QR_FILE, '']);
     expect(app.payUrls()).toHaveLength(1);

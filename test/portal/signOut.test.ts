@@ -6,7 +6,7 @@ import { CustomerSupportScreenState, BACK_QUESTION } from '../../src/screens/cus
 import { SIGN_OUT_FAILED } from '../../src/portal/signOut';
 import { SESSION_DESTROY_PATH } from '../../src/session/sessionApi';
 import { sign } from '../../src/session/sign';
-import { PageRoute, type PopupRoute, type Screen } from '../../src/ui/route';
+import { ScreenRoute, type DialogRoute, type Screen } from '../../src/ui/route';
 import type { ScreenState } from '../../src/ui/screenState';
 import { colors } from '../../src/ui/theme';
 import { createMemoryPlatform, MemoryHttp } from '../memory/memoryPlatform';
@@ -42,12 +42,12 @@ async function signedIn(destroy: Destroy, stored: { login?: boolean } = {}) {
   await platform.push.subscribeToTopic('KLUsers');
   await platform.push.subscribeToTopic('KLUsersLogin');
   const app = createTestApp(platform);
-  const home = new PageRoute(homeScreen, app.deps, { name: 'home' });
+  const home = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
   void app.navigator.push(home);
   return { ...app, http, platform, sealed, home: home.state! };
 }
 
-const topDialog = (navigator: { top: unknown }) => (navigator.top as PopupRoute).dialog;
+const topDialog = (navigator: { top: unknown }) => (navigator.top as DialogRoute).dialog;
 
 async function confirmSignOut(app: Awaited<ReturnType<typeof signedIn>>) {
   app.home.handlers.KLMobileHandler!(['{"action":"FlutterLogout"}']);
@@ -144,7 +144,7 @@ describe('sign-out', () => {
 describe('customer support screen', () => {
   async function openSupport() {
     const app = await signedIn(jsonReply({ status: 0 }));
-    const route = new PageRoute(supportScreen, app.deps, { name: 'customerSupport' });
+    const route = new ScreenRoute(supportScreen, app.deps, { name: 'customerSupport' });
     void app.navigator.push(route);
     return { ...app, support: route.state! as CustomerSupportScreenState };
   }
@@ -158,7 +158,7 @@ describe('customer support screen', () => {
     app.support.showBackAlert();
     topDialog(app.navigator).actions[1]!.onPress();
     expect(app.stack()).toEqual(['home', 'customerSupport', 'home']);
-    expect((app.navigator.routes[1]!.state as ScreenState<AppDeps>).mounted).toBe(true);
+    expect((app.navigator.routes[1]!.state as ScreenState<AppDeps>).alive).toBe(true);
   });
 
   it('"openScanner" opens the scanner above it and answers null', async () => {

@@ -9,7 +9,7 @@ import { NotificationScreenState } from '../../src/screens/messages/notification
 import type { LocalNotifications } from '../../src/platform/notifications/localNotifications';
 import type { PushMessage } from '../../src/platform/notifications/push';
 import type { Tones } from '../../src/platform/system/tones';
-import { PageRoute, type PopupRoute, type Screen } from '../../src/ui/route';
+import { ScreenRoute, type DialogRoute, type Screen } from '../../src/ui/route';
 import { createMemoryPlatform, type MemoryPlatform } from '../memory/memoryPlatform';
 import { createTestApp } from '../support/appHarness';
 import { FakeWebView } from '../support/fakeWebView';
@@ -61,13 +61,13 @@ function openApp(options: { launch?: PushMessage; failingSoundAndTray?: boolean;
   if (options.failingSoundAndTray) Object.assign(platform, failingSoundAndTray());
   if (options.launch) platform.push.initialMessage = options.launch;
   const app = createTestApp(platform, {
-    messageDetail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }),
-    notification: (deps, url) => new PageRoute(notificationScreen, { ...deps, url }, { name: 'notification' }),
-    login: (deps) => new PageRoute(loginScreen, deps, { name: 'login' }),
+    messageDetail: (deps, itemId, name) => new ScreenRoute(detailScreen, { ...deps, itemId }, { name }),
+    notification: (deps, url) => new ScreenRoute(notificationScreen, { ...deps, url }, { name: 'notification' }),
+    login: (deps) => new ScreenRoute(loginScreen, deps, { name: 'login' }),
   });
   options.beforeHome?.({ platform, deps: app.deps });
   const openHome = () => {
-    const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
+    const route = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
     void app.navigator.push(route);
     route.state!.onCreated(new FakeWebView());
     return route;
@@ -166,7 +166,7 @@ describe('tapping a local notification', () => {
     const { platform, home, navigator, stack } = openApp();
     platform.push.deliver(message('n-1', `${PORTAL}/promo`));
     await settle();
-    if (modal) void navigator.showDialog({ title: 'Sukses', message: 'Berhasil', actions: [] }, { barrierDismissible: false, backDismissible: false });
+    if (modal) void navigator.openDialog({ title: 'Sukses', message: 'Berhasil', actions: [] }, { closesOnOutsideTap: false, backDismissible: false });
     else home.state!.showExitAlert();
     const dialog = navigator.top;
     platform.localNotifications.tap(NOTIFICATION_ID);
@@ -204,7 +204,7 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
     const { platform, home, navigator, stack } = openApp();
     const id = newId();
     home.state!.showExitAlert();
-    expect((navigator.top as PopupRoute).dialog.message).toBe(EXIT_QUESTION);
+    expect((navigator.top as DialogRoute).dialog.message).toBe(EXIT_QUESTION);
     platform.push.open(message(id, `${PORTAL}/index.php?page=2`));
     expect(stack()).toEqual(['home', `/detail/${id}`]);
     expect((navigator.top!.state as MessageDetailScreenState).initialRequest).toEqual({
@@ -391,7 +391,7 @@ describe('a message tapped while no home screen is up', () => {
       navigator.removeRoute(home);
       platform.push.open(message(id, `${PORTAL}/before-sign-out`));
     }
-    void navigator.pushReplacement(deps.route('login'));
+    void navigator.replace(deps.route('login'));
     expect(navigator.routes).not.toContain(home);
     if (!beforeSignOut) {
       platform.push.open(message(id, `${PORTAL}/while-away`));
@@ -400,7 +400,7 @@ describe('a message tapped while no home screen is up', () => {
       platform.localNotifications.tap(NOTIFICATION_ID);
     }
     expect(stack()).toEqual(['login']);
-    navigator.popUntil(() => false);
+    navigator.popTo(() => false);
     openHome();
     await settle();
     expect(stack()).toEqual(['home']);
@@ -434,13 +434,13 @@ describe('two apps in one process', () => {
 
   it('sign out apart: the login screen of one drops nothing the other\'s tray holds for it', async () => {
     const platform = createMemoryPlatform();
-    const first = createTestApp(platform, { login: (deps) => new PageRoute(loginScreen, deps, { name: 'login' }) });
-    const second = createTestApp(platform, { messageDetail: (deps, itemId, name) => new PageRoute(detailScreen, { ...deps, itemId }, { name }) });
+    const first = createTestApp(platform, { login: (deps) => new ScreenRoute(loginScreen, deps, { name: 'login' }) });
+    const second = createTestApp(platform, { messageDetail: (deps, itemId, name) => new ScreenRoute(detailScreen, { ...deps, itemId }, { name }) });
     second.deps.pushInbox.listenForTaps();
     const id = newId();
     platform.push.open(message(id, `${PORTAL}/kept`));
     void first.navigator.push(first.deps.route('login'));
-    const home = new PageRoute(homeScreen, second.deps, { name: 'home' });
+    const home = new ScreenRoute(homeScreen, second.deps, { name: 'home' });
     void second.navigator.push(home);
     home.state!.onCreated(new FakeWebView());
     await settle();

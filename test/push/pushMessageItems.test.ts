@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { inAppAddress, messageAddress, type MessageAddress } from '../../src/push/messageAddress';
 import { PushMessageItem, PushMessageItems } from '../../src/push/pushMessageItems';
 import type { PushMessage } from '../../src/platform/notifications/push';
-import { PageRoute, type Screen } from '../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../src/ui/route';
 import { ScreenState } from '../../src/ui/screenState';
 
 const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -12,7 +12,7 @@ class Blank extends ScreenState<void> {}
 const blank: Screen<Blank> = { createState: (context) => new Blank(context), Component: () => null };
 // One set of items for the whole file, as for an app's whole process: every test uses ids of its own.
 const items = new PushMessageItems();
-items.detailRoutes.makeWith((_id, name) => new PageRoute<unknown, Blank, void>(blank, undefined, { name }));
+items.detailRoutes.makeWith((_id, name) => new ScreenRoute<unknown, Blank, void>(blank, undefined, { name }));
 const itemForMessage = (message: PushMessage) => items.itemForMessage(message);
 
 describe('itemForMessage', () => {

@@ -4,7 +4,7 @@ import type { AppDeps } from '../../src/appDeps';
 import { BuyScreenState } from '../../src/screens/buy/buyScreenState';
 import { AccountUpgradeScreenState } from '../../src/screens/accountUpgrade/accountUpgradeScreenState';
 import type { PortalScreenState } from '../../src/portal/portalScreenState';
-import { PageRoute, type Screen } from '../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../src/ui/route';
 import { createMemoryPlatform } from '../memory/memoryPlatform';
 import { createTestApp } from '../support/appHarness';
 import { FakeWebView } from '../support/fakeWebView';
@@ -18,7 +18,7 @@ function open(name: keyof typeof screens) {
   const platform = createMemoryPlatform();
   const app = createTestApp(platform);
   void app.navigator.push(app.deps.route('home'));
-  const route = new PageRoute(screens[name], app.deps, { name });
+  const route = new ScreenRoute(screens[name], app.deps, { name });
   void app.navigator.push(route);
   return { ...app, platform, state: route.state! };
 }

@@ -2,7 +2,7 @@ import { AppDeps, ProcessServices, type RouteTable } from '../../src/appDeps';
 import type { Platform } from '../../src/platform';
 import { validateSettings } from '../../src/settings';
 import { Navigator } from '../../src/ui/navigator';
-import { PageRoute, type Screen } from '../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../src/ui/route';
 import { ScreenState } from '../../src/ui/screenState';
 import type { MemoryHttp } from '../memory/memoryPlatform';
 
@@ -33,7 +33,7 @@ function markerTable(real: Partial<RouteTable>): RouteTable {
     get: (given, name) =>
       (given as Record<string | symbol, unknown>)[name] ??
       ((deps: AppDeps, ...params: unknown[]) =>
-        new PageRoute(marker, params.length > 0 ? { ...deps, params } : deps, { name: String(name) })),
+        new ScreenRoute(marker, params.length > 0 ? { ...deps, params } : deps, { name: String(name) })),
   }) as RouteTable;
 }
 
@@ -49,7 +49,7 @@ export function createTestApp(platform: Platform, real: Partial<RouteTable> = {}
   const stack = () => navigator.routes.map((route) => route.name ?? '?');
   /** What the markers on the stack named `name` were opened with besides the deps, bottom first. */
   const paramsOf = (name: string) =>
-    navigator.routes.filter((route) => route.name === name).map((route) => (route as PageRoute<unknown, MarkerState, MarkerArgs>).args.params);
+    navigator.routes.filter((route) => route.name === name).map((route) => (route as ScreenRoute<unknown, MarkerState, MarkerArgs>).args.params);
   /** The addresses of the payment screens on the stack, bottom first. */
   const payUrls = () => paramsOf('payment').map((params) => params?.[0]);
   return { deps, services, navigator, stack, paramsOf, payUrls };

@@ -85,10 +85,10 @@ describe('iOS edge swipe back', () => {
     const upload = h.page('upload');
     void h.navigator.push(upload);
     const state = h.stateOf(upload);
-    const willPop = vi.spyOn(state, 'willPop').mockReturnValue(answer);
+    const confirmBack = vi.spyOn(state, 'confirmBack').mockReturnValue(answer);
     swipeBack(h.navigator, upload);
     await settle();
-    expect(willPop).toHaveBeenCalledTimes(1);
+    expect(confirmBack).toHaveBeenCalledTimes(1);
     expect(describeStack(h.navigator)).toEqual(stack);
   });
 
@@ -96,14 +96,14 @@ describe('iOS edge swipe back', () => {
     const h = harness();
     const home = h.page('home');
     void h.navigator.push(home);
-    const willPop = vi.spyOn(h.stateOf(home), 'willPop');
+    const confirmBack = vi.spyOn(h.stateOf(home), 'confirmBack');
     swipeBack(h.navigator, home);
     const upload = h.page('upload');
     void h.navigator.push(upload);
-    void h.navigator.showDialog({ title: 'Sukses', message: 'Berhasil', actions: [] });
+    void h.navigator.openDialog({ title: 'Sukses', message: 'Berhasil', actions: [] });
     swipeBack(h.navigator, upload);
     await settle();
-    expect(willPop).not.toHaveBeenCalled();
+    expect(confirmBack).not.toHaveBeenCalled();
     expect(describeStack(h.navigator)).toEqual(['home', 'upload', 'dialog:Sukses']);
   });
 
@@ -116,7 +116,7 @@ describe('iOS edge swipe back', () => {
     const h = harness();
     void h.navigator.push(h.page('home'));
     void h.navigator.push(h.page('picture'));
-    void h.navigator.showDialog({ title: 'Info', message: 'Pesan', actions: [] });
+    void h.navigator.openDialog({ title: 'Info', message: 'Pesan', actions: [] });
     const html = renderToString(<NavigatorView navigator={h.navigator} />);
     expect(html.split('data-testid="edge-swipe-back"').length - 1).toBe(wrapped);
     os.current = 'ios';

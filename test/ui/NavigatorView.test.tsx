@@ -2,7 +2,7 @@ import { renderToString } from 'react-dom/server';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { NavigatorView } from '../../src/ui/NavigatorView';
-import { PopupRoute, type DialogSpec } from '../../src/ui/route';
+import { DialogRoute, type DialogSpec } from '../../src/ui/route';
 import { colors } from '../../src/ui/theme';
 import { harness, type Harness, type ProbeState } from './fixtures';
 import { declarationsOf, firstChildOf, layerTags, parentOf, tagOf } from './renderedHtml';
@@ -31,11 +31,11 @@ function render(h: Harness): string {
   return renderToString(<NavigatorView navigator={h.navigator} />);
 }
 
-function withDialog(spec: Partial<DialogSpec>, options?: { barrierDismissible?: boolean }): string {
+function withDialog(spec: Partial<DialogSpec>, options?: { closesOnOutsideTap?: boolean }): string {
   const h = harness(ProbePage);
   void h.navigator.push(h.page('home', { name: 'home' }));
   void h.navigator.push(
-    new PopupRoute({ title: 'Info', message: 'Pesan', actions: [], ...spec }, options),
+    new DialogRoute({ title: 'Info', message: 'Pesan', actions: [], ...spec }, options),
   );
   return render(h);
 }
@@ -115,10 +115,10 @@ describe('NavigatorView', () => {
   });
 
   it.each([
-    { barrierDismissible: true, button: true },
-    { barrierDismissible: false, button: false },
-  ])('makes the barrier a button only when a tap may dismiss ($barrierDismissible)', ({ barrierDismissible, button }) => {
-    const barrier = tagOf(withDialog({}, { barrierDismissible }), 'dialog-barrier');
+    { closesOnOutsideTap: true, button: true },
+    { closesOnOutsideTap: false, button: false },
+  ])('makes the barrier a button only when a tap may dismiss ($closesOnOutsideTap)', ({ closesOnOutsideTap, button }) => {
+    const barrier = tagOf(withDialog({}, { closesOnOutsideTap }), 'dialog-barrier');
     expect(cssOf(barrier)).toContain('background-color:rgba(0,0,0,0.54)');
     expect(barrier.includes('role="button"')).toBe(button);
     expect(barrier.includes('aria-label="Tutup dialog"')).toBe(button);

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { NavigatorView } from '../../src/ui/NavigatorView';
 import { PAGE_NOT_LOADED } from '../../src/ui/PageLoadingView';
-import { LazyScreen, PageRoute } from '../../src/ui/route';
+import { LazyScreen, ScreenRoute } from '../../src/ui/route';
 import { harness, type ProbeState } from './fixtures';
 
 // The views render through react-native-web, as in the browser build.
@@ -15,7 +15,7 @@ describe('a page whose screen has not loaded', () => {
   it('tells that it could not be loaded and offers "Kembali" and "Coba Lagi"', async () => {
     const h = harness();
     void h.navigator.push(h.page('home'));
-    const route = new PageRoute(new LazyScreen<ProbeState, string>(() => Promise.reject(new Error('offline'))), 'scanner');
+    const route = new ScreenRoute(new LazyScreen<ProbeState, string>(() => Promise.reject(new Error('offline'))), 'scanner');
     void h.navigator.push(route);
     const loading = renderToString(<NavigatorView navigator={h.navigator} />);
     expect(loading).not.toContain(PAGE_NOT_LOADED);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { attachBackKey as attachNative } from '../../src/ui/backKey.native';
 import { attachBackKey as attachWeb } from '../../src/ui/backKey.web';
-import { PopupRoute } from '../../src/ui/route';
+import { DialogRoute } from '../../src/ui/route';
 import { describeStack, harness, type Harness } from './fixtures';
 
 // Android's back key handler registry, as react-native keeps it.
@@ -53,7 +53,7 @@ describe('Android back key', () => {
 
   it('closes a dialog before the page under it', async () => {
     const h = twoPages();
-    void h.navigator.push(new PopupRoute({ title: 'Info', message: '', actions: [] }));
+    void h.navigator.push(new DialogRoute({ title: 'Info', message: '', actions: [] }));
     attachNative(h.navigator);
     backHandler.press();
     await settle();

@@ -16,7 +16,7 @@ describe('screens kept from capture', () => {
 
     const login = h.page('login', { keepFromCapture: true });
     void h.navigator.push(login);
-    void h.navigator.showDialog({ title: 'Gagal', message: 'Coba lagi', actions: [] });
+    void h.navigator.openDialog({ title: 'Gagal', message: 'Coba lagi', actions: [] });
     expect(captureCalls(system)).toEqual(['captureBlocked true']);
 
     h.navigator.pop();

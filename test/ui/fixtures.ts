@@ -2,7 +2,7 @@
 // route stack and its view.
 import type { Platform } from '../../src/platform';
 import { Navigator } from '../../src/ui/navigator';
-import { PageRoute, PopupRoute, type RouteOptions, type Screen } from '../../src/ui/route';
+import { ScreenRoute, DialogRoute, type RouteOptions, type Screen } from '../../src/ui/route';
 import { ScreenState, type ScreenContext } from '../../src/ui/screenState';
 
 /** What the probe screens did, in order: "init a", "dispose a". */
@@ -20,7 +20,7 @@ export class ProbeState extends ScreenState<string> {
     super(context);
   }
 
-  override initState(): void {
+  override start(): void {
     this.journal.push(`init ${this.args}`);
   }
 
@@ -29,7 +29,7 @@ export class ProbeState extends ScreenState<string> {
     super.dispose();
   }
 
-  override willPop(): boolean | Promise<boolean> {
+  override confirmBack(): boolean | Promise<boolean> {
     return this.answerBack;
   }
 
@@ -39,7 +39,7 @@ export class ProbeState extends ScreenState<string> {
   }
 }
 
-export type ProbeRoute = PageRoute<unknown, ProbeState, string>;
+export type ProbeRoute = ScreenRoute<unknown, ProbeState, string>;
 
 export interface Harness {
   navigator: Navigator;
@@ -59,7 +59,7 @@ export function harness(Component: Screen<ProbeState, string>['Component'] = () 
     createState: (context) => new ProbeState(context, journal),
     Component,
   };
-  const page = (name: string, options?: RouteOptions): ProbeRoute => new PageRoute(screen, name, options);
+  const page = (name: string, options?: RouteOptions): ProbeRoute => new ScreenRoute(screen, name, options);
   // The stack itself never touches the platform.
   const navigator = new Navigator({} as Platform, { home: () => page('home', { name: 'home' }) });
   const stateOf = (route: ProbeRoute): ProbeState => {
@@ -72,8 +72,8 @@ export function harness(Component: Screen<ProbeState, string>['Component'] = () 
 /** The args of the page routes on the stack and "dialog:<title>" for dialogs, bottom first. */
 export function describeStack(navigator: Navigator): string[] {
   return navigator.routes.map((route) => {
-    if (route instanceof PageRoute) return String(route.args);
-    if (route instanceof PopupRoute) return `dialog:${route.dialog.title}`;
+    if (route instanceof ScreenRoute) return String(route.args);
+    if (route instanceof DialogRoute) return `dialog:${route.dialog.title}`;
     return '?';
   });
 }

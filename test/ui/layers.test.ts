@@ -9,7 +9,7 @@ import {
   syncLayers,
   type Layer,
 } from '../../src/ui/layers';
-import { PopupRoute, ScaleRoute, type Route } from '../../src/ui/route';
+import { DialogRoute, ScaleRoute, type Route } from '../../src/ui/route';
 import { harness, type Harness } from './fixtures';
 
 /** "name:phase" for each layer, bottom first. */
@@ -18,7 +18,7 @@ function show(layers: readonly Layer[]): string[] {
 }
 
 function nameOf(route: Route): string {
-  if (route instanceof PopupRoute) return route.dialog.title;
+  if (route instanceof DialogRoute) return route.dialog.title;
   return route.name ?? '?';
 }
 
@@ -40,7 +40,7 @@ function scalePage(h: Harness, name: string): Route {
   return new ScaleRoute(h.screen, name, { name, durationMs: 200 });
 }
 
-const dialog = (title: string) => new PopupRoute({ title, message: '', actions: [] });
+const dialog = (title: string) => new DialogRoute({ title, message: '', actions: [] });
 
 describe('layers of the navigator view', () => {
   it('draws the stack it finds at once, bottom first', () => {
@@ -63,7 +63,7 @@ describe('layers of the navigator view', () => {
   it.each([
     { what: 'a page', make: (h: Harness) => h.page('top', { name: 'top' }) },
     { what: 'a page without transition', make: (h: Harness) => h.page('top', { name: 'top', transition: 'none' }) },
-    { what: 'a dialog', make: () => new PopupRoute({ title: 'top', message: '', actions: [] }) },
+    { what: 'a dialog', make: () => new DialogRoute({ title: 'top', message: '', actions: [] }) },
   ])('drops $what at once when it is popped', ({ make }) => {
     const h = harness();
     void h.navigator.push(h.page('a', { name: 'a' }));
@@ -105,20 +105,20 @@ describe('layers of the navigator view', () => {
       const h = harness();
       void h.navigator.push(h.page('login', { name: 'login' }));
       const view = follow(h);
-      void h.navigator.pushReplacement(h.page('home', { name: 'home', transition }));
+      void h.navigator.replace(h.page('home', { name: 'home', transition }));
       expect(show(view.layers)).toEqual(['login:covered', 'home:entering']);
       view.entered('home');
       expect(show(view.layers)).toEqual(['home:shown']);
     },
   );
 
-  it('keeps what pushNamedAndRemoveUntil cleared right under the named route until it is in: the top page and the dialog over it', () => {
+  it('keeps what openClearingTo cleared right under the named route until it is in: the top page and the dialog over it', () => {
     const h = harness();
     void h.navigator.push(h.page('a', { name: 'a' }));
     void h.navigator.push(h.page('b', { name: 'b' }));
     void h.navigator.push(dialog('D'));
     const view = follow(h);
-    void h.navigator.pushNamedAndRemoveUntil('home', () => false);
+    void h.navigator.openClearingTo('home', () => false);
     // "a" lay under the page "b": nothing of it could show through.
     expect(show(view.layers)).toEqual(['b:covered', 'D:covered', 'home:entering']);
     view.entered('home');
@@ -129,14 +129,14 @@ describe('layers of the navigator view', () => {
     const h = harness();
     void h.navigator.push(h.page('home', { name: 'home' }));
     const view = follow(h);
-    for (let i = 0; i < 50; i += 1) void h.navigator.pushReplacement(h.page(`p${i}`, { name: `p${i}` }));
+    for (let i = 0; i < 50; i += 1) void h.navigator.replace(h.page(`p${i}`, { name: `p${i}` }));
     expect(show(view.layers)).toEqual(['p48:covered', 'p49:entering']);
     view.entered('p49');
     expect(show(view.layers)).toEqual(['p49:shown']);
   });
 
   it.each([
-    { how: 'replaced', replace: (h: Harness, next: Route) => void h.navigator.pushReplacement(next) },
+    { how: 'replaced', replace: (h: Harness, next: Route) => void h.navigator.replace(next) },
     {
       how: 'removed as its successor comes in',
       replace: (h: Harness, next: Route) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { LazyScreen, PageRoute, type Screen } from '../../src/ui/route';
+import { LazyScreen, ScreenRoute, type Screen } from '../../src/ui/route';
 import { harness, ProbeState } from './fixtures';
 
 /** A lazily loaded probe screen whose module arrives (or fails to) when the test says. */
@@ -21,10 +21,10 @@ function lazyProbe(h: ReturnType<typeof harness>) {
 }
 
 describe('a lazily loaded screen', () => {
-  it('is created, and its initState run, once its module has loaded; later routes get it at once', async () => {
+  it('is created, and its start run, once its module has loaded; later routes get it at once', async () => {
     const h = harness();
     const { lazy, importScreen, arrive } = lazyProbe(h);
-    const route = new PageRoute(lazy, 'scanner');
+    const route = new ScreenRoute(lazy, 'scanner');
     const phases: string[] = [];
     route.subscribe(() => phases.push(route.phase));
     void h.navigator.push(route);
@@ -37,7 +37,7 @@ describe('a lazily loaded screen', () => {
     expect(h.journal).toEqual(['init scanner']);
     expect(phases).toEqual(['ready']);
 
-    const again = new PageRoute(lazy, 'scanner 2');
+    const again = new ScreenRoute(lazy, 'scanner 2');
     void h.navigator.push(again);
     expect(again.phase).toBe('ready');
     expect(h.journal).toEqual(['init scanner', 'init scanner 2']);
@@ -48,7 +48,7 @@ describe('a lazily loaded screen', () => {
     const h = harness();
     const { lazy, arrive } = lazyProbe(h);
     void h.navigator.push(h.page('home'));
-    const route = new PageRoute(lazy, 'scanner');
+    const route = new ScreenRoute(lazy, 'scanner');
     void h.navigator.push(route);
     // The back key does not wait for a screen that is not there yet.
     await expect(h.navigator.handleBack()).resolves.toBe(true);
@@ -60,7 +60,7 @@ describe('a lazily loaded screen', () => {
   it('shows that its module failed to load, and loads it on a retry', async () => {
     const h = harness();
     const { lazy, importScreen, arrive, fail } = lazyProbe(h);
-    const route = new PageRoute(lazy, 'upload');
+    const route = new ScreenRoute(lazy, 'upload');
     void h.navigator.push(route);
     await fail();
     expect(route.phase).toBe('failed');

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { PopupRoute, type Route } from '../../src/ui/route';
+import { DialogRoute, type Route } from '../../src/ui/route';
 import { describeStack, harness } from './fixtures';
 
-const dialog = (title: string) => new PopupRoute({ title, message: `${title}?`, actions: [] });
+const dialog = (title: string) => new DialogRoute({ title, message: `${title}?`, actions: [] });
 
 describe('Navigator results', () => {
   // How a route leaves the stack → what its pusher gets.
@@ -11,9 +11,9 @@ describe('Navigator results', () => {
     { how: 'pop with a value', leave: (h) => h.navigator.pop({ ok: 7 }), expected: { ok: 7 } },
     { how: 'pop without a value', leave: (h) => h.navigator.pop(), expected: undefined },
     { how: 'removeRoute', leave: (h, route) => h.navigator.removeRoute(route), expected: undefined },
-    { how: 'replaced', leave: (h) => void h.navigator.pushReplacement(h.page('next')), expected: undefined },
-    { how: 'cleared by pushNamedAndRemoveUntil', leave: (h) => void h.navigator.pushNamedAndRemoveUntil('home', () => false), expected: undefined },
-    { how: 'popUntil', leave: (h) => h.navigator.popUntil((r) => r === h.navigator.routes[0]), expected: undefined },
+    { how: 'replaced', leave: (h) => void h.navigator.replace(h.page('next')), expected: undefined },
+    { how: 'cleared by openClearingTo', leave: (h) => void h.navigator.openClearingTo('home', () => false), expected: undefined },
+    { how: 'popTo', leave: (h) => h.navigator.popTo((r) => r === h.navigator.routes[0]), expected: undefined },
   ];
 
   it.each(cases)('a page that leaves by $how settles its push with $expected', async ({ leave, expected }) => {
@@ -29,16 +29,16 @@ describe('Navigator results', () => {
     expect(h.navigator.routes).not.toContain(route);
   });
 
-  it('hands a dialog action’s value to showDialog', async () => {
+  it('hands a dialog action’s value to openDialog', async () => {
     const { navigator } = harness();
-    const answer = navigator.showDialog<string>({
+    const answer = navigator.openDialog<string>({
       title: 'Info',
       message: 'Lanjut?',
       actions: [{ label: 'Ya', onPress: () => navigator.pop('yes') }],
     });
     const top = navigator.top;
-    expect(top).toBeInstanceOf(PopupRoute);
-    (top as PopupRoute).dialog.actions[0]!.onPress();
+    expect(top).toBeInstanceOf(DialogRoute);
+    (top as DialogRoute).dialog.actions[0]!.onPress();
     await expect(answer).resolves.toBe('yes');
     expect(navigator.routes).toHaveLength(0);
   });
@@ -53,8 +53,8 @@ describe('Navigator stack', () => {
     void h.navigator.push(b);
     void h.navigator.push(h.page('c'));
     expect(describeStack(h.navigator)).toEqual(['a', 'b', 'c']);
-    expect(h.stateOf(a).mounted).toBe(true);
-    expect(h.stateOf(b).mounted).toBe(true);
+    expect(h.stateOf(a).alive).toBe(true);
+    expect(h.stateOf(b).alive).toBe(true);
     expect(h.journal).toEqual(['init a', 'init b', 'init c']);
 
     h.navigator.pop();
@@ -63,7 +63,7 @@ describe('Navigator stack', () => {
     h.navigator.pop();
     h.navigator.pop(); // empty stack
     expect(h.journal).toEqual(['init a', 'init b', 'init c', 'dispose c', 'dispose b', 'dispose a']);
-    expect(h.stateOf(a).mounted).toBe(false);
+    expect(h.stateOf(a).alive).toBe(false);
   });
 
   it('refuses to put the same route on the stack twice', () => {
@@ -73,71 +73,71 @@ describe('Navigator stack', () => {
     expect(() => h.navigator.push(a)).toThrow();
   });
 
-  it('pushReplacement disposes the replaced screen and leaves the new one installed on top', () => {
+  it('replace disposes the replaced screen and leaves the new one installed on top', () => {
     const h = harness();
     const base = h.page('base');
     const login = h.page('login');
     const next = h.page('next');
     void h.navigator.push(base);
     void h.navigator.push(login);
-    void h.navigator.pushReplacement(next);
+    void h.navigator.replace(next);
     expect(describeStack(h.navigator)).toEqual(['base', 'next']);
-    expect(h.stateOf(login).mounted).toBe(false);
-    expect(h.stateOf(next).mounted).toBe(true);
-    expect(h.stateOf(base).mounted).toBe(true);
+    expect(h.stateOf(login).alive).toBe(false);
+    expect(h.stateOf(next).alive).toBe(true);
+    expect(h.stateOf(base).alive).toBe(true);
     expect(h.navigator.isCurrent(next)).toBe(true);
     expect(h.journal).toEqual(['init base', 'init login', 'init next', 'dispose login']);
   });
 
-  it('pushReplacement on an empty stack just pushes', () => {
+  it('replace on an empty stack just pushes', () => {
     const h = harness();
     const first = h.page('first');
-    void h.navigator.pushReplacement(first);
+    void h.navigator.replace(first);
     expect(describeStack(h.navigator)).toEqual(['first']);
-    expect(h.stateOf(first).mounted).toBe(true);
+    expect(h.stateOf(first).alive).toBe(true);
   });
 
-  it('pushNamedAndRemoveUntil with a predicate that keeps nothing leaves only the named route, dialogs included', async () => {
+  it('openClearingTo with a predicate that keeps nothing leaves only the named route, dialogs included', async () => {
     const h = harness();
     void h.navigator.push(h.page('a'));
     void h.navigator.push(h.page('b'));
-    const shown = h.navigator.showDialog({ title: 'Info', message: '…', actions: [] });
-    void h.navigator.pushNamedAndRemoveUntil('home', () => false);
+    const shown = h.navigator.openDialog({ title: 'Info', message: '…', actions: [] });
+    void h.navigator.openClearingTo('home', () => false);
     expect(describeStack(h.navigator)).toEqual(['home']);
     expect(h.navigator.top?.name).toBe('home');
     await expect(shown).resolves.toBeUndefined();
     expect(h.journal).toEqual(['init a', 'init b', 'init home', 'dispose b', 'dispose a']);
   });
 
-  it('pushNamedAndRemoveUntil stops at the first route the predicate keeps', () => {
+  it('openClearingTo stops at the first route the predicate keeps', () => {
     const h = harness();
     const a = h.page('a');
     void h.navigator.push(a);
     void h.navigator.push(h.page('b'));
     void h.navigator.push(dialog('Info'));
-    void h.navigator.pushNamedAndRemoveUntil('home', (route) => route === a);
+    void h.navigator.openClearingTo('home', (route) => route === a);
     expect(describeStack(h.navigator)).toEqual(['a', 'home']);
   });
 
-  it('pushNamed and pushNamedAndRemoveUntil refuse an unknown name and leave the stack alone', () => {
+  it('openByName and openClearingTo refuse an unknown name and leave the stack alone', () => {
     const h = harness();
     void h.navigator.push(h.page('a'));
-    expect(() => h.navigator.pushNamed('nowhere')).toThrow(/nowhere/);
-    expect(() => h.navigator.pushNamedAndRemoveUntil('nowhere', () => false)).toThrow(/nowhere/);
+    expect(() => h.navigator.openByName('nowhere')).toThrow(/nowhere/);
+    expect(() => h.navigator.openClearingTo('nowhere', () => false)).toThrow(/nowhere/);
     expect(describeStack(h.navigator)).toEqual(['a']);
   });
 
   it.each([
     { keep: 'the bottom page', predicate: (r: Route) => r.name === 'bottom', expected: ['bottom'] },
     { keep: 'the middle page', predicate: (r: Route) => r.name === 'middle', expected: ['bottom', 'middle'] },
-    { keep: 'the top', predicate: (r: Route) => r instanceof PopupRoute, expected: ['bottom', 'middle', 'dialog:Info'] },
+    { keep: 'the top', predicate: (r: Route) => r instanceof DialogRoute, expected: ['bottom', 'middle', 'dialog:Info'] },
     { keep: 'nothing', predicate: () => false, expected: [] },
-  ])('popUntil keeping $keep', ({ predicate, expected }) => {
+  ])('popTo keeping $keep', ({ predicate, expected }) => {
     const h = harness();
     void h.navigator.push(h.page('bottom', { name: 'bottom' }));
     void h.navigator.push(h.page('middle', { name: 'middle' }));
     void h.navigator.push(dialog('Info'));
-    h.navigator.popUntil(predicate);
+    h.navigator.popTo(predicate);
     expect(describeStack(h.navigator)).toEqual(expected);
   });
 
@@ -160,9 +160,9 @@ describe('Navigator stack', () => {
     const seen: string[] = [];
     const unsubscribe = h.navigator.subscribe(() => seen.push(`${h.navigator.getVersion()}:${h.navigator.routes.map((r) => r.name).join(',')}`));
     void h.navigator.push(h.page('a', { name: 'a' }));
-    void h.navigator.pushReplacement(h.page('b', { name: 'b' })); // push, then removal: heard once, whole
+    void h.navigator.replace(h.page('b', { name: 'b' })); // push, then removal: heard once, whole
     void h.navigator.push(h.page('c', { name: 'c' }));
-    void h.navigator.pushNamedAndRemoveUntil('home', () => false);
+    void h.navigator.openClearingTo('home', () => false);
     h.navigator.pop();
     h.navigator.pop(); // nothing to pop: no change
     unsubscribe();
@@ -184,7 +184,7 @@ describe('Navigator back key', () => {
   }[] = [
     { on: 'a page that lets go', setup: 'page over page', answer: true, handled: true, after: ['a'] },
     { on: 'a page that lets go later', setup: 'page over page', answer: Promise.resolve(true), handled: true, after: ['a'] },
-    { on: 'a page whose willPop answers false', setup: 'page over page', answer: false, handled: true, after: ['a', 'b'] },
+    { on: 'a page whose confirmBack answers false', setup: 'page over page', answer: false, handled: true, after: ['a', 'b'] },
     { on: 'a page that refuses later', setup: 'page over page', answer: Promise.resolve(false), handled: true, after: ['a', 'b'] },
     { on: 'a back-dismissible dialog', setup: 'last page', top: 'dialog', handled: true, after: ['a'] },
     { on: 'a dialog that the back key may not close', setup: 'last page', top: 'sticky dialog', handled: true, after: ['a', 'dialog:Sticky'] },
@@ -201,7 +201,7 @@ describe('Navigator back key', () => {
       if (answer !== undefined) h.stateOf(b).answerBack = answer;
     }
     if (top === 'dialog') void h.navigator.push(dialog('Info'));
-    if (top === 'sticky dialog') void h.navigator.push(new PopupRoute({ title: 'Sticky', message: '', actions: [] }, { backDismissible: false }));
+    if (top === 'sticky dialog') void h.navigator.push(new DialogRoute({ title: 'Sticky', message: '', actions: [] }, { backDismissible: false }));
     await expect(h.navigator.handleBack()).resolves.toBe(handled);
     expect(describeStack(h.navigator)).toEqual(after);
   });
@@ -213,7 +213,7 @@ describe('Navigator back key', () => {
     void h.navigator.push(b);
     h.stateOf(b).answerBack = false;
     await h.navigator.handleBack();
-    expect(h.stateOf(b).mounted).toBe(true);
+    expect(h.stateOf(b).alive).toBe(true);
     expect(h.journal).not.toContain('dispose b');
   });
 

@@ -73,7 +73,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     return this.args.cameras;
   }
 
-  override initState(): void {
+  override start(): void {
     // Full screen for the viewfinder, until the screen closes.
     this.platform.system.setSystemBarsHidden(true);
     this.unsubscribeLifecycle = this.platform.system.onLifecycle((state) => {
@@ -98,18 +98,18 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   /** Takes the permission `check` answers; granted, it opens the first camera. */
   private async settlePermission(check: () => Promise<PermissionStatus>): Promise<void> {
     // A second press while the system's prompt is still up would open a second camera.
-    if (this.askingPermission || this.permissionGranted || !this.mounted) return;
+    if (this.askingPermission || this.permissionGranted || !this.alive) return;
     this.askingPermission = true;
     try {
       const status = await check().catch((): PermissionStatus => 'denied');
       if (status !== 'granted') {
         debugLog('Camera Permission: DENIED');
-        this.setState(() => (this.permissionBlocked = status === 'blocked'));
+        this.redraw(() => (this.permissionBlocked = status === 'blocked'));
         return;
       }
       debugLog('Camera Permission: GRANTED');
       const index = firstCameraIndex(this.cameras.length, this.look.firstCamera);
-      this.setState(() => {
+      this.redraw(() => {
         this.permissionGranted = true;
         this.permissionBlocked = false;
         this.noCamera = index === null;
@@ -132,18 +132,18 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     const next = this.platform.camera.open(description, CAPTURE_SETTINGS);
     const previous = this.camera;
     if (previous) await previous.dispose();
-    if (!this.mounted || selection !== this.selections) {
+    if (!this.alive || selection !== this.selections) {
       // Closed meanwhile, or a later switch wants another camera: nothing else would release this one.
       await next.dispose();
       return;
     }
     this.unsubscribeCamera?.();
-    this.setState(() => {
+    this.redraw(() => {
       this.camera = next;
       this.cameraFailed = false;
     });
     this.unsubscribeCamera = next.addListener(() => {
-      if (this.camera === next) this.setState();
+      if (this.camera === next) this.redraw();
     });
     let failed = false;
     try {
@@ -153,7 +153,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
       debugLog(`Error initializing camera: ${error instanceof CameraError ? String(error) : 'unexpected failure'}`);
     }
     if (this.camera !== next) return;
-    this.setState(() => {
+    this.redraw(() => {
       // A camera that never starts says so instead of showing "LOADING" for good.
       this.cameraFailed = failed;
       this.cameraReady = next.value.isInitialized;
@@ -165,9 +165,9 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   switchCamera(): void {
     const target = switchTargetIndex(this.cameras.length, this.rearSelected);
     if (target === null) return;
-    this.setState(() => (this.cameraReady = false));
+    this.redraw(() => (this.cameraReady = false));
     void this.selectCamera(this.cameras[target]!);
-    this.setState(() => (this.rearSelected = !this.rearSelected));
+    this.redraw(() => (this.rearSelected = !this.rearSelected));
   }
 
   /** The shutter: takes a picture and closes the screen with its path; ignored while one is taken. */
@@ -175,7 +175,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     const camera = this.camera;
     if (!camera || camera.value.isTakingPicture) return;
     const path = await this.takePicture();
-    if (path !== null && this.mounted && this.navigator.isCurrent(this.route)) this.navigator.pop(path);
+    if (path !== null && this.alive && this.navigator.isCurrent(this.route)) this.navigator.pop(path);
   }
 
   /** Takes a picture where the camera puts it; null when that fails (the user may try again). */
@@ -194,7 +194,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     const camera = this.camera;
     if (!camera) return;
     const mode = nextFlashMode(this.flashMode);
-    this.setState(() => (this.flashMode = mode));
+    this.redraw(() => (this.flashMode = mode));
     try {
       await camera.setFlashMode(mode);
     } catch {

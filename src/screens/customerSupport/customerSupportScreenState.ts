@@ -26,13 +26,13 @@ export class CustomerSupportScreenState extends PortalScreenState {
   };
 
   /** The back key never leaves by itself: it asks. */
-  override willPop(): boolean {
+  override confirmBack(): boolean {
     this.showBackAlert();
     return false;
   }
 
   showBackAlert(): void {
     // "Ya" replaces the dialog, not this screen: it stays underneath the new home screen.
-    this.askInfo(BACK_QUESTION, () => void this.navigator.pushReplacement(this.args.route('home')));
+    this.askInfo(BACK_QUESTION, () => void this.navigator.replace(this.args.route('home')));
   }
 }

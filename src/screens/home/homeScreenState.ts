@@ -32,17 +32,17 @@ export class HomeScreenState extends PortalScreenState {
     platform: this.platform,
     navigator: this.navigator,
     deps: this.args,
-    isMounted: () => this.mounted,
+    isMounted: () => this.alive,
   });
 
-  override initState(): void {
-    super.initState();
+  override start(): void {
+    super.start();
     // Push messages and local notifications first, then links and shared pictures.
     new PushHandling({
       platform: this.platform,
       navigator: this.navigator,
       deps: this.args,
-      isUp: () => this.mounted,
+      isUp: () => this.alive,
     }).start();
     this.paymentLinks.start();
   }
@@ -108,7 +108,7 @@ export class HomeScreenState extends PortalScreenState {
   }
 
   /** Back walks the web history; on its first page it offers to leave the app. */
-  override willPop(): boolean {
+  override confirmBack(): boolean {
     if (!this.goBackInPage()) this.showExitAlert();
     return false;
   }

@@ -62,24 +62,24 @@ export class LoginScreenState extends ScreenState<AppDeps> {
   /** From the start of a login until it failed (or the home screen took over). */
   private signingIn = false;
 
-  override initState(): void {
+  override start(): void {
     // Whoever signs in here is not who the tapped messages were for.
     this.args.pushInbox.signedOut();
     this.platform.push.requestPermission().catch(() => {});
     // Redraws when the token arrives; a login sent before that goes with "TOKEN" null.
-    void this.args.pushToken.request().then(() => this.setState());
+    void this.args.pushToken.request().then(() => this.redraw());
   }
 
   setUsernameText(text: string): void {
-    this.setState(() => (this.usernameText = withoutSpaces(text)));
+    this.redraw(() => (this.usernameText = withoutSpaces(text)));
   }
 
   setPasswordText(text: string): void {
-    this.setState(() => (this.passwordText = withoutSpaces(text)));
+    this.redraw(() => (this.passwordText = withoutSpaces(text)));
   }
 
   toggleObscureText(): void {
-    this.setState(() => (this.obscureText = !this.obscureText));
+    this.redraw(() => (this.obscureText = !this.obscureText));
   }
 
   /**
@@ -92,7 +92,7 @@ export class LoginScreenState extends ScreenState<AppDeps> {
       username: this.usernameText === '' ? USERNAME_REQUIRED : null,
       password: this.passwordText === '' ? PASSWORD_REQUIRED : null,
     };
-    this.setState(() => (this.errors = errors));
+    this.redraw(() => (this.errors = errors));
     if (errors.username !== null || errors.password !== null) return;
     this.username = this.usernameText;
     this.password = this.passwordText;
@@ -106,18 +106,18 @@ export class LoginScreenState extends ScreenState<AppDeps> {
     const password = this.password ?? '';
     const appVersion = this.platform.appInfo.versionName();
     const kept = await this.keptPassword(password);
-    this.setState(() => (this.isLoading = true));
+    this.redraw(() => (this.isLoading = true));
     const outcome = await this.args.api.sessionCheck({ user: username, password, token: this.args.pushToken.latest, appVersion });
     const failure = outcome.kind === 'accepted' ? await this.establish(outcome.value, kept) : loginFailureText(outcome);
     if (failure !== null) {
       if (outcome.kind !== 'refused') debugLog(describeOutcome('Login', outcome));
       this.signingIn = false;
-      this.setState(() => (this.isLoading = false));
+      this.redraw(() => (this.isLoading = false));
       this.showErrorSnack(failure);
       return;
     }
     await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
-    if (this.mounted) void this.navigator.pushReplacement(this.args.route('home'));
+    if (this.alive) void this.navigator.replace(this.args.route('home'));
   }
 
   /**

@@ -27,8 +27,8 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
     return this.args.messageItems.get(this.args.itemId)?.status;
   }
 
-  override initState(): void {
-    super.initState();
+  override start(): void {
+    super.start();
     // NOTE: the Android debug build already lets the desktop inspect web contents.
     this.item = this.args.messageItems.get(this.args.itemId);
     this.subscription = this.item?.onChanged.listen((item) => this.onItemChanged(item));
@@ -39,12 +39,12 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
    * a page of the portal's hosts (the push part hands any other one to the system browser).
    */
   private onItemChanged(item: PushMessageItem): void {
-    if (!this.mounted) {
+    if (!this.alive) {
       // No disposal step of its own: the first announcement after the page is gone ends it.
       this.subscription?.cancel();
       return;
     }
-    this.setState(() => (this.item = item));
+    this.redraw(() => (this.item = item));
     const address = inAppAddress(item.status, this.args.settings);
     if (address === null) return;
     if (this.webViewHandle) this.loadAddress(this.webViewHandle, address);

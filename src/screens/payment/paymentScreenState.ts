@@ -49,8 +49,8 @@ export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
     return this.args.url;
   }
 
-  override initState(): void {
-    super.initState();
+  override start(): void {
+    super.start();
     // NOTE: debuggable builds on Android already allow web contents debugging; nothing to switch on.
     this.lifecycle = this.platform.system.onLifecycle((state) => this.onLifecycle(state));
   }
@@ -71,7 +71,7 @@ export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
   }
 
   private onLifecycle(state: LifecycleState): void {
-    if (!this.mounted) return;
+    if (!this.alive) return;
     if (state === 'resumed') this.resumed();
     else if (state === 'paused') this.paused();
     else this.inactive();

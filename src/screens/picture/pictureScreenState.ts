@@ -24,7 +24,7 @@ export class PictureScreenState extends ScreenState<PictureScreenArgs> {
     return this.args.imagePath;
   }
 
-  override initState(): void {
+  override start(): void {
     void this.load();
   }
 
@@ -36,9 +36,9 @@ export class PictureScreenState extends ScreenState<PictureScreenArgs> {
   private async load(): Promise<void> {
     try {
       const uri = await this.platform.files.displayUri(this.imagePath);
-      this.setState(() => (this.uri = uri));
+      this.redraw(() => (this.uri = uri));
     } catch {
-      this.setState(() => (this.failed = true));
+      this.redraw(() => (this.failed = true));
     }
   }
 }

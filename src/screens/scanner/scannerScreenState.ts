@@ -30,7 +30,7 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
 
   /** Called once by the scanner view when its camera view exists. */
   onScannerCreated(controller: QrScannerController): void {
-    if (!this.mounted) {
+    if (!this.alive) {
       controller.dispose();
       return;
     }
@@ -56,7 +56,7 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
       if (picked !== null) imagePicker.release(picked).catch((error: unknown) => debugLogFailure('QR picture release', error));
     }
     // The scanner may have been closed while the picture was read: it replaces nothing then.
-    if (!this.mounted) return;
+    if (!this.alive) return;
     if (code === null) {
       // The tone alone leaves a user who cannot hear it (or has the sound off) guessing.
       tones.failure();
@@ -72,7 +72,7 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
     const controller = this.controller;
     if (!controller) return;
     controller.toggleFlash().catch(() => undefined);
-    this.setState(() => {
+    this.redraw(() => {
       this.flashLabel = this.flashLabel === FLASH_ON ? FLASH_OFF : FLASH_ON;
     });
   }
@@ -99,7 +99,7 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
   }
 
   private openPayPage(code: string): void {
-    this.setState(() => {
+    this.redraw(() => {
       this.payUrl = payPageAddress(this.args.settings, code);
     });
     this.replaceTop(this.args.route('payment', this.payUrl));
@@ -111,7 +111,7 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
    */
   private replaceTop(route: Route): void {
     if (!this.navigator.isCurrent(this.route)) {
-      void this.navigator.pushReplacement(route);
+      void this.navigator.replace(route);
       return;
     }
     void this.navigator.push(route);

@@ -34,7 +34,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
   drawing = false;
   private saving = false;
 
-  override initState(): void {
+  override start(): void {
     void this.platform.system.lockLandscape().catch((error: unknown) => debugLog(`Orientation: ${String(error)}`));
   }
 
@@ -45,7 +45,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
 
   /** The pad reports that a stroke started (true) or ended (false). */
   setDrawing(drawing: boolean): void {
-    if (this.drawing !== drawing) this.setState(() => (this.drawing = drawing));
+    if (this.drawing !== drawing) this.redraw(() => (this.drawing = drawing));
   }
 
   /** The clear button: removes every stroke. */
@@ -75,7 +75,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
     try {
       const path = await this.saveDrawing();
       // The user may have left by the back arrow while the file was written.
-      if (path !== null && this.mounted && this.navigator.isCurrent(this.route)) this.navigator.pop(path);
+      if (path !== null && this.alive && this.navigator.isCurrent(this.route)) this.navigator.pop(path);
     } finally {
       this.saving = false;
     }

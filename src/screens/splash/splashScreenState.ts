@@ -16,11 +16,11 @@ function markSplashEnd(): void {
 export class SplashScreenState extends ScreenState<AppDeps> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  override initState(): void {
+  override start(): void {
     this.args.startupChecks.start();
     this.timer = setTimeout(() => {
       markSplashEnd();
-      void this.navigator.pushReplacement(this.args.route('loading'));
+      void this.navigator.replace(this.args.route('loading'));
     }, SPLASH_MS);
   }
 

@@ -31,7 +31,7 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   private slowTimer: ReturnType<typeof setTimeout> | undefined;
   private token: Promise<string | null> | undefined;
 
-  override initState(): void {
+  override start(): void {
     this.watchForSlowServer();
     // The splash may have sent the requests already; their answers are acted on here.
     const early = this.args.startupChecks.take();
@@ -65,9 +65,9 @@ export class StartupScreenState extends ScreenState<AppDeps> {
       this.fail('version', VERSION_CHECK_FAILED);
       return;
     }
-    if (!this.mounted) return;
+    if (!this.alive) return;
     if (verdict === 'update') {
-      void this.navigator.pushReplacement(this.args.route('update'));
+      void this.navigator.replace(this.args.route('update'));
       return;
     }
     void this.getPrefs(early);
@@ -103,7 +103,7 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   /** Repeats the step that failed. */
   retry(): void {
     const step = this.failedStep;
-    this.setState(() => {
+    this.redraw(() => {
       this.failure = null;
       this.failedStep = null;
     });
@@ -118,12 +118,12 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   }
 
   private replaceBy(route: Route): void {
-    if (this.mounted) void this.navigator.pushReplacement(route);
+    if (this.alive) void this.navigator.replace(route);
   }
 
   private fail(step: FailedStep, message: string): void {
     clearTimeout(this.slowTimer);
-    this.setState(() => {
+    this.redraw(() => {
       this.failure = message;
       this.failedStep = step;
       this.slow = false;
@@ -133,9 +133,9 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   /** Starts the spinner's clock again: the line comes after `SLOW_AFTER_MS` of waiting. */
   private watchForSlowServer(): void {
     clearTimeout(this.slowTimer);
-    if (this.slow) this.setState(() => (this.slow = false));
+    if (this.slow) this.redraw(() => (this.slow = false));
     this.slowTimer = setTimeout(() => {
-      if (this.mounted && this.failure === null) this.setState(() => (this.slow = true));
+      if (this.alive && this.failure === null) this.redraw(() => (this.slow = true));
     }, SLOW_AFTER_MS);
   }
 }

@@ -5,7 +5,7 @@ import { fileName } from '../../platform/files/filePaths';
 import type { UploadProgressListener } from '../../platform/network/http';
 import { KycApi } from '../../session/kycApi';
 import { describeOutcome } from '../../session/outcome';
-import { PopupRoute, type LiveText, type Route } from '../../ui/route';
+import { DialogRoute, type LiveText, type Route } from '../../ui/route';
 import { ScreenState, type ScreenContext } from '../../ui/screenState';
 import { colors } from '../../ui/theme';
 import { cameraErrorLine } from './cameraErrorLine';
@@ -65,7 +65,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
     this.kyc = new KycApi(this.platform.http, this.args.settings);
   }
 
-  override initState(): void {
+  override start(): void {
     // Side by side: neither waits for the other.
     void this.openCamera();
     void this.checkKyc();
@@ -102,24 +102,24 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   private async openCamera(): Promise<void> {
     try {
       const cameras = await this.platform.camera.cameras();
-      this.setState(() => (this.cameras = cameras));
+      this.redraw(() => (this.cameras = cameras));
     } catch (error) {
       const line = cameraErrorLine(error);
       if (line !== undefined) debugLog(line);
       // NOTE: the slots need the list, so instead of a spinner that never ends the body says why.
-      this.setState(() => (this.cameraFailed = true));
+      this.redraw(() => (this.cameraFailed = true));
     }
   }
 
   /** Reads the user reference, asks the server whether documents may be sent and takes its KYC reference. */
   private async checkKyc(): Promise<void> {
     const userRef = this.platform.prefs.getString('I');
-    if (userRef !== undefined) this.setState(() => (this.userRef = userRef));
+    if (userRef !== undefined) this.redraw(() => (this.userRef = userRef));
     const outcome = await this.kyc.check(userRef);
-    if (!this.mounted) return;
+    if (!this.alive) return;
     switch (outcome.kind) {
       case 'accepted':
-        if (outcome.value !== undefined) this.setState(() => (this.refKyc = outcome.value));
+        if (outcome.value !== undefined) this.redraw(() => (this.refKyc = outcome.value));
         return;
       case 'refused':
         this.showKycError(outcome.message ?? KYC_REFUSED_FALLBACK);
@@ -156,8 +156,8 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   async capture(slot: SlotName): Promise<void> {
     const path = await this.navigator.push(this.captureRoute(slot));
     // Leaving the capture screen without a picture keeps the slot as it was.
-    if (typeof path !== 'string' || path === '' || !this.mounted) return;
-    this.setState(() => this.setPath(slot, path));
+    if (typeof path !== 'string' || path === '' || !this.alive) return;
+    this.redraw(() => this.setPath(slot, path));
     await this.showPicture(slot, path);
   }
 
@@ -174,7 +174,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
 
   /** "Upload": asks first. */
   showUploadAlert(): void {
-    void this.navigator.showDialog({
+    void this.navigator.openDialog({
       title: '',
       message: UPLOAD_QUESTION,
       actions: [
@@ -199,9 +199,9 @@ export class UploadScreenState extends ScreenState<AppDeps> {
     try {
       for (const [index, slot] of SLOT_RULES.entries()) {
         const step = index + 1;
-        this.setState(() => (this.uploadProgress = { step }));
+        this.redraw(() => (this.uploadProgress = { step }));
         const accepted = await this.save(this.pathOf(slot.name), slot.submitLabel, (sent, total) =>
-          this.setState(() => (this.uploadProgress = { step, sent, total })),
+          this.redraw(() => (this.uploadProgress = { step, sent, total })),
         );
         if (!accepted) {
           this.closeLoading();
@@ -211,9 +211,9 @@ export class UploadScreenState extends ScreenState<AppDeps> {
       }
       this.closeLoading();
       // A screen the user has closed meanwhile leads nowhere.
-      if (this.mounted) this.showSuccess();
+      if (this.alive) this.showSuccess();
     } finally {
-      this.setState(() => (this.uploadProgress = undefined));
+      this.redraw(() => (this.uploadProgress = undefined));
       void this.removeDiscarded();
     }
   }
@@ -221,7 +221,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   /** Removes the discarded pictures, unless an upload is running (it may be sending one). */
   private async removeDiscarded(): Promise<void> {
     if (this.uploadProgress !== undefined) return;
-    const shown = new Set(this.mounted ? SLOT_RULES.map(({ name }) => this.pathOf(name)) : []);
+    const shown = new Set(this.alive ? SLOT_RULES.map(({ name }) => this.pathOf(name)) : []);
     for (const path of [...this.discarded]) {
       this.discarded.delete(path);
       if (shown.has(path)) continue;
@@ -292,7 +292,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
       const uri = await this.platform.files.displayUri(path);
       // A newer picture may have come in meanwhile; only the slot's current one is shown.
       if (this.pathOf(slot) === path) {
-        this.setState(() => (this.shownPictures = { ...this.shownPictures, [slot]: uri }));
+        this.redraw(() => (this.shownPictures = { ...this.shownPictures, [slot]: uri }));
       }
     } catch (error) {
       debugLog(`Cannot show ${path}: ${String(error)}`);
@@ -302,7 +302,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   private showLoading(): void {
     if (this.loadingRoute && this.navigator.routes.includes(this.loadingRoute)) return;
     // Dismissible by a tap outside and by the back key; the submissions carry on.
-    const route = new PopupRoute({ title: '', message: LOADING_TEXT, busy: true, detail: this.uploadDetail, actions: [] });
+    const route = new DialogRoute({ title: '', message: LOADING_TEXT, busy: true, detail: this.uploadDetail, actions: [] });
     this.loadingRoute = route;
     void this.navigator.push(route);
   }
@@ -314,7 +314,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   }
 
   private showSuccess(): void {
-    void this.navigator.showDialog(
+    void this.navigator.openDialog(
       {
         title: SUCCESS_TITLE,
         message: SUCCESS_TEXT,
@@ -325,18 +325,18 @@ export class UploadScreenState extends ScreenState<AppDeps> {
             label: 'OK',
             onPress: () => {
               this.releasePictures();
-              void this.navigator.pushReplacement(this.args.route('customerSupport'));
+              void this.navigator.replace(this.args.route('customerSupport'));
             },
           },
         ],
       },
-      { barrierDismissible: false, backDismissible: false },
+      { closesOnOutsideTap: false, backDismissible: false },
     );
   }
 
   /** The refused check: "OK" leaves the dialog and this screen. */
   private showKycError(message: string): void {
-    const dialog = new PopupRoute(
+    const dialog = new DialogRoute(
       {
         title: 'Error',
         message,
@@ -345,13 +345,13 @@ export class UploadScreenState extends ScreenState<AppDeps> {
             label: 'OK',
             onPress: () => {
               if (this.navigator.isCurrent(dialog)) this.navigator.pop(true);
-              this.navigator.popUntil((route) => route === this.route || !this.navigator.routes.includes(this.route));
+              this.navigator.popTo((route) => route === this.route || !this.navigator.routes.includes(this.route));
               if (this.navigator.isCurrent(this.route)) this.navigator.pop(true);
             },
           },
         ],
       },
-      { barrierDismissible: false, backDismissible: false },
+      { closesOnOutsideTap: false, backDismissible: false },
     );
     void this.navigator.push(dialog);
   }

@@ -5,7 +5,7 @@ import type { CameraCaptureState, CameraScreenArgs } from '../../../src/screens/
 import { IdCardCameraScreenState } from '../../../src/screens/camera/idCardCameraScreenState';
 import { SelfieCameraScreenState } from '../../../src/screens/camera/selfieCameraScreenState';
 import type { CameraDescription } from '../../../src/platform/camera/camera';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import type { ScreenContext } from '../../../src/ui/screenState';
 import { BACK_CAMERA, FRONT_CAMERA, MemoryCamera, PICTURE_COLOURS, PICTURE_SIZE } from '../../memory/memoryCamera';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
@@ -39,7 +39,7 @@ function openCamera(kind: Kind, options: { descriptions?: CameraDescription[]; b
   const app = createTestApp(platform);
   void app.navigator.push(app.deps.route('home'));
   const cameras = options.descriptions ?? [BACK_CAMERA, FRONT_CAMERA];
-  const route = new PageRoute<string, CameraCaptureState, CameraScreenArgs>(screenOf(kind), { cameras }, { name: kind });
+  const route = new ScreenRoute<string, CameraCaptureState, CameraScreenArgs>(screenOf(kind), { cameras }, { name: kind });
   const result = app.navigator.push(route);
   return { ...app, platform, camera: platform.camera, state: route.state!, result };
 }

@@ -4,7 +4,7 @@ import type { AppDeps } from '../../../src/appDeps';
 import { HomeScreenState, CONTACTS_REFUSED, CONTACTS_SETTINGS_LABEL, EXIT_QUESTION, LOGOUT_QUESTION } from '../../../src/screens/home/homeScreenState';
 import type { PickedContact } from '../../../src/platform/system/contacts';
 import { ContactsAccessRefused } from '../../../src/platform/system/contactsRefusal';
-import { PageRoute, type PopupRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type DialogRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
@@ -20,7 +20,7 @@ function openHome(options: { picked?: PickedContact | null; platform?: MemoryPla
   const platform = options.platform ?? createMemoryPlatform();
   platform.contacts.answer = options.picked ?? null;
   const app = createTestApp(platform);
-  const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
+  const route = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
   void app.navigator.push(route);
   const state = route.state!;
   const webView = new FakeWebView();
@@ -29,7 +29,7 @@ function openHome(options: { picked?: PickedContact | null; platform?: MemoryPla
 }
 
 const call = (state: HomeScreenState, ...args: unknown[]) => state.handlers.KLMobileHandler!(args);
-const topDialog = (navigator: ReturnType<typeof openHome>['navigator']) => (navigator.top as PopupRoute).dialog;
+const topDialog = (navigator: ReturnType<typeof openHome>['navigator']) => (navigator.top as DialogRoute).dialog;
 
 describe('home screen bridge', () => {
   it.each([
@@ -216,7 +216,7 @@ describe('home screen navigation and back key', () => {
   it('shows the exit dialog when back comes before the web view exists', async () => {
     const platform = createMemoryPlatform();
     const app = createTestApp(platform);
-    const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
+    const route = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
     void app.navigator.push(route);
     expect(await app.navigator.handleBack()).toBe(true);
     expect(topDialog(app.navigator).message).toBe(EXIT_QUESTION);
@@ -250,7 +250,7 @@ describe('home screen navigation and back key', () => {
   it('pull-to-refresh before the web view exists does nothing', () => {
     const platform = createMemoryPlatform();
     const app = createTestApp(platform);
-    const route = new PageRoute(homeScreen, app.deps, { name: 'home' });
+    const route = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
     void app.navigator.push(route);
     route.state!.onPullToRefresh();
     expect(route.state!.refreshing).toBe(false);

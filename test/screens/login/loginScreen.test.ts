@@ -15,7 +15,7 @@ import { createAesGcmCipher } from '../../../src/platform/storage/aesGcmCipher';
 import type { HttpReply } from '../../../src/platform/network/http';
 import { SESSION_CHECK_PATH, SESSION_REQUEST_LIMITS } from '../../../src/session/sessionApi';
 import { sign } from '../../../src/session/sign';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { colors } from '../../../src/ui/theme';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatformOptions } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, sentBodies } from '../../support/appHarness';
@@ -31,7 +31,7 @@ function openLogin(reply: (body: string) => HttpReply | Promise<HttpReply>, opti
   const http = new MemoryHttp().route(SESSION_CHECK_PATH, reply);
   const platform = createMemoryPlatform({ http, ...options });
   const app = createTestApp(platform);
-  const route = new PageRoute(loginScreen, app.deps, { name: 'login' });
+  const route = new ScreenRoute(loginScreen, app.deps, { name: 'login' });
   void app.navigator.push(route);
   return { ...app, http, platform, state: route.state! };
 }

@@ -6,7 +6,7 @@ import {
   NotificationScreenState,
   type NotificationScreenArgs,
 } from '../../../src/screens/messages/notificationScreenState';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
@@ -36,14 +36,14 @@ function openDetail(address = `${PORTAL}/index.php?page=3`) {
   const itemId = `detail-${(lastId += 1)}`;
   const app = openApp();
   app.deps.messageItems.itemForMessage({ data: { id: itemId, webURL: address } });
-  const route = new PageRoute(detailScreen, { ...app.deps, itemId }, { name: 'page' });
+  const route = new ScreenRoute(detailScreen, { ...app.deps, itemId }, { name: 'page' });
   void app.navigator.push(route);
   return { ...app, itemId, state: route.state! };
 }
 
 function openNotification(url: string) {
   const app = openApp();
-  const route = new PageRoute(notificationScreen, { ...app.deps, url }, { name: 'page' });
+  const route = new ScreenRoute(notificationScreen, { ...app.deps, url }, { name: 'page' });
   void app.navigator.push(route);
   return { ...app, state: route.state! };
 }

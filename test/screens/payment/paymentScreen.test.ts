@@ -7,7 +7,7 @@ import {
   type PaymentScreenArgs,
 } from '../../../src/screens/payment/paymentScreenState';
 import type { LifecycleState } from '../../../src/platform/system/system';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform, type MemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
@@ -24,12 +24,12 @@ const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 function openPayment(options: { count?: number; platform?: MemoryPlatform } = {}) {
   const platform = options.platform ?? createMemoryPlatform();
   const app = createTestApp(platform, {
-    payment: (deps, url) => new PageRoute(resultScreen, { ...deps, url }, { name: 'payment' }),
+    payment: (deps, url) => new ScreenRoute(resultScreen, { ...deps, url }, { name: 'payment' }),
   });
   void app.navigator.push(app.deps.route('home'));
   const states: PaymentScreenState[] = [];
   for (let i = 0; i < (options.count ?? 1); i += 1) {
-    const route = app.deps.route('payment', PAY_URL) as PageRoute<unknown, PaymentScreenState, PaymentScreenArgs>;
+    const route = app.deps.route('payment', PAY_URL) as ScreenRoute<unknown, PaymentScreenState, PaymentScreenArgs>;
     void app.navigator.push(route);
     states.push(route.state!);
   }

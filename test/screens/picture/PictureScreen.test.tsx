@@ -5,7 +5,7 @@ import type { Platform } from '../../../src/platform';
 import { PictureScreen } from '../../../src/screens/picture/PictureScreen';
 import { Navigator } from '../../../src/ui/navigator';
 import { NavigatorView } from '../../../src/ui/NavigatorView';
-import { PageRoute } from '../../../src/ui/route';
+import { ScreenRoute } from '../../../src/ui/route';
 import { declarationsOf, tagOf } from '../../ui/renderedHtml';
 
 vi.mock('react-native', () => vi.importActual('react-native-web'));
@@ -24,7 +24,7 @@ describe('picture screen drawing', () => {
   it('has a close control "Tutup" at the top left over the picture, inside the safe area', () => {
     const files = { displayUri: () => new Promise<string>(() => {}) };
     const navigator = new Navigator({ files } as unknown as Platform);
-    void navigator.push(new PageRoute(PictureScreen, { imagePath: 'mem:/cache/CAP_1.jpg' }));
+    void navigator.push(new ScreenRoute(PictureScreen, { imagePath: 'mem:/cache/CAP_1.jpg' }));
     const html = renderToString(<NavigatorView navigator={navigator} />);
     const close = tagOf(html, 'picture-close');
     const button = /<[^<>]*aria-label="Tutup"[^<>]*>/.exec(html)?.[0] ?? '';

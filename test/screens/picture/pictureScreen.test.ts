@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { PictureScreenState, type PictureScreenArgs } from '../../../src/screens/picture/pictureScreenState';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
@@ -18,7 +18,7 @@ describe('picture screen', () => {
     const platform = createMemoryPlatform();
     await platform.files.write('mem:/cache/CAP_1.jpg', Uint8Array.of(0xff, 0xd8, 0xff, 0xd9));
     const app = createTestApp(platform);
-    const route = new PageRoute(pictureScreen, { imagePath: file });
+    const route = new ScreenRoute(pictureScreen, { imagePath: file });
     void app.navigator.push(route);
     const state = route.state!;
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -31,9 +31,9 @@ describe('picture screen', () => {
     const platform = createMemoryPlatform();
     const app = createTestApp(platform);
     void app.navigator.push(app.deps.route('upload'));
-    const route = new PageRoute(pictureScreen, { imagePath: 'mem:/cache/CAP_1.jpg' }, { name: 'picture' });
+    const route = new ScreenRoute(pictureScreen, { imagePath: 'mem:/cache/CAP_1.jpg' }, { name: 'picture' });
     void app.navigator.push(route);
-    void app.navigator.showDialog({ title: 'Info', message: 'Pesan', actions: [] });
+    void app.navigator.openDialog({ title: 'Info', message: 'Pesan', actions: [] });
     route.state!.close();
     expect(app.stack()).toEqual(['upload', 'picture', '?']);
     app.navigator.pop();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
 import { ScannerScreenState, FLASH_OFF, FLASH_ON, NO_CODE_FOUND } from '../../../src/screens/scanner/scannerScreenState';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createMemoryScanner } from '../../memory/memoryQrScanner';
 import { createTestApp } from '../../support/appHarness';
@@ -21,7 +21,7 @@ function openScanner(options: { cameraView?: boolean } = {}) {
   const decoder = platform.qrImageDecoder;
   const app = createTestApp(platform);
   void app.navigator.push(app.deps.route('home'));
-  const route = new PageRoute(scannerScreen, app.deps, { name: 'scanner' });
+  const route = new ScreenRoute(scannerScreen, app.deps, { name: 'scanner' });
   void app.navigator.push(route);
   const state = route.state!;
   const scanner = createMemoryScanner();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
 import { SignatureScreenState } from '../../../src/screens/signature/signatureScreenState';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform, MemoryFiles } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
@@ -35,7 +35,7 @@ function openSignature(files = new MemoryFiles()) {
   const platform = { ...createMemoryPlatform(), files };
   const app = createTestApp(platform);
   void app.navigator.push(app.deps.route('home'));
-  const route = new PageRoute(signatureScreen, app.deps, { name: 'signature' });
+  const route = new ScreenRoute(signatureScreen, app.deps, { name: 'signature' });
   const result = app.navigator.push(route);
   return { ...app, platform, files, route, result, state: route.state! };
 }

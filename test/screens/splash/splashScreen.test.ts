@@ -4,7 +4,7 @@ import type { AppDeps } from '../../../src/appDeps';
 import { SESSION_CHECK_PATH, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
 import { SPLASH_END_MARK, SPLASH_MS, SplashScreenState } from '../../../src/screens/splash/splashScreenState';
 import { StartupScreenState } from '../../../src/screens/startup/startupScreenState';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { ScreenState } from '../../../src/ui/screenState';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, TEST_SETTINGS } from '../../support/appHarness';
@@ -66,7 +66,7 @@ async function launch(scenario: Scenario, withSplash: boolean) {
   const record = (what: string) => effects.push({ at: now(), what });
   recordCalls(platform.cookies, ['set', 'delete', 'clearAll'], (call, args) => record(`cookie ${call} ${cookieName(args)}`));
   recordCalls(platform.prefs, ['setBoolean', 'setString', 'remove'], (call, args) => record(`prefs ${call} ${String(args[0])}`));
-  const app = createTestApp(platform, { loading: (deps) => new PageRoute(loadingScreen, deps, { name: 'loading' }) });
+  const app = createTestApp(platform, { loading: (deps) => new ScreenRoute(loadingScreen, deps, { name: 'loading' }) });
   const followed = new Set<StartupScreenState>();
   app.navigator.subscribe(() => {
     record(`stack ${app.stack().join(',')}`);
@@ -76,10 +76,10 @@ async function launch(scenario: Scenario, withSplash: boolean) {
     state.subscribe(() => record(`message ${state.failure}`));
   });
   if (withSplash) {
-    void app.navigator.push(new PageRoute(splashScreen, app.deps, { name: 'splash' }));
+    void app.navigator.push(new ScreenRoute(splashScreen, app.deps, { name: 'splash' }));
   } else {
-    void app.navigator.push(new PageRoute(formerSplash, app.deps, { name: 'splash' }));
-    setTimeout(() => void app.navigator.pushReplacement(app.deps.route('loading')), SPLASH_MS);
+    void app.navigator.push(new ScreenRoute(formerSplash, app.deps, { name: 'splash' }));
+    setTimeout(() => void app.navigator.replace(app.deps.route('loading')), SPLASH_MS);
   }
   await vi.advanceTimersByTimeAsync(SPLASH_MS + 4 * REPLY_DELAY_MS);
   return { effects: effects.filter((e) => !e.what.startsWith('stack splash')), requests, stack: app.stack() };
@@ -151,8 +151,8 @@ describe('the splash', () => {
     vi.useFakeTimers();
     const mark = vi.spyOn(performance, 'mark');
     const platform = createMemoryPlatform({ http: new MemoryHttp().route(VERSION_CHECK_PATH, () => jsonReply({ status: 0, version: '2.0.5' })) });
-    const app = createTestApp(platform, { loading: (deps) => new PageRoute(loadingScreen, deps, { name: 'loading' }) });
-    void app.navigator.push(new PageRoute(splashScreen, app.deps, { name: 'splash' }));
+    const app = createTestApp(platform, { loading: (deps) => new ScreenRoute(loadingScreen, deps, { name: 'loading' }) });
+    void app.navigator.push(new ScreenRoute(splashScreen, app.deps, { name: 'splash' }));
     await vi.advanceTimersByTimeAsync(SPLASH_MS - 1);
     expect(app.stack()).toEqual(['splash']);
     expect(mark).not.toHaveBeenCalledWith(SPLASH_END_MARK);
@@ -169,8 +169,8 @@ describe('the splash', () => {
       return versionReply;
     });
     const platform = createMemoryPlatform({ http });
-    const app = createTestApp(platform, { loading: (deps) => new PageRoute(loadingScreen, deps, { name: 'loading' }) });
-    void app.navigator.push(new PageRoute(splashScreen, app.deps, { name: 'splash' }));
+    const app = createTestApp(platform, { loading: (deps) => new ScreenRoute(loadingScreen, deps, { name: 'loading' }) });
+    void app.navigator.push(new ScreenRoute(splashScreen, app.deps, { name: 'splash' }));
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     const state = app.navigator.top!.state as StartupScreenState;
     expect(state.failure).not.toBeNull();

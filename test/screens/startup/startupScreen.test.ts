@@ -9,7 +9,7 @@ import {
   VERSION_CHECK_FAILED,
 } from '../../../src/screens/startup/startupScreenState';
 import { TOKEN_WAIT_MS } from '../../../src/session/pushTokenSource';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import type { AppDeps } from '../../../src/appDeps';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform, type MemoryPlatformOptions, type MemoryPrefs } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, sentBodies, TEST_SETTINGS } from '../../support/appHarness';
@@ -55,7 +55,7 @@ async function launch(options: {
   await platform.cookies.set({ url: TEST_SETTINGS.portalBaseUrl, name: 'old', value: '1', domain: 'portal.kelvora.test', path: '/', secure: true });
   options.prepare?.(platform);
   const app = createTestApp(platform);
-  const route = new PageRoute(loadingScreen, app.deps, { name: 'loading' });
+  const route = new ScreenRoute(loadingScreen, app.deps, { name: 'loading' });
   void app.navigator.push(route);
   const state = route.state!;
   return { ...app, http, platform, state, sealed, answers };
@@ -298,7 +298,7 @@ describe('start-up screen', () => {
     );
     const platform = createMemoryPlatform({ http, token: 'manual' });
     const app = createTestApp(platform);
-    void app.navigator.push(new PageRoute(loadingScreen, app.deps, { name: 'loading' }));
+    void app.navigator.push(new ScreenRoute(loadingScreen, app.deps, { name: 'loading' }));
     expect(platform.push.calls).toContain('getToken');
     platform.push.resolveToken('early-token');
     answerVersion();
@@ -314,7 +314,7 @@ describe('start-up screen', () => {
     );
     const platform = createMemoryPlatform({ http });
     const app = createTestApp(platform);
-    void app.navigator.push(new PageRoute(loadingScreen, app.deps, { name: 'loading' }));
+    void app.navigator.push(new ScreenRoute(loadingScreen, app.deps, { name: 'loading' }));
     const during = [{ path: 'file:///shared/during-startup.png', mimeType: 'image/png' }];
     const later = [{ path: 'file:///shared/on-login.png', mimeType: 'image/png' }];
     platform.shareReceiver.share(during);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
 import { UpdateScreenState } from '../../../src/screens/update/updateScreenState';
-import { PageRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
@@ -14,7 +14,7 @@ const updateScreen: Screen<UpdateScreenState, AppDeps> = {
 function openUpdate(openable: boolean) {
   const platform = createMemoryPlatform({ openable: () => openable });
   const app = createTestApp(platform);
-  const route = new PageRoute(updateScreen, app.deps, { name: 'update' });
+  const route = new ScreenRoute(updateScreen, app.deps, { name: 'update' });
   void app.navigator.push(route);
   return { ...app, platform, state: route.state! };
 }

@@ -13,7 +13,7 @@ import { UploadScreenState } from '../../../src/screens/upload/uploadScreenState
 import { createHttpClient } from '../../../src/platform/network/http.web';
 import { kycSignature } from '../../../src/session/kycApi';
 import { validateSettings } from '../../../src/settings';
-import { PageRoute, PopupRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, DialogRoute, type Screen } from '../../../src/ui/route';
 import { startSimServer, type SimServer } from '../../../sim/server';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
@@ -59,7 +59,7 @@ async function openUpload(portal = sim.url) {
   platform.prefs.setString('I', userRef);
   const app = createTestApp(platform);
   const settings = validateSettings({ portalBaseUrl: portal, signSecret: SECRET, cipherKey: 'k', storeUrl: portal });
-  const route = new PageRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table, app.services), { name: 'upload' });
+  const route = new ScreenRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table, app.services), { name: 'upload' });
   void app.navigator.push(route);
   const state = route.state!;
   // Pictures as the capture screens leave them: JPEG photos in the cache, the signature PNG.
@@ -121,7 +121,7 @@ describe('KYC submissions over HTTP', () => {
     const logged = (await simApi<{ path: string; body: string }[]>('requests')).filter((r) => r.path === SUBMIT_PATH);
     const signs = logged.map((r) => (JSON.parse(r.body) as { fields: { SIGN: string } }).fields.SIGN);
     expect(signs).toEqual(Array(3).fill(kycSignature(userRef, SECRET)));
-    expect((navigator.top as PopupRoute).dialog.title).toBe('Sukses');
+    expect((navigator.top as DialogRoute).dialog.title).toBe('Sukses');
   });
 
   it.each([
@@ -157,7 +157,7 @@ describe('KYC submissions over HTTP', () => {
     await checked(state, false);
     expect(state.refKyc).toBeUndefined();
     const top = navigator.top;
-    expect(top instanceof PopupRoute ? top.dialog.message : undefined).toBe(dialog);
+    expect(top instanceof DialogRoute ? top.dialog.message : undefined).toBe(dialog);
     await expect(state.save(state.idCardImagePath, 'Gambar Identitas')).resolves.toBe(false);
     const logged = await simApi<{ path: string }[]>('requests');
     expect(logged.filter((r) => r.path === SUBMIT_PATH)).toEqual([]);

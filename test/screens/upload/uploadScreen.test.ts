@@ -14,7 +14,7 @@ import { CameraError } from '../../../src/platform/camera/cameraError';
 import type { HttpReply } from '../../../src/platform/network/http';
 import { HttpFailure } from '../../../src/platform/network/httpFailure';
 import { KYC_CHECK_PATH, KYC_SUBMIT_PATH, kycSignature } from '../../../src/session/kycApi';
-import { PageRoute, PopupRoute, type Screen } from '../../../src/ui/route';
+import { ScreenRoute, DialogRoute, type Screen } from '../../../src/ui/route';
 import { ScreenState } from '../../../src/ui/screenState';
 import { colors } from '../../../src/ui/theme';
 import { BACK_CAMERA, FRONT_CAMERA } from '../../memory/memoryCamera';
@@ -40,7 +40,7 @@ const opened: Screen<OpenedState, AppDeps> = { createState: (context) => new Ope
 function recordingRoutes(log: { name: RouteName; arg: unknown }[]) {
   const recording = (name: RouteName) => (deps: AppDeps, arg: unknown) => {
     log.push({ name, arg });
-    return new PageRoute(opened, deps, { name });
+    return new ScreenRoute(opened, deps, { name });
   };
   const routes = { idCardCamera: recording('idCardCamera'), selfieCamera: recording('selfieCamera'), picture: recording('picture') };
   // Markers in place of the camera and picture screens, whose states the table types.
@@ -65,7 +65,7 @@ async function openUpload(options: OpenOptions = {}) {
   const openedWith: { name: RouteName; arg: unknown }[] = [];
   const app = createTestApp(platform, recordingRoutes(openedWith));
   void app.navigator.push(app.deps.route('home'));
-  const route = new PageRoute(uploadScreen, app.deps, { name: 'upload' });
+  const route = new ScreenRoute(uploadScreen, app.deps, { name: 'upload' });
   const result = app.navigator.push(route);
   const state = route.state!;
   // Let the camera lookup and the check settle.
@@ -78,7 +78,7 @@ type Opened = Awaited<ReturnType<typeof openUpload>>;
 
 const topDialog = (app: Opened) => {
   const top = app.navigator.top;
-  if (!(top instanceof PopupRoute)) throw new Error(`no dialog on top: ${app.stack().join(',')}`);
+  if (!(top instanceof DialogRoute)) throw new Error(`no dialog on top: ${app.stack().join(',')}`);
   return top;
 };
 const press = (app: Opened, label: string) => {
@@ -192,7 +192,7 @@ describe('upload screen start', () => {
   it('the refused check holds against the back key and a tap outside; "OK" leaves it and the screen', async () => {
     const app = await openUpload({ check: () => jsonReply({ value: 0, message: 'Ditolak' }) });
     const dialog = topDialog(app);
-    expect(dialog.barrierDismissible).toBe(false);
+    expect(dialog.closesOnOutsideTap).toBe(false);
     expect(await app.navigator.handleBack()).toBe(true);
     expect(app.navigator.top).toBe(dialog);
     press(app, 'OK');
@@ -261,7 +261,7 @@ describe('upload sequence', () => {
     const app = await openUpload();
     app.state.showUploadAlert();
     expect(topDialog(app).dialog.actions.map((a) => a.label)).toEqual(['Tidak', 'Ya']);
-    expect(topDialog(app).barrierDismissible).toBe(true);
+    expect(topDialog(app).closesOnOutsideTap).toBe(true);
     press(app, 'Tidak');
     expect(app.stack()).toEqual(['home', 'upload']);
     app.state.showUploadAlert();
@@ -289,7 +289,7 @@ describe('upload sequence', () => {
 
     const success = topDialog(app);
     expect(success.dialog).toMatchObject({ title: 'Sukses', message: SUCCESS_TEXT });
-    expect([success.barrierDismissible, success.backDismissible]).toEqual([false, false]);
+    expect([success.closesOnOutsideTap, success.backDismissible]).toEqual([false, false]);
     expect(await app.navigator.handleBack()).toBe(true);
     expect(app.navigator.top).toBe(success);
     press(app, 'OK');
