@@ -305,10 +305,14 @@ export function startWebFrame(iframe: HTMLIFrameElement, props: () => PortalWebV
    */
   async function judgeForeignPage(url: string, sentThere: boolean, load: number): Promise<void> {
     if (!/^https?:/i.test(url)) return;
-    const reachable = appWindow.navigator.onLine !== false && (await answers(url));
+    const own = originOf(url) === appOrigin;
+    // A page of the app's origin that redirects says so to a request of the same origin, even
+    // where the page it leads to does not answer.
+    const redirects = own && appWindow.navigator.onLine !== false && (await redirectsAway(url));
+    const reachable = redirects || (appWindow.navigator.onLine !== false && (await answers(url)));
     if (stopped || load !== loads || samePage() !== null) return;
     if (!reachable) return void props().onNetworkFailure?.(url);
-    if (originOf(url) === appOrigin) {
+    if (own) {
       blank();
       // Only an address the frame was sent to: the page it was on is no news to the launcher.
       if (sentThere) props().onLeftPortal?.(url);
@@ -424,6 +428,16 @@ async function answers(url: string): Promise<boolean> {
   try {
     await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
     return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the app's own server answers `url` with a redirect (read without following it). */
+async function redirectsAway(url: string): Promise<boolean> {
+  try {
+    const answer = await fetch(url, { method: 'HEAD', redirect: 'manual', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+    return answer.type === 'opaqueredirect' || (answer.status >= 300 && answer.status < 400);
   } catch {
     return false;
   }

@@ -18,6 +18,8 @@ let page: Page;
 /** Another app's local server: the portal's host, another port. Its page tells it was shown. */
 let other: Server;
 let otherUrl: string;
+/** A port nobody listens on. */
+let closedUrl: string;
 
 beforeAll(async () => {
   const port = await freePort();
@@ -27,6 +29,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => other.listen(port, '127.0.0.1', done));
   otherUrl = `http://localhost:${port}/promo`;
+  closedUrl = `http://localhost:${await freePort()}/promo`;
 });
 
 afterAll(async () => {
@@ -75,6 +78,7 @@ describe('pages that are not the portal', () => {
   // outside gets the address the frame was sent to, and follows the same redirect.
   it.each([
     ['another server of this machine', () => otherUrl, (address: string) => address],
+    ['a port of this machine nothing answers on', () => closedUrl, (address: string) => address],
     ['the dev console', () => simPage('__sim/'), () => simPage('__sim/')],
   ])('blanks the message page a portal page redirects to %s, and hands it to the browser', async (_what, target, launched) => {
     await openSignedIn(page, simUrl);
