@@ -11,8 +11,9 @@ export type FrameWindow = Window & typeof globalThis;
  * at another window load in this frame once allowed, as modified clicks do: the app opens no
  * windows and the portal never replaces the app.
  *
- * NOTE: navigations a script starts (location.href = …, form.submit(), window.open) are not
- * seen here; only the device web view can ask about those.
+ * Navigations a script starts (location.href = …, form.submit()) are not seen here: the frame's
+ * controller puts them to the rule at the Navigation API's "navigate" event (see
+ * webFrameController); window.open opens a browser tab outside the app, sandboxed as the frame.
  *
  * Answers the function that stops watching.
  */
