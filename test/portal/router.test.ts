@@ -49,7 +49,7 @@ describe('the web views\' rules', () => {
   });
 
   // A build against the simulator on this machine: only the portal's own origin is the portal,
-  // and not the simulator's own pages on it, whichever screen asks (host test or not).
+  // and not the simulator's own pages on it, whichever screen asks (its rules keeping other sites out or not).
   const simulator = { trustedHosts: ['localhost', 'tawk.to'], portalBaseUrl: 'http://localhost:8080/', nonPortalPaths: ['/app', '/__sim'] };
   it.each<[string, 'allow' | 'launch']>([
     ['http://localhost:8080/index.php?page=2', 'allow'],
