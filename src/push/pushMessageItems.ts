@@ -74,12 +74,12 @@ export class PushMessageItem {
   ) {}
 
   /** The latest "webURL" received for this id. */
-  get status(): string | undefined {
+  get address(): string | undefined {
     return this.latestAddress;
   }
 
   /** Announces the item to the listeners of `onChanged`, after the setter has returned. */
-  set status(value: string | undefined) {
+  set address(value: string | undefined) {
     this.latestAddress = value;
     const listeners = [...this.listeners];
     queueMicrotask(() => {
@@ -87,7 +87,7 @@ export class PushMessageItem {
     });
   }
 
-  /** Announces the item after each change of `status`; never closed. */
+  /** Announces the item after each change of `address`; never closed. */
   readonly onChanged: ChangeStream<PushMessageItem> = {
     listen: (listener) => {
       // A wrapper per listening, so that one listener may listen twice and cancel each apart.
@@ -143,7 +143,7 @@ export class PushMessageItems {
     const id = fields.id ?? null;
     const item = this.byId.get(id) ?? this.file(id);
     // NOTE: a message without "webURL" leaves the item's address as it was (and announces nothing).
-    if (fields.webURL !== undefined) item.status = fields.webURL;
+    if (fields.webURL !== undefined) item.address = fields.webURL;
     return item;
   }
 

@@ -2,18 +2,17 @@ import { encode } from 'jpeg-js';
 
 import type {
   Camera,
-  CameraController,
   CameraDescription,
+  CameraSession,
   CameraSettings,
-  CameraValue,
   FlashMode,
   PermissionStatus,
   PreviewPoint,
+  StartedCamera,
 } from '../../src/platform/camera/camera';
 import { CameraError } from '../../src/platform/camera/cameraError';
 import { joinPath } from '../../src/platform/files/filePaths';
 import type { Files } from '../../src/platform/files/files';
-import type { Unsubscribe } from '../../src/platform/notifications/push';
 
 export const BACK_CAMERA: CameraDescription = { id: 'back-0', facing: 'back' };
 export const FRONT_CAMERA: CameraDescription = { id: 'front-1', facing: 'front' };
@@ -48,33 +47,33 @@ export interface MemoryCameraBehaviour {
   answer: PermissionStatus;
   /** Keep permission requests open until `answerPrompt` (the system's prompt is up). */
   holdPrompt: boolean;
-  /** Ids of cameras whose initialize fails with a CameraError. */
-  failInitialize: Set<string>;
-  /** Keep initialize open until `finishInitialize`. */
-  holdInitialize: boolean;
+  /** Ids of cameras whose start fails with a CameraError. */
+  failStart: Set<string>;
+  /** Keep start open until `finishStart`. */
+  holdStart: boolean;
   /** takePicture fails with a CameraError. */
   failCapture: boolean;
   /** Keep takePicture open until `finishCapture`. */
   holdCapture: boolean;
-  /** setExposurePoint and setFocusPoint fail as on a camera without metering or focus points. */
+  /** meterAndFocusAt fails as on a camera without metering or focus points. */
   pointsUnsupported: boolean;
 }
 
 /**
  * A camera in memory: as its contract says, pictures are real JPEG files written into the given
  * Files, a released camera takes no more pictures, and every step is written to `log`
- * ("open back-0", "initialize back-0", "release back-0", "flash back-0 torch",
- * "exposure back-0 0.5,0.5", "focus …", "picture back-0 mem:/cache/…").
+ * ("open back-0", "initialize back-0" for its start, "release back-0", "flash back-0 torch",
+ * "exposure back-0 0.5,0.5" then "focus …" for one meterAndFocusAt, "picture back-0 mem:/cache/…").
  */
 export class MemoryCamera implements Camera {
   readonly log: string[] = [];
-  readonly controllers: MemoryCameraController[] = [];
+  readonly sessions: MemoryCameraSession[] = [];
   readonly behaviour: MemoryCameraBehaviour = {
     failList: false,
     answer: 'granted',
     holdPrompt: false,
-    failInitialize: new Set(),
-    holdInitialize: false,
+    failStart: new Set(),
+    holdStart: false,
     failCapture: false,
     holdCapture: false,
     pointsUnsupported: false,
@@ -82,8 +81,8 @@ export class MemoryCamera implements Camera {
   status: PermissionStatus = 'undetermined';
   permissionRequests = 0;
   private prompts: Gate<void>[] = [];
-  /** @internal shared with the controllers */
-  readonly gates = { initialize: [] as Gate<void>[], capture: [] as Gate<void>[] };
+  /** @internal shared with the sessions */
+  readonly gates = { start: [] as Gate<void>[], capture: [] as Gate<void>[] };
   private pictures = 0;
 
   constructor(
@@ -125,16 +124,16 @@ export class MemoryCamera implements Camera {
     for (const prompt of this.prompts.splice(0)) prompt.resolve();
   }
 
-  open(description: CameraDescription, settings: CameraSettings): MemoryCameraController {
+  open(description: CameraDescription, settings: CameraSettings): MemoryCameraSession {
     this.log.push(`open ${description.id}`);
-    const controller = new MemoryCameraController(this, description, settings);
-    this.controllers.push(controller);
-    return controller;
+    const session = new MemoryCameraSession(this, description, settings);
+    this.sessions.push(session);
+    return session;
   }
 
-  /** Lets the held initializations finish. */
-  finishInitialize(): void {
-    for (const gate of this.gates.initialize.splice(0)) gate.resolve();
+  /** Lets the held starts finish. */
+  finishStart(): void {
+    for (const gate of this.gates.start.splice(0)) gate.resolve();
   }
 
   /** Lets the held pictures be written. */
@@ -143,8 +142,8 @@ export class MemoryCamera implements Camera {
   }
 
   /** Cameras opened and not yet released. */
-  get openControllers(): MemoryCameraController[] {
-    return this.controllers.filter((controller) => !controller.released);
+  get openSessions(): MemoryCameraSession[] {
+    return this.sessions.filter((session) => !session.released);
   }
 
   /** @internal the next picture's path */
@@ -162,11 +161,11 @@ function solidJpeg(colour: readonly [number, number, number]): Uint8Array {
 }
 
 /** One memory camera object; see MemoryCamera. */
-export class MemoryCameraController implements CameraController {
-  value: CameraValue = { isInitialized: false, isTakingPicture: false, flashMode: 'auto', previewSize: null };
+export class MemoryCameraSession implements CameraSession {
+  started = false;
+  flashMode: FlashMode = 'auto';
   released = false;
   private release: Promise<void> | undefined;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly camera: MemoryCamera,
@@ -174,93 +173,68 @@ export class MemoryCameraController implements CameraController {
     readonly settings: CameraSettings,
   ) {}
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  addListener(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  async initialize(): Promise<void> {
+  async start(): Promise<StartedCamera> {
     this.note('initialize');
     const { behaviour, gates } = this.camera;
-    if (behaviour.holdInitialize) {
+    if (behaviour.holdStart) {
       const gate = new Gate<void>();
-      gates.initialize.push(gate);
+      gates.start.push(gate);
       await gate.promise;
     }
     if (this.released) throw new CameraError('notReady', 'the camera was released');
-    if (behaviour.failInitialize.has(this.description.id)) {
+    if (behaviour.failStart.has(this.description.id)) {
       throw new CameraError('initialization', `${this.description.id} is in use`);
     }
-    this.change({ isInitialized: true, previewSize: { width: 1280, height: 720 } });
+    this.started = true;
+    return { previewSize: { width: 1280, height: 720 }, flashMode: this.flashMode };
   }
 
-  async setFlashMode(mode: FlashMode): Promise<void> {
+  async setFlash(mode: FlashMode): Promise<void> {
     this.ready();
     this.note(`flash ${mode}`);
-    this.change({ flashMode: mode });
+    this.flashMode = mode;
   }
 
-  setExposurePoint(point: PreviewPoint): Promise<void> {
-    return this.point('exposure', point);
-  }
-
-  setFocusPoint(point: PreviewPoint): Promise<void> {
-    return this.point('focus', point);
+  async meterAndFocusAt(point: PreviewPoint): Promise<void> {
+    this.ready();
+    if (this.camera.behaviour.pointsUnsupported) throw new CameraError('unsupported', 'no exposure point on this camera');
+    this.note(`exposure ${point.x},${point.y}`);
+    this.note(`focus ${point.x},${point.y}`);
   }
 
   async takePicture(): Promise<string> {
     this.ready();
-    this.change({ isTakingPicture: true });
-    try {
-      const { behaviour, gates } = this.camera;
-      if (behaviour.holdCapture) {
-        const gate = new Gate<void>();
-        gates.capture.push(gate);
-        await gate.promise;
-      }
-      if (behaviour.failCapture) throw new CameraError('capture', 'the picture could not be taken');
-      const path = this.camera.nextPicturePath();
-      await this.camera.files.makeDirectory(this.camera.files.temporaryDirectory());
-      await this.camera.files.write(path, solidJpeg(PICTURE_COLOURS[this.description.facing]));
-      this.note(`picture ${path}`);
-      return path;
-    } finally {
-      this.change({ isTakingPicture: false });
+    const { behaviour, gates } = this.camera;
+    if (behaviour.holdCapture) {
+      const gate = new Gate<void>();
+      gates.capture.push(gate);
+      await gate.promise;
     }
+    if (behaviour.failCapture) throw new CameraError('capture', 'the picture could not be taken');
+    const path = this.camera.nextPicturePath();
+    await this.camera.files.makeDirectory(this.camera.files.temporaryDirectory());
+    await this.camera.files.write(path, solidJpeg(PICTURE_COLOURS[this.description.facing]));
+    this.note(`picture ${path}`);
+    return path;
   }
 
   /** As on a device, freeing the camera takes a moment: "release" is logged once it is done. */
-  dispose(): Promise<void> {
+  close(): Promise<void> {
     this.release ??= (async () => {
       this.released = true;
       await new Promise((resolve) => setTimeout(resolve, 1));
       this.note('release');
-      this.change({ isInitialized: false });
+      this.started = false;
     })();
     return this.release;
   }
 
-  private async point(kind: 'exposure' | 'focus', point: PreviewPoint): Promise<void> {
-    this.ready();
-    if (this.camera.behaviour.pointsUnsupported) throw new CameraError('unsupported', `no ${kind} point on this camera`);
-    this.note(`${kind} ${point.x},${point.y}`);
-  }
-
   private ready(): void {
-    if (this.released || !this.value.isInitialized) throw new CameraError('notReady', 'the camera is not started');
+    if (this.released || !this.started) throw new CameraError('notReady', 'the camera is not started');
   }
 
   private note(step: string): void {
     const [verb, ...rest] = step.split(' ');
     this.camera.log.push([verb, this.description.id, ...rest].join(' '));
-  }
-
-  private change(update: Partial<CameraValue>): void {
-    this.value = { ...this.value, ...update };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,6 +1,6 @@
-import { createScannerController, type FedScannerController, type ScannerCamera } from '../../src/platform/qr/scannerController';
+import { createFedScanner, type FedQrScanner, type ScannerCamera } from '../../src/platform/qr/fedScanner';
 
-/** A camera for the scanner controller that records what it was told ('active true', 'torch false'). */
+/** A camera for the fed scanner that records what it was told ('active true', 'torch false'). */
 export class MemoryScannerCamera implements ScannerCamera {
   readonly calls: string[] = [];
   /** Set to make the torch fail, as on a camera without one. */
@@ -16,16 +16,16 @@ export class MemoryScannerCamera implements ScannerCamera {
   }
 }
 
-/** The scanner view's controller over a recording camera; `read` stands for a code before the lens. */
+/** The scanner a scanner view hands out, over a recording camera; `read` stands for a code before the lens. */
 export function createMemoryScanner() {
   const camera = new MemoryScannerCamera();
-  const controller: FedScannerController = createScannerController(camera);
+  const scanner: FedQrScanner = createFedScanner(camera);
   return {
     camera,
-    controller,
+    scanner,
     /** A code the camera read, with its text (null: a code object without text). */
-    read: (text: string | null) => controller.deliver({ code: { text } }),
+    read: (text: string | null) => scanner.deliver({ code: { text } }),
     /** An event that carries no code object at all. */
-    readNothing: () => controller.deliver({ code: null }),
+    readNothing: () => scanner.deliver({ code: null }),
   };
 }

@@ -139,15 +139,15 @@ describe('memory platform doubles', () => {
   it('has a camera that writes real JPEG files until it is released', async () => {
     const { camera, files } = createMemoryPlatform();
     const [back] = await camera.cameras();
-    const controller = camera.open(back!, { resolution: 'high', enableAudio: false, imageFormat: 'jpeg' });
-    await expect(controller.takePicture()).rejects.toThrow(CameraError);
-    await controller.initialize();
-    const path = await controller.takePicture();
+    const session = camera.open(back!, { enableAudio: false });
+    await expect(session.takePicture()).rejects.toThrow(CameraError);
+    await session.start();
+    const path = await session.takePicture();
     expect(path.startsWith(files.temporaryDirectory())).toBe(true);
     const picture = decode(await files.read(path), { useTArray: true });
     expect([picture.width, picture.height]).toEqual([PICTURE_SIZE.width, PICTURE_SIZE.height]);
-    await controller.dispose();
-    await expect(controller.takePicture()).rejects.toThrow(CameraError);
+    await session.close();
+    await expect(session.takePicture()).rejects.toThrow(CameraError);
     expect(camera.log).toEqual(['open back-0', 'initialize back-0', `picture back-0 ${path}`, 'release back-0']);
     camera.behaviour.failList = true;
     await expect(camera.cameras()).rejects.toMatchObject({ code: 'unavailable' });

@@ -222,7 +222,7 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
     expect(stack()).toEqual(['home', `/detail/${id}`]);
     await settle();
     expect(webView.calls).toEqual([`loadRequest ${PORTAL}/second Platform-Header: QZCKRQFG-5579`]);
-    expect(state.item?.status).toBe(`${PORTAL}/second`);
+    expect(state.item?.address).toBe(`${PORTAL}/second`);
   });
 
   it('shows the item again through a fresh route after its page was closed', async () => {
@@ -424,7 +424,7 @@ describe('two apps in one process', () => {
     expect(second.stack()).toEqual(['home', `/detail/${id}`]);
     expect((second.navigator.top!.state as MessageDetailScreenState).initialRequest.url).toBe(`${PORTAL}/second`);
     expect(webView.calls).toEqual([]);
-    expect(state.item?.status).toBe(`${PORTAL}/first`);
+    expect(state.item?.address).toBe(`${PORTAL}/first`);
     // The first app's page was built with the first app's own device: its outside links go there.
     expect(state.onNavigation({ url: 'https://elsewhere.example/x', isTopFrame: true })).toBe('cancel');
     await settle();

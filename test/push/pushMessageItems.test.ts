@@ -21,10 +21,10 @@ describe('itemForMessage', () => {
     ['data keys at the top level', { topLevel: { id: 'a-2', webURL: 'https://p.test/b' } }, 'a-2', 'https://p.test/b'],
     ['a data map wins over top-level keys', { data: { id: 'a-3', webURL: 'https://p.test/c' }, topLevel: { id: 'other' } }, 'a-3', 'https://p.test/c'],
     ['an empty data map hides top-level keys', { data: {}, topLevel: { id: 'a-4' } }, null, undefined],
-  ])('reads %s', (_case, message, id, status) => {
+  ])('reads %s', (_case, message, id, address) => {
     const item = itemForMessage(message);
     expect(item.id).toBe(id);
-    if (status !== undefined) expect(item.status).toBe(status);
+    if (address !== undefined) expect(item.address).toBe(address);
     expect(items.get(id)).toBe(item);
   });
 
@@ -33,7 +33,7 @@ describe('itemForMessage', () => {
     const again = itemForMessage({ data: { id: 'b-1', webURL: 'https://p.test/2' } });
     const other = itemForMessage({ data: { id: 'b-2', webURL: 'https://p.test/3' } });
     expect(again).toBe(first);
-    expect(first.status).toBe('https://p.test/2');
+    expect(first.address).toBe('https://p.test/2');
     expect(other).not.toBe(first);
   });
 
@@ -50,10 +50,10 @@ describe('itemForMessage', () => {
     const item = itemForMessage({ data: { id: 'c-1', webURL: 'https://p.test/kept' } });
     await nextTick();
     const heard: (string | undefined)[] = [];
-    item.onChanged.listen((changed) => heard.push(changed.status));
+    item.onChanged.listen((changed) => heard.push(changed.address));
     itemForMessage({ data: { id: 'c-1' } });
     await nextTick();
-    expect(item.status).toBe('https://p.test/kept');
+    expect(item.address).toBe('https://p.test/kept');
     expect(heard).toEqual([]);
   });
 });
@@ -62,9 +62,9 @@ describe('PushMessageItem', () => {
   it('announces a change after the setter has returned, to every listener', async () => {
     const item = new PushMessageItem('d-1', items.detailRoutes);
     const heard: string[] = [];
-    item.onChanged.listen((changed) => heard.push(`a ${changed.status}`));
-    item.onChanged.listen((changed) => heard.push(`b ${changed.status}`));
-    item.status = 'https://p.test/1';
+    item.onChanged.listen((changed) => heard.push(`a ${changed.address}`));
+    item.onChanged.listen((changed) => heard.push(`b ${changed.address}`));
+    item.address = 'https://p.test/1';
     expect(heard).toEqual([]);
     await nextTick();
     expect(heard).toEqual(['a https://p.test/1', 'b https://p.test/1']);
@@ -73,11 +73,11 @@ describe('PushMessageItem', () => {
   it('stops announcing to a cancelled listening, even one cancelled before delivery', async () => {
     const item = new PushMessageItem('d-2', items.detailRoutes);
     const heard: string[] = [];
-    const listening = item.onChanged.listen((changed) => heard.push(changed.status ?? ''));
-    item.status = 'https://p.test/1';
+    const listening = item.onChanged.listen((changed) => heard.push(changed.address ?? ''));
+    item.address = 'https://p.test/1';
     listening.cancel();
     await nextTick();
-    item.status = 'https://p.test/2';
+    item.address = 'https://p.test/2';
     await nextTick();
     expect(heard).toEqual([]);
   });

@@ -5,14 +5,17 @@ import { Platform, View } from 'react-native';
 import { previewBindingOf } from './camera.native';
 import type { CameraPreviewProps } from './CameraPreview';
 
+const noChanges = (): (() => void) => () => undefined;
+const noVersion = (): number => 0;
+
 /**
  * The device camera's CameraView. Mounting it opens the camera; it stays mounted (under the
  * screen's "LOADING" cover) until the camera reports itself ready, and unmounts once released.
  */
-export function CameraPreview({ controller, style }: CameraPreviewProps) {
-  // Follows the camera's value: its flash and its release change what is drawn.
-  useSyncExternalStore(controller.addListener, () => controller.value);
-  const binding = previewBindingOf(controller);
+export function CameraPreview({ session, style }: CameraPreviewProps) {
+  const binding = previewBindingOf(session);
+  // Follows the camera: its flash and its release change what is drawn.
+  useSyncExternalStore(binding?.subscribe ?? noChanges, binding?.version ?? noVersion);
   if (!binding || binding.isReleased()) return <View style={style} />;
   const props = binding.viewProps();
   return (

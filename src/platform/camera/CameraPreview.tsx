@@ -3,11 +3,11 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { CameraController } from './camera';
+import type { CameraSession } from './camera';
 
 export interface CameraPreviewProps {
   /** The camera whose picture is shown; the preview follows its changes. */
-  controller: CameraController;
+  session: CameraSession;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -12,17 +12,17 @@ const videoStyle: Partial<CSSStyleDeclaration> = {
 };
 
 /** The simulator camera's playing video, placed inside the preview's box. */
-export function CameraPreview({ controller, style }: CameraPreviewProps) {
+export function CameraPreview({ session, style }: CameraPreviewProps) {
   const host = useRef<View>(null);
   useEffect(() => {
     // react-native-web renders a View as a div.
     const box = host.current as unknown as HTMLElement | null;
-    const video = previewElementOf(controller);
+    const video = previewElementOf(session);
     if (!box || !video) return;
     // A front camera is shown as a mirror, as phones do; the picture itself is not mirrored.
-    Object.assign(video.style, videoStyle, { transform: controller.description.facing === 'front' ? 'scaleX(-1)' : 'none' });
+    Object.assign(video.style, videoStyle, { transform: session.description.facing === 'front' ? 'scaleX(-1)' : 'none' });
     box.appendChild(video);
     return () => video.remove();
-  }, [controller]);
+  }, [session]);
   return <View ref={host} style={style} />;
 }

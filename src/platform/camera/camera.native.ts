@@ -3,15 +3,16 @@ import { Linking, Platform as ReactNativePlatform } from 'react-native';
 
 import type {
   Camera,
-  CameraController,
   CameraDescription,
+  CameraSession,
   CameraSettings,
   CameraSize,
   FlashMode,
   PermissionStatus,
+  StartedCamera,
 } from './camera';
 import { CameraError } from './cameraError';
-import { CameraValueStore } from './cameraValue';
+import type { Unsubscribe } from '../notifications/push';
 
 /**
  * NOTE: expo-camera lists no camera devices: it opens "the" back or front camera. The list is
@@ -29,23 +30,27 @@ const DESCRIPTIONS: readonly CameraDescription[] = [
 const PREVIEW_SIZE: CameraSize =
   ReactNativePlatform.OS === 'android' ? { width: 1280, height: 720 } : { width: 1440, height: 1080 };
 
-/** What the preview view sets for a controller: the mounted CameraView and its outcome. */
+/** What the preview view sets for a session: the mounted CameraView and its outcome. */
 export interface NativePreviewBinding {
-  /** The CameraView's props for the controller's current value. */
+  /** The CameraView's props for the session's current flash. */
   viewProps(): { facing: 'back' | 'front'; flash: ExpoFlashMode; enableTorch: boolean; mute: boolean };
   /** Once released the CameraView is unmounted, which stops the camera. */
   isReleased(): boolean;
+  /** Called after every change of what the view shows (its flash, its release). */
+  subscribe(listener: () => void): Unsubscribe;
+  /** A number that changes with every change `subscribe` announces. */
+  version(): number;
   /** The CameraView mounted (or unmounted, with null). */
   attach(view: CameraView | null): void;
   ready(): void;
   failed(message: string): void;
 }
 
-const bindings = new WeakMap<CameraController, NativePreviewBinding>();
+const bindings = new WeakMap<CameraSession, NativePreviewBinding>();
 
-/** The binding between a device camera and its CameraView; null for any other controller. */
-export function previewBindingOf(controller: CameraController): NativePreviewBinding | null {
-  return bindings.get(controller) ?? null;
+/** The binding between a device camera and its CameraView; null for any other session. */
+export function previewBindingOf(session: CameraSession): NativePreviewBinding | null {
+  return bindings.get(session) ?? null;
 }
 
 function expoFlash(mode: FlashMode): ExpoFlashMode {
@@ -56,93 +61,90 @@ function expoFlash(mode: FlashMode): ExpoFlashMode {
 }
 
 /**
- * A device camera: expo-camera opens it when its CameraView mounts, so `initialize` resolves on the
+ * A device camera: expo-camera opens it when its CameraView mounts, so `start` resolves on the
  * view's onCameraReady and fails on its onMountError.
  */
-class ExpoCameraController implements CameraController {
-  private readonly store = new CameraValueStore();
+class ExpoCameraSession implements CameraSession {
   private view: CameraView | null = null;
+  private started = false;
   private released = false;
-  private readonly started: Promise<void>;
-  private settle!: { resolve: () => void; reject: (error: CameraError) => void };
-  readonly addListener = this.store.addListener;
+  private flash: FlashMode = 'auto';
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly starting: Promise<StartedCamera>;
+  private settle!: { resolve: (started: StartedCamera) => void; reject: (error: CameraError) => void };
 
   constructor(
     readonly description: CameraDescription,
     settings: CameraSettings,
   ) {
-    this.started = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
-    // Only a caller of initialize waits on it; a camera released before that must not warn.
-    this.started.catch(() => undefined);
+    this.starting = new Promise<StartedCamera>((resolve, reject) => (this.settle = { resolve, reject }));
+    // Only a caller of start waits on it; a camera released before that must not warn.
+    this.starting.catch(() => undefined);
     bindings.set(this, {
       viewProps: () => ({
         facing: description.facing,
-        flash: expoFlash(this.value.flashMode),
-        enableTorch: this.value.flashMode === 'torch',
+        flash: expoFlash(this.flash),
+        enableTorch: this.flash === 'torch',
         mute: !settings.enableAudio,
       }),
       isReleased: () => this.released,
+      subscribe: (listener) => {
+        this.listeners.add(listener);
+        return () => this.listeners.delete(listener);
+      },
+      version: () => this.version,
       attach: (view) => {
         this.view = view;
       },
       ready: () => {
-        if (this.released || this.value.isInitialized) return;
-        this.store.change({ isInitialized: true, previewSize: PREVIEW_SIZE });
-        this.settle.resolve();
+        if (this.released || this.started) return;
+        this.started = true;
+        this.settle.resolve({ previewSize: PREVIEW_SIZE, flashMode: this.flash });
       },
       failed: (message) => this.settle.reject(new CameraError('initialization', message)),
     });
   }
 
-  get value() {
-    return this.store.value;
-  }
-
-  async initialize(): Promise<void> {
+  async start(): Promise<StartedCamera> {
     if (this.released) throw new CameraError('notReady', 'the camera was released');
-    await this.started;
+    return this.starting;
   }
 
   private requireView(): CameraView {
-    if (this.released || !this.value.isInitialized || !this.view) throw new CameraError('notReady', 'the camera is not started');
+    if (this.released || !this.started || !this.view) throw new CameraError('notReady', 'the camera is not started');
     return this.view;
   }
 
-  async setFlashMode(mode: FlashMode): Promise<void> {
+  async setFlash(mode: FlashMode): Promise<void> {
     this.requireView();
-    this.store.change({ flashMode: mode });
+    this.flash = mode;
+    this.changed();
   }
 
-  /** NOTE: expo-camera has no metering point. */
-  async setExposurePoint(): Promise<void> {
-    throw new CameraError('unsupported', 'expo-camera sets no exposure point');
-  }
-
-  /** NOTE: expo-camera has no focus point (iOS focuses by itself; Android refocuses continuously). */
-  async setFocusPoint(): Promise<void> {
-    throw new CameraError('unsupported', 'expo-camera sets no focus point');
-  }
-
-  takePicture(): Promise<string> {
+  async takePicture(): Promise<string> {
     const view = this.requireView();
-    return this.store.whileTaking(async () => {
-      try {
-        // expo-camera writes the JPEG into the app's cache folder and answers its file URI.
-        const picture = await view.takePictureAsync({ quality: 0.9, imageType: 'jpg', exif: false });
-        if (!picture?.uri) throw new Error('no file');
-        return picture.uri;
-      } catch (error) {
-        throw new CameraError('capture', error instanceof Error ? error.message : String(error));
-      }
-    });
+    try {
+      // expo-camera writes the JPEG into the app's cache folder and answers its file URI.
+      const picture = await view.takePictureAsync({ quality: 0.9, imageType: 'jpg', exif: false });
+      if (!picture?.uri) throw new Error('no file');
+      return picture.uri;
+    } catch (error) {
+      throw new CameraError('capture', error instanceof Error ? error.message : String(error));
+    }
   }
 
-  async dispose(): Promise<void> {
+  async close(): Promise<void> {
     if (this.released) return;
     this.released = true;
     this.settle.reject(new CameraError('notReady', 'the camera was released'));
     // The preview unmounts its CameraView on this change, which stops the camera.
-    this.store.change({ isInitialized: false });
+    this.changed();
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -161,6 +163,6 @@ export function createCamera(): Camera {
     permission: async () => statusOf(await ExpoCamera.getCameraPermissionsAsync()),
     requestPermission: async () => statusOf(await ExpoCamera.requestCameraPermissionsAsync()),
     openPermissionSettings: () => Linking.openSettings(),
-    open: (description, settings) => new ExpoCameraController(description, settings),
+    open: (description, settings) => new ExpoCameraSession(description, settings),
   } satisfies Camera;
 }

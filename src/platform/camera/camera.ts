@@ -1,5 +1,3 @@
-import type { Unsubscribe } from '../notifications/push';
-
 /** A camera of the device; entry 0 is treated as the rear camera, entry 1 as the front one. */
 export interface CameraDescription {
   id: string;
@@ -29,44 +27,36 @@ export interface PreviewPoint {
 
 /** What a camera is opened with. */
 export interface CameraSettings {
-  /** 'high' asks for a 1280 × 720 stream where the camera offers one. */
-  resolution: 'high';
   /** Still pictures need no microphone; true would ask for one where the platform records sound. */
   enableAudio: boolean;
-  imageFormat: 'jpeg';
 }
 
-/** What an open camera reports; every change is announced to its listeners. */
-export interface CameraValue {
-  /** The camera has started and can take pictures. */
-  isInitialized: boolean;
-  /** True from the moment takePicture is called until its file is written or it fails. */
-  isTakingPicture: boolean;
+/** What a camera reports once it has started. */
+export interface StartedCamera {
+  /** The preview stream's size. */
+  previewSize: CameraSize;
+  /** The flash mode it starts in. */
   flashMode: FlashMode;
-  /** The preview stream's size once known, null before. */
-  previewSize: CameraSize | null;
 }
 
 /**
  * One camera opened for still pictures. Its failures reject with a `CameraError`
- * (src/platform/cameraError.ts). The live preview is drawn by `CameraPreview` for this object.
+ * (src/platform/camera/cameraError.ts). The live preview is drawn by `CameraPreview` for this object.
  */
-export interface CameraController {
+export interface CameraSession {
   readonly description: CameraDescription;
-  readonly value: CameraValue;
-  /** Called after every change of `value`. */
-  addListener(listener: () => void): Unsubscribe;
-  /** Starts the camera; resolves once it can take pictures. */
-  initialize(): Promise<void>;
-  setFlashMode(mode: FlashMode): Promise<void>;
-  /** Rejects with a CameraError where the camera cannot meter on a point. */
-  setExposurePoint(point: PreviewPoint): Promise<void>;
-  /** Rejects with a CameraError where the camera cannot focus on a point. */
-  setFocusPoint(point: PreviewPoint): Promise<void>;
+  /** Starts the camera; resolves once it can take pictures, with what it reports then. */
+  start(): Promise<StartedCamera>;
+  setFlash(mode: FlashMode): Promise<void>;
+  /**
+   * Meters and focuses on a point of the preview. Absent where the platform offers no such point
+   * (expo-camera); rejects with a CameraError where this camera cannot do it.
+   */
+  meterAndFocusAt?(point: PreviewPoint): Promise<void>;
   /** Takes a picture into a JPEG file of the platform's choosing and answers its path. */
   takePicture(): Promise<string>;
   /** Stops the camera and frees it for others; safe to call more than once. */
-  dispose(): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** Still pictures and the camera permission. */
@@ -79,6 +69,6 @@ export interface Camera {
   requestPermission(): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings, where a blocked permission can be granted. */
   openPermissionSettings(): Promise<void>;
-  /** A camera object for `description`; nothing starts before its `initialize`. */
-  open(description: CameraDescription, settings: CameraSettings): CameraController;
+  /** A session on the camera `description`; nothing starts before its `start`. */
+  open(description: CameraDescription, settings: CameraSettings): CameraSession;
 }

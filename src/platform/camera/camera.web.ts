@@ -2,15 +2,15 @@
 // tests), a frame grabbed to a JPEG file in the temporary folder.
 import type {
   Camera,
-  CameraController,
   CameraDescription,
+  CameraSession,
   CameraSettings,
   FlashMode,
   PermissionStatus,
   PreviewPoint,
+  StartedCamera,
 } from './camera';
 import { CameraError } from './cameraError';
-import { CameraValueStore } from './cameraValue';
 import { joinPath } from '../files/filePaths';
 import type { Files } from '../files/files';
 import { UnavailableError } from '../unavailable';
@@ -39,21 +39,20 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-const previewElements = new WeakMap<CameraController, HTMLVideoElement>();
+const previewElements = new WeakMap<CameraSession, HTMLVideoElement>();
 
-/** The playing video of a simulator camera, for its preview; null for any other controller. */
-export function previewElementOf(controller: CameraController): HTMLVideoElement | null {
-  return previewElements.get(controller) ?? null;
+/** The playing video of a simulator camera, for its preview; null for any other session. */
+export function previewElementOf(session: CameraSession): HTMLVideoElement | null {
+  return previewElements.get(session) ?? null;
 }
 
 let pictureCount = 0;
 
-class BrowserCameraController implements CameraController {
-  private readonly store = new CameraValueStore();
+class BrowserCameraSession implements CameraSession {
   private stream: MediaStream | null = null;
   private readonly video: HTMLVideoElement;
+  private started = false;
   private released = false;
-  readonly addListener = this.store.addListener;
 
   constructor(
     readonly description: CameraDescription,
@@ -67,11 +66,7 @@ class BrowserCameraController implements CameraController {
     previewElements.set(this, this.video);
   }
 
-  get value() {
-    return this.store.value;
-  }
-
-  async initialize(): Promise<void> {
+  async start(): Promise<StartedCamera> {
     if (this.released) throw new CameraError('notReady', 'the camera was released');
     let stream: MediaStream;
     try {
@@ -98,11 +93,8 @@ class BrowserCameraController implements CameraController {
     } catch (error) {
       throw new CameraError('initialization', messageOf(error));
     }
-    this.store.change({
-      isInitialized: true,
-      flashMode: 'auto',
-      previewSize: { width: this.video.videoWidth, height: this.video.videoHeight },
-    });
+    this.started = true;
+    return { flashMode: 'auto', previewSize: { width: this.video.videoWidth, height: this.video.videoHeight } };
   }
 
   private get track(): MediaStreamTrack | undefined {
@@ -111,49 +103,38 @@ class BrowserCameraController implements CameraController {
 
   private requireStarted(): MediaStreamTrack {
     const track = this.track;
-    if (this.released || !this.value.isInitialized || !track) throw new CameraError('notReady', 'the camera is not started');
+    if (this.released || !this.started || !track) throw new CameraError('notReady', 'the camera is not started');
     return track;
   }
 
-  async setFlashMode(mode: FlashMode): Promise<void> {
+  async setFlash(mode: FlashMode): Promise<void> {
     const track = this.requireStarted();
-    this.store.change({ flashMode: mode });
     // Only a torch can be lit from a browser, and only where the camera offers one.
     if ('torch' in capabilitiesOf(track)) {
       await track.applyConstraints({ advanced: [{ torch: mode === 'torch' } as MediaTrackConstraintSet] });
     }
   }
 
-  setExposurePoint(point: PreviewPoint): Promise<void> {
-    return this.pointOfInterest(point);
-  }
-
-  setFocusPoint(point: PreviewPoint): Promise<void> {
-    return this.pointOfInterest(point);
-  }
-
   /** Browsers meter and focus on one point of interest, where the camera offers it at all. */
-  private async pointOfInterest(point: PreviewPoint): Promise<void> {
+  async meterAndFocusAt(point: PreviewPoint): Promise<void> {
     const track = this.requireStarted();
     if (!('pointsOfInterest' in capabilitiesOf(track))) throw new CameraError('unsupported', 'no points of interest on this camera');
     await track.applyConstraints({ advanced: [{ pointsOfInterest: [point] } as MediaTrackConstraintSet] });
   }
 
-  takePicture(): Promise<string> {
+  async takePicture(): Promise<string> {
     this.requireStarted();
-    return this.store.whileTaking(async () => {
-      const bytes = await this.grabJpeg();
-      const folder = this.files.temporaryDirectory();
-      pictureCount += 1;
-      const path = joinPath(folder, `CAP_${Date.now()}_${pictureCount}.jpg`);
-      try {
-        await this.files.makeDirectory(folder);
-        await this.files.write(path, bytes);
-      } catch (error) {
-        throw new CameraError('capture', messageOf(error));
-      }
-      return path;
-    });
+    const bytes = await this.grabJpeg();
+    const folder = this.files.temporaryDirectory();
+    pictureCount += 1;
+    const path = joinPath(folder, `CAP_${Date.now()}_${pictureCount}.jpg`);
+    try {
+      await this.files.makeDirectory(folder);
+      await this.files.write(path, bytes);
+    } catch (error) {
+      throw new CameraError('capture', messageOf(error));
+    }
+    return path;
   }
 
   /** The current frame at the camera's own frame size, as JPEG bytes. */
@@ -170,14 +151,14 @@ class BrowserCameraController implements CameraController {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
-  async dispose(): Promise<void> {
+  async close(): Promise<void> {
     if (this.released) return;
     this.released = true;
+    this.started = false;
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.stream = null;
     this.video.srcObject = null;
     this.video.remove();
-    this.store.change({ isInitialized: false });
   }
 }
 
@@ -223,6 +204,6 @@ export function createCamera(files: Files): Camera {
     openPermissionSettings: async () => {
       throw new UnavailableError('camera', 'openPermissionSettings');
     },
-    open: (description, settings) => new BrowserCameraController(description, settings, files),
+    open: (description, settings) => new BrowserCameraSession(description, settings, files),
   } satisfies Camera;
 }

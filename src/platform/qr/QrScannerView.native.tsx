@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { QrScannerViewProps } from './qrScanner';
-import { createScannerController, type FedScannerController } from './scannerController';
+import { createFedScanner, type FedQrScanner } from './fedScanner';
 import { ScannerOverlayView } from './ScannerOverlayView';
 
 /** Every format the camera scanner knows: the scanner takes any code, as a till's reader does. */
@@ -11,7 +11,7 @@ const ALL_TYPES: BarcodeType[] = ['aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc
 
 /**
  * The device's camera scanner: expo-camera's CameraView on the back camera, reading every
- * barcode format. The controller is handed out once the camera reports it is ready.
+ * barcode format. The scanner is handed out once the camera reports it is ready.
  * NOTE: CameraView already drops repeats of one code within 500 ms.
  *
  * The permission is asked for once when the view opens; after a refusal only the button asks
@@ -19,18 +19,18 @@ const ALL_TYPES: BarcodeType[] = ['aztec', 'ean13', 'ean8', 'qr', 'pdf417', 'upc
  * the system asks no more, opens the app's settings page. Back from there (or from anywhere) the
  * permission is read again, so a camera allowed in the settings shows at once.
  */
-export function QrScannerView({ overlay, onCreated, testID }: QrScannerViewProps) {
+export function QrScannerView({ overlay, onReady, testID }: QrScannerViewProps) {
   const [permission, requestPermission, getPermission] = useCameraPermissions();
   const askedOnOpen = useRef(false);
   const [active, setActive] = useState(true);
   const [torch, setTorch] = useState(false);
-  const [controller] = useState<FedScannerController>(() =>
-    createScannerController({ setActive, setTorch: async (on) => setTorch(on) }),
+  const [scanner] = useState<FedQrScanner>(() =>
+    createFedScanner({ setActive, setTorch: async (on) => setTorch(on) }),
   );
-  const created = useRef(false);
-  const latestOnCreated = useRef(onCreated);
+  const ready = useRef(false);
+  const latestOnReady = useRef(onReady);
   useEffect(() => {
-    latestOnCreated.current = onCreated;
+    latestOnReady.current = onReady;
   });
 
   useEffect(() => {
@@ -70,12 +70,12 @@ export function QrScannerView({ overlay, onCreated, testID }: QrScannerViewProps
           enableTorch={torch}
           barcodeScannerSettings={{ barcodeTypes: ALL_TYPES }}
           onCameraReady={() => {
-            if (created.current) return;
-            created.current = true;
-            latestOnCreated.current(controller);
+            if (ready.current) return;
+            ready.current = true;
+            latestOnReady.current(scanner);
           }}
           onBarcodeScanned={(result) =>
-            controller.deliver({ code: { text: typeof result.data === 'string' ? result.data : null } })
+            scanner.deliver({ code: { text: typeof result.data === 'string' ? result.data : null } })
           }
         />
       )}

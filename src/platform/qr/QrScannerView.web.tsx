@@ -3,24 +3,24 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { QrScannerViewProps } from './qrScanner';
 import { ScannerOverlayView } from './ScannerOverlayView';
-import { createWebCameraController } from './webCameraScanner';
+import { createWebScanner } from './webCameraScanner';
 import { qrWorker } from './sharedQrWorker';
 
 /** The simulator's camera scanner: the browser camera in a video element, frames read with zxing-wasm in the QR worker. */
-export function QrScannerView({ overlay, onCreated, testID }: QrScannerViewProps) {
+export function QrScannerView({ overlay, onReady, testID }: QrScannerViewProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
-  const latestOnCreated = useRef(onCreated);
+  const latestOnReady = useRef(onReady);
   useEffect(() => {
-    latestOnCreated.current = onCreated;
+    latestOnReady.current = onReady;
   });
 
   useLayoutEffect(() => {
     const video = videoRef.current;
     if (video === null) return;
-    const controller = createWebCameraController(video, { read: qrWorker.read, onProblem: setProblem });
-    latestOnCreated.current(controller);
-    return () => controller.dispose();
+    const scanner = createWebScanner(video, { read: qrWorker.read, onProblem: setProblem });
+    latestOnReady.current(scanner);
+    return () => scanner.dispose();
   }, []);
 
   return (

@@ -5,10 +5,10 @@ export interface ScanEvent {
   code: { text: string | null } | null;
 }
 
-/** The handle on a running camera scanner, handed out once its camera view exists. */
-export interface QrScannerController {
+/** A running camera scanner, handed out once its camera view exists. */
+export interface QrScanner {
   /** Starts (or restarts) the preview and scanning. */
-  resumeCamera(): void;
+  resume(): void;
   /** Switches the torch between on and off; where a camera has none nothing changes. */
   toggleFlash(): Promise<void>;
   /** One event per code read, for as long as the camera runs. */
@@ -27,7 +27,7 @@ export interface ScannerOverlay {
 /** What the camera scanner view component takes. */
 export interface QrScannerViewProps {
   overlay: ScannerOverlay;
-  /** Called once, with the controller, when the camera view exists. */
-  onCreated(controller: QrScannerController): void;
+  /** Called once, with the scanner, when the camera view exists. */
+  onReady(scanner: QrScanner): void;
   testID?: string;
 }

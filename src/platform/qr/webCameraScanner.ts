@@ -1,4 +1,4 @@
-import { createScannerController, type FedScannerController } from './scannerController';
+import { createFedScanner, type FedQrScanner } from './fedScanner';
 import type { Pixels } from './qrPicture';
 import { FRAME_OPTIONS, firstText, type ReadBarcodes } from './zxingReader';
 
@@ -54,7 +54,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * The simulator's camera scanner on a video element: the browser camera (the rear one where
  * there is a choice) through getUserMedia, its frames read with zxing-wasm.
  */
-export function createWebCameraController(video: HTMLVideoElement, options: WebScannerOptions): FedScannerController {
+export function createWebScanner(video: HTMLVideoElement, options: WebScannerOptions): FedQrScanner {
   const openCamera = options.openCamera ?? ((constraints) => navigator.mediaDevices.getUserMedia(constraints));
   const grab = options.grabFrame ?? canvasGrabber();
   let stream: MediaStream | undefined;
@@ -100,7 +100,7 @@ export function createWebCameraController(video: HTMLVideoElement, options: WebS
     const now = performance.now();
     if (text === last.text && now - last.at < REPEAT_MS) return;
     last = { text, at: now };
-    controller.deliver({ code: { text } });
+    scanner.deliver({ code: { text } });
   }
 
   async function setTorch(on: boolean): Promise<void> {
@@ -111,7 +111,7 @@ export function createWebCameraController(video: HTMLVideoElement, options: WebS
     await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
   }
 
-  const controller = createScannerController({
+  const scanner = createFedScanner({
     setActive(active) {
       if (active === running) return;
       running = active;
@@ -120,5 +120,5 @@ export function createWebCameraController(video: HTMLVideoElement, options: WebS
     },
     setTorch,
   });
-  return controller;
+  return scanner;
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CameraController, CameraSize } from '../../platform/camera/camera';
+import type { CameraSession, CameraSize } from '../../platform/camera/camera';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import { colors } from '../../ui/theme';
 import { useScreenState } from '../../ui/useScreenState';
@@ -15,10 +15,10 @@ import { fittedPreviewSize, flashIcon, flashLabel, previewAspectRatio } from './
 const WHITE = '#FFFFFF';
 const AMBER = '#FFC107';
 
-const previewKeys = new WeakMap<CameraController, number>();
+const previewKeys = new WeakMap<CameraSession, number>();
 let lastPreviewKey = 0;
 
-function previewKey(camera: CameraController): number {
+function previewKey(camera: CameraSession): number {
   let key = previewKeys.get(camera);
   if (key === undefined) {
     lastPreviewKey += 1;
@@ -78,10 +78,10 @@ function PermissionRequest({ onAsk }: { onAsk: () => void }) {
  * Preview, frame and controls. The preview is mounted while the camera opens (a device camera
  * starts when its view mounts), covered by "LOADING" until the camera is ready.
  */
-function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camera: CameraController; frame: ImageSourcePropType }) {
+function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camera: CameraSession; frame: ImageSourcePropType }) {
   const [shownSize, setShownSize] = useState<CameraSize | null>(null);
   const [area, setArea] = useState<CameraSize | null>(null);
-  const aspectRatio = state.cameraReady ? previewAspectRatio(camera.value.previewSize) : undefined;
+  const aspectRatio = state.cameraReady ? previewAspectRatio(state.previewSize) : undefined;
   const box = aspectRatio && area ? fittedPreviewSize(area, aspectRatio) : null;
   return (
     <View style={styles.fitArea} onLayout={(event) => setArea(event.nativeEvent.layout)}>
@@ -96,7 +96,7 @@ function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camer
           testID="camera-viewfinder"
         >
           {/* A new camera object gets a new view: a device camera starts when its view mounts. */}
-          <CameraPreview key={previewKey(camera)} controller={camera} style={StyleSheet.absoluteFill} />
+          <CameraPreview key={previewKey(camera)} session={camera} style={StyleSheet.absoluteFill} />
         </Pressable>
         {state.cameraReady ? (
           <>

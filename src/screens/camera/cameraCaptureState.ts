@@ -1,12 +1,13 @@
 import { debugLog } from '../../debugLog';
 import type {
-  CameraController,
   CameraDescription,
+  CameraSession,
   CameraSettings,
   FlashMode,
   CameraSize,
   PermissionStatus,
   PreviewPoint,
+  StartedCamera,
 } from '../../platform/camera/camera';
 import { CameraError } from '../../platform/camera/cameraError';
 import type { Unsubscribe } from '../../platform/notifications/push';
@@ -22,7 +23,7 @@ export interface CameraScreenArgs {
  * Every camera of these screens is opened alike. Still pictures need no microphone, so the camera
  * is opened without sound and the app never asks for the microphone.
  */
-export const CAPTURE_SETTINGS: CameraSettings = { resolution: 'high', enableAudio: false, imageFormat: 'jpeg' };
+export const CAPTURE_SETTINGS: CameraSettings = { enableAudio: false };
 
 /** How the two capture screens differ. */
 export interface CaptureLook {
@@ -39,9 +40,11 @@ export interface CaptureLook {
  */
 export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   /** The open camera. */
-  camera: CameraController | null = null;
-  /** The open camera reported itself initialised. */
+  camera: CameraSession | null = null;
+  /** The open camera has started. */
   cameraReady = false;
+  /** The open camera's preview size, reported when it started. */
+  previewSize: CameraSize | null = null;
   permissionGranted = false;
   /** Refused, and the system asks no more: "Give permission" opens the app's settings page. */
   permissionBlocked = false;
@@ -53,7 +56,8 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   noCamera = false;
   /** The open camera failed to start: the screen says so, and the back arrow leaves. */
   cameraFailed = false;
-  private unsubscribeCamera: Unsubscribe | undefined;
+  /** The camera a picture is being taken with: the shutter ignores taps on it meanwhile. */
+  private takingWith: CameraSession | null = null;
   private unsubscribeLifecycle: Unsubscribe | undefined;
   /** The user was sent to the app's settings page: the permission is read again on the return. */
   private sentToSettings = false;
@@ -131,33 +135,25 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     const selection = ++this.selections;
     const next = this.platform.camera.open(description, CAPTURE_SETTINGS);
     const previous = this.camera;
-    if (previous) await previous.dispose();
+    if (previous) await previous.close();
     if (!this.alive || selection !== this.selections) {
       // Closed meanwhile, or a later switch wants another camera: nothing else would release this one.
-      await next.dispose();
+      await next.close();
       return;
     }
-    this.unsubscribeCamera?.();
     this.redraw(() => {
       this.camera = next;
       this.cameraFailed = false;
     });
-    this.unsubscribeCamera = next.addListener(() => {
-      if (this.camera === next) this.redraw();
-    });
-    let failed = false;
-    try {
-      await next.initialize();
-    } catch (error) {
-      failed = true;
-      debugLog(`Error initializing camera: ${error instanceof CameraError ? String(error) : 'unexpected failure'}`);
-    }
+    const started = await startCamera(next);
     if (this.camera !== next) return;
     this.redraw(() => {
       // A camera that never starts says so instead of showing "LOADING" for good.
-      this.cameraFailed = failed;
-      this.cameraReady = next.value.isInitialized;
-      if (next.value.isInitialized) this.flashMode = next.value.flashMode;
+      this.cameraFailed = started === null;
+      this.cameraReady = started !== null;
+      if (started === null) return;
+      this.flashMode = started.flashMode;
+      this.previewSize = started.previewSize;
     });
   }
 
@@ -173,19 +169,20 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   /** The shutter: takes a picture and closes the screen with its path; ignored while one is taken. */
   async onShutter(): Promise<void> {
     const camera = this.camera;
-    if (!camera || camera.value.isTakingPicture) return;
-    const path = await this.takePicture();
+    if (!camera || this.takingWith === camera) return;
+    const path = await this.takePicture(camera);
     if (path !== null && this.alive && this.navigator.isCurrent(this.route)) this.navigator.pop(path);
   }
 
   /** Takes a picture where the camera puts it; null when that fails (the user may try again). */
-  private async takePicture(): Promise<string | null> {
-    const camera = this.camera;
-    if (!camera) return null;
+  private async takePicture(camera: CameraSession): Promise<string | null> {
+    this.takingWith = camera;
     try {
       return await camera.takePicture();
     } catch {
       return null;
+    } finally {
+      if (this.takingWith === camera) this.takingWith = null;
     }
   }
 
@@ -196,7 +193,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
     const mode = nextFlashMode(this.flashMode);
     this.redraw(() => (this.flashMode = mode));
     try {
-      await camera.setFlashMode(mode);
+      await camera.setFlash(mode);
     } catch {
       // The button shows what was asked; a camera without a torch simply stays dark.
     }
@@ -206,9 +203,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   onViewFinderTap(touch: PreviewPoint, previewSize: CameraSize): void {
     const camera = this.camera;
     if (!camera) return;
-    const point = viewFinderPoint(touch, previewSize);
-    camera.setExposurePoint(point).catch(ignore);
-    camera.setFocusPoint(point).catch(ignore);
+    camera.meterAndFocusAt?.(viewFinderPoint(touch, previewSize)).catch(ignore);
   }
 
   /** The back arrow: leaves without a picture. */
@@ -218,8 +213,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
 
   override dispose(): void {
     this.unsubscribeLifecycle?.();
-    this.unsubscribeCamera?.();
-    void this.camera?.dispose();
+    void this.camera?.close();
     // The pages below draw under the status bar and above the navigation bar.
     this.platform.system.setSystemBarsHidden(false);
     super.dispose();
@@ -227,3 +221,13 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
 }
 
 function ignore(): void {}
+
+/** Starts `camera`; null where it does not start, with the error in the debug log. */
+async function startCamera(camera: CameraSession): Promise<StartedCamera | null> {
+  try {
+    return await camera.start();
+  } catch (error) {
+    debugLog(`Error initializing camera: ${error instanceof CameraError ? String(error) : 'unexpected failure'}`);
+    return null;
+  }
+}

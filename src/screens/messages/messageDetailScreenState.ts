@@ -24,7 +24,7 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
   private waitingAddress: string | undefined;
 
   protected messageAddress(): string | undefined {
-    return this.args.messageItems.get(this.args.itemId)?.status;
+    return this.args.messageItems.get(this.args.itemId)?.address;
   }
 
   override start(): void {
@@ -45,7 +45,7 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
       return;
     }
     this.redraw(() => (this.item = item));
-    const address = inAppAddress(item.status, this.args.settings);
+    const address = inAppAddress(item.address, this.args.settings);
     if (address === null) return;
     if (this.webViewHandle) this.loadAddress(this.webViewHandle, address);
     else this.waitingAddress = address;

@@ -20,7 +20,7 @@ function ScannerScreenView({ state }: { state: ScannerScreenState }) {
     <View style={styles.page}>
       <View style={styles.column}>
         <View style={styles.camera}>
-          <QrScannerView overlay={SCANNER_OVERLAY} onCreated={(controller) => state.onScannerCreated(controller)} testID="qr-scanner" />
+          <QrScannerView overlay={SCANNER_OVERLAY} onReady={(scanner) => state.onScannerReady(scanner)} testID="qr-scanner" />
         </View>
         <View style={styles.lower}>
           <View style={styles.readyBox}>

@@ -1,7 +1,7 @@
 import type { AppDeps } from '../../appDeps';
 import { debugLogFailure } from '../../debugLog';
 import type { Unsubscribe } from '../../platform/notifications/push';
-import type { QrScannerController, ScanEvent, ScannerOverlay } from '../../platform/qr/qrScanner';
+import type { QrScanner, ScanEvent, ScannerOverlay } from '../../platform/qr/qrScanner';
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
 import { colors } from '../../ui/theme';
@@ -24,19 +24,19 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
   payUrl = '';
   /** What the flash button does next; flipped on every press, never read back from the camera. */
   flashLabel = FLASH_ON;
-  private controller: QrScannerController | undefined;
+  private scanner: QrScanner | undefined;
   private codes: Unsubscribe | undefined;
   private removal: ReturnType<typeof setTimeout> | undefined;
 
   /** Called once by the scanner view when its camera view exists. */
-  onScannerCreated(controller: QrScannerController): void {
+  onScannerReady(scanner: QrScanner): void {
     if (!this.alive) {
-      controller.dispose();
+      scanner.dispose();
       return;
     }
-    this.controller = controller;
-    controller.resumeCamera();
-    this.codes = controller.scannedCodes((event) => this.onScan(event));
+    this.scanner = scanner;
+    scanner.resume();
+    this.codes = scanner.scannedCodes((event) => this.onScan(event));
   }
 
   /** The gallery button: a code read from a picked picture opens its pay page. */
@@ -69,9 +69,9 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
 
   /** The flash button; nothing happens before the camera view exists. */
   toggleFlash(): void {
-    const controller = this.controller;
-    if (!controller) return;
-    controller.toggleFlash().catch(() => undefined);
+    const scanner = this.scanner;
+    if (!scanner) return;
+    scanner.toggleFlash().catch(() => undefined);
     this.redraw(() => {
       this.flashLabel = this.flashLabel === FLASH_ON ? FLASH_OFF : FLASH_ON;
     });
@@ -85,7 +85,7 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
   override dispose(): void {
     clearTimeout(this.removal);
     this.codes?.();
-    this.controller?.dispose();
+    this.scanner?.dispose();
     super.dispose();
   }
 

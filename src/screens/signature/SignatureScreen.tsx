@@ -32,7 +32,7 @@ function SignatureScreenView({ state }: { state: SignatureScreenState }) {
       <ScrollView scrollEnabled={!state.drawing} focusable>
         <View style={{ height }}>
           <SignaturePad
-            controller={state.controller}
+            drawing={state.pad}
             testID={state.signatureKey}
             style={styles.pad}
             onDrawingChange={(drawing) => state.setDrawing(drawing)}

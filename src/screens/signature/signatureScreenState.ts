@@ -2,7 +2,7 @@ import type { AppDeps } from '../../appDeps';
 import { debugLog } from '../../debugLog';
 import { joinPath } from '../../platform/files/filePaths';
 import { ScreenState } from '../../ui/screenState';
-import { SignatureController, type PenSettings } from '../../ui/signaturePad/signatureController';
+import { SignatureDrawing, type PenSettings } from '../../ui/signaturePad/signatureDrawing';
 import { formattedDate } from './formattedDate';
 
 export const SIGNATURE_TITLE = 'Tanda Tangan';
@@ -29,7 +29,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
   /** Identifies the pad on the page (its test id). */
   readonly signatureKey = 'signature-pad';
   /** Starts empty each time the page opens. */
-  readonly controller = new SignatureController(SIGNATURE_PEN);
+  readonly pad = new SignatureDrawing(SIGNATURE_PEN);
   /** True while a finger or the mouse draws: the page must not scroll under the pen then. */
   drawing = false;
   private saving = false;
@@ -50,7 +50,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
 
   /** The clear button: removes every stroke. */
   clear(): void {
-    this.controller.clear();
+    this.pad.clear();
   }
 
   /** The back arrow: leaves without a picture. */
@@ -82,7 +82,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
   }
 
   private async saveDrawing(): Promise<string | null> {
-    const png = this.controller.toPngBytes();
+    const png = this.pad.signaturePng();
     if (!png) return null;
     const files = this.platform.files;
     try {

@@ -4,14 +4,14 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { padGestures } from './padGestures';
 import { padSurfaceStyle } from './padSurface';
-import type { PenSettings, SignatureController, Stroke } from './signatureController';
+import type { PenSettings, SignatureDrawing, Stroke } from './signatureDrawing';
 
 /** SVG path data of a stroke of two or more points: straight segments from point to point. */
 function pathOf(stroke: Stroke): string {
   return stroke.map(({ x, y }, i) => `${i === 0 ? 'M' : 'L'}${x} ${y}`).join('');
 }
 
-// A stroke never changes once drawn (the controller makes a new array for a new point), so
+// A stroke never changes once drawn (the drawing makes a new array for a new point), so
 // only the stroke being drawn is drawn again while the finger moves.
 const StrokeShape = memo(function StrokeShape({ stroke, pen }: { stroke: Stroke; pen: PenSettings }) {
   const first = stroke[0]!;
@@ -29,7 +29,7 @@ const StrokeShape = memo(function StrokeShape({ stroke, pen }: { stroke: Stroke;
 });
 
 export interface SignaturePadProps {
-  controller: SignatureController;
+  drawing: SignatureDrawing;
   testID: string;
   style?: StyleProp<ViewStyle>;
   /** A stroke started (true) or ended (false): a scrolling page around the pad should hold still meanwhile. */
@@ -37,12 +37,12 @@ export interface SignaturePadProps {
 }
 
 /**
- * The signature pad: records touches (mouse and touch in the simulator) into its controller and
- * draws the strokes with the controller's pen.
+ * The signature pad: records touches (mouse and touch in the simulator) into its drawing and
+ * draws the strokes with the drawing's pen.
  */
-export function SignaturePad({ controller, testID, style, onDrawingChange }: SignaturePadProps) {
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  const pen = controller.settings;
+export function SignaturePad({ drawing, testID, style, onDrawingChange }: SignaturePadProps) {
+  useSyncExternalStore(drawing.subscribe, drawing.getVersion, drawing.getVersion);
+  const pen = drawing.settings;
   return (
     <View
       testID={testID}
@@ -50,12 +50,12 @@ export function SignaturePad({ controller, testID, style, onDrawingChange }: Sig
       role="img"
       accessibilityLabel="Area tanda tangan"
       style={[style, padSurfaceStyle]}
-      {...padGestures(controller, onDrawingChange)}
+      {...padGestures(drawing, onDrawingChange)}
     >
       {/* The drawing takes no touches: every event's location is then measured from the pad itself. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <Svg width="100%" height="100%">
-          {controller.strokes.map((stroke, i) => (
+          {drawing.strokes.map((stroke, i) => (
             <StrokeShape key={i} stroke={stroke} pen={pen} />
           ))}
         </Svg>

@@ -1,6 +1,6 @@
 import type { GestureResponderEvent, GestureResponderHandlers } from 'react-native';
 
-import type { PadPoint, SignatureController } from './signatureController';
+import type { PadPoint, SignatureDrawing } from './signatureDrawing';
 
 function pointOf(event: GestureResponderEvent): PadPoint {
   return { x: event.nativeEvent.locationX, y: event.nativeEvent.locationY };
@@ -12,7 +12,7 @@ function pointOf(event: GestureResponderEvent): PadPoint {
  * moves extend it. Locations are measured from the pad, so the drawing on it must take no touches.
  */
 export function padGestures(
-  controller: SignatureController,
+  drawing: SignatureDrawing,
   onDrawingChange: (drawing: boolean) => void = () => {},
 ): GestureResponderHandlers {
   return {
@@ -20,10 +20,10 @@ export function padGestures(
     onMoveShouldSetResponder: () => true,
     onResponderTerminationRequest: () => false,
     onResponderGrant: (event) => {
-      controller.beginStroke(pointOf(event));
+      drawing.beginStroke(pointOf(event));
       onDrawingChange(true);
     },
-    onResponderMove: (event) => controller.extendStroke(pointOf(event)),
+    onResponderMove: (event) => drawing.extendStroke(pointOf(event)),
     onResponderRelease: () => onDrawingChange(false),
     onResponderTerminate: () => onDrawingChange(false),
   };

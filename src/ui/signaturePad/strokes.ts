@@ -1,4 +1,4 @@
-// What the pad, its controller and its picture export share: points, strokes and the pen.
+// What the pad, its drawing and its picture export share: points, strokes and the pen.
 
 /** A point of the pad, in the pad's logical pixels from its top left corner. */
 export interface PadPoint {

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { findQrInPicture, scaleDown, type Pixels } from '../../../src/platform/qr/qrPicture';
 import type { ScanEvent } from '../../../src/platform/qr/qrScanner';
-import { createWebCameraController } from '../../../src/platform/qr/webCameraScanner';
+import { createWebScanner } from '../../../src/platform/qr/webCameraScanner';
 import { pictureReader } from '../../../src/platform/qr/zxingReader';
 import { payPageAddress } from '../../../src/portal/payAddress';
 import { TEST_SETTINGS } from '../../support/appHarness';
@@ -31,18 +31,18 @@ async function readCamera(pixels: Pixels): Promise<string | null | undefined> {
   const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
   const video = { srcObject: null as unknown, play: async () => {} } as unknown as HTMLVideoElement;
   const events: ScanEvent[] = [];
-  const controller = createWebCameraController(video, {
+  const scanner = createWebScanner(video, {
     read: readBarcodesInNode,
     openCamera: async () => stream,
     grabFrame: () => pixels,
     onProblem: () => {},
   });
-  controller.scannedCodes((event) => events.push(event));
-  controller.resumeCamera();
+  scanner.scannedCodes((event) => events.push(event));
+  scanner.resume();
   try {
     await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), { timeout: 5000 });
   } finally {
-    controller.dispose();
+    scanner.dispose();
   }
   return events[0]!.code?.text;
 }

@@ -2,7 +2,7 @@ import type { ReadResult } from 'zxing-wasm/reader';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ScanEvent } from '../../../src/platform/qr/qrScanner';
-import { createWebCameraController } from '../../../src/platform/qr/webCameraScanner';
+import { createWebScanner } from '../../../src/platform/qr/webCameraScanner';
 
 /** A browser camera and video element as the scanner uses them; `seen` is what the lens sees. */
 function fakeCamera(options: { torch?: boolean; refuse?: boolean } = {}) {
@@ -25,7 +25,7 @@ function fakeCamera(options: { torch?: boolean; refuse?: boolean } = {}) {
       return stream;
     }),
   };
-  const controller = createWebCameraController(video, {
+  const scanner = createWebScanner(video, {
     openCamera: camera.openCamera,
     grabFrame: () => ({ width: 2, height: 2, data: new Uint8ClampedArray(16) }),
     read: async () => {
@@ -34,8 +34,8 @@ function fakeCamera(options: { torch?: boolean; refuse?: boolean } = {}) {
     },
     onProblem: (text) => camera.problems.push(text),
   });
-  controller.scannedCodes((event) => camera.events.push(event));
-  return { camera, controller };
+  scanner.scannedCodes((event) => camera.events.push(event));
+  return { camera, scanner };
 }
 
 beforeEach(() => {
@@ -47,10 +47,10 @@ afterEach(() => {
 
 describe('simulator camera scanner', () => {
   it('opens the rear camera only once resumed, and reads at least five frames a second', async () => {
-    const { camera, controller } = fakeCamera();
+    const { camera, scanner } = fakeCamera();
     await vi.advanceTimersByTimeAsync(500);
     expect(camera.openCamera).not.toHaveBeenCalled();
-    controller.resumeCamera();
+    scanner.resume();
     await vi.advanceTimersByTimeAsync(1000);
     expect(camera.openCamera).toHaveBeenCalledWith(expect.objectContaining({ video: expect.objectContaining({ facingMode: { ideal: 'environment' } }), audio: false }));
     expect(camera.problems).toEqual([null]);
@@ -60,8 +60,8 @@ describe('simulator camera scanner', () => {
   });
 
   it('reports a code held in view once per half second, and each new code at once', async () => {
-    const { camera, controller } = fakeCamera();
-    controller.resumeCamera();
+    const { camera, scanner } = fakeCamera();
+    scanner.resume();
     await vi.advanceTimersByTimeAsync(1050);
     expect(camera.events.map((e) => e.code?.text)).toEqual(['QR-1', 'QR-1', 'QR-1']);
     camera.seen = 'QR-2';
@@ -70,10 +70,10 @@ describe('simulator camera scanner', () => {
   });
 
   it('stops the camera and the reading when disposed', async () => {
-    const { camera, controller } = fakeCamera();
-    controller.resumeCamera();
+    const { camera, scanner } = fakeCamera();
+    scanner.resume();
     await vi.advanceTimersByTimeAsync(300);
-    controller.dispose();
+    scanner.dispose();
     const reads = camera.reads;
     await vi.advanceTimersByTimeAsync(1000);
     expect(camera.track.stop).toHaveBeenCalled();
@@ -82,8 +82,8 @@ describe('simulator camera scanner', () => {
   });
 
   it('tells the user when the camera cannot be opened', async () => {
-    const { camera, controller } = fakeCamera({ refuse: true });
-    controller.resumeCamera();
+    const { camera, scanner } = fakeCamera({ refuse: true });
+    scanner.resume();
     await vi.advanceTimersByTimeAsync(500);
     expect(camera.problems).toHaveLength(1);
     expect(camera.problems[0]).toMatch(/^Kamera tidak dapat dibuka/);
@@ -94,11 +94,11 @@ describe('simulator camera scanner', () => {
     ['switches a torch the camera has', true, [[{ advanced: [{ torch: true }] }], [{ advanced: [{ torch: false }] }]]],
     ['leaves a camera without a torch alone', false, []],
   ])('%s', async (_name, torch, calls) => {
-    const { camera, controller } = fakeCamera({ torch });
-    controller.resumeCamera();
+    const { camera, scanner } = fakeCamera({ torch });
+    scanner.resume();
     await vi.advanceTimersByTimeAsync(10);
-    await controller.toggleFlash();
-    await controller.toggleFlash();
+    await scanner.toggleFlash();
+    await scanner.toggleFlash();
     expect(camera.track.applyConstraints.mock.calls).toEqual(calls);
   });
 });

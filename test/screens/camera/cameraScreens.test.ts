@@ -85,7 +85,7 @@ describe.each([
     expect(state.cameraReady).toBe(true);
     // The torch belonged to the previous camera: the new one shows its own mode.
     expect(state.flashMode).toBe('auto');
-    expect(camera.openControllers.map((c) => c.description.id)).toEqual([other.id]);
+    expect(camera.openSessions.map((c) => c.description.id)).toEqual([other.id]);
   });
 
   it('closes with the path of a real JPEG from its camera and leaves no camera open', async () => {
@@ -98,7 +98,7 @@ describe.each([
     const [r, g, b] = picture.data;
     PICTURE_COLOURS[first.facing].forEach((channel, i) => expect(Math.abs([r, g, b][i]! - channel)).toBeLessThan(8));
     expect(stack()).toEqual(['home']);
-    expect(camera.openControllers).toEqual([]);
+    expect(camera.openSessions).toEqual([]);
     expect(platform.system.calls.filter((call) => call.startsWith('systemBarsHidden'))).toEqual(['systemBarsHidden true', 'systemBarsHidden false']);
   });
 });
@@ -137,7 +137,7 @@ describe('camera screen permission', () => {
     expect(camera.permissionRequests).toBe(1);
     expect(state.permissionBlocked).toBe(false);
     expect(state.cameraReady).toBe(true);
-    expect(camera.controllers).toHaveLength(1);
+    expect(camera.sessions).toHaveLength(1);
   });
 
   it('asks once while the prompt is up however often "Give permission" is pressed', async () => {
@@ -147,13 +147,13 @@ describe('camera screen permission', () => {
     camera.answerPrompt('granted');
     await settle();
     expect(camera.permissionRequests).toBe(1);
-    expect(camera.controllers).toHaveLength(1);
+    expect(camera.sessions).toHaveLength(1);
   });
 });
 
 describe('camera screen opening', () => {
   it('says the camera failed to start, with the error in the debug log, and a camera that starts clears it', async () => {
-    const { state } = openCamera('ktp', { before: (c) => c.behaviour.failInitialize.add(BACK_CAMERA.id) });
+    const { state } = openCamera('ktp', { before: (c) => c.behaviour.failStart.add(BACK_CAMERA.id) });
     await settle();
     expect(state.camera).not.toBeNull();
     expect(state.cameraReady).toBe(false);
@@ -167,7 +167,7 @@ describe('camera screen opening', () => {
   });
 
   it.each([
-    { when: 'while the camera starts', hold: (c: MemoryCamera) => (c.behaviour.holdInitialize = true) },
+    { when: 'while the camera starts', hold: (c: MemoryCamera) => (c.behaviour.holdStart = true) },
     { when: 'while the permission prompt is up', hold: (c: MemoryCamera) => (c.behaviour.holdPrompt = true) },
   ])('leaves no camera open when closed $when', async ({ hold }) => {
     const { state, camera, result } = openCamera('ktp', { before: hold });
@@ -175,21 +175,21 @@ describe('camera screen opening', () => {
     state.close();
     expect(await result).toBeUndefined();
     camera.answerPrompt('granted');
-    camera.finishInitialize();
+    camera.finishStart();
     await settle();
-    expect(camera.openControllers).toEqual([]);
+    expect(camera.openSessions).toEqual([]);
   });
 
   it('keeps only the last camera open after quick switches', async () => {
     const { state, camera } = await openReady('ktp');
-    camera.behaviour.holdInitialize = true;
+    camera.behaviour.holdStart = true;
     state.switchCamera();
     state.switchCamera();
-    camera.finishInitialize();
+    camera.finishStart();
     await settle();
-    camera.finishInitialize();
+    camera.finishStart();
     await settle();
-    expect(camera.openControllers).toEqual([state.camera]);
+    expect(camera.openSessions).toEqual([state.camera]);
     expect(state.rearSelected).toBe(true);
     expect(state.camera?.description).toEqual(BACK_CAMERA);
     expect(state.cameraReady).toBe(true);
@@ -205,7 +205,7 @@ describe('camera screen opening', () => {
     const rearSelected = state.rearSelected;
     state.switchCamera();
     await settle();
-    expect(camera.controllers.map((c) => c.description.id)).toEqual(opened);
+    expect(camera.sessions.map((c) => c.description.id)).toEqual(opened);
     expect(state.rearSelected).toBe(rearSelected);
     expect(state.noCamera).toBe(descriptions.length === 0);
     expect(state.cameraReady).toBe(descriptions.length > 0);
@@ -253,7 +253,7 @@ describe('camera screen controls', () => {
     go(app);
     expect(await app.result).toBeUndefined();
     expect(app.stack()).toEqual(['home']);
-    expect(app.camera.openControllers).toEqual([]);
+    expect(app.camera.openSessions).toEqual([]);
   });
 
   it.each([

@@ -25,7 +25,7 @@ function openScanner(options: { cameraView?: boolean } = {}) {
   void app.navigator.push(route);
   const state = route.state!;
   const scanner = createMemoryScanner();
-  if (options.cameraView !== false) state.onScannerCreated(scanner.controller);
+  if (options.cameraView !== false) state.onScannerReady(scanner.scanner);
   return { ...app, platform, picker, decoder, state, scanner, tones: platform.tones.played };
 }
 
@@ -164,8 +164,8 @@ describe('scanner: leaving', () => {
     expect(() => app.state.back()).not.toThrow();
     expect(app.stack()).toEqual(['home']);
     // A camera view that reports in late is stopped at once.
-    app.state.onScannerCreated(app.scanner.controller);
+    app.state.onScannerReady(app.scanner.scanner);
     expect(app.scanner.camera.calls).toEqual([]);
-    expect(app.scanner.controller.disposed).toBe(true);
+    expect(app.scanner.scanner.disposed).toBe(true);
   });
 });

@@ -41,8 +41,8 @@ function openSignature(files = new MemoryFiles()) {
 }
 
 function drawStroke(state: SignatureScreenState) {
-  state.controller.beginStroke({ x: 40, y: 30 });
-  state.controller.extendStroke({ x: 80, y: 50 });
+  state.pad.beginStroke({ x: 40, y: 30 });
+  state.pad.extendStroke({ x: 80, y: 50 });
 }
 
 beforeEach(() => {
@@ -76,10 +76,10 @@ describe('signature screen', () => {
   it('replaces a signature saved under the same name', async () => {
     const files = new MemoryFiles();
     const first = openSignature(files);
-    first.state.controller.beginStroke({ x: 0, y: 0 });
+    first.state.pad.beginStroke({ x: 0, y: 0 });
     await first.state.setRenderedImage();
     const second = openSignature(files);
-    expect(second.state.controller.hasStrokes).toBe(false);
+    expect(second.state.pad.hasStrokes).toBe(false);
     drawStroke(second.state);
     await second.state.setRenderedImage();
 

@@ -2,7 +2,7 @@ import type { GestureResponderEvent } from 'react-native';
 import { describe, expect, it } from 'vitest';
 
 import { padGestures } from '../../../src/ui/signaturePad/padGestures';
-import { SignatureController } from '../../../src/ui/signaturePad/signatureController';
+import { SignatureDrawing } from '../../../src/ui/signaturePad/signatureDrawing';
 
 const PEN = { penColor: '#000000', penStrokeWidth: 5, exportBackgroundColor: '#FFFFFF' };
 
@@ -29,7 +29,7 @@ describe('signature pad touches', () => {
       drawing: [true, false],
     },
   ])('$name', ({ steps, strokes, drawing }) => {
-    const pad = new SignatureController(PEN);
+    const pad = new SignatureDrawing(PEN);
     const reported: boolean[] = [];
     const handlers = padGestures(pad, (active) => reported.push(active));
     for (const [kind, x = 0, y = 0] of steps) {
@@ -43,7 +43,7 @@ describe('signature pad touches', () => {
   });
 
   it('claims every touch on the pad and never gives one up mid-stroke', () => {
-    const handlers = padGestures(new SignatureController(PEN));
+    const handlers = padGestures(new SignatureDrawing(PEN));
     expect(handlers.onStartShouldSetResponder!(at(1, 1))).toBe(true);
     expect(handlers.onMoveShouldSetResponder!(at(1, 1))).toBe(true);
     expect(handlers.onResponderTerminationRequest!(at(1, 1))).toBe(false);

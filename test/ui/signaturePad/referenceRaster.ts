@@ -2,7 +2,7 @@
 // box, every pixel is painted. Slow, but easy to check by eye; the exporter must give exactly
 // these pixels.
 import { rgbOf, type SignaturePicture } from '../../../src/ui/signaturePad/signatureRaster';
-import type { PenSettings, Stroke } from '../../../src/ui/signaturePad/signatureController';
+import type { PenSettings, Stroke } from '../../../src/ui/signaturePad/signatureDrawing';
 
 type Rgb = readonly [number, number, number];
 

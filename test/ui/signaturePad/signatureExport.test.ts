@@ -1,7 +1,7 @@
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 
-import type { PenSettings, Stroke } from '../../../src/ui/signaturePad/signatureController';
+import type { PenSettings, Stroke } from '../../../src/ui/signaturePad/signatureDrawing';
 import { encodeSignaturePng } from '../../../src/ui/signaturePad/signaturePng';
 
 const PEN: PenSettings = { penColor: '#000000', penStrokeWidth: 5, exportBackgroundColor: '#FFFFFF' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { PadPoint, PenSettings, Stroke } from '../../../src/ui/signaturePad/signatureController';
+import type { PadPoint, PenSettings, Stroke } from '../../../src/ui/signaturePad/signatureDrawing';
 import { rasteriseSignature } from '../../../src/ui/signaturePad/signatureRaster';
 import { referenceRaster } from './referenceRaster';
 

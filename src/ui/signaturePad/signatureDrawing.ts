@@ -4,11 +4,11 @@ import type { PadPoint, PenSettings, Stroke } from './strokes';
 export type { PadPoint, PenSettings, Stroke } from './strokes';
 
 /**
- * The signature pad's controller: holds the strokes drawn so far and tells the pad view when
+ * The drawing on the signature pad: holds the strokes drawn so far and tells the pad view when
  * they change. Strokes are never changed in place (a new point makes a new stroke array), so a
  * view may keep the drawing of a stroke it has seen.
  */
-export class SignatureController {
+export class SignatureDrawing {
   private drawnStrokes: Stroke[] = [];
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -48,7 +48,7 @@ export class SignatureController {
   }
 
   /** The strokes as a PNG picture (see encodeSignaturePng), or null when nothing is drawn. */
-  toPngBytes(): Uint8Array | null {
+  signaturePng(): Uint8Array | null {
     return encodeSignaturePng(this.drawnStrokes, this.settings);
   }
 

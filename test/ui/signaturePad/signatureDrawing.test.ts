@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { SignatureController } from '../../../src/ui/signaturePad/signatureController';
+import { SignatureDrawing } from '../../../src/ui/signaturePad/signatureDrawing';
 
 const PEN = { penColor: '#000000', penStrokeWidth: 5, exportBackgroundColor: '#FFFFFF' };
 
-describe('signature pad controller', () => {
+describe('signature pad drawing', () => {
   it('keeps each touch as a stroke, drops repeated points and tells its view of every change', () => {
-    const pad = new SignatureController(PEN);
+    const pad = new SignatureDrawing(PEN);
     let changes = 0;
     pad.subscribe(() => (changes += 1));
     pad.extendStroke({ x: 1, y: 1 }); // a move with no touch down is not a stroke
@@ -22,7 +22,7 @@ describe('signature pad controller', () => {
   });
 
   it('never changes a stroke it has handed out', () => {
-    const pad = new SignatureController(PEN);
+    const pad = new SignatureDrawing(PEN);
     pad.beginStroke({ x: 0, y: 0 });
     const seen = pad.strokes[0];
     pad.extendStroke({ x: 5, y: 5 });
@@ -31,12 +31,12 @@ describe('signature pad controller', () => {
   });
 
   it('is empty again after clearing and exports nothing then', () => {
-    const pad = new SignatureController(PEN);
+    const pad = new SignatureDrawing(PEN);
     pad.beginStroke({ x: 10, y: 10 });
-    expect(pad.toPngBytes()).not.toBeNull();
+    expect(pad.signaturePng()).not.toBeNull();
     pad.clear();
     expect(pad.hasStrokes).toBe(false);
     expect(pad.strokes).toEqual([]);
-    expect(pad.toPngBytes()).toBeNull();
+    expect(pad.signaturePng()).toBeNull();
   });
 });

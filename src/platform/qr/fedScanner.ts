@@ -1,7 +1,7 @@
 import type { Unsubscribe } from '../notifications/push';
-import type { QrScannerController, ScanEvent } from './qrScanner';
+import type { QrScanner, ScanEvent } from './qrScanner';
 
-/** What a scanner view does for its controller. */
+/** What a scanner view's camera does for its scanner. */
 export interface ScannerCamera {
   /** Runs or stops the preview and the code reading. */
   setActive(active: boolean): void;
@@ -9,8 +9,8 @@ export interface ScannerCamera {
   setTorch(on: boolean): Promise<void>;
 }
 
-/** A controller the scanner view feeds with what its camera reads. */
-export interface FedScannerController extends QrScannerController {
+/** A scanner the scanner view feeds with what its camera reads. */
+export interface FedQrScanner extends QrScanner {
   /** Hands a read code to the listeners; ignored while paused or after dispose. */
   deliver(event: ScanEvent): void;
   readonly active: boolean;
@@ -18,10 +18,10 @@ export interface FedScannerController extends QrScannerController {
 }
 
 /**
- * The controller both scanner views hand out: keeps the listeners and the torch state, and
- * drops what the camera reads before resumeCamera and after dispose.
+ * The scanner both scanner views hand out: keeps the listeners and the torch state, and
+ * drops what the camera reads before resume and after dispose.
  */
-export function createScannerController(camera: ScannerCamera): FedScannerController {
+export function createFedScanner(camera: ScannerCamera): FedQrScanner {
   const listeners = new Set<(event: ScanEvent) => void>();
   let torch = false;
   let active = false;
@@ -34,7 +34,7 @@ export function createScannerController(camera: ScannerCamera): FedScannerContro
     get disposed() {
       return disposed;
     },
-    resumeCamera() {
+    resume() {
       if (disposed || active) return;
       active = true;
       camera.setActive(true);
