@@ -1,9 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { assertReleaseSettings, readBuildSettings } from './config/buildSettings';
+import { assertPinSettings, assertReleaseSettings, readBuildSettings } from './config/buildSettings';
 import { BROWSER_SCHEMES, OUTSIDE_APP_SCHEMES } from './config/outsideApps';
 
 const build = readBuildSettings(process.env);
+assertPinSettings(process.env);
 if (build.release) assertReleaseSettings(process.env);
 const portalHost = new URL(build.portalBaseUrl).hostname;
 /** The path of the portal's pay links (`/?ScanQR=1&payQR=1&payload=...`), the only app links. */
@@ -143,6 +144,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     storeUrl: build.storeUrl,
     trustedHosts: build.trustedHosts,
     webBasePath: build.webBasePath,
+    portalPins: build.portalPins,
     release: build.release,
   },
 });

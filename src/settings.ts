@@ -14,6 +14,11 @@ export interface Settings {
    * simulator on this machine, its web build of the app and its dev console. Empty otherwise.
    */
   nonPortalPaths: readonly string[];
+  /**
+   * SHA-256 hashes (Base64) of the public keys the portal's certificate may carry: the current
+   * key and at least one backup. Empty: the app's requests are not pinned.
+   */
+  portalPins: readonly string[];
 }
 
 /** Raw values as app.config.ts writes them into the app config's `extra`. */
@@ -24,6 +29,7 @@ export interface RawSettings {
   storeUrl?: unknown;
   trustedHosts?: unknown;
   webBasePath?: unknown;
+  portalPins?: unknown;
   release?: unknown;
 }
 
@@ -100,6 +106,18 @@ function nonPortalPathsOf(portalBaseUrl: string, webBasePath: unknown): string[]
   return appPath === '/' ? [SIMULATOR_TOOLS_PATH] : [appPath, SIMULATOR_TOOLS_PATH];
 }
 
+/** Base64 of exactly 32 bytes: 43 characters, the last carrying 2 bits of padding, then "=". */
+const SHA256_BASE64 = /^[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=$/;
+
+/** The pins of PORTAL_PINS; one pin alone is refused, as iOS refuses it (no backup key). */
+function parsePortalPins(text: unknown): string[] {
+  const pins = typeof text === 'string' ? text.split(',').map((pin) => pin.trim()).filter((pin) => pin !== '') : [];
+  const bad = pins.find((pin) => !SHA256_BASE64.test(pin));
+  if (bad !== undefined) throw new SettingsError(`PORTAL_PINS holds a value that is not the Base64 of a SHA-256 hash: ${bad}`);
+  if (pins.length === 1) throw new SettingsError('PORTAL_PINS lists one pin: list the current key and a backup, or none');
+  return pins;
+}
+
 function isHttps(text: string): boolean {
   try {
     return new URL(text).protocol === 'https:';
@@ -118,6 +136,7 @@ export function validateSettings(raw: RawSettings): Settings {
     storeUrl: requireText(raw, 'storeUrl'),
     trustedHosts: parseTrustedHosts(raw.trustedHosts, portalBaseUrl),
     nonPortalPaths: nonPortalPathsOf(portalBaseUrl, raw.webBasePath),
+    portalPins: parsePortalPins(raw.portalPins),
   };
   if (raw.release === true) {
     const host = new URL(portalBaseUrl).hostname;
@@ -128,6 +147,9 @@ export function validateSettings(raw: RawSettings): Settings {
       throw new SettingsError(
         `A release build still has a simulator value (${simulatorLeft?.[0] ?? 'portalBaseUrl'})`,
       );
+    }
+    if (settings.portalPins.length < 2) {
+      throw new SettingsError('A release build needs at least two PORTAL_PINS (the current key and a backup)');
     }
     if (!isHttps(settings.storeUrl)) throw new SettingsError(`A release build's STORE_URL must use https: ${settings.storeUrl}`);
   }

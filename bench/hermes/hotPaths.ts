@@ -48,6 +48,7 @@ const settings: Settings = {
   storeUrl: 'https://portal.kelvora.co.id/store',
   trustedHosts: ['portal.kelvora.co.id', 'tawk.to'],
   nonPortalPaths: [],
+  portalPins: [],
 };
 const deviceSecret = new Uint8Array(32).map((_, i) => (i * 37 + 11) & 255);
 // A fixed nonce: the benchmark times the cipher, not the engine's random source.

@@ -21,13 +21,21 @@ import {
 } from '../../scripts/prebuild/nativeProject';
 import { prebuildCopy, type PrebuiltProject } from '../../scripts/prebuild/prebuildProject';
 import { portalNavigationPolicy } from '../../src/portal/router';
+import { newKeyPin } from '../support/spkiPins';
 
 const REPO_ROOT = resolve(__dirname, '../..');
 const expected = deviceExpectations(process.env);
 /** A build for a real portal: links must follow PORTAL_BASE_URL, not the simulator's host. */
 const portalEnv = { ...process.env, PORTAL_BASE_URL: 'https://portal.kelvora.example/' };
 /** A release build for that portal, with real values for every setting. */
-const releaseEnv = { ...portalEnv, APP_RELEASE: '1', SIGN_SECRET: 'release-sign', CIPHER_KEY: 'release-cipher', STORE_URL: 'https://store.example/kelvora' };
+const releaseEnv = {
+  ...portalEnv,
+  APP_RELEASE: '1',
+  SIGN_SECRET: 'release-sign',
+  CIPHER_KEY: 'release-cipher',
+  STORE_URL: 'https://store.example/kelvora',
+  PORTAL_PINS: `${newKeyPin()},${newKeyPin()}`,
+};
 
 let prebuilt: PrebuiltProject[] = [];
 let android: AndroidProject;
@@ -101,6 +109,14 @@ describe('device build made by expo prebuild', () => {
     expect(ios.entitlements['aps-environment']).toBe('development');
     expect(iosProblems(ios, forRelease)).toEqual(expect.arrayContaining(['aps-environment is not production', 'NSAllowsLocalNetworking is on in a release build']));
   });
+
+  it.each([
+    ['a release build without pins', { ...releaseEnv, PORTAL_PINS: '' }, /at least two PORTAL_PINS .*0 given/],
+    ['a release build with one pin', { ...releaseEnv, PORTAL_PINS: newKeyPin() }, /PORTAL_PINS lists one pin|at least two PORTAL_PINS/],
+    ['a development build with one pin', { ...portalEnv, PORTAL_PINS: newKeyPin() }, /PORTAL_PINS lists one pin/],
+  ])('refuses to make %s, naming the setting', async (_name, env, refusal) => {
+    await expect(prebuildCopy(REPO_ROOT, env)).rejects.toThrow(refusal);
+  }, 120_000);
 
   it("opens the app on the pay links only, not on the portal's pages it opens outside", () => {
     expect(appLinkScopeProblems(android, expected.portalHost)).toEqual([]);

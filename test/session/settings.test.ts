@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { portalAddress, SettingsError, validateSettings, type RawSettings } from '../../src/settings';
+import { newKeyPin } from '../support/spkiPins';
+
+const CURRENT_KEY = newKeyPin();
+const BACKUP_KEY = newKeyPin();
+const TWO_PINS = `${CURRENT_KEY},${BACKUP_KEY}`;
+/** Base64 of `bytes` bytes. */
+const base64Of = (bytes: number) => Buffer.alloc(bytes, 7).toString('base64');
 
 const base: RawSettings = {
   portalBaseUrl: 'https://portal.kelvora.co.id/',
@@ -29,11 +36,19 @@ describe('build settings', () => {
     ['another scheme', { portalBaseUrl: 'ftp://portal.kelvora.co.id/' }],
     ['no signing secret', { signSecret: '' }],
     ['no cipher key', { cipherKey: undefined }],
-    ['a release with the simulator secret', { signSecret: 'sim-sign-secret', release: true }],
-    ['a release with the simulator cipher key', { cipherKey: 'sim-cipher-key', release: true }],
-    ['a release on loopback', { portalBaseUrl: 'http://localhost:8080/', release: true }],
-    ['a release whose store page is plain http', { storeUrl: 'http://store.example/kelvora', release: true }],
-    ['a release whose store page is not an address', { storeUrl: 'store', release: true }],
+    ['a release with the simulator secret', { signSecret: 'sim-sign-secret', release: true, portalPins: TWO_PINS }],
+    ['a release with the simulator cipher key', { cipherKey: 'sim-cipher-key', release: true, portalPins: TWO_PINS }],
+    ['a release on loopback', { portalBaseUrl: 'http://localhost:8080/', release: true, portalPins: TWO_PINS }],
+    ['a release whose store page is plain http', { storeUrl: 'http://store.example/kelvora', release: true, portalPins: TWO_PINS }],
+    ['a release whose store page is not an address', { storeUrl: 'store', release: true, portalPins: TWO_PINS }],
+    ['a release without pins', { release: true }],
+    ['a release with one pin', { portalPins: CURRENT_KEY, release: true }],
+    ['one pin in a development build (iOS refuses a key without a backup)', { portalPins: CURRENT_KEY }],
+    ['a pin that is no Base64', { portalPins: `${CURRENT_KEY},not-a-pin` }],
+    ['a pin of 31 bytes', { portalPins: `${CURRENT_KEY},${base64Of(31)}` }],
+    ['a pin of 33 bytes', { portalPins: `${CURRENT_KEY},${base64Of(33)}` }],
+    ['a pin in hex', { portalPins: `${CURRENT_KEY},${'ab'.repeat(32)}` }],
+    ['a pin with the "sha256/" prefix', { portalPins: `${CURRENT_KEY},sha256/${BACKUP_KEY}` }],
   ])('refuses %s', (_name, change) => {
     expect(() => validateSettings({ ...base, ...change })).toThrow(SettingsError);
   });
@@ -59,8 +74,21 @@ describe('build settings', () => {
     expect(validateSettings({ ...base, portalBaseUrl, webBasePath }).nonPortalPaths).toEqual(paths);
   });
 
+  it('takes the pins in their order, blanks dropped, and none where the build lists none', () => {
+    expect(validateSettings({ ...base, portalPins: ` ${CURRENT_KEY} ,, ${BACKUP_KEY} ` }).portalPins).toEqual([CURRENT_KEY, BACKUP_KEY]);
+    expect(validateSettings({ ...base, portalPins: TWO_PINS, release: true }).portalPins).toEqual([CURRENT_KEY, BACKUP_KEY]);
+    expect(validateSettings(base).portalPins).toEqual([]);
+    expect(validateSettings({ ...base, portalPins: '' }).portalPins).toEqual([]);
+  });
+
+  it('names PORTAL_PINS when it refuses them', () => {
+    expect(() => validateSettings({ ...base, release: true })).toThrow(/PORTAL_PINS/);
+    expect(() => validateSettings({ ...base, portalPins: `${CURRENT_KEY},${base64Of(31)}` })).toThrow(/PORTAL_PINS.*not the Base64 of a SHA-256/);
+    expect(() => validateSettings({ ...base, portalPins: CURRENT_KEY })).toThrow(/PORTAL_PINS lists one pin/);
+  });
+
   it('builds portal addresses on the scheme and host', () => {
-    const settings = validateSettings({ ...base, release: true });
+    const settings = validateSettings({ ...base, portalPins: TWO_PINS, release: true });
     expect(portalAddress(settings, '/index.php?Forget=1')).toBe('https://portal.kelvora.co.id/index.php?Forget=1');
   });
 });
