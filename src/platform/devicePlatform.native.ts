@@ -4,11 +4,13 @@ import { createAppLinks } from './system/appLinks.native';
 import { createCamera } from './camera/camera.native';
 import { createCipher } from './storage/cipher.native';
 import { createContactPicker } from './system/contacts.native';
+import { createConnectionPins } from './network/connectionPins.native';
 import { createConnectivity } from './network/connectivity.native';
 import { createCookieStore } from './network/cookies.native';
 import { createFiles } from './files/files.native';
 import { createHttpClient } from './network/http.native';
 import { createImagePicker } from './files/imagePicker.native';
+import { pinnedHttpClient, startPortalPinning } from './network/pinnedHttp';
 import type { Platform } from './index';
 import { createPrefs } from './storage/prefs.native';
 import { createLocalNotifications } from './notifications/localNotifications.native';
@@ -19,13 +21,17 @@ import { createSystemUi } from './system/system.native';
 import { createTones } from './system/tones.native';
 import { createUrlLauncher } from './system/urlLauncher.native';
 
-/** The device facilities of an Android or iOS build: one line per port. */
+/**
+ * The device facilities of an Android or iOS build: one line per port. The portal's pins are set
+ * here, as the process starts: every request of the HTTP client waits for them.
+ */
 export function createDevicePlatform(settings: Settings): Platform {
+  const pinning = startPortalPinning(createConnectionPins(), settings);
   return {
     prefs: createPrefs(),
     cipher: createCipher(settings.cipherKey),
     cookies: createCookieStore(),
-    http: createHttpClient(),
+    http: pinnedHttpClient(createHttpClient(), pinning),
     connectivity: createConnectivity(),
     appInfo: createDeviceAppInfo(),
     push: createPushMessaging(),

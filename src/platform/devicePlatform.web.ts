@@ -5,11 +5,13 @@ import { createAppLinks } from './system/appLinks.web';
 import { createCamera } from './camera/camera.web';
 import { createCipher } from './storage/cipher.web';
 import { createContactPicker } from './system/contacts.web';
+import { createConnectionPins } from './network/connectionPins.web';
 import { createConnectivity } from './network/connectivity.web';
 import { createCookieStore } from './network/cookies.web';
 import { createFiles } from './files/files.web';
 import { createHttpClient } from './network/http.web';
 import { createImagePicker } from './files/imagePicker.web';
+import { pinnedHttpClient, startPortalPinning } from './network/pinnedHttp';
 import type { Platform } from './index';
 import { createPrefs } from './storage/prefs.web';
 import { createQrImageDecoder } from './qr/qrImageDecoder.web';
@@ -30,7 +32,8 @@ export function createDevicePlatform(settings: Settings): Platform {
     prefs: createPrefs(),
     cipher: createCipher(settings.cipherKey),
     cookies: createCookieStore(),
-    http: createHttpClient(),
+    // The browser checks the portal's certificate itself; the pins port has nothing to set here.
+    http: pinnedHttpClient(createHttpClient(), startPortalPinning(createConnectionPins(), settings)),
     connectivity: createConnectivity(),
     appInfo: createDeviceAppInfo(),
     push: createPushMessaging({ events }),
