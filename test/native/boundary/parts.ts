@@ -8,6 +8,7 @@ import { FirebasePart } from '../doubles/firebase';
 import { NetInfoPart } from '../doubles/netinfo';
 import { NetworkPart } from '../doubles/network';
 import { NotificationsPart } from '../doubles/notifications';
+import { PinningPart } from '../doubles/pinning';
 import { ScreenPart } from '../doubles/screen';
 import { ScreenCapturePart } from '../doubles/screenCapture';
 import { SharePart } from '../doubles/share';
@@ -28,6 +29,7 @@ export function installParts(device: Device): void {
   device.part('notifications', () => new NotificationsPart());
   device.part('screen', () => new ScreenPart());
   device.part('network', () => new NetworkPart());
+  device.part('pinning', () => new PinningPart());
   device.part('netinfo', () => new NetInfoPart());
   device.part('webview', () => new WebViewPart());
   device.part('camera', () => new CameraPart());

@@ -143,6 +143,13 @@ export class NetworkPart implements DevicePart {
   /** Request bodies go out at once unless the journey slows the uplink. */
   uplink: Uplink = null;
   readonly requests: NativeRequest[] = [];
+  /** The SHA-256 (Base64) of the public key each https host's certificate carries, by host. */
+  readonly serverKeys = new Map<string, string>();
+  /**
+   * The TLS handshake a request's connection goes through first: the failure message React
+   * Native reports when it fails, null when it goes through. The pinning part sets it.
+   */
+  handshake: (url: URL) => string | null = () => null;
   private nextIosId = 1;
   private context: ProcessContext | undefined;
   private readonly exchanges = new Map<number, Exchange>();
@@ -228,7 +235,7 @@ export class NetworkPart implements DevicePart {
     this.requests.push(request);
     const exchange: Exchange = { id, request, query, done: false, timers: new Set() };
     this.exchanges.set(id, exchange);
-    const refusal = this.readBody(request, query);
+    const refusal = this.readBody(request, query) ?? this.handshake(new URL(request.url));
     if (refusal !== null) {
       this.fail(exchange, refusal);
       return;

@@ -18,6 +18,7 @@ import type { CameraPart } from '../doubles/camera';
 import type { AudioPart } from '../doubles/audio';
 import type { FirebasePart } from '../doubles/firebase';
 import type { NetworkPart } from '../doubles/network';
+import type { PinningPart } from '../doubles/pinning';
 import type { ScreenPart } from '../doubles/screen';
 import type { StoragePart } from '../doubles/storage';
 import type { SystemPart } from '../doubles/system';
@@ -42,6 +43,7 @@ export function phone() {
     firebase: part<FirebasePart>('firebase'),
     screen: part<ScreenPart>('screen'),
     network,
+    pinning: part<PinningPart>('pinning'),
     notifications: part<NotificationsPart>('notifications'),
     netinfo: part<NetInfoPart>('netinfo'),
     webview: part<WebViewPart>('webview'),
