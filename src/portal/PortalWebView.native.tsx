@@ -12,6 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NavigationRequest } from './bridgeTypes';
+import { originOf } from './addressOrigin';
 import { portalNavigationPolicy, type PortalNavigationOptions } from './router';
 
 import { receivePageMessage } from './bridgeReceiver';
@@ -283,15 +284,6 @@ function navigationRequestOf(request: ShouldStartLoadRequest): NavigationRequest
   if (!isIOS) return { url: request.url, isTopFrame: true, byUser: false };
   const isTopFrame = request.isTopFrame !== false;
   return { url: request.url, isTopFrame, byUser: isTopFrame && USER_NAVIGATIONS.has(request.navigationType), mainFrameKnown: true };
-}
-
-/** The scheme, host and port of an address; "null" when it has none. */
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,6 @@
 import { debugLog } from '../debugLog';
 import { isLoopback } from '../settings';
+import { originOf } from './addressOrigin';
 import { isTrustedHost, portalOwnHosts, type TrustScope } from './trustedHosts';
 
 /**
@@ -180,16 +181,16 @@ function passes(test: AddressTest, facts: AddressFacts, scope: TrustScope): bool
  */
 export function isOffPortalHere(url: URL, scope: Pick<TrustScope, 'portalBaseUrl' | 'nonPortalPaths'>): boolean {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
-  if (url.origin !== originOf(scope.portalBaseUrl)) return isLoopback(url.hostname);
+  if (url.origin !== portalOriginOf(scope.portalBaseUrl)) return isLoopback(url.hostname);
   return scope.nonPortalPaths.some((path) => isUnder(url.pathname, path) || isUnder(decodedPath(url.pathname), path));
 }
 
 /** The portal's origin, parsed once per portal address (every decision asks for it). */
 const portalOrigins = new Map<string, string>();
-function originOf(portalBaseUrl: string): string {
+function portalOriginOf(portalBaseUrl: string): string {
   let origin = portalOrigins.get(portalBaseUrl);
   if (origin === undefined) {
-    origin = new URL(portalBaseUrl).origin;
+    origin = originOf(portalBaseUrl);
     portalOrigins.set(portalBaseUrl, origin);
   }
   return origin;

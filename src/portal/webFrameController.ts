@@ -1,4 +1,5 @@
 import { receivePageMessage } from './bridgeReceiver';
+import { originOf } from './addressOrigin';
 import { pageBridgeScript } from './bridgeScript';
 import { parsePageMessage } from './bridgeWire';
 import { type FrameWindow, guardFrameNavigation } from './frameNavigationGuard';
@@ -440,14 +441,6 @@ async function redirectsAway(url: string): Promise<boolean> {
     return answer.type === 'opaqueredirect' || (answer.status >= 300 && answer.status < 400);
   } catch {
     return false;
-  }
-}
-
-function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
   }
 }
 

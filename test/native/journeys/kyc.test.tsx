@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { callAction } from '../harness/bridgeCall';
 import { withKycServer, type KycServer } from '../harness/kycServer';
 import type { AppProcess } from '../harness/launch';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
-import { signIn } from '../harness/signIn';
+import { openUploadFromHome, signIn } from '../harness/signIn';
 import { strokeOver } from '../harness/touch';
 import type { ServerAnswer, Uplink } from '../doubles/network';
 import { kycSignature } from '../../../src/session/kycApi';
@@ -27,8 +26,7 @@ function connectKycServer(): KycServer {
 async function openUploadScreen(): Promise<AppProcess> {
   const app = await launchFromIcon();
   await signIn(app);
-  await callAction(app, 'FlutterUpload');
-  await settle(app, 500);
+  await openUploadFromHome(app);
   expect(app.rtl.screen.getByText('Upload Dokumen')).toBeTruthy();
   return app;
 }

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { callAction } from '../harness/bridgeCall';
 import { withKycServer } from '../harness/kycServer';
 import type { AppProcess } from '../harness/launch';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
-import { signIn } from '../harness/signIn';
+import { openUploadFromHome, signIn } from '../harness/signIn';
 import { contrastRatio } from '../harness/contrast';
 import { flatStyle, hostPath, strokeOver } from '../harness/touch';
 
@@ -17,8 +16,7 @@ async function openUploadScreen(): Promise<AppProcess> {
   phone().network.server = withKycServer(connectSessionServer(), String(phone().build.settings.signSecret));
   const app = await launchFromIcon();
   await signIn(app);
-  await callAction(app, 'FlutterUpload');
-  await settle(app, 500);
+  await openUploadFromHome(app);
   expect(app.rtl.screen.getByText('Upload Dokumen')).toBeTruthy();
   return app;
 }

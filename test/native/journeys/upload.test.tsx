@@ -4,7 +4,7 @@ import { callAction } from '../harness/bridgeCall';
 import { withKycServer, type KycServer } from '../harness/kycServer';
 import type { AppProcess } from '../harness/launch';
 import { startProcess } from '../harness/launch';
-import { signIn } from '../harness/signIn';
+import { openUploadFromHome, signIn } from '../harness/signIn';
 import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
 import type { ServerAnswer, Uplink } from '../doubles/network';
 import type { Outcome } from '../../../src/session/outcome';
@@ -62,8 +62,7 @@ describe('the signature slot', () => {
     connectKycServer();
     const app = await launchFromIcon();
     await signIn(app);
-    await callAction(app, 'FlutterUpload');
-    await settle(app, 500);
+    await openUploadFromHome(app);
     return app;
   }
 
