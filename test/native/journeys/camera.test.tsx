@@ -138,6 +138,24 @@ describe.each([
     expect(screen.getByText('Upload Dokumen')).toBeTruthy();
   });
 
+  it('turns the torch on and off with the flash button, the picture\'s own flash staying off', async () => {
+    phone().camera.permission.granted = true;
+    const app = await openCamera();
+    const { screen, fireEvent } = app.rtl;
+    const light = () => phone().camera.views.map(({ enableTorch, flashMode }) => ({ enableTorch: enableTorch === true, flashMode }));
+    // A picture's flash starts on automatic; the button turns the torch on, then everything off.
+    expect(light()).toEqual([{ enableTorch: false, flashMode: 'auto' }]);
+
+    fireEvent.press(screen.getByLabelText('Flash otomatis'));
+    await settle(app);
+    expect(light()).toEqual([{ enableTorch: true, flashMode: 'off' }]);
+
+    fireEvent.press(screen.getByLabelText('Flash nyala'));
+    await settle(app);
+    expect(light()).toEqual([{ enableTorch: false, flashMode: 'off' }]);
+    expect(screen.getByLabelText('Flash mati')).toBeTruthy();
+  });
+
   it('says the camera cannot be opened when another app holds it', async () => {
     phone().camera.permission.granted = true;
     phone().camera.inUseElsewhere = true;
