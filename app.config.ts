@@ -15,6 +15,7 @@ const USAGE = {
   camera: 'Kamera dipakai untuk memindai kode QR dan memotret dokumen verifikasi.',
   photos: 'Galeri dipakai untuk memilih gambar kode QR.',
   contacts: 'Kontak dipakai untuk memilih nomor tujuan.',
+  faceId: 'Face ID dipakai untuk membuka Kelvora tanpa mengetik password, bila Anda mengaktifkannya.',
 };
 
 // Android permissions: exactly what the app uses. Libraries and Expo's template ask for more by
@@ -25,6 +26,9 @@ const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.READ_CONTACTS',
+  // The opt-in biometric unlock (USE_FINGERPRINT for the Android versions before 9).
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
   // Notifications vibrate; Android 7 needs the permission for that.
   'android.permission.VIBRATE',
 ];
@@ -112,8 +116,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // app's channel "1", named in firebase.json (RN Firebase's own manifest entry carries it).
     // A release build receives its pushes through APNs' production environment.
     ['expo-notifications', { icon: './config/notification-icon.png', color: '#2196F3', mode: build.release ? 'production' : 'development' }],
-    // Keys only; nothing is locked behind Face ID, and backup is switched off as a whole below.
-    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+    // Keys; the biometric unlock's key is kept behind Face ID. Backup is switched off as a whole below.
+    ['expo-secure-store', { faceIDPermission: USAGE.faceId, configureAndroidBackup: false }],
+    ['expo-local-authentication', { faceIDPermission: USAGE.faceId }],
     // Shared pictures (QR codes) on both systems.
     [
       'expo-share-intent',

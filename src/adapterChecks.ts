@@ -39,6 +39,8 @@ import type { CameraPreviewProps } from './platform/camera/CameraPreview';
 import type * as cameraPreviewNative from './platform/camera/CameraPreview.native';
 // eslint-disable-next-line import/no-duplicates
 import type * as cameraPreviewWeb from './platform/camera/CameraPreview.web';
+import type * as biometricsNative from './platform/biometrics/biometrics.native';
+import type * as biometricsWeb from './platform/biometrics/biometrics.web';
 import type * as cipherNative from './platform/storage/cipher.native';
 import type * as cipherWeb from './platform/storage/cipher.web';
 import type * as connectivityNative from './platform/network/connectivity.native';
@@ -63,6 +65,7 @@ import type * as localNotificationsWeb from './platform/notifications/localNotif
 import type {
   AppInfo,
   AppLinks,
+  Biometrics,
   Camera,
   Connectivity,
   ContactPicker,
@@ -109,6 +112,8 @@ export type AdapterChecks = [
   Builds<AppInfo, typeof appInfoWeb.createDeviceAppInfo>,
   Builds<AppLinks, typeof appLinksNative.createAppLinks>,
   Builds<AppLinks, typeof appLinksWeb.createAppLinks>,
+  Builds<Biometrics, typeof biometricsNative.createBiometrics>,
+  Builds<Biometrics, typeof biometricsWeb.createBiometrics>,
   Builds<Camera, typeof cameraNative.createCamera>,
   Builds<Camera, typeof cameraWeb.createCamera>,
   Builds<StringCipher, typeof cipherNative.createCipher>,

@@ -2,6 +2,7 @@ import type { Platform } from './platform';
 import { PushInbox } from './push/pushInbox';
 import { PushMessageItems } from './push/pushMessageItems';
 import { LOADING_ROUTE, LOGIN_ROUTE, type RouteName, type RouteParams, type RouteResult } from './routes';
+import { BiometricUnlock } from './session/biometricUnlock';
 import { PushTokenSource } from './session/pushTokenSource';
 import { SessionApi } from './session/sessionApi';
 import { SessionKeeper } from './session/sessionKeeper';
@@ -35,6 +36,8 @@ export class ProcessServices {
  */
 export class AppDeps {
   readonly api: SessionApi;
+  /** The opt-in biometric unlock of the stored sign-in. */
+  readonly unlock: BiometricUnlock;
   /** Stores the signed-in session and sets its cookies; the one place that does. */
   readonly session: SessionKeeper;
   readonly pushToken: PushTokenSource;
@@ -52,9 +55,10 @@ export class AppDeps {
     services: ProcessServices,
   ) {
     this.api = new SessionApi(platform.http, settings);
-    this.session = new SessionKeeper(platform, settings);
+    this.unlock = new BiometricUnlock(platform);
+    this.session = new SessionKeeper(platform, settings, this.unlock);
     this.pushToken = new PushTokenSource(platform.push);
-    this.startupChecks = new StartupChecks(platform, this.api, this.pushToken);
+    this.startupChecks = new StartupChecks(platform, this.api, this.pushToken, this.unlock);
     this.pushInbox = services.pushInbox;
     this.messageItems = services.messageItems;
   }

@@ -3,6 +3,8 @@ import { registerRootComponent } from 'expo';
 import { AppDeps, ProcessServices } from './appDeps';
 import { createAppRoot } from './appRoot';
 import { appSettings } from './appSettings';
+import { AwayLock } from './screens/lock/awayLock';
+import { LockScreen } from './screens/lock/LockScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import type { Platform } from './platform';
 import { onBackgroundMessage } from './push/pushHandling';
@@ -29,7 +31,10 @@ export function main(): void {
   registerRootComponent(createAppRoot(() => startApp(platform, settings, services)));
 }
 
-/** Starts the app: transparent status bar, the route stack with the splash first, capture kept from secret screens. */
+/**
+ * Starts the app: transparent status bar, the route stack with the splash first, capture kept from
+ * secret screens, the lock after time away.
+ */
 function startApp(platform: Platform, settings: Settings, services: ProcessServices): Navigator {
   platform.system.setStatusBarTransparent();
   // Messages tapped before a home screen is up wait for it.
@@ -37,6 +42,7 @@ function startApp(platform: Platform, settings: Settings, services: ProcessServi
   const deps = new AppDeps(platform, settings, routeTable, services);
   const navigator = new Navigator(platform, deps.namedRoutes());
   guardScreenCapture(navigator, platform.system);
+  new AwayLock(platform, deps, navigator, LockScreen).watch();
   void navigator.push(new ScreenRoute(SplashScreen, deps, { transition: 'none' }));
   attachBackKey(navigator);
   return navigator;

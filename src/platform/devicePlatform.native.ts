@@ -2,6 +2,7 @@ import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './system/appInfo.native';
 import { createAppLinks } from './system/appLinks.native';
 import { createCamera } from './camera/camera.native';
+import { createBiometrics } from './biometrics/biometrics.native';
 import { createCipher } from './storage/cipher.native';
 import { createContactPicker } from './system/contacts.native';
 import { createConnectionPins } from './network/connectionPins.native';
@@ -30,6 +31,7 @@ export function createDevicePlatform(settings: Settings): Platform {
   return {
     prefs: createPrefs(),
     cipher: createCipher(settings.cipherKey),
+    biometrics: createBiometrics(),
     cookies: createCookieStore(),
     http: pinnedHttpClient(createHttpClient(), pinning),
     connectivity: createConnectivity(),

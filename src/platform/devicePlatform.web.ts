@@ -3,6 +3,7 @@ import type { Settings } from '../settings';
 import { createDeviceAppInfo } from './system/appInfo.web';
 import { createAppLinks } from './system/appLinks.web';
 import { createCamera } from './camera/camera.web';
+import { createBiometrics } from './biometrics/biometrics.web';
 import { createCipher } from './storage/cipher.web';
 import { createContactPicker } from './system/contacts.web';
 import { createConnectionPins } from './network/connectionPins.web';
@@ -31,6 +32,7 @@ export function createDevicePlatform(settings: Settings): Platform {
   return {
     prefs: createPrefs(),
     cipher: createCipher(settings.cipherKey),
+    biometrics: createBiometrics(),
     cookies: createCookieStore(),
     // The browser checks the portal's certificate itself; the pins port has nothing to set here.
     http: pinnedHttpClient(createHttpClient(), startPortalPinning(createConnectionPins(), settings)),

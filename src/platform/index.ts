@@ -1,5 +1,6 @@
 import type { AppInfo } from './system/appInfo';
 import type { AppLinks } from './system/appLinks';
+import type { Biometrics } from './biometrics/biometrics';
 import type { Camera } from './camera/camera';
 import type { StringCipher } from './storage/cipher';
 import type { Connectivity } from './network/connectivity';
@@ -25,6 +26,7 @@ import type { UrlLauncher } from './system/urlLauncher';
 export interface Platform {
   prefs: PrefsStore;
   cipher: StringCipher;
+  biometrics: Biometrics;
   cookies: CookieStore;
   http: HttpClient;
   connectivity: Connectivity;
@@ -46,6 +48,7 @@ export interface Platform {
 export type {
   AppInfo,
   AppLinks,
+  Biometrics,
   Camera,
   StringCipher,
   Connectivity,

@@ -27,7 +27,8 @@ export function unsubscribeFromTopics(platform: Platform): void {
  * Ends the session on the server, then on the device (the session's cookies, then every cookie
  * and what the web views kept of the portal's pages), and leaves only the login screen.
  * A refusal shows "Gagal Logout"; a request that fails changes nothing and says nothing, so the
- * user can try again. The encrypted password stays (the next start removes it).
+ * user can try again. The encrypted password stays (the next start removes it); the biometric
+ * unlock goes off and its key is removed.
  */
 export async function signOut(screen: SignOutScreen): Promise<void> {
   const { platform, navigator, deps } = screen;
@@ -49,6 +50,7 @@ export async function signOut(screen: SignOutScreen): Promise<void> {
     return;
   }
   screen.clearSiteData?.();
+  await deps.unlock.turnOff();
   unsubscribeFromTopics(platform);
   deps.resetToLogin(navigator);
 }

@@ -36,6 +36,11 @@ export type KeptPassword = { sealed: string } | { unsaved: string };
  */
 export type Establishment = 'established' | 'unusableValues' | 'storeFailed';
 
+/** Opens the stored password's sealed text (see BiometricUnlock). */
+export interface PasswordOpener {
+  openPassword(stored: string): Promise<string>;
+}
+
 /** The signed-in user and the password that signs requests for them. */
 export interface Credentials {
   user: string;
@@ -49,11 +54,15 @@ export interface Credentials {
  */
 export class SessionKeeper {
   private unsavedPassword: string | null = null;
+  private readonly opener: PasswordOpener;
 
   constructor(
     private readonly ports: SessionPorts,
     private readonly settings: Settings,
-  ) {}
+    opener?: PasswordOpener,
+  ) {
+    this.opener = opener ?? { openPassword: (stored) => ports.cipher.decrypt(stored) };
+  }
 
   async establish(values: SessionValues, password: KeptPassword): Promise<Establishment> {
     for (const name of SESSION_COOKIES) {
@@ -91,7 +100,7 @@ export class SessionKeeper {
    */
   async signedIn(): Promise<Credentials | null> {
     const stored = readStoredSession(this.ports.prefs);
-    if (isComplete(stored)) return { user: stored.U, password: await this.ports.cipher.decrypt(stored.key) };
+    if (isComplete(stored)) return { user: stored.U, password: await this.opener.openPassword(stored.key) };
     const keptInMemory = stored.login === true && stored.U !== undefined && stored.I !== undefined && stored.S !== undefined;
     return keptInMemory && this.unsavedPassword !== null ? { user: stored.U!, password: this.unsavedPassword } : null;
   }

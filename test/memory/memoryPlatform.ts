@@ -3,6 +3,7 @@ import type { StringCipher } from '../../src/platform/storage/cipher';
 import type { HttpClient } from '../../src/platform/network/http';
 import type { Platform } from '../../src/platform/index';
 import { createAppInfo } from '../../src/platform/system/staticAppInfo';
+import { MemoryBiometrics } from './memoryBiometrics';
 import { MemoryCamera } from './memoryCamera';
 import { MemoryConnectivity } from './memoryConnectivity';
 import { MemoryContacts } from './memoryContacts';
@@ -20,6 +21,7 @@ import { MemoryTones } from './memoryTones';
 
 export {
   MemoryAppLinks,
+  MemoryBiometrics,
   MemoryCamera,
   MemoryConnectivity,
   MemoryContacts,
@@ -62,6 +64,7 @@ export interface MemoryPlatform extends Platform {
   connectivity: MemoryConnectivity;
   /** The real AES-GCM cipher with a fixed device secret. */
   cipher: StringCipher;
+  biometrics: MemoryBiometrics;
   system: MemorySystem;
   shareReceiver: MemoryShareReceiver;
   contacts: MemoryContacts;
@@ -88,6 +91,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     http: options.http ?? new MemoryHttp(),
     connectivity: new MemoryConnectivity(),
     cipher: createAesGcmCipher(async () => DEVICE_SECRET, options.cipherKey ?? 'test-cipher-key'),
+    biometrics: new MemoryBiometrics(),
     appInfo: createAppInfo(options.versionName ?? '2.0.5'),
     system: new MemorySystem(),
     shareReceiver: new MemoryShareReceiver(),

@@ -8,6 +8,7 @@ import type { PickedContact } from '../../platform/system/contacts';
 import { ContactsAccessRefused } from '../../platform/system/contactsRefusal';
 import { colors } from '../../ui/theme';
 import { normalisePhoneNumber, phoneListText } from './phoneNumber';
+import { offerBiometricUnlock } from './unlockOffer';
 
 export const EXIT_QUESTION = 'Apakah anda yakin ingin keluar dari aplikasi ?';
 export const LOGOUT_QUESTION = 'Apakah anda yakin ingin logout ?';
@@ -45,6 +46,7 @@ export class HomeScreenState extends PortalScreenState {
       isUp: () => this.alive,
     }).start();
     this.paymentLinks.start();
+    void offerBiometricUnlock(this.navigator, this.args.unlock, () => this.alive);
   }
 
   override dispose(): void {

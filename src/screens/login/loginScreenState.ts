@@ -3,6 +3,8 @@ import { describeOutcome, type Outcome } from '../../session/outcome';
 import type { SessionValues } from '../../session/replies';
 import type { KeptPassword } from '../../session/sessionKeeper';
 import { portalAddress } from '../../settings';
+import type { Platform } from '../../platform';
+import { readStoredSession } from '../../session/storedSession';
 import { ScreenState } from '../../ui/screenState';
 import { colors } from '../../ui/theme';
 import type { AppDeps } from '../../appDeps';
@@ -42,6 +44,15 @@ export function loginFailureText(outcome: Exclude<Outcome<unknown>, { kind: 'acc
   }
 }
 
+/** The user of a stored session (kept when a start-up was not unlocked), or nothing. */
+function storedUser(platform: Platform): string {
+  try {
+    return withoutSpaces(readStoredSession(platform.prefs).U ?? '');
+  } catch {
+    return '';
+  }
+}
+
 export interface LoginFieldErrors {
   username: string | null;
   password: string | null;
@@ -63,6 +74,8 @@ export class LoginScreenState extends ScreenState<AppDeps> {
   private signingIn = false;
 
   override start(): void {
+    // The user of a stored session that was not unlocked signs in with the password.
+    this.usernameText = storedUser(this.platform);
     // Whoever signs in here is not who the tapped messages were for.
     this.args.pushInbox.signedOut();
     this.platform.push.requestPermission().catch(() => {});
@@ -116,6 +129,7 @@ export class LoginScreenState extends ScreenState<AppDeps> {
       this.showErrorSnack(failure);
       return;
     }
+    this.args.unlock.notePasswordSignIn();
     await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
     if (this.alive) void this.navigator.replace(this.args.route('home'));
   }

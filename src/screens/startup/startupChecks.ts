@@ -2,6 +2,8 @@ import { debugLog } from '../../debugLog';
 import type { Platform } from '../../platform';
 import type { Outcome } from '../../session/outcome';
 import type { PushTokenSource } from '../../session/pushTokenSource';
+import type { BiometricUnlock } from '../../session/biometricUnlock';
+import type { PasswordOpener } from '../../session/sessionKeeper';
 import type { SessionValues } from '../../session/replies';
 import type { SessionApi } from '../../session/sessionApi';
 import { isComplete, readStoredSession, type CompleteSession } from '../../session/storedSession';
@@ -24,7 +26,7 @@ export type RestoreAnswer =
   | { kind: 'asked'; stored: CompleteSession; outcome: Outcome<SessionValues> };
 
 /** The stored session when it is complete; a store that cannot be read holds none. */
-function completeStoredSession(platform: Platform): CompleteSession | null {
+export function completeStoredSession(platform: Platform): CompleteSession | null {
   try {
     const stored = readStoredSession(platform.prefs);
     return isComplete(stored) ? stored : null;
@@ -38,12 +40,17 @@ function completeStoredSession(platform: Platform): CompleteSession | null {
  * Sends the session check for the stored session, with the push token once it is known. Reads
  * only: what the answer means for the store and the cookies is the start-up screen's to do.
  */
-export async function askRestore(platform: Platform, api: SessionApi, token: Promise<string | null>): Promise<RestoreAnswer> {
+export async function askRestore(
+  platform: Platform,
+  api: SessionApi,
+  token: Promise<string | null>,
+  opener: PasswordOpener,
+): Promise<RestoreAnswer> {
   const appVersion = platform.appInfo.versionName();
   const pushToken = await token;
   const stored = completeStoredSession(platform);
   // A password that no longer decrypts (new device key, altered store) cannot sign in.
-  const password = stored && (await platform.cipher.decrypt(stored.key).catch(() => null));
+  const password = stored && (await opener.openPassword(stored.key).catch(() => null));
   if (!stored || password === null) return { kind: 'nothingStored' };
   const outcome = await api.sessionCheck({ user: stored.U, password, token: pushToken, appVersion });
   return { kind: 'asked', stored, outcome };
@@ -72,15 +79,19 @@ export class StartupChecks {
     private readonly platform: Platform,
     private readonly api: SessionApi,
     private readonly pushToken: PushTokenSource,
+    private readonly unlock: BiometricUnlock,
   ) {}
 
-  /** Starts the start-up's requests, for the next start-up screen to take. */
+  /**
+   * Starts the start-up's requests, for the next start-up screen to take. With the biometric
+   * unlock on, the session check waits for the start-up screen's prompt.
+   */
   start(): void {
     const token = this.pushToken.request();
     const version = this.api.versionCheck();
     const restore = version.then((outcome) =>
-      versionVerdict(outcome, this.platform.appInfo.versionName()) === 'current'
-        ? askRestore(this.platform, this.api, token)
+      versionVerdict(outcome, this.platform.appInfo.versionName()) === 'current' && !this.unlock.isOn
+        ? askRestore(this.platform, this.api, token, this.unlock)
         : null,
     );
     this.handedOver = { token, version, restore };

@@ -3,7 +3,7 @@ import { debugLog } from '../../debugLog';
 import { describeOutcome } from '../../session/outcome';
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
-import { askRestore, versionVerdict, type EarlyChecks } from './startupChecks';
+import { askRestore, completeStoredSession, versionVerdict, type EarlyChecks } from './startupChecks';
 import { subscribeToAppTopics } from '../../push/topics';
 
 export const VERSION_CHECK_FAILED = 'Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.';
@@ -73,10 +73,19 @@ export class StartupScreenState extends ScreenState<AppDeps> {
     void this.getPrefs(early);
   }
 
-  /** Restores the stored session with a silent session check. */
+  /**
+   * Restores the stored session with a silent session check; with the biometric unlock on, only
+   * after the biometric matched. Anything else leads to the login screen with nothing sent (the
+   * stored session stays, unless its key is gone).
+   */
   private async getPrefs(early?: EarlyChecks): Promise<void> {
     this.platform.push.requestPermission().catch(() => {});
-    const answer = (early && (await early.restore)) ?? (await askRestore(this.platform, this.args.api, this.token ?? this.args.pushToken.request()));
+    if (!(await this.unlocked())) {
+      this.replaceBy(this.args.route('login'));
+      return;
+    }
+    const token = this.token ?? this.args.pushToken.request();
+    const answer = (early && (await early.restore)) ?? (await askRestore(this.platform, this.args.api, token, this.args.unlock));
     if (answer.kind === 'nothingStored') {
       await this.signedOut();
       return;
@@ -100,6 +109,15 @@ export class StartupScreenState extends ScreenState<AppDeps> {
     this.fail('session', SESSION_CHECK_FAILED);
   }
 
+  /** True unless the biometric unlock is on for a stored session and its prompt did not match. */
+  private async unlocked(): Promise<boolean> {
+    const { unlock } = this.args;
+    if (!unlock.isOn || unlock.isOpen || completeStoredSession(this.platform) === null) return true;
+    const answer = await unlock.unlock();
+    if (answer !== 'match') debugLog(`Biometric unlock at start: ${answer}`);
+    return answer === 'match' && this.alive;
+  }
+
   /** Repeats the step that failed. */
   retry(): void {
     const step = this.failedStep;
@@ -114,6 +132,7 @@ export class StartupScreenState extends ScreenState<AppDeps> {
 
   private async signedOut(): Promise<void> {
     await this.args.session.wipe();
+    await this.args.unlock.turnOff();
     this.replaceBy(this.args.route('login'));
   }
 

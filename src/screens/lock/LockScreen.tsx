@@ -1,0 +1,51 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Screen } from '../../ui/route';
+import { colors } from '../../ui/theme';
+import { LOCK_TEXT, LOCK_TITLE, LockScreenState, OPEN_LABEL, USE_PASSWORD_LABEL, type LockControls } from './lockScreenState';
+
+function LockScreenView({ state }: { state: LockScreenState }) {
+  return (
+    <View testID="lock-page" style={styles.page}>
+      <Image source={require('../../../assets/images/splash.png')} style={styles.logo} resizeMode="contain" />
+      <Text style={styles.title} accessibilityRole="header">
+        {LOCK_TITLE}
+      </Text>
+      <Text style={styles.text}>{LOCK_TEXT}</Text>
+      {state.asking ? null : (
+        <View style={styles.buttons}>
+          <Pressable style={styles.primary} onPress={() => state.open()} accessibilityRole="button">
+            <Text style={styles.primaryLabel}>{OPEN_LABEL}</Text>
+          </Pressable>
+          <Pressable style={styles.secondary} onPress={() => state.usePassword()} accessibilityRole="button">
+            <Text style={styles.secondaryLabel}>{USE_PASSWORD_LABEL}</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const LockScreen: Screen<LockScreenState, { lock: LockControls }> = {
+  createState: (context) => new LockScreenState(context),
+  Component: LockScreenView,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 96, height: 96, marginBottom: 24 },
+  title: { fontSize: 20, fontWeight: '600', color: '#212121', marginBottom: 8 },
+  text: { fontSize: 16, color: '#424242', textAlign: 'center', marginBottom: 24 },
+  buttons: { alignSelf: 'stretch', maxWidth: 420, width: '100%', marginHorizontal: 'auto', gap: 12 },
+  primary: { height: 44, borderRadius: 10, backgroundColor: colors.accentStrong, justifyContent: 'center', alignItems: 'center' },
+  primaryLabel: { color: '#FFFFFF', fontWeight: '600', fontSize: 16 },
+  secondary: {
+    height: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.accentStrong,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  secondaryLabel: { color: colors.accentStrong, fontWeight: '600', fontSize: 16 },
+});
