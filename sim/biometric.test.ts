@@ -1,4 +1,7 @@
 // The biometric sensor's stand-in: its console API, the prompt's answer and the console card.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { AnsweredRequest } from './requestLog';
@@ -86,6 +89,13 @@ describe('the biometric state', () => {
     await sim.close();
     sim = await startTestSim({}, sim.root);
     expect(await current()).toEqual({ enrolled: true, next: 'cancel', awaySeconds: 90 });
+  });
+
+  it('starts from the defaults when the stored state no longer reads as one', async () => {
+    await sim.close();
+    writeFileSync(join(sim.dataDir, 'biometric.json'), JSON.stringify({ enrolled: 'ya', next: 'match', awaySeconds: -1 }));
+    sim = await startTestSim({}, sim.root);
+    expect(await current()).toEqual(DEFAULTS);
   });
 });
 
