@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { biometricChangeError, pressedButton, type BiometricAnswer, type BiometricState, type BiometricStore } from './biometric';
 import { consolePage } from './consolePage';
 import { BodyTooLargeError, isRecord, parseJson, readBodyText, sendHtml, sendJson, sendRedirect } from './http';
 import { isKycPath, KYC_PATHS } from './kycApi';
@@ -22,6 +23,7 @@ export interface ConsoleContext {
   replies: ReplyQueue;
   push: PushHub;
   kyc: KycStore;
+  biometric: BiometricStore;
   webBasePath: string;
   /** The share held for the app's next launch. */
   launchShare: LaunchShare;
@@ -113,6 +115,7 @@ async function reset(req: IncomingMessage, ctx: ConsoleContext): Promise<PublicS
   await ctx.store.reset(users, serverVersion as string | undefined);
   ctx.push.clearLaunchMessage();
   await ctx.kyc.reset();
+  await ctx.biometric.reset();
   ctx.replies.clear();
   ctx.log.clear();
   ctx.launchShare.take();
@@ -176,6 +179,21 @@ async function sendPush(req: IncomingMessage, ctx: ConsoleContext): Promise<{ de
   return how === 'launch' ? { delivery: how, streams } : { delivery: how, streams, apps: streams };
 }
 
+/** Changes only the fields given; a bad one changes nothing. */
+async function changeBiometric(req: IncomingMessage, ctx: ConsoleContext): Promise<BiometricState> {
+  const body = await readObject(req);
+  const error = biometricChangeError(body);
+  if (error) throw new BadRequest(error);
+  return { ...(await ctx.biometric.update(body as Partial<BiometricState>)) };
+}
+
+/** The app's prompt sheet reports the button pressed; the answer it is to act on comes back. */
+async function answerBiometricPrompt(req: IncomingMessage, ctx: ConsoleContext): Promise<{ answer: BiometricAnswer }> {
+  const pressed = pressedButton(await readObject(req));
+  if (typeof pressed !== 'string') throw new BadRequest(pressed.error);
+  return { answer: await ctx.biometric.answerPrompt(pressed) };
+}
+
 function queryOf(req: IncomingMessage): URLSearchParams {
   const target = req.url ?? '';
   const start = target.indexOf('?');
@@ -215,6 +233,8 @@ const ROUTES: Record<string, Route> = {
       return publicKyc(ctx.kyc);
     },
   },
+  biometric: { GET: (_req, ctx) => ({ ...ctx.biometric.state }), POST: changeBiometric },
+  'biometric/prompt': { POST: answerBiometricPrompt },
 };
 
 const CREATED = new Set(['users', 'replies']);
@@ -244,7 +264,7 @@ export async function handleConsole(req: IncomingMessage, res: ServerResponse, p
     return true;
   }
   if (path === CONSOLE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
-    sendHtml(res, 200, consolePage({ state: publicState(ctx), kyc: ctx.kyc, launchWaiting: ctx.launchShare.waiting, webBasePath: ctx.webBasePath }));
+    sendHtml(res, 200, consolePage({ state: publicState(ctx), kyc: ctx.kyc, biometric: ctx.biometric.state, launchWaiting: ctx.launchShare.waiting, webBasePath: ctx.webBasePath }));
     return true;
   }
   if (path.startsWith(KYC_PICTURE_PATH) && (req.method === 'GET' || req.method === 'HEAD')) {

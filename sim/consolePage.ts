@@ -1,5 +1,7 @@
 // The dev console page: its markup, its look at a phone's width and the script that sends its
 // forms to the console API and says in the page what happened.
+import type { BiometricState } from './biometric';
+import { BIOMETRIC_CONSOLE_SCRIPT, biometricConsoleCard } from './biometricConsole';
 import { escapeHtml, renderPage, scrollBox } from './html';
 import type { PublicState } from './console';
 import { KYC_CONSOLE_SCRIPT, kycConsoleCards } from './kycConsole';
@@ -11,6 +13,7 @@ import { MAX_DELAY_MS } from './store';
 export interface ConsoleView {
   state: PublicState;
   kyc: KycStore;
+  biometric: Readonly<BiometricState>;
   /** Pictures held for the app's next launch. */
   launchWaiting: number;
   webBasePath: string;
@@ -207,7 +210,7 @@ wire('push-form', async (f) => {
 wire('reset-form', async () => {
   if (!confirm('Kembalikan pengguna, sesi, pengaturan, dokumen KYC dan log permintaan ke awal?')) return 'Dibatalkan: tidak ada yang diubah.';
   await call('POST', '/__sim/api/reset', {});
-  await refreshParts(${JSON.stringify(LIVE_PARTS)}.concat(['state-form', 'kyc-form']));
+  await refreshParts(${JSON.stringify(LIVE_PARTS)}.concat(['state-form', 'kyc-form', 'biometric-form']));
   return 'Simulator kembali ke awal.';
 });
 
@@ -370,8 +373,9 @@ export function consolePage(view: ConsoleView): string {
     linkAndShareCards(view.launchWaiting),
     pushCard(view.state),
     kycConsoleCards(view.kyc),
+    biometricConsoleCard(view.biometric),
     requestLogCard(),
     `<div class="card"><h2>Reset</h2><form id="reset-form"><input type="submit" value="Reset ke awal">${result('reset-form')}</form></div>`,
   ].join('\n');
-  return renderPage({ title: 'Konsol simulator', body, style: CONSOLE_STYLE, script: CONSOLE_SCRIPT + KYC_CONSOLE_SCRIPT });
+  return renderPage({ title: 'Konsol simulator', body, style: CONSOLE_STYLE, script: CONSOLE_SCRIPT + KYC_CONSOLE_SCRIPT + BIOMETRIC_CONSOLE_SCRIPT });
 }

@@ -43,16 +43,26 @@ export interface AnsweredRequest {
 /** Longest body the console's log keeps of one request. */
 const MAX_SHOWN_BODY = 2000;
 
-/** The reads of the log itself, left out of it: the console would otherwise fill it with them. */
-const LOG_READ_PATH = '/__sim/api/requests';
+/**
+ * Calls left out of the log: the reads of the log itself (the console would otherwise fill it
+ * with them), and the app's calls to the biometric sensor's stand-in, which a phone makes to no
+ * server at all (testers read the log to see which requests the app sent to a server).
+ */
+const UNLOGGED_CALLS: readonly { method: string; path: string }[] = [
+  { method: 'GET', path: '/__sim/api/requests' },
+  { method: 'GET', path: '/__sim/api/biometric' },
+  { method: 'POST', path: '/__sim/api/biometric/prompt' },
+];
 
 function shortened(text: string): string {
   return text.length > MAX_SHOWN_BODY ? `${text.slice(0, MAX_SHOWN_BODY)}…` : text;
 }
 
-function isLogRead(req: IncomingMessage): boolean {
+function isUnlogged(req: IncomingMessage): boolean {
   const target = req.url ?? '';
-  return req.method === 'GET' && (target === LOG_READ_PATH || target.startsWith(`${LOG_READ_PATH}?`));
+  return UNLOGGED_CALLS.some(
+    ({ method, path }) => req.method === method && (target === path || target.startsWith(`${path}?`)),
+  );
 }
 
 /**
@@ -89,7 +99,7 @@ export class RequestLog {
 
   /** Starts the answered entry of `req`; its status and time follow when `res` ends. */
   watch(req: IncomingMessage, res: ServerResponse): void {
-    if (isLogRead(req)) return;
+    if (isUnlogged(req)) return;
     const started = this.now();
     const entry: AnsweredRequest = {
       at: new Date(started).toISOString(),

@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { BiometricStore } from './biometric';
 import { buildTargetWarning, readBuildTarget } from './buildTarget';
 import { CONSOLE_API_PATH, handleConsole, CONSOLE_PATH } from './console';
 import { lockDataFolder } from './dataLock';
@@ -188,6 +189,7 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
   const push = new PushHub();
   const launchShare = new LaunchShare();
   const kyc = new KycStore(resolve(options.dataDir));
+  const biometric = new BiometricStore(dataDir);
   const host = options.host ?? '127.0.0.1';
   // A name the simulator is bound to is one of its own ("localhost" always is).
   const boundName = isIP(host) === 0 && host !== 'localhost' ? [host] : [];
@@ -202,7 +204,7 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
       if (misdirected) return sendMisdirected(res, path, misdirected);
     }
     if (await handlePush(req, res, path, { hub: push, hosts })) return;
-    if (await handleConsole(req, res, path, { store, log, replies, push, kyc, webBasePath, launchShare })) return;
+    if (await handleConsole(req, res, path, { store, log, replies, push, kyc, biometric, webBasePath, launchShare })) return;
     if (await serveWebBuild(req, res, url, { webRoot, basePath: webBasePath })) return;
     const page = req.method === 'GET' || req.method === 'HEAD' ? portalPage(url, req.headers.cookie, store) : undefined;
     const reply = page ?? notFoundPage();
@@ -248,7 +250,7 @@ export async function startSimServer(options: SimOptions): Promise<SimServer> {
       push.close();
       await Promise.all(servers.map(closeServer));
       try {
-        await Promise.all([store.flush(), kyc.flush()]);
+        await Promise.all([store.flush(), kyc.flush(), biometric.flush()]);
       } finally {
         lock.release();
       }

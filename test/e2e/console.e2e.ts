@@ -33,7 +33,7 @@ describe('dev console', () => {
     await page.getByRole('button', { name: 'Tambah pengguna' }).click();
     await page.getByRole('cell', { name: 'konsol', exact: true }).waitFor();
     await page.getByLabel('Versi server').fill('2.9.0');
-    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
     await expect.poll(async () => (await state()).serverVersion).toBe('2.9.0');
     expect((await state()).users.map((u) => u.username)).toContain('konsol');
     await keepScreenshot(page, 'dev-console');
@@ -46,11 +46,11 @@ describe('dev console', () => {
     const answer = (form: string) => page.locator(`#${form}-result`);
 
     await page.getByLabel('Versi server').fill('2.10 beta');
-    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
     await expect.poll(() => answer('state-form').textContent()).toBe('Versi server harus nomor versi: angka yang dipisah titik, mis. 2.0.5.');
     expect((await state()).serverVersion).toBe('2.0.5');
     await page.getByLabel('Versi server').fill('2.0.10');
-    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByRole('button', { name: 'Simpan', exact: true }).click();
     await expect.poll(() => answer('state-form').textContent()).toBe('Tersimpan: versi server 2.0.10, jeda jawaban 0 ms, logout diterima.');
 
     await page.getByLabel('Username').fill('demo');
@@ -82,6 +82,47 @@ describe('dev console', () => {
     // The reset shows in the page's own form.
     expect(await page.getByLabel('Versi server').inputValue()).toBe('2.0.5');
     expect(await page.evaluate(() => (window as { __samePage?: boolean }).__samePage)).toBe(true);
+  });
+
+  it('sets the biometric sensor from its card, shows it again after a reload and back at the defaults after a reset', async () => {
+    await page.goto(new URL('__sim/', simUrl).href);
+    const enrolled = page.getByLabel('Biometrik terdaftar');
+    const next = page.getByLabel('Jawaban verifikasi berikutnya');
+    const away = page.getByLabel('Waktu di latar belakang', { exact: true });
+    const save = page.getByRole('button', { name: 'Simpan biometrik' });
+    const answer = page.locator('#biometric-form-result');
+    const shown = async () => ({ enrolled: await enrolled.isChecked(), next: await next.inputValue(), away: await away.inputValue() });
+    expect(await shown()).toEqual({ enrolled: false, next: '', away: '' });
+    expect(await away.getAttribute('aria-describedby').then((id) => page.locator(`#${id ?? ''}`).textContent())).toBe('detik; kosong: waktu sebenarnya');
+
+    await away.fill('1.5');
+    await save.click();
+    await expect.poll(() => answer.textContent()).toBe('Waktu di latar belakang harus bilangan bulat detik (0 atau lebih), atau kosong.');
+    expect(await simApi(simUrl, 'biometric')).toEqual({ enrolled: false, next: null, awaySeconds: null });
+
+    await enrolled.check();
+    await next.selectOption({ label: 'Biometrik berubah' });
+    await away.fill('900');
+    await save.click();
+    await expect
+      .poll(() => answer.textContent())
+      .toBe('Tersimpan: biometrik terdaftar, jawaban verifikasi berikutnya Biometrik berubah, waktu di latar belakang 900 detik.');
+    expect(await simApi(simUrl, 'biometric')).toEqual({ enrolled: true, next: 'changed', awaySeconds: 900 });
+    await page.reload();
+    expect(await shown()).toEqual({ enrolled: true, next: 'changed', away: '900' });
+
+    await away.fill('');
+    await next.selectOption({ label: 'Sesuai tombol yang ditekan' });
+    await save.click();
+    await expect
+      .poll(() => answer.textContent())
+      .toBe('Tersimpan: biometrik terdaftar, jawaban verifikasi berikutnya Sesuai tombol yang ditekan, waktu di latar belakang waktu sebenarnya.');
+    expect(await simApi(simUrl, 'biometric')).toEqual({ enrolled: true, next: null, awaySeconds: null });
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: 'Reset ke awal' }).click();
+    await expect.poll(() => page.locator('#reset-form-result').textContent()).toBe('Simulator kembali ke awal.');
+    expect(await shown()).toEqual({ enrolled: false, next: '', away: '' });
   });
 
   it('counts the running apps a push reaches, and its Link field takes what its placeholder shows', async () => {
