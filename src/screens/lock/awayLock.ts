@@ -123,9 +123,10 @@ export class AwayLock implements LockControls {
     // After the change that put a page above it is complete.
     queueMicrotask(() => {
       if (this.cover !== cover || this.navigator.top === cover) return;
+      // The new cover goes on before the old one comes off: the page above never shows alone.
       this.cover = this.newCover();
-      this.navigator.removeRoute(cover);
       void this.navigator.push(this.cover);
+      this.navigator.removeRoute(cover);
     });
   }
 

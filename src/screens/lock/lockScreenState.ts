@@ -9,7 +9,7 @@ export interface LockControls {
 }
 
 export const LOCK_TITLE = 'Kelvora terkunci';
-export const LOCK_TEXT = 'Verifikasi biometrik untuk membuka aplikasi.';
+export const LOCK_TEXT = 'Buka dengan sidik jari atau wajah Anda untuk melanjutkan.';
 export const OPEN_LABEL = 'Buka';
 export const USE_PASSWORD_LABEL = 'Gunakan password';
 

@@ -223,3 +223,34 @@ describe('login screen', () => {
     expect(closed.platform.urlLauncher.opened).toEqual([]);
   });
 });
+
+describe('login screen after a start-up that was not unlocked', () => {
+  it('fills in the user of the stored session, and an empty field when none is stored', async () => {
+    const stored = openLogin(() => jsonReply(ACCEPTED), {});
+    expect(stored.state.usernameText).toBe('');
+    const platform = createMemoryPlatform();
+    platform.prefs.setString('U', 'demo');
+    const app = createTestApp(platform);
+    const route = new ScreenRoute(loginScreen, app.deps, { name: 'login' });
+    void app.navigator.push(route);
+    expect(route.state!.usernameText).toBe('demo');
+  });
+
+  it('lets the home screen offer the biometric unlock only after a sign-in that went through', async () => {
+    vi.useFakeTimers();
+    const refused = openLogin(() => jsonReply({ status: 1, message: 'Password salah' }));
+    refused.platform.biometrics.enrolled = true;
+    type(refused.state, 'demo', 'pw');
+    refused.state.submit();
+    await vi.advanceTimersByTimeAsync(HOME_DELAY_MS);
+    expect(await refused.deps.unlock.takeOffer()).toBe(false);
+
+    const accepted = openLogin(() => jsonReply(ACCEPTED));
+    accepted.platform.biometrics.enrolled = true;
+    type(accepted.state, 'demo', 'pw');
+    accepted.state.submit();
+    await vi.advanceTimersByTimeAsync(HOME_DELAY_MS);
+    expect(accepted.stack()).toEqual(['home']);
+    expect(await accepted.deps.unlock.takeOffer()).toBe(true);
+  });
+});

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { SESSION_CHECK_PATH, SESSION_REQUEST_LIMITS, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
+import { SESSION_CHECK_PATH, SESSION_REQUEST_LIMITS, SessionApi, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
 import { sign } from '../../../src/session/sign';
 import {
   StartupScreenState,
@@ -8,7 +8,9 @@ import {
   SLOW_AFTER_MS,
   VERSION_CHECK_FAILED,
 } from '../../../src/screens/startup/startupScreenState';
-import { TOKEN_WAIT_MS } from '../../../src/session/pushTokenSource';
+import { PushTokenSource, TOKEN_WAIT_MS } from '../../../src/session/pushTokenSource';
+import { BiometricUnlock } from '../../../src/session/biometricUnlock';
+import { StartupChecks } from '../../../src/screens/startup/startupChecks';
 import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import type { AppDeps } from '../../../src/appDeps';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform, type MemoryPlatformOptions, type MemoryPrefs } from '../../memory/memoryPlatform';
@@ -30,7 +32,7 @@ async function launch(options: {
   stored?: { password: string; U?: string; I?: string; S?: string; login?: boolean; cipherKey?: string };
   platform?: MemoryPlatformOptions;
   /** Runs on the platform before the start-up screen is created. */
-  prepare?: (platform: MemoryPlatform) => void;
+  prepare?: (platform: MemoryPlatform) => unknown;
 }) {
   const http = new MemoryHttp();
   const answers = { version: options.version ?? jsonReply({ status: 0, version: '2.0.5' }), session: options.session };
@@ -53,7 +55,7 @@ async function launch(options: {
     for (const [key, value] of Object.entries(texts)) if (value !== undefined) platform.prefs.setString(key, value);
   }
   await platform.cookies.set({ url: TEST_SETTINGS.portalBaseUrl, name: 'old', value: '1', domain: 'portal.kelvora.test', path: '/', secure: true });
-  options.prepare?.(platform);
+  await options.prepare?.(platform);
   const app = createTestApp(platform);
   const route = new ScreenRoute(loadingScreen, app.deps, { name: 'loading' });
   void app.navigator.push(route);
@@ -322,5 +324,80 @@ describe('start-up screen', () => {
     await settled(() => expect(app.stack()).toEqual(['login']));
     platform.shareReceiver.share(later);
     await expect(platform.shareReceiver.takeInitialFiles()).resolves.toEqual([...during, ...later]);
+  });
+});
+
+describe('start-up screen with the biometric unlock on', () => {
+  const STORED = { password: 'pw', U: 'demo', I: 'ref-1', S: 's' };
+  /** Turns the unlock on for the stored session, as an earlier run of the app did. */
+  const unlockOn = async (platform: MemoryPlatform) => {
+    platform.biometrics.enrolled = true;
+    expect(await new BiometricUnlock(platform).turnOn()).toBe(true);
+  };
+
+  it('asks for the biometric before the session check; a match restores the session with one check', async () => {
+    const promptsAtCheck: number[] = [];
+    const { stack, http, platform } = await launch({
+      stored: STORED,
+      session: jsonReply(ACCEPTED),
+      prepare: async (p) => {
+        await unlockOn(p);
+        p.biometrics.prompts = 0;
+      },
+    });
+    http.route(SESSION_CHECK_PATH, () => {
+      promptsAtCheck.push(platform.biometrics.prompts);
+      return jsonReply(ACCEPTED);
+    });
+    await settled(() => expect(stack()).toEqual(['home']));
+    expect(promptsAtCheck).toEqual([1]);
+    expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([expect.objectContaining({ USR: 'demo', PWD: 'pw' })]);
+  });
+
+  it('after a cancelled prompt opens the login screen, sends nothing and keeps the stored session', async () => {
+    const { stack, http, platform } = await launch({
+      stored: STORED,
+      prepare: async (p) => {
+        await unlockOn(p);
+        p.biometrics.answers.push('cancel');
+      },
+    });
+    await settled(() => expect(stack()).toEqual(['login']));
+    expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([]);
+    expect(platform.prefs.dump()).toEqual(expect.objectContaining({ login: true, U: 'demo', I: 'ref-1', S: 's', _key: expect.stringMatching(/^bio1\./) }));
+    expect(platform.cookies.log).not.toContain('clearAll');
+  });
+
+  it('when the key is gone, removes the stored password: the next start sends no session check', async () => {
+    const first = await launch({
+      stored: STORED,
+      prepare: async (p) => {
+        await unlockOn(p);
+        p.biometrics.answers.push('changed');
+      },
+    });
+    await settled(() => expect(first.stack()).toEqual(['login']));
+    expect(first.platform.prefs.getString('_key')).toBeUndefined();
+    expect(first.platform.biometrics.key).toBeNull();
+
+    const again = createTestApp(first.platform);
+    void again.navigator.push(new ScreenRoute(loadingScreen, again.deps, { name: 'loading' }));
+    await settled(() => expect(again.stack()).toEqual(['login']));
+    expect(sentBodies(first.http, SESSION_CHECK_PATH)).toEqual([]);
+    expect(first.platform.biometrics.prompts).toBe(2);
+  });
+
+  it("sends no session check from the splash's early requests", async () => {
+    const http = new MemoryHttp().route(VERSION_CHECK_PATH, () => jsonReply({ status: 0, version: '2.0.5' }));
+    const platform = createMemoryPlatform({ http });
+    platform.prefs.setString('_key', await platform.cipher.encrypt('pw'));
+    for (const [key, value] of Object.entries({ U: 'demo', I: 'ref-1', S: 's' })) platform.prefs.setString(key, value);
+    platform.prefs.setBoolean('login', true);
+    await unlockOn(platform);
+    const api = new SessionApi(platform.http, TEST_SETTINGS);
+    const checks = new StartupChecks(platform, api, new PushTokenSource(platform.push), new BiometricUnlock(platform));
+    checks.start();
+    await expect(checks.take()!.restore).resolves.toBeNull();
+    expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([]);
   });
 });
