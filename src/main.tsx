@@ -3,8 +3,6 @@ import { registerRootComponent } from 'expo';
 import { AppDeps, ProcessServices } from './appDeps';
 import { createAppRoot } from './appRoot';
 import { appSettings } from './appSettings';
-import { AwayLock } from './screens/lock/awayLock';
-import { LockScreen } from './screens/lock/LockScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import type { Platform } from './platform';
 import { onBackgroundMessage } from './push/pushHandling';
@@ -14,7 +12,7 @@ import type { Settings } from './settings';
 import { attachBackKey } from './ui/backKey';
 import { guardScreenCapture } from './ui/captureGuard';
 import { Navigator } from './ui/navigator';
-import { ScreenRoute } from './ui/route';
+import { LazyScreen, ScreenRoute } from './ui/route';
 
 /**
  * The entry: the background message handler first (a message that arrives while the app is not
@@ -31,6 +29,9 @@ export function main(): void {
   registerRootComponent(createAppRoot(() => startApp(platform, settings, services)));
 }
 
+/** The lock after time away's page, loaded when the app first goes away with the unlock open. */
+const lockScreen = new LazyScreen(() => import('./screens/lock/LockScreen').then((m) => m.LockScreen));
+
 /**
  * Starts the app: transparent status bar, the route stack with the splash first, capture kept from
  * secret screens, the lock after time away.
@@ -42,7 +43,8 @@ function startApp(platform: Platform, settings: Settings, services: ProcessServi
   const deps = new AppDeps(platform, settings, routeTable, services);
   const navigator = new Navigator(platform, deps.namedRoutes());
   guardScreenCapture(navigator, platform.system);
-  new AwayLock(platform, deps, navigator, LockScreen).watch();
+  // Loaded apart from the first screen: it acts only once the app has been away.
+  void import('./screens/lock/awayLock').then(({ AwayLock }) => new AwayLock(platform, deps, navigator, lockScreen).watch());
   void navigator.push(new ScreenRoute(SplashScreen, deps, { transition: 'none' }));
   attachBackKey(navigator);
   return navigator;

@@ -3,14 +3,14 @@ import type { Platform } from '../../platform';
 import type { LifecycleState } from '../../platform/system/system';
 import type { UnlockAnswer } from '../../session/biometricUnlock';
 import type { Navigator } from '../../ui/navigator';
-import { ScreenRoute, type Route, type Screen } from '../../ui/route';
+import { LazyScreen, ScreenRoute, type Route, type ScreenSource } from '../../ui/route';
 import type { LockControls, LockScreenState } from './lockScreenState';
 
 /** Back after this long in the background, the app locks (with the biometric unlock on). */
 export const LOCK_AFTER_MS = 5 * 60 * 1000;
 
 /** What the lock's screen is built from (its module imports this one). */
-export type LockScreenSource = Screen<LockScreenState, { lock: LockControls }>;
+export type LockScreenSource = ScreenSource<LockScreenState, { lock: LockControls }>;
 
 /**
  * The lock after time away: with the biometric unlock on and opened, a return to the app after 5
@@ -86,6 +86,8 @@ export class AwayLock implements LockControls {
   private onLifecycle(state: LifecycleState): void {
     if (state === 'paused') {
       this.pausedAt ??= this.now();
+      // A lock that may come is fetched while the app is away (the web build loads it apart).
+      if (this.deps.unlock.isOpen && this.screen instanceof LazyScreen) this.screen.load().catch(() => {});
       return;
     }
     if (state !== 'resumed' || this.pausedAt === undefined) return;
@@ -115,12 +117,13 @@ export class AwayLock implements LockControls {
   private keepOnTop(): void {
     const cover = this.cover;
     if (!cover || this.navigator.top === cover) return;
-    if (!this.navigator.routes.includes(cover)) {
-      // Taken off with the rest (a sign-out, "Gunakan password").
+    if (!this.navigator.routes.includes(cover) && !this.deps.unlock.isOn) {
+      // Taken off with the rest by a sign-out.
       this.cover = undefined;
       return;
     }
-    // After the change that put a page above it is complete.
+    // After the change that put a page above it (or took it off: a back while its page was still
+    // loading) is complete.
     queueMicrotask(() => {
       if (this.cover !== cover || this.navigator.top === cover) return;
       // The new cover goes on before the old one comes off: the page above never shows alone.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { createBiometrics, WEB_UNLOCK_KEY, type PromptAnswer, type SimBiometricState } from '../../../src/platform/biometrics/biometrics.web';
+import { createBiometrics } from '../../../src/platform/biometrics/biometrics.web';
+import { WEB_UNLOCK_KEY, type PromptAnswer, type SimBiometricState } from '../../../src/platform/biometrics/simBiometrics.web';
 
 /** The simulator's adapter over a storage of its own, the console's state and queued prompt answers. */
 function simulatorDevice(state: Partial<SimBiometricState> = {}) {

@@ -98,4 +98,24 @@ describe('the lock after time away', () => {
     await vi.waitFor(() => expect(app.stack()).toEqual(['home', 'notification', 'lock']));
     expect(app.platform.biometrics.prompts).toBe(1);
   });
+
+  it('comes back at once when something takes it off while the unlock is on (a back before its page loaded)', async () => {
+    const app = await signedIn();
+    app.platform.biometrics.answers.push('cancel');
+    await app.away(LOCK_AFTER_MS);
+    app.navigator.pop();
+    await vi.waitFor(() => expect(app.stack()).toEqual(['home', 'lock']));
+    expect(app.lock.isLocked).toBe(true);
+  });
+
+  it('goes with a sign-out that turned the unlock off', async () => {
+    const app = await signedIn();
+    app.platform.biometrics.answers.push('cancel');
+    await app.away(LOCK_AFTER_MS);
+    await app.deps.unlock.turnOff();
+    app.deps.resetToLogin(app.navigator);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(app.stack()).toEqual(['login']);
+    expect(app.lock.isLocked).toBe(false);
+  });
 });
