@@ -54,6 +54,9 @@ async function createKey(): Promise<CreatedKey> {
   try {
     if (!(await matchedBeforeWrite())) return { kind: 'cancel' };
     const key = freshUnlockKey(nativeRandomBytes);
+    // iOS writes over a kept key with SecItemUpdate, which asks for the biometric a second time;
+    // a new item asks for nothing.
+    await SecureStore.deleteItemAsync(UNLOCK_KEY_NAME, KEY_OPTIONS);
     await SecureStore.setItemAsync(UNLOCK_KEY_NAME, key.text, KEY_OPTIONS);
     return { kind: 'match', cipher: cipherOf(key.bytes) };
   } catch (error) {
