@@ -12,6 +12,7 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
+const onAndroid = phone().os === 'android' ? it : it.skip;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
 
@@ -246,6 +247,45 @@ describe('a start with the biometric unlock on', () => {
   });
 });
 
+describe('the session check after a match at start', () => {
+  it('that cannot reach the server offers "Coba Lagi", whose check asks for no second prompt', async () => {
+    const { server } = await turnUnlockOn();
+    server.answerNext('/development/users/cekSessions.php', { fail: 'Unable to resolve host: no network' });
+
+    const app = await relaunch(server);
+    await answerPrompt(app, 'match');
+    expect(app.rtl.screen.getByText('Coba Lagi')).toBeTruthy();
+    const shownBefore = prompts();
+    await press(app, 'Coba Lagi');
+    await settle(app, 2500);
+
+    expectHome(app);
+    expect(prompts()).toBe(shownBefore);
+    expect(sessionChecks(server)).toBe(2);
+  });
+
+  it('that the server refuses leads to the login form and turns the unlock off', async () => {
+    const { server } = await turnUnlockOn();
+    server.answerNext('/development/users/cekSessions.php', {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 1, message: 'Sesi berakhir' }),
+    });
+
+    const app = await relaunch(server);
+    await answerPrompt(app, 'match');
+
+    expectLoginForm(app);
+    expect(phone().storage.itemsBehindBiometric()).toEqual([]);
+    expect(storedPrefs('biometricUnlock')).toEqual([]);
+    const shownBefore = prompts();
+    const next = await relaunch(server);
+    await settle(next, 2500);
+    expectLoginForm(next);
+    expect(prompts()).toBe(shownBefore);
+  });
+});
+
 describe('"Nanti" in the offer', () => {
   it('keeps the unlock off: nothing behind the biometric, and the next start asks for nothing', async () => {
     phone().biometrics.setEnrolled(true);
@@ -260,6 +300,19 @@ describe('"Nanti" in the offer', () => {
     expectHome(second);
     expect(prompts()).toBe(0);
     expect(sessionChecks(server)).toBe(1);
+  });
+
+  onAndroid('the back key answers the offer as "Nanti"', async () => {
+    phone().biometrics.setEnrolled(true);
+    const { app } = await signInWithPassword();
+
+    await app.rtl.act(async () => phone().system.pressBack());
+    await settle(app, 500);
+
+    expectHome(app);
+    expect(app.rtl.screen.queryByText('Login Biometrik')).toBeNull();
+    expect(storedPrefs('biometricOfferDeclinedAt')).toHaveLength(1);
+    expect(phone().storage.itemsBehindBiometric()).toEqual([]);
   });
 
   it.each([
@@ -322,6 +375,40 @@ describe('the lock after time away', () => {
     expect(shownWebView()).toBe(homeView);
     expect(phone().webview.views.length).toBe(viewsBefore);
     expect(homeView.loads.length).toBe(loadsBefore);
+  });
+
+  it('opens at once when the first prompt matches', async () => {
+    const { app } = await turnUnlockOn();
+    phone().biometrics.answers.push('match');
+
+    await awayFor(app, 5 * MINUTE_MS);
+
+    expectHome(app);
+    expect(phone().biometrics.prompts.at(-1)?.answer).toBe('match');
+  });
+
+  it('after a new enrolment leads to the login form, the stored password gone', async () => {
+    const { app } = await turnUnlockOn();
+    phone().biometrics.changeEnrolment();
+
+    await awayFor(app, 5 * MINUTE_MS);
+
+    expectLoginForm(app);
+    expect(app.rtl.screen.queryByText('Kelvora terkunci')).toBeNull();
+    expect(storedPrefs('_key')).toEqual([]);
+    expect(storedPrefs('biometricUnlock')).toEqual([]);
+  });
+
+  onAndroid('stays when the back key is pressed', async () => {
+    const { app } = await turnUnlockOn();
+    await awayFor(app, 5 * MINUTE_MS);
+    await answerPrompt(app, 'cancel');
+
+    await app.rtl.act(async () => phone().system.pressBack());
+    await settle(app, 500);
+
+    expect(app.rtl.screen.getByText('Kelvora terkunci')).toBeTruthy();
+    expect(app.rtl.screen.getByText('Buka')).toBeTruthy();
   });
 
   it('"Gunakan password" leads to the login form', async () => {
