@@ -20,6 +20,11 @@
  *   `user_fallback` for "Enter Password", `not_enrolled`). There is no `cancelAuthenticate`.
  * - The system prompt is a window over the app's: iOS makes the app inactive while it is up,
  *   Android's (drawn by SystemUI) takes the window's focus.
+ * - After too many failed attempts the sensor is locked out for a while. iOS: `canEvaluatePolicy`
+ *   fails with biometryLockout, which `isEnrolledAsync` still counts as enrolled, and
+ *   `evaluatePolicy` answers `lockout` at once. Android: `canAuthenticate` does not report a
+ *   lockout; BiometricPrompt ends at once with ERROR_LOCKOUT ("Too many attempts. Try again
+ *   later."), `lockout` with the device fallback off.
  *
  * What the phone keeps: whether biometrics are enrolled and which set (a new finger or face
  * makes a new set, which the keys behind the old one do not open), and the prompts shown.
@@ -57,6 +62,8 @@ interface AuthenticationResult {
 
 /** iOS `AuthenticationType` / Android's: fingerprint 1, facial recognition 2. */
 const SENSOR_TYPE: Record<DeviceOs, number> = { android: 1, ios: 2 };
+/** BiometricPrompt's text for ERROR_LOCKOUT. */
+export const ANDROID_LOCKOUT = 'Too many attempts. Try again later.';
 /** `SecurityLevel`: none, a screen lock, strong biometrics. */
 const LEVEL = { none: 0, secret: 1, biometric: 3 } as const;
 
@@ -92,6 +99,8 @@ export class BiometricsPart implements DevicePart {
   hardware = true;
   /** A screen lock (PIN, pattern, passcode) is set. */
   deviceSecure = true;
+  /** Too many failed attempts: the sensor refuses for a while, the enrolment stays. */
+  lockedOut = false;
   /** Which set of enrolled biometrics the phone has; a change makes a new one. */
   private enrolmentSet = 0;
   private isEnrolled = false;
@@ -182,13 +191,18 @@ export class BiometricsPart implements DevicePart {
       hasHardwareAsync: async () => this.hardware,
       isEnrolledAsync: async () => this.enrolled,
       supportedAuthenticationTypesAsync: async () => (this.hardware ? [SENSOR_TYPE[os]] : []),
-      getEnrolledLevelAsync: async () => (this.enrolled ? LEVEL.biometric : this.deviceSecure ? LEVEL.secret : LEVEL.none),
     };
+    const level = (biometricsUsable: boolean) => (biometricsUsable ? LEVEL.biometric : this.deviceSecure ? LEVEL.secret : LEVEL.none);
     if (os === 'ios') {
-      return expoNativeModule({ ...common, authenticateAsync: (options: LocalAuthenticationOptions) => this.authenticateIos(options) });
+      return expoNativeModule({
+        ...common,
+        getEnrolledLevelAsync: async () => level(this.enrolled && !this.lockedOut),
+        authenticateAsync: (options: LocalAuthenticationOptions) => this.authenticateIos(options),
+      });
     }
     return expoNativeModule({
       ...common,
+      getEnrolledLevelAsync: async () => level(this.enrolled),
       authenticateAsync: (options: LocalAuthenticationOptions) => this.authenticateAndroid(options),
       cancelAuthenticate: async () => {
         if (this.pending?.shown.by === 'ExpoLocalAuthentication') this.answerPrompt('cancel');
@@ -202,6 +216,7 @@ export class BiometricsPart implements DevicePart {
     if (biometricsOnly && warning !== null) return { success: false, error: 'missing_usage_description', warning };
     if (biometricsOnly && !this.hardware) return { success: false, error: 'not_available', warning };
     if (biometricsOnly && !this.enrolled) return { success: false, error: 'not_enrolled', warning };
+    if (biometricsOnly && this.lockedOut) return { success: false, error: 'lockout', warning };
     if (!this.enrolled && !this.deviceSecure) return { success: false, error: 'passcode_not_set', warning };
     const answer = await this.prompt('ExpoLocalAuthentication', options.promptMessage ?? '');
     const errors: Record<PromptAnswer, string | null> = { match: null, cancel: 'user_cancel', fallback: 'user_fallback' };
@@ -215,6 +230,7 @@ export class BiometricsPart implements DevicePart {
     if (options.disableDeviceFallback === true && !this.enrolled) {
       return { success: false, error: 'not_available', warning: this.hardware ? 'No fingerprints enrolled.' : 'Biometric hardware not present.' };
     }
+    if (this.lockedOut && options.disableDeviceFallback === true) return { success: false, error: 'lockout', warning: ANDROID_LOCKOUT };
     const answer = await this.prompt('ExpoLocalAuthentication', options.promptMessage ?? '');
     if (answer === 'match') return { success: true };
     // The negative button's error comes with the button's text; with the device fallback off

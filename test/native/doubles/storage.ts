@@ -36,12 +36,14 @@
  *   Activity: "Cannot display biometric prompt ..."). A new enrolment invalidates the key:
  *   a read answers null (KeyPermanentlyInvalidatedException), a write deletes the key and every
  *   authenticated item of the service and seals with a new one. `canUseBiometricAuthentication`
- *   answers whether biometrics are enrolled.
+ *   answers whether biometrics are enrolled (iOS: and usable, not locked out). A sensor locked
+ *   out after failed attempts keeps its items: iOS fails the call with errSecAuthFailed,
+ *   Android's prompt ends with ERROR_LOCKOUT.
  */
 import type { DeviceOs, DevicePart, ProcessContext } from '../boundary/device';
 import { device } from '../boundary/device';
 import { expoNativeModule } from '../boundary/expoNativeModule';
-import { expoFunctionError, type BiometricsPart } from './biometrics';
+import { ANDROID_LOCKOUT, expoFunctionError, type BiometricsPart } from './biometrics';
 import type { SystemPart } from './system';
 
 type MmkvValue = string | number | boolean | ArrayBuffer;
@@ -246,7 +248,8 @@ export class StoragePart implements DevicePart {
       setValueWithKeySync: (value: string, key: string, options: SecureStoreOptions = {}) =>
         syncCall('setValueWithKeySync', () => keychain.write(value, key, options)),
       deleteValueWithKeyAsync: async (key: string, options: SecureStoreOptions = {}) => keychain.remove(key, options),
-      canUseBiometricAuthentication: () => sensor().enrolled,
+      // iOS asks LAContext, which refuses while the sensor is locked out; Android's BiometricManager does not say.
+      canUseBiometricAuthentication: () => sensor().enrolled && !(os === 'ios' && sensor().lockedOut),
       ...(os === 'ios' ? IOS_ACCESSIBILITY : {}),
     });
   }
@@ -302,6 +305,7 @@ export class StoragePart implements DevicePart {
         if (plain) return open(plain.value);
         const authenticated = this.keychain.get(name.authenticated);
         if (authenticated && opensForCurrentSet(authenticated)) {
+          if (sensor().lockedOut) throw new NativeException('ERR_KEY_CHAIN', IOS_AUTH_FAILED);
           return { prompt: { title: title(options), cancelled: userCanceled }, finish: () => authenticated.value };
         }
         return open(this.keychain.get(name.legacy)?.value ?? null);
@@ -334,6 +338,7 @@ export class StoragePart implements DevicePart {
         };
         if (existing.biometricSet === undefined) return open(update());
         if (!opensForCurrentSet(existing)) throw new NativeException('ERR_KEY_CHAIN', 'The specified item could not be found in the keychain.');
+        if (sensor().lockedOut) throw new NativeException('ERR_KEY_CHAIN', IOS_AUTH_FAILED);
         return { prompt: { title: title(options), cancelled: userCanceled }, finish: update };
       },
       remove: async (key, options) => {
@@ -424,6 +429,8 @@ export class StoragePart implements DevicePart {
       throw new Error('No system part on this device');
     });
     if (!system.hasActivity) throw authenticationException('Cannot display biometric prompt when the app is not in the foreground');
+    // The prompt ends at once with ERROR_LOCKOUT.
+    if (sensor().lockedOut) throw authenticationException(`Lockout. ${ANDROID_LOCKOUT}`);
   }
 
   private checkKeychain(key: string): void {
@@ -455,6 +462,10 @@ class NativeException extends Error {
     super(message);
   }
 }
+
+/** errSecAuthFailed: the item behind the biometric while the sensor is locked out. */
+const IOS_AUTH_FAILED =
+  'Authentication failed. Provided passphrase/PIN is incorrect or there is no user authentication method configured for this device.';
 
 const authenticationException = (reason: string) => new NativeException('ERR_AUTHENTICATION', `Could not Authenticate the user: ${reason}`);
 
