@@ -286,6 +286,44 @@ describe('the session check after a match at start', () => {
   });
 });
 
+describe('a sensor locked out after too many failed attempts', () => {
+  it('at start: the login form with the username, the stored session and the unlock kept; once it passes, a start opens', async () => {
+    const { server } = await turnUnlockOn();
+    const storedBefore = storedPrefs('_key');
+    phone().biometrics.lockedOut = true;
+
+    const app = await relaunch(server);
+    await settle(app, 2500);
+
+    expectLoginForm(app);
+    expect(app.rtl.screen.getByLabelText('Username').props.value).toBe('demo');
+    expect(sessionChecks(server)).toBe(0);
+    expect(storedPrefs('_key')).toEqual(storedBefore);
+    expect(storedPrefs('biometricUnlock')).toEqual([true]);
+
+    phone().biometrics.lockedOut = false;
+    const next = await relaunch(server);
+    await answerPrompt(next, 'match');
+    expectHome(next);
+    expect(sessionChecks(server)).toBe(1);
+  });
+
+  it('at the lock: "Buka" and "Gunakan password", the unlock kept for when it passes', async () => {
+    const { app } = await turnUnlockOn();
+    phone().biometrics.lockedOut = true;
+
+    await awayFor(app, 5 * MINUTE_MS);
+
+    expect(app.rtl.screen.getByText('Kelvora terkunci')).toBeTruthy();
+    expect(app.rtl.screen.getByText('Gunakan password')).toBeTruthy();
+    expect(storedPrefs('biometricUnlock')).toEqual([true]);
+    phone().biometrics.lockedOut = false;
+    phone().biometrics.answers.push('match');
+    await press(app, 'Buka');
+    expectHome(app);
+  });
+});
+
 describe('"Nanti" in the offer', () => {
   it('keeps the unlock off: nothing behind the biometric, and the next start asks for nothing', async () => {
     phone().biometrics.setEnrolled(true);
