@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { decodePref } from '../../../src/platform/storage/prefsCodec';
 import { callAction } from '../harness/bridgeCall';
 import type { AppProcess } from '../harness/launch';
-import { connectSessionServer, launchFromIcon, phone, settle } from '../harness/phone';
+import { connectSessionServer, launchFromIcon, phone, settle, tapInTray } from '../harness/phone';
 import type { SessionServer } from '../harness/sessionServer';
 import { signIn } from '../harness/signIn';
 import { shownWebView } from '../harness/webPage';
@@ -92,15 +92,26 @@ async function signOut(app: AppProcess): Promise<void> {
   await settle(app, 2500);
 }
 
+/** Whether a person sees `text`: screens beneath the top one are hidden from them. */
+function shown(app: AppProcess, text: string): boolean {
+  return app.rtl.screen.queryByText(text, { includeHiddenElements: false }) !== null;
+}
+
+/** The user leaves the app, as the system reports it on this phone. */
+async function leave(app: AppProcess): Promise<void> {
+  const { system } = phone();
+  await app.rtl.act(async () => {
+    if (phone().os === 'android') system.focus(false);
+    else system.moveTo('inactive');
+    system.moveTo('background');
+  });
+}
+
 /** The user leaves the app for `ms` and comes back, as the system reports it on this phone. */
 async function awayFor(app: AppProcess, ms: number): Promise<void> {
   const { system } = phone();
   const android = phone().os === 'android';
-  await app.rtl.act(async () => {
-    if (android) system.focus(false);
-    else system.moveTo('inactive');
-    system.moveTo('background');
-  });
+  await leave(app);
   await settle(app, ms);
   await app.rtl.act(async () => {
     if (!android) system.moveTo('inactive');
@@ -136,7 +147,7 @@ describe('turning the biometric unlock on', () => {
 
     expectHome(app);
     expect(app.rtl.screen.queryByText('Login Biometrik')).toBeNull();
-    expect(prompts()).toBe(1);
+    expect(phone().biometrics.prompts.map((prompt) => prompt.title)).toEqual(['Verifikasi biometrik']);
     expect(phone().storage.itemsBehindBiometric()).toHaveLength(1);
     const [stored] = storedPrefs('_key');
     expect(String(stored).startsWith('bio1.')).toBe(true);
@@ -244,6 +255,30 @@ describe('a start with the biometric unlock on', () => {
     expectLoginForm(next);
     expect(sessionChecks(server)).toBe(0);
     expect(prompts()).toBe(shownBefore);
+  });
+});
+
+describe('after a new enrolment took the unlock away', () => {
+  it('the next password sign-in offers it again, and "Aktifkan" seals with a new key after one prompt', async () => {
+    const { server } = await turnUnlockOn();
+    phone().biometrics.changeEnrolment();
+    const app = await relaunch(server);
+    await settle(app, 2500);
+    expectLoginForm(app);
+
+    await signIn(app);
+    await settle(app, 500);
+    expect(app.rtl.screen.getByText('Login Biometrik')).toBeTruthy();
+    const shownBefore = prompts();
+    phone().biometrics.answers.push('match');
+    await press(app, 'Aktifkan');
+    expect(prompts()).toBe(shownBefore + 1);
+    expect(phone().storage.itemsBehindBiometric()).toHaveLength(1);
+
+    const next = await relaunch(server);
+    await answerPrompt(next, 'match');
+    expectHome(next);
+    expect(sessionChecks(server)).toBe(1);
   });
 });
 
@@ -458,6 +493,24 @@ describe('the lock after time away', () => {
 
     expectLoginForm(app);
     expect(app.rtl.screen.queryByText('Kelvora terkunci')).toBeNull();
+  });
+
+  it('stays on top of a message page a tap in the tray opens, which shows once the biometric matched', async () => {
+    const { app } = await turnUnlockOn();
+    const webURL = new URL('notifikasi/21', String(phone().build.settings.portalBaseUrl)).href;
+    const message = { messageId: '0:msg-21', notification: { title: 'Transfer masuk', body: 'Dana Rp 50.000 diterima' }, data: { id: '21', webURL } };
+    await leave(app);
+    await settle(app, 6 * MINUTE_MS);
+
+    phone().firebase.receive(message);
+    await tapInTray(app, message.messageId);
+    await settle(app, 1000);
+
+    expect(shown(app, 'Kelvora terkunci')).toBe(true);
+    expect(shown(app, 'Notification Detail')).toBe(false);
+    await answerPrompt(app, 'match');
+    expect(shown(app, 'Kelvora terkunci')).toBe(false);
+    expect(shown(app, 'Notification Detail')).toBe(true);
   });
 
   it('never comes after a short absence', async () => {
