@@ -123,9 +123,12 @@ export class AwayLock implements LockControls {
     // After the change that put a page above it is complete.
     queueMicrotask(() => {
       if (this.cover !== cover || this.navigator.top === cover) return;
-      this.cover = this.newCover();
+      // The new cover goes on top before the old one comes off: each change of the stack runs
+      // this check again, and a cover not yet in the stack would read as taken off.
+      const next = this.newCover();
+      this.cover = next;
+      void this.navigator.push(next);
       this.navigator.removeRoute(cover);
-      void this.navigator.push(this.cover);
     });
   }
 

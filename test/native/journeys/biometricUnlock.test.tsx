@@ -513,6 +513,25 @@ describe('the lock after time away', () => {
     expect(shown(app, 'Notification Detail')).toBe(true);
   });
 
+  it('stays on top of a message page opened while it is up', async () => {
+    const { app } = await turnUnlockOn();
+    await awayFor(app, 5 * MINUTE_MS);
+    await answerPrompt(app, 'cancel');
+    const webURL = new URL('notifikasi/22', String(phone().build.settings.portalBaseUrl)).href;
+
+    phone().firebase.receive({ messageId: '0:msg-22', notification: { title: 'Promo', body: 'Voucher baru' }, data: { id: '22', webURL } });
+    await settle(app);
+    await tapInTray(app, '0');
+    await settle(app, 1000);
+
+    expect(shown(app, 'Kelvora terkunci')).toBe(true);
+    expect(shown(app, 'Notification Detail')).toBe(false);
+    phone().biometrics.answers.push('match');
+    await press(app, 'Buka');
+    expect(shown(app, 'Kelvora terkunci')).toBe(false);
+    expect(shown(app, 'Notification Detail')).toBe(true);
+  });
+
   it('never comes after a short absence', async () => {
     const { app } = await turnUnlockOn();
     const shownBefore = prompts();
