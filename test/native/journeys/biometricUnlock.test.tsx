@@ -31,6 +31,7 @@ function storedPrefs(key: string): unknown[] {
     });
 }
 
+/** How many biometric prompts the phone has shown. */
 function prompts(): number {
   return phone().biometrics.prompts.length;
 }
