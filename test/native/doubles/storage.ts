@@ -388,21 +388,7 @@ export class StoragePart implements DevicePart {
           return true;
         };
         if (!options.requireAuthentication) return open(save());
-        let keystoreKey = this.keystore.get(alias(options));
-        if (keystoreKey && keystoreKey.biometricSet !== sensor().currentSet) {
-          // KeyPermanentlyInvalidatedException: the key goes with every item it sealed, and a new one is made.
-          this.keystore.delete(alias(options));
-          for (const [itemName, item] of this.keychain) {
-            if (item.biometricSet !== undefined && itemName.startsWith(`${service(options)}-`)) this.keychain.delete(itemName);
-          }
-          keystoreKey = undefined;
-        }
-        if (!keystoreKey) {
-          this.assertBiometricsSupport();
-          keystoreKey = { biometricSet: sensor().currentSet };
-          this.keystore.set(alias(options), keystoreKey);
-        }
-        const sealedUnder = keystoreKey.biometricSet;
+        const sealedUnder = this.authenticatedKeystoreKey(alias(options), service(options)).biometricSet;
         this.assertCanPrompt();
         return { prompt: { title: title(options), cancelled: userCanceled }, finish: () => save(sealedUnder) };
       },
@@ -411,6 +397,26 @@ export class StoragePart implements DevicePart {
         this.keychain.delete(`${service(options)}-${key}`);
       },
     };
+  }
+
+  /**
+   * Android `getOrCreateKeyEntry` for a write behind the biometric. A key the enrolment since
+   * invalidated (KeyPermanentlyInvalidatedException) goes with every item of the service it
+   * sealed, and a new one is made.
+   */
+  private authenticatedKeystoreKey(alias: string, service: string): AuthenticatedKeystoreKey {
+    const kept = this.keystore.get(alias);
+    if (kept && kept.biometricSet === sensor().currentSet) return kept;
+    if (kept) {
+      this.keystore.delete(alias);
+      for (const [name, item] of this.keychain) {
+        if (item.biometricSet !== undefined && name.startsWith(`${service}-`)) this.keychain.delete(name);
+      }
+    }
+    this.assertBiometricsSupport();
+    const made = { biometricSet: sensor().currentSet };
+    this.keystore.set(alias, made);
+    return made;
   }
 
   /** Android `AuthenticationHelper.assertBiometricsSupport`. */
