@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { decodePref } from '../../../src/platform/storage/prefsCodec';
+import type { PromptAnswer } from '../doubles/biometrics';
 import { callAction } from '../harness/bridgeCall';
 import type { AppProcess } from '../harness/launch';
 import { connectSessionServer, launchFromIcon, phone, settle, tapInTray } from '../harness/phone';
@@ -155,10 +156,12 @@ describe('turning the biometric unlock on', () => {
     expect(storedPrefs('biometricUnlock')).toEqual([true]);
   });
 
-  it('stays off when the prompt is cancelled', async () => {
+  // iOS's prompt offers "Enter Password" after a failed attempt; Android's only its cancel button.
+  const unmatched: PromptAnswer[] = phone().os === 'ios' ? ['cancel', 'fallback'] : ['cancel'];
+  it.each(unmatched)('stays off when the prompt ends with %s', async (answer) => {
     phone().biometrics.setEnrolled(true);
     const { app, server } = await signInWithPassword();
-    phone().biometrics.answers.push('cancel');
+    phone().biometrics.answers.push(answer);
     await press(app, 'Aktifkan');
 
     expectHome(app);
