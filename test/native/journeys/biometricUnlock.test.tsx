@@ -488,15 +488,18 @@ describe('the lock after time away', () => {
     expect(app.rtl.screen.getByText('Buka')).toBeTruthy();
   });
 
-  it('"Gunakan password" leads to the login form', async () => {
-    const { app } = await turnUnlockOn();
+  it('"Gunakan password" leads to the login form with the username, nothing sent', async () => {
+    const { app, server } = await turnUnlockOn();
     await awayFor(app, 6 * MINUTE_MS);
     await answerPrompt(app, 'cancel');
+    server.calls.length = 0;
 
     await press(app, 'Gunakan password');
 
     expectLoginForm(app);
+    expect(app.rtl.screen.getByLabelText('Username').props.value).toBe('demo');
     expect(app.rtl.screen.queryByText('Kelvora terkunci')).toBeNull();
+    expect(server.calls).toEqual([]);
   });
 
   it('stays on top of a message page a tap in the tray opens, which shows once the biometric matched', async () => {
