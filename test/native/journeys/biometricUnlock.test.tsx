@@ -177,18 +177,19 @@ describe('turning the biometric unlock on', () => {
 });
 
 describe('a start with the biometric unlock on', () => {
-  it('asks for the biometric before the session check, and a match opens home after exactly one check', async () => {
+  it('asks for the biometric before anything is sent, and a match opens home after the version check and exactly one session check', async () => {
     const { server } = await turnUnlockOn();
 
     const app = await relaunch(server);
 
     expect(phone().biometrics.promptUp).toBe(true);
     expect(prompts()).toBe(2);
-    // Only the version check went out: nothing that carries the stored credentials.
-    expect(server.calls.map((call) => call.path)).toEqual(['/development/users/cekVersion.php']);
+    // Nothing went out before the biometric: not even the version check.
+    expect(server.calls).toEqual([]);
     await answerPrompt(app, 'match');
 
     expectHome(app);
+    expect(server.calls.map((call) => call.path)).toEqual(['/development/users/cekVersion.php', '/development/users/cekSessions.php']);
     expect(sessionChecks(server)).toBe(1);
   });
 
@@ -201,7 +202,7 @@ describe('a start with the biometric unlock on', () => {
 
     expectLoginForm(app);
     expect(app.rtl.screen.getByLabelText('Username').props.value).toBe('demo');
-    expect(sessionChecks(server)).toBe(0);
+    expect(server.calls).toEqual([]);
     expect(storedPrefs('_key')).toEqual(storedBefore);
     expect(storedPrefs('S')).toEqual(['session-demo']);
     expect(phone().storage.itemsBehindBiometric()).toHaveLength(1);
