@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { WEB_PREFS_PREFIX } from '../../src/platform/storage/prefs.web';
-import { SESSION_CHECK_PATH } from '../../src/session/sessionApi';
+import { SESSION_CHECK_PATH, VERSION_CHECK_PATH } from '../../src/session/sessionApi';
 import { portalFrame, signInFresh, TEST_USER, transitionsDone } from './appDriver';
 import { seriousAxeFindings } from './axe';
 import { keepScreenshot, simApi } from './browser';
@@ -18,9 +18,17 @@ let page: Page;
 const sheet = () => page.getByRole('alertdialog', { name: 'Verifikasi biometrik' });
 const homeGreeting = () => portalFrame(page).getByText(`Halo, ${TEST_USER.username}!`);
 
+async function loggedPaths(): Promise<string[]> {
+  return ((await simApi(simUrl, 'requests')) as { path: string }[]).map((request) => request.path);
+}
+
 async function sessionChecks(): Promise<number> {
-  const logged = (await simApi(simUrl, 'requests')) as { path: string }[];
-  return logged.filter((request) => request.path === SESSION_CHECK_PATH).length;
+  return (await loggedPaths()).filter((path) => path === SESSION_CHECK_PATH).length;
+}
+
+/** Requests to the session server of any kind (the version check included). */
+async function serverRequests(): Promise<number> {
+  return (await loggedPaths()).filter((path) => path === SESSION_CHECK_PATH || path === VERSION_CHECK_PATH).length;
 }
 
 async function clearRequestLog(): Promise<void> {
@@ -84,7 +92,7 @@ describe('the biometric unlock', () => {
     await signInWithUnlockOn();
     await relaunch();
     await sheet().waitFor({ timeout: 15000 });
-    expect(await sessionChecks()).toBe(0);
+    expect(await serverRequests()).toBe(0);
     await sheet().getByRole('button', { name: 'Cocok' }).click();
     await homeGreeting().waitFor({ timeout: 15000 });
     expect(await sessionChecks()).toBe(1);
@@ -98,7 +106,7 @@ describe('the biometric unlock', () => {
     expect(await page.getByLabel('Password', { exact: true }).inputValue()).toBe('');
     await transitionsDone(page);
     await keepScreenshot(page, 'biometric-cancelled-login');
-    expect(await sessionChecks()).toBe(0);
+    expect(await serverRequests()).toBe(0);
     await relaunch();
     await sheet().waitFor({ timeout: 15000 });
     expect(await sessionChecks()).toBe(0);

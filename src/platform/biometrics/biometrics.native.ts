@@ -54,6 +54,9 @@ async function createKey(): Promise<CreatedKey> {
   try {
     if (!(await matchedBeforeWrite())) return { kind: 'cancel' };
     const key = freshUnlockKey(nativeRandomBytes);
+    // iOS writes over a kept key with SecItemUpdate, which asks for the biometric a second time;
+    // a new item asks for nothing.
+    await SecureStore.deleteItemAsync(UNLOCK_KEY_NAME, KEY_OPTIONS);
     await SecureStore.setItemAsync(UNLOCK_KEY_NAME, key.text, KEY_OPTIONS);
     return { kind: 'match', cipher: cipherOf(key.bytes) };
   } catch (error) {
@@ -64,12 +67,12 @@ async function createKey(): Promise<CreatedKey> {
 }
 
 async function openKey(): Promise<OpenedKey> {
-  // With no biometric left enrolled the key can never open again.
-  if (!(await isEnrolled())) return { kind: 'changed' };
+  // The key itself says whether it is gone: a sensor that refuses for now (iOS reports a lockout
+  // after failed attempts as not usable) must not cost the stored password.
   let text: string | null;
   try {
-    // Null when the key is gone: invalidated by a new enrolment (Android), or no longer found by
-    // the current set of biometrics (iOS).
+    // Null when the key is gone: invalidated by a new enrolment or the last biometric removed
+    // (Android), or no longer found by the current set of biometrics (iOS).
     text = await SecureStore.getItemAsync(UNLOCK_KEY_NAME, KEY_OPTIONS);
   } catch (error) {
     debugLogFailure('Unlock key not opened', error);

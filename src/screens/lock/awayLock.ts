@@ -126,7 +126,8 @@ export class AwayLock implements LockControls {
     // loading) is complete.
     queueMicrotask(() => {
       if (this.cover !== cover || this.navigator.top === cover) return;
-      // The new cover goes on before the old one comes off: the page above never shows alone.
+      // The new cover goes on top before the old one comes off: the page above never shows alone,
+      // and a cover not yet in the stack would read as taken off.
       this.cover = this.newCover();
       void this.navigator.push(this.cover);
       this.navigator.removeRoute(cover);

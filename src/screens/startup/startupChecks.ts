@@ -84,13 +84,14 @@ export class StartupChecks {
 
   /**
    * Starts the start-up's requests, for the next start-up screen to take. With the biometric
-   * unlock on, the session check waits for the start-up screen's prompt.
+   * unlock on for a stored session, nothing is sent before the start-up screen's prompt matched.
    */
   start(): void {
+    if (this.unlock.isOn && completeStoredSession(this.platform) !== null) return;
     const token = this.pushToken.request();
     const version = this.api.versionCheck();
     const restore = version.then((outcome) =>
-      versionVerdict(outcome, this.platform.appInfo.versionName()) === 'current' && !this.unlock.isOn
+      versionVerdict(outcome, this.platform.appInfo.versionName()) === 'current'
         ? askRestore(this.platform, this.api, token, this.unlock)
         : null,
     );

@@ -32,10 +32,9 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   private token: Promise<string | null> | undefined;
 
   override start(): void {
-    this.watchForSlowServer();
     // The splash may have sent the requests already; their answers are acted on here.
     const early = this.args.startupChecks.take();
-    void this.versionCheck(early);
+    this.begin(early);
     // Read only so the receiver starts; the home screen takes the files. No listener: a share
     // arriving now is kept for the home screen.
     this.platform.shareReceiver.initialFiles().catch((error: unknown) => debugLog(`Shared files not read: ${String(error)}`));
@@ -48,6 +47,32 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   override dispose(): void {
     clearTimeout(this.slowTimer);
     super.dispose();
+  }
+
+  /**
+   * With the biometric unlock on for a stored session, the biometric comes first: a match goes on
+   * as always; anything else leads to the login screen with nothing sent, the stored session kept
+   * (unless its key is gone).
+   */
+  private begin(early?: EarlyChecks): void {
+    if (!this.waitsForUnlock()) {
+      this.checkVersion(early);
+      return;
+    }
+    void this.args.unlock.unlock().then((answer) => {
+      if (answer === 'match') {
+        this.checkVersion(early);
+        return;
+      }
+      debugLog(`Biometric unlock at start: ${answer}`);
+      this.replaceBy(this.args.route('login'));
+    });
+  }
+
+  private checkVersion(early?: EarlyChecks): void {
+    if (!this.alive) return;
+    this.watchForSlowServer();
+    void this.versionCheck(early);
   }
 
   /** Subscribes to both topics at every launch, whoever is signed in; never awaited. */
@@ -73,17 +98,9 @@ export class StartupScreenState extends ScreenState<AppDeps> {
     void this.getPrefs(early);
   }
 
-  /**
-   * Restores the stored session with a silent session check; with the biometric unlock on, only
-   * after the biometric matched. Anything else leads to the login screen with nothing sent (the
-   * stored session stays, unless its key is gone).
-   */
+  /** Restores the stored session with a silent session check. */
   private async getPrefs(early?: EarlyChecks): Promise<void> {
     this.platform.push.requestPermission().catch(() => {});
-    if (!(await this.unlocked())) {
-      this.replaceBy(this.args.route('login'));
-      return;
-    }
     const token = this.token ?? this.args.pushToken.request();
     const answer = (early && (await early.restore)) ?? (await askRestore(this.platform, this.args.api, token, this.args.unlock));
     if (answer.kind === 'nothingStored') {
@@ -109,13 +126,10 @@ export class StartupScreenState extends ScreenState<AppDeps> {
     this.fail('session', SESSION_CHECK_FAILED);
   }
 
-  /** True unless the biometric unlock is on for a stored session and its prompt did not match. */
-  private async unlocked(): Promise<boolean> {
+  /** The biometric unlock is on for a stored session that it has not opened yet. */
+  private waitsForUnlock(): boolean {
     const { unlock } = this.args;
-    if (!unlock.isOn || unlock.isOpen || completeStoredSession(this.platform) === null) return true;
-    const answer = await unlock.unlock();
-    if (answer !== 'match') debugLog(`Biometric unlock at start: ${answer}`);
-    return answer === 'match' && this.alive;
+    return unlock.isOn && !unlock.isOpen && completeStoredSession(this.platform) !== null;
   }
 
   /** Repeats the step that failed. */

@@ -1,4 +1,5 @@
 import { AudioPart } from '../doubles/audio';
+import { BiometricsPart } from '../doubles/biometrics';
 import { BuildPart } from '../doubles/build';
 import { CameraPart } from '../doubles/camera';
 import { ContactsPart } from '../doubles/contacts';
@@ -24,6 +25,7 @@ export function installParts(device: Device): void {
   device.part('build', () => new BuildPart());
   device.part('system', () => new SystemPart());
   device.part('storage', () => new StoragePart());
+  device.part('biometrics', () => new BiometricsPart());
   device.part('crypto', () => new CryptoPart());
   device.part('firebase', () => new FirebasePart());
   device.part('notifications', () => new NotificationsPart());

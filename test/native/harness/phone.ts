@@ -16,6 +16,7 @@ import type { ContactsPart } from '../doubles/contacts';
 import type { CryptoPart } from '../doubles/crypto';
 import type { CameraPart } from '../doubles/camera';
 import type { AudioPart } from '../doubles/audio';
+import type { BiometricsPart } from '../doubles/biometrics';
 import type { FirebasePart } from '../doubles/firebase';
 import type { NetworkPart } from '../doubles/network';
 import type { PinningPart } from '../doubles/pinning';
@@ -39,6 +40,7 @@ export function phone() {
     build: part<BuildPart>('build'),
     system: part<SystemPart>('system'),
     storage: part<StoragePart>('storage'),
+    biometrics: part<BiometricsPart>('biometrics'),
     crypto: part<CryptoPart>('crypto'),
     firebase: part<FirebasePart>('firebase'),
     screen: part<ScreenPart>('screen'),

@@ -335,7 +335,7 @@ describe('start-up screen with the biometric unlock on', () => {
     expect(await new BiometricUnlock(platform).turnOn()).toBe(true);
   };
 
-  it('asks for the biometric before the session check; a match restores the session with one check', async () => {
+  it('asks for the biometric before anything is sent; a match checks the version and restores the session with one check', async () => {
     const promptsAtCheck: number[] = [];
     const { stack, http, platform } = await launch({
       stored: STORED,
@@ -345,12 +345,17 @@ describe('start-up screen with the biometric unlock on', () => {
         p.biometrics.prompts = 0;
       },
     });
+    http.route(VERSION_CHECK_PATH, () => {
+      promptsAtCheck.push(platform.biometrics.prompts);
+      return jsonReply({ status: 0, version: '2.0.5' });
+    });
     http.route(SESSION_CHECK_PATH, () => {
       promptsAtCheck.push(platform.biometrics.prompts);
       return jsonReply(ACCEPTED);
     });
     await settled(() => expect(stack()).toEqual(['home']));
-    expect(promptsAtCheck).toEqual([1]);
+    // The version check comes after the match too: nothing goes out before it.
+    expect(promptsAtCheck).toEqual([1, 1]);
     expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([expect.objectContaining({ USR: 'demo', PWD: 'pw' })]);
   });
 
@@ -363,7 +368,7 @@ describe('start-up screen with the biometric unlock on', () => {
       },
     });
     await settled(() => expect(stack()).toEqual(['login']));
-    expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([]);
+    expect(http.requests).toEqual([]);
     expect(platform.prefs.dump()).toEqual(expect.objectContaining({ login: true, U: 'demo', I: 'ref-1', S: 's', _key: expect.stringMatching(/^bio1\./) }));
     expect(platform.cookies.log).not.toContain('clearAll');
   });
@@ -387,7 +392,7 @@ describe('start-up screen with the biometric unlock on', () => {
     expect(first.platform.biometrics.prompts).toBe(2);
   });
 
-  it("sends no session check from the splash's early requests", async () => {
+  it("sends nothing from the splash's early requests", async () => {
     const http = new MemoryHttp().route(VERSION_CHECK_PATH, () => jsonReply({ status: 0, version: '2.0.5' }));
     const platform = createMemoryPlatform({ http });
     platform.prefs.setString('_key', await platform.cipher.encrypt('pw'));
@@ -397,7 +402,7 @@ describe('start-up screen with the biometric unlock on', () => {
     const api = new SessionApi(platform.http, TEST_SETTINGS);
     const checks = new StartupChecks(platform, api, new PushTokenSource(platform.push), new BiometricUnlock(platform));
     checks.start();
-    await expect(checks.take()!.restore).resolves.toBeNull();
-    expect(sentBodies(http, SESSION_CHECK_PATH)).toEqual([]);
+    expect(checks.take()).toBeUndefined();
+    expect(http.requests).toEqual([]);
   });
 });
