@@ -14,6 +14,8 @@ export type Transition =
 /** What the stack sees of a page route's screen state. */
 export interface RouteScreen {
   readonly alive: boolean;
+  /** The screen answers the back key itself (it may stay, ask or walk back within itself). */
+  readonly guardsBack: boolean;
   confirmBack(): boolean | Promise<boolean>;
 }
 
@@ -65,6 +67,12 @@ export abstract class Route<T = unknown> {
   get state(): RouteScreen | undefined {
     return undefined;
   }
+
+  /**
+   * Back from this route is not simply a pop: its confirmBack may keep it or ask first. A
+   * platform gesture that removes a route by itself (iOS's back swipe) is off here.
+   */
+  abstract readonly guardsBack: boolean;
 
   /** Called by the navigator when the route enters the stack. */
   install(navigator: Navigator, platform: Platform): void {
@@ -138,6 +146,10 @@ export class DialogRoute<T = unknown> extends Route<T> {
 
   protected onInstall(): void {}
   protected onUninstall(): void {}
+
+  get guardsBack(): boolean {
+    return !this.backDismissible;
+  }
 
   async confirmBack(): Promise<boolean> {
     return this.backDismissible;

@@ -117,6 +117,11 @@ export class ScreenRoute<T = unknown, S extends ScreenState<A> = ScreenState<nev
     if (this.phase === 'failed' && !this.removed) void this.loadScreen();
   }
 
+  /** Guarded once its screen is up and answers the back key itself; a page still loading is not. */
+  get guardsBack(): boolean {
+    return this.screenState?.guardsBack ?? false;
+  }
+
   async confirmBack(): Promise<boolean> {
     return this.screenState ? await this.screenState.confirmBack() : true;
   }

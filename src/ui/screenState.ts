@@ -71,6 +71,11 @@ export abstract class ScreenState<Args = void> {
     return true;
   }
 
+  /** True for a screen that answers the back key itself (it overrides confirmBack). */
+  get guardsBack(): boolean {
+    return this.confirmBack !== ScreenState.prototype.confirmBack;
+  }
+
   /** False once the screen has been removed; late async work checks it before changing state. */
   get alive(): boolean {
     return this.isAlive;
