@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StackView } from './navigation/StackView';
 import { AppColumn } from './ui/AppColumn';
 import type { Navigator } from './ui/navigator';
-import { NavigatorView } from './ui/NavigatorView';
 
 /** What the system hands the root component. */
 export interface AppRootProps {
@@ -38,7 +38,7 @@ function VisibleApp({ navigatorOnce }: { navigatorOnce: () => Navigator }) {
   return (
     <SafeAreaProvider style={styles.root}>
       <AppColumn>
-        <NavigatorView navigator={navigator} />
+        <StackView navigator={navigator} />
       </AppColumn>
     </SafeAreaProvider>
   );

@@ -4,7 +4,6 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, topLayerIndex, type Layer, type LayerPhase } from './layers';
 import type { Navigator } from './navigator';
 import { DialogView } from './DialogView';
-import { EdgeSwipeBack } from './EdgeSwipeBack';
 import { PageFrame } from './PageFrame';
 import { PageLoadingView } from './PageLoadingView';
 import { ScreenRoute, DialogRoute, type Route } from './route';
@@ -18,7 +17,8 @@ interface Tracked {
 }
 
 /**
- * Draws the navigator's stack full size: every route in its own layer, bottom first. Pages
+ * The browser build's view of the stack (a phone draws it with the native stack, see
+ * src/navigation/). Draws the navigator's stack full size: every route in its own layer, bottom first. Pages
  * below the top stay mounted (with their web views); a route that leaves is dropped, except
  * while its exit animation runs or while the route replacing it is still coming in.
  */
@@ -66,7 +66,6 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           phase={layer.phase}
           hidden={isHiddenBelow(layers, index)}
           inert={isInert(layers, index)}
-          bottom={layer.route === navigator.routes[0]}
           top={index === top}
           onEntered={onEntered}
           onExited={onExited}
@@ -84,8 +83,6 @@ interface LayerViewProps {
   hidden: boolean;
   /** Takes no touches. */
   inert: boolean;
-  /** The stack's first route: nothing below it to go back to. */
-  bottom: boolean;
   /**
    * The top route: the only layer that keyboard focus and screen readers reach (the layers below
    * it, a page under a dialog included, are inert to them).
@@ -102,7 +99,7 @@ const hiddenOnWeb: ViewStyle | null = Platform.OS === 'web' ? ({ visibility: 'hi
 
 /** One route's layer, filling the navigator, with the route's transition applied. */
 // Memoised: a change of the stack redraws only the layers whose phase or cover changed.
-const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, bottom, top, onEntered, onExited }: LayerViewProps) {
+const LayerView = memo(function LayerView({ navigator, route, phase, hidden, inert, top, onEntered, onExited }: LayerViewProps) {
   return (
     <TransitionLayer
       route={route}
@@ -113,12 +110,12 @@ const LayerView = memo(function LayerView({ navigator, route, phase, hidden, ine
       hidden={hidden}
       top={top}
     >
-      <RouteContent navigator={navigator} route={route} bottom={bottom} />
+      <RouteContent navigator={navigator} route={route} />
     </TransitionLayer>
   );
 });
 
-function RouteContent({ navigator, route, bottom }: { navigator: Navigator; route: Route; bottom: boolean }) {
+function RouteContent({ navigator, route }: { navigator: Navigator; route: Route }) {
   if (route instanceof DialogRoute) {
     return (
       <DialogView
@@ -132,20 +129,16 @@ function RouteContent({ navigator, route, bottom }: { navigator: Navigator; rout
       />
     );
   }
-  if (route instanceof ScreenRoute) return <PageContent navigator={navigator} route={route} bottom={bottom} />;
+  if (route instanceof ScreenRoute) return <PageContent navigator={navigator} route={route} />;
   return null;
 }
 
 /** A page's screen, or while its module loads (or failed to) a stand-in page. */
-function PageContent({ navigator, route, bottom }: { navigator: Navigator; route: ScreenRoute<unknown, ScreenState<unknown>, unknown>; bottom: boolean }) {
+function PageContent({ navigator, route }: { navigator: Navigator; route: ScreenRoute<unknown, ScreenState<unknown>, unknown> }) {
   const phase = useSyncExternalStore(route.subscribe, route.getPhase, route.getPhase);
   const { state, screen } = route;
   if (phase === 'ready' && state && screen) {
-    return (
-      <EdgeSwipeBack navigator={navigator} route={route} enabled={!bottom && route.swipesBack}>
-        <PageFrame Component={screen.Component} state={state} />
-      </EdgeSwipeBack>
-    );
+    return <PageFrame Component={screen.Component} state={state} />;
   }
   return (
     <PageLoadingView

@@ -1,5 +1,5 @@
-// On a phone the screen reader keeps to the top route through the layers' accessibility props
-// (NavigatorView, DialogView); a hardware keyboard's focus is left to the system.
+// On a phone the screen reader keeps to the top route: the native stack hides the screens below
+// it, and DialogView's card is modal to it; a hardware keyboard's focus is left to the system.
 import type { RefObject } from 'react';
 
 export function useLayerFocus(_ref: RefObject<unknown>, _top: boolean, _inert: boolean): void {}

@@ -6,6 +6,7 @@ import { ContactsPart } from '../doubles/contacts';
 import { CryptoPart } from '../doubles/crypto';
 import { FilesPart } from '../doubles/files';
 import { FirebasePart } from '../doubles/firebase';
+import { NativeStackPart } from '../doubles/nativeStack';
 import { NetInfoPart } from '../doubles/netinfo';
 import { NetworkPart } from '../doubles/network';
 import { NotificationsPart } from '../doubles/notifications';
@@ -40,4 +41,5 @@ export function installParts(device: Device): void {
   device.part('share', () => new SharePart());
   device.part('audio', () => new AudioPart());
   device.part('screenCapture', () => new ScreenCapturePart());
+  device.part('nativeStack', () => new NativeStackPart());
 }

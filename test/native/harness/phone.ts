@@ -10,6 +10,7 @@ import type { WebViewPart } from '../doubles/webview';
 import type { SharePart } from '../doubles/share';
 import type { ScreenCapturePart } from '../doubles/screenCapture';
 import type { NotificationsPart } from '../doubles/notifications';
+import type { NativeStackPart } from '../doubles/nativeStack';
 import type { NetInfoPart } from '../doubles/netinfo';
 import type { FilesPart } from '../doubles/files';
 import type { ContactsPart } from '../doubles/contacts';
@@ -55,6 +56,7 @@ export function phone() {
     share: part<SharePart>('share'),
     audio: part<AudioPart>('audio'),
     screenCapture: part<ScreenCapturePart>('screenCapture'),
+    nativeStack: part<NativeStackPart>('nativeStack'),
   };
 }
 

@@ -132,6 +132,17 @@ describe('identity verification, the whole way a user goes', () => {
     // The check came before any document.
     const paths = phone().network.requests.map((request) => new URL(request.url).pathname.split('/').pop());
     expect(paths.indexOf('checkKyc.php')).toBeLessThan(paths.indexOf('addKyc.php'));
+
+    // Customer support asks before it is left: no back swipe takes it away, and the back key asks.
+    expect(phone().nativeStack.swipeBack()).toBe('not begun');
+    await settle(app, 500);
+    expect(screen.getByText('Customer Support')).toBeTruthy();
+    if (phone().os === 'android') {
+      phone().system.pressBack();
+      await settle(app, 500);
+      expect(screen.getByText('Kembali ke menu utama ?')).toBeTruthy();
+      expect(phone().nativeStack.mounted).toHaveLength(4);
+    }
   });
 });
 

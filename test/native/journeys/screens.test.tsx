@@ -118,17 +118,22 @@ describe('touches at the left edge', () => {
     expect(app.rtl.screen.queryByText('Bayar')).toBeNull();
   });
 
+  it('the back swipe from the edge of a page is the native stack\'s own gesture: it goes back on iOS only', async () => {
+    const app = await openPayment();
+    expect(phone().nativeStack.swipeBack()).toBe(phone().os === 'ios' ? 'dismissed' : 'not begun');
+    await settle(app, 500);
+    expect(app.rtl.screen.queryByText('Bayar') === null).toBe(phone().os === 'ios');
+  });
+
   it.each([
-    { name: 'a swipe across the screen', moves: [{ x: 40, y: 402, ms: 50 }, { x: 120, y: 405, ms: 150 }, { x: 220, y: 406, ms: 300 }], back: true },
-    { name: 'a quick flick', moves: [{ x: 30, y: 400, ms: 20 }, { x: 80, y: 401, ms: 50 }], back: true },
-    { name: 'a short slow drag', moves: [{ x: 30, y: 400, ms: 200 }, { x: 60, y: 401, ms: 600 }], back: false },
-    { name: 'a move down', moves: [{ x: 12, y: 460, ms: 50 }, { x: 16, y: 560, ms: 150 }], back: false },
-  ])('$name from the edge of a page goes back on iOS only: $back', async ({ moves, back }) => {
+    { name: 'a swipe across the screen', moves: [{ x: 40, y: 402, ms: 50 }, { x: 120, y: 405, ms: 150 }, { x: 220, y: 406, ms: 300 }] },
+    { name: 'a quick flick', moves: [{ x: 30, y: 400, ms: 20 }, { x: 80, y: 401, ms: 50 }] },
+    { name: 'a move down', moves: [{ x: 12, y: 460, ms: 50 }, { x: 16, y: 560, ms: 150 }] },
+  ])('$name from the edge, as touches of the page, stays on the page', async ({ moves }) => {
     const app = await openPayment();
     await strokeOver(app, app.rtl.screen.getByText('Bayar'), { fromX: 6, y: 400, moves });
     await settle(app, 500);
-    const wentBack = app.rtl.screen.queryByText('Bayar') === null;
-    expect(wentBack).toBe(back && phone().os === 'ios');
+    expect(app.rtl.screen.getByText('Bayar')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,154 @@
+// What the phone's native stack holds, followed from the navigator: the model decides, the native
+// stack only draws it. Plain TypeScript (types only from React Navigation), so that it is tested
+// without a renderer.
+
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import type { Navigator, Route } from '../ui/navigator';
+import { ScreenRoute } from '../ui/route';
+
+/** The one screen of the native stack: it draws whichever route its key names. */
+export const ROUTE_SCREEN = 'route';
+
+/** The native stack's key of a route. */
+export function routeKey(route: Route): string {
+  return `r${route.id}`;
+}
+
+/** A state of the native stack, as `CommonActions.reset` takes it. */
+export interface MirroredState {
+  index: number;
+  routes: { key: string; name: typeof ROUTE_SCREEN }[];
+}
+
+/**
+ * Whether iOS's back swipe may take this route away: a page with something below it, which did
+ * not ask to keep the swipe off (a drawing page) and whose back is not guarded (the back key asks
+ * the screen there, and a swipe would leave without asking).
+ */
+export function swipesBackNatively(route: Route, index: number): boolean {
+  return index > 0 && route instanceof ScreenRoute && route.swipesBack && !route.guardsBack;
+}
+
+/** The native stack's options for a route at `index` of the stack. */
+export function screenOptionsFor(route: Route, index: number): NativeStackNavigationOptions {
+  const common: NativeStackNavigationOptions = {
+    headerShown: false,
+    gestureEnabled: swipesBackNatively(route, index),
+    // Pages draw their own surface; what shows through a dialog is the page below it.
+    contentStyle: { backgroundColor: 'transparent' },
+  };
+  switch (route.transition) {
+    case 'page':
+      return { ...common, presentation: 'card' };
+    case 'none':
+      return { ...common, presentation: 'card', animation: 'none' };
+    case 'dialog':
+      // DialogView draws its barrier and takes the taps on it.
+      return { ...common, presentation: 'transparentModal', animation: 'fade' };
+    case 'scale':
+      // The app's own scale transition runs inside; the page below stays in view while it grows.
+      return { ...common, presentation: 'transparentModal', animation: 'none' };
+  }
+}
+
+/**
+ * The routes the native stack holds: the navigator's, plus a scale page that has just been
+ * popped, kept while it shrinks away (as the web build's layers keep it).
+ */
+export class StackMirror {
+  private held: readonly Route[];
+  private readonly leaving = new Set<Route>();
+  private readonly atStart: ReadonlySet<Route>;
+  /** Keys the native stack's state held when it last reported it. */
+  private reportedKeys: ReadonlySet<string>;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly navigator: Navigator) {
+    this.held = [...navigator.routes];
+    this.atStart = new Set(this.held);
+    this.reportedKeys = new Set(this.held.map(routeKey));
+  }
+
+  /** The routes now held, bottom first. */
+  get routes(): readonly Route[] {
+    return this.held;
+  }
+
+  /** The native stack's state for the routes held. */
+  get state(): MirroredState {
+    return { index: this.held.length - 1, routes: this.held.map((route) => ({ key: routeKey(route), name: ROUTE_SCREEN })) };
+  }
+
+  /** The route a native screen's key names, while it is held. */
+  routeFor(key: string): Route | undefined {
+    return this.held.find((route) => routeKey(route) === key);
+  }
+
+  /** The route was on the stack when the view first drew it: shown at once, without its entry. */
+  wasThereAtStart(route: Route): boolean {
+    return this.atStart.has(route);
+  }
+
+  isLeaving(route: Route): boolean {
+    return this.leaving.has(route);
+  }
+
+  /** Follows a change of the navigator's stack. */
+  follow(): void {
+    const current = this.navigator.routes;
+    const onStack = new Set(current);
+    const added = current.some((route) => !this.held.includes(route));
+    // Routes only ever join the navigator at the top, so the held ones keep their order.
+    const next: Route[] = [];
+    for (const route of this.held) {
+      if (onStack.has(route)) {
+        next.push(route);
+      } else if (this.keepsWhileLeaving(route, added)) {
+        this.leaving.add(route);
+        next.push(route);
+      } else {
+        this.leaving.delete(route);
+      }
+    }
+    for (const route of current) if (!next.includes(route)) next.push(route);
+    if (next.length === this.held.length && next.every((route, i) => route === this.held[i])) return;
+    this.held = next;
+    this.notify();
+  }
+
+  /** A shrinking page has finished its exit: it leaves the native stack too. */
+  exited(route: Route): void {
+    if (!this.leaving.delete(route)) return;
+    this.held = this.held.filter((held) => held !== route);
+    this.notify();
+  }
+
+  /**
+   * The native stack reported its state. A route it held before and holds no more, while the
+   * navigator still has it, was taken away by the platform itself (iOS's back swipe completed):
+   * the navigator follows. Answers the routes removed so.
+   */
+  followReported(keys: readonly string[]): Route[] {
+    const now = new Set(keys);
+    const removed = this.navigator.routes.filter((route) => this.reportedKeys.has(routeKey(route)) && !now.has(routeKey(route)));
+    this.reportedKeys = now;
+    for (const route of removed) this.navigator.removeRoute(route);
+    return removed;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** A scale page shrinks away when it was popped on its own, not replaced by a route coming in. */
+  private keepsWhileLeaving(route: Route, added: boolean): boolean {
+    if (this.leaving.has(route)) return true;
+    return route.transition === 'scale' && !added && route === this.held[this.held.length - 1];
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { AppDeps } from '../../src/appDeps';
+import { routeKey, screenOptionsFor, StackMirror, swipesBackNatively } from '../../src/navigation/stackMirror';
+import type { Platform } from '../../src/platform';
+import { routeTable } from '../../src/routeTable';
+import { CustomerSupportScreenState } from '../../src/screens/customerSupport/customerSupportScreenState';
+import { HomeScreenState } from '../../src/screens/home/homeScreenState';
+import { LockScreenState } from '../../src/screens/lock/lockScreenState';
+import { PaymentScreenState } from '../../src/screens/payment/paymentScreenState';
+import { PictureScreenState } from '../../src/screens/picture/pictureScreenState';
+import { Navigator } from '../../src/ui/navigator';
+import { DialogRoute, LazyScreen, ScaleRoute, ScreenRoute, type RouteOptions, type Screen } from '../../src/ui/route';
+import { ScreenState } from '../../src/ui/screenState';
+
+// The screens' modules draw with React Native's styles: the web build's stand in for them here.
+vi.mock('react-native', () => vi.importActual('react-native-web'));
+
+/** A screen that leaves the back key to the stack. */
+class PlainState extends ScreenState<string> {}
+/** A screen that answers the back key itself (it asks first, say). */
+class AskingState extends ScreenState<string> {
+  override confirmBack(): boolean {
+    return false;
+  }
+}
+
+const plain: Screen<PlainState, string> = { createState: (context) => new PlainState(context), Component: () => null };
+const asking: Screen<AskingState, string> = { createState: (context) => new AskingState(context), Component: () => null };
+const page = (name: string, options?: RouteOptions) => new ScreenRoute(plain, name, options);
+// The stack itself never touches the platform.
+const newNavigator = () => new Navigator({} as Platform);
+
+/** The args of the routes a mirror holds, "dialog" for dialogs, bottom first. */
+function held(mirror: StackMirror): string[] {
+  return mirror.routes.map((route) => (route instanceof ScreenRoute ? String(route.args) : 'dialog'));
+}
+
+describe('where the back swipe is on', () => {
+  it.each([
+    { name: 'the first page', route: () => page('home'), index: 0, swipes: false },
+    { name: 'a page above it', route: () => page('upload'), index: 1, swipes: true },
+    { name: 'a page that asks for no swipe', route: () => page('drawing', { edgeSwipeBack: false }), index: 1, swipes: false },
+    { name: 'a page whose screen guards its back', route: () => new ScreenRoute(asking, 'support'), index: 1, swipes: false },
+    { name: 'the scale page', route: () => new ScaleRoute(plain, 'buy'), index: 1, swipes: true },
+    { name: 'a dialog', route: () => new DialogRoute({ title: 'Info', message: 'Pesan', actions: [] }), index: 2, swipes: false },
+  ])('$name: $swipes', ({ route, index, swipes }) => {
+    const navigator = newNavigator();
+    if (index > 0) void navigator.push(page('below'));
+    const made = route();
+    void navigator.push(made);
+    expect(swipesBackNatively(made, index)).toBe(swipes);
+    expect(screenOptionsFor(made, index).gestureEnabled).toBe(swipes);
+  });
+
+  it('turns on for a lazily loaded page only once its screen is up, and stays off if that screen guards its back', async () => {
+    const navigator = newNavigator();
+    void navigator.push(page('home'));
+    let arrive!: (screen: Screen<AskingState, string>) => void;
+    const route = new ScreenRoute(new LazyScreen(() => new Promise<Screen<AskingState, string>>((resolve) => (arrive = resolve))), 'support');
+    void navigator.push(route);
+    expect(route.guardsBack).toBe(false);
+    arrive(asking);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(route.guardsBack).toBe(true);
+    expect(swipesBackNatively(route, 1)).toBe(false);
+  });
+
+  it.each([
+    { screen: 'signature', swipes: false },
+    { screen: 'upload', swipes: true },
+    { screen: 'picture', swipes: true },
+  ] as const)('the $screen screen asks for no swipe: $swipes', ({ screen, swipes }) => {
+    const deps = {} as AppDeps;
+    const route = screen === 'picture' ? routeTable.picture(deps, '/p.png') : routeTable[screen](deps);
+    expect(route.swipesBack).toBe(swipes);
+  });
+
+  it.each([
+    { name: 'home', state: HomeScreenState, guards: true },
+    { name: 'customer support', state: CustomerSupportScreenState, guards: true },
+    { name: 'lock', state: LockScreenState, guards: true },
+    { name: 'payment', state: PaymentScreenState, guards: false },
+    { name: 'picture', state: PictureScreenState, guards: false },
+  ])('the $name screen guards its back: $guards', ({ state, guards }) => {
+    // A state of the class as its route sees it, without starting the screen.
+    const instance = Object.create(state.prototype) as ScreenState<unknown>;
+    expect(instance.guardsBack).toBe(guards);
+  });
+});
+
+describe('how each route comes in', () => {
+  it.each([
+    { route: () => page('upload'), options: { presentation: 'card', gestureEnabled: true } },
+    { route: () => page('lock', { transition: 'none', edgeSwipeBack: false }), options: { presentation: 'card', animation: 'none', gestureEnabled: false } },
+    { route: () => new DialogRoute({ title: 'Info', message: 'Pesan', actions: [] }), options: { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false } },
+    { route: () => new ScaleRoute(plain, 'buy'), options: { presentation: 'transparentModal', animation: 'none', gestureEnabled: true } },
+  ])('$options', ({ route, options }) => {
+    const made = route();
+    expect(screenOptionsFor(made, 1)).toEqual({ headerShown: false, contentStyle: { backgroundColor: 'transparent' }, ...options });
+  });
+});
+
+describe('the native stack following the navigator', () => {
+  it('holds the navigator\'s routes, keyed by their ids, and hands them to the stack as its state', () => {
+    const navigator = newNavigator();
+    const home = page('home');
+    void navigator.push(home);
+    const mirror = new StackMirror(navigator);
+    const upload = page('upload');
+    void navigator.push(upload);
+    mirror.follow();
+    expect(mirror.state).toEqual({ index: 1, routes: [{ key: `r${home.id}`, name: 'route' }, { key: `r${upload.id}`, name: 'route' }] });
+    expect(mirror.routeFor(routeKey(upload))).toBe(upload);
+    expect(mirror.wasThereAtStart(home)).toBe(true);
+    expect(mirror.wasThereAtStart(upload)).toBe(false);
+  });
+
+  it.each([
+    { name: 'popped on its own: it stays while it shrinks', change: (n: Navigator) => n.pop(), during: ['home', 'buy'], after: ['home'] },
+    { name: 'replaced: it goes at once', change: (n: Navigator) => void n.replace(page('next')), during: ['home', 'next'], after: ['home', 'next'] },
+  ])('keeps the scale page when $name', ({ change, during, after }) => {
+    const navigator = newNavigator();
+    void navigator.push(page('home'));
+    const mirror = new StackMirror(navigator);
+    const buy = new ScaleRoute(plain, 'buy');
+    void navigator.push(buy);
+    mirror.follow();
+    change(navigator);
+    mirror.follow();
+    expect(held(mirror)).toEqual(during);
+    expect(mirror.isLeaving(buy)).toBe(during.includes('buy'));
+    mirror.exited(buy);
+    expect(held(mirror)).toEqual(after);
+  });
+
+  it('tells its listeners of a change, and of none when nothing changed', () => {
+    const navigator = newNavigator();
+    void navigator.push(page('home'));
+    const mirror = new StackMirror(navigator);
+    let heard = 0;
+    mirror.subscribe(() => (heard += 1));
+    mirror.follow();
+    void navigator.push(page('upload'));
+    mirror.follow();
+    expect(heard).toBe(1);
+  });
+
+  it("removes from the navigator what the platform took away, and settles what it opened as a pop does", async () => {
+    const navigator = newNavigator();
+    void navigator.push(page('home'));
+    const mirror = new StackMirror(navigator);
+    const camera = page('camera');
+    const result = navigator.push(camera);
+    mirror.follow();
+    const keys = mirror.state.routes.map((route) => route.key);
+    // The stack took the navigator's state, then a completed swipe popped its top.
+    expect(mirror.followReported(keys)).toEqual([]);
+    const removed = mirror.followReported(keys.slice(0, 1));
+
+    expect(removed).toEqual([camera]);
+    expect(navigator.routes.map((route) => (route as ScreenRoute<unknown, PlainState, string>).args)).toEqual(['home']);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('removes nothing for a state reported before it caught up with a push', () => {
+    const navigator = newNavigator();
+    void navigator.push(page('home'));
+    const mirror = new StackMirror(navigator);
+    const before = mirror.state.routes.map((route) => route.key);
+    void navigator.push(page('upload'));
+    mirror.follow();
+    // The stack still reports the state from before the push.
+    expect(mirror.followReported(before)).toEqual([]);
+    expect(navigator.routes).toHaveLength(2);
+  });
+});
