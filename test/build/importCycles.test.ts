@@ -169,6 +169,26 @@ describe("the web build's first screen", () => {
     );
   });
 
+  it('holds no React Navigation, not even in a later script: only a phone draws the stack with it', () => {
+    const NAVIGATION = ['@react-navigation/native', '@react-navigation/native-stack', 'react-native-screens'];
+    const everything = (target: Target) => {
+      const seen = new Set<string>();
+      const all = new Set<string>();
+      const pending = [join(SRC, 'main.tsx')];
+      while (pending.length > 0) {
+        const entry = pending.pop()!;
+        if (seen.has(entry)) continue;
+        seen.add(entry);
+        const loaded = loadedWith(entry, target);
+        loaded.packages.forEach((name) => all.add(name));
+        pending.push(...loaded.later);
+      }
+      return all;
+    };
+    expect([...everything('web')].filter((name) => NAVIGATION.includes(name))).toEqual([]);
+    for (const phone of ['android', 'ios'] as const) expect([...everything(phone)]).toEqual(expect.arrayContaining(NAVIGATION.slice(0, 2)));
+  });
+
   it('loads neither the QR reader, nor an icon font, nor a second AES, nor the signature export', () => {
     const heavy = ['zxing-wasm', '@noble/ciphers', '@noble/hashes', '@scure/base', 'fast-png', 'react-native-svg', '@expo/vector-icons', 'expo-asset'];
     expect([...packages].filter((name) => heavy.includes(name))).toEqual([]);
