@@ -27,7 +27,9 @@ export interface MirroredState {
  * the screen there, and a swipe would leave without asking).
  */
 export function swipesBackNatively(route: Route, index: number): boolean {
-  return index > 0 && route instanceof ScreenRoute && route.swipesBack && !route.guardsBack;
+  // iOS offers the swipe on pushed pages only, not on a modal presentation (the buy page).
+  const pushed = route.transition === 'page' || route.transition === 'none';
+  return index > 0 && pushed && route instanceof ScreenRoute && route.swipesBack && !route.guardsBack;
 }
 
 /** The native stack's options for a route at `index` of the stack. */
@@ -101,6 +103,7 @@ export class StackMirror {
     const added = current.some((route) => !this.held.includes(route));
     // Routes only ever join the navigator at the top, so the held ones keep their order.
     const next: Route[] = [];
+    const leavingBefore = this.leaving.size;
     for (const route of this.held) {
       if (onStack.has(route)) {
         next.push(route);
@@ -112,8 +115,10 @@ export class StackMirror {
       }
     }
     for (const route of current) if (!next.includes(route)) next.push(route);
-    if (next.length === this.held.length && next.every((route, i) => route === this.held[i])) return;
-    this.held = next;
+    const sameRoutes = next.length === this.held.length && next.every((route, i) => route === this.held[i]);
+    // A page that starts to shrink stays where it was: only its own view hears of it.
+    if (sameRoutes && this.leaving.size === leavingBefore) return;
+    if (!sameRoutes) this.held = next;
     this.notify();
   }
 

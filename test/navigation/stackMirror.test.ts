@@ -42,7 +42,8 @@ describe('where the back swipe is on', () => {
     { name: 'a page above it', route: () => page('upload'), index: 1, swipes: true },
     { name: 'a page that asks for no swipe', route: () => page('drawing', { edgeSwipeBack: false }), index: 1, swipes: false },
     { name: 'a page whose screen guards its back', route: () => new ScreenRoute(asking, 'support'), index: 1, swipes: false },
-    { name: 'the scale page', route: () => new ScaleRoute(plain, 'buy'), index: 1, swipes: true },
+    { name: 'the scale page, presented over the page below', route: () => new ScaleRoute(plain, 'buy'), index: 1, swipes: false },
+    { name: "a page drawn at once ('none')", route: () => page('lock', { transition: 'none' }), index: 1, swipes: true },
     { name: 'a dialog', route: () => new DialogRoute({ title: 'Info', message: 'Pesan', actions: [] }), index: 2, swipes: false },
   ])('$name: $swipes', ({ route, index, swipes }) => {
     const navigator = newNavigator();
@@ -94,7 +95,7 @@ describe('how each route comes in', () => {
     { route: () => page('upload'), options: { presentation: 'card', gestureEnabled: true } },
     { route: () => page('lock', { transition: 'none', edgeSwipeBack: false }), options: { presentation: 'card', animation: 'none', gestureEnabled: false } },
     { route: () => new DialogRoute({ title: 'Info', message: 'Pesan', actions: [] }), options: { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false } },
-    { route: () => new ScaleRoute(plain, 'buy'), options: { presentation: 'transparentModal', animation: 'none', gestureEnabled: true } },
+    { route: () => new ScaleRoute(plain, 'buy'), options: { presentation: 'transparentModal', animation: 'none', gestureEnabled: false } },
   ])('$options', ({ route, options }) => {
     const made = route();
     expect(screenOptionsFor(made, 1)).toEqual({ headerShown: false, contentStyle: { backgroundColor: 'transparent' }, ...options });
@@ -132,6 +133,22 @@ describe('the native stack following the navigator', () => {
     expect(mirror.isLeaving(buy)).toBe(during.includes('buy'));
     mirror.exited(buy);
     expect(held(mirror)).toEqual(after);
+  });
+
+  it("tells the shrinking page's view that it is leaving, though the routes held stay the same", () => {
+    const navigator = newNavigator();
+    void navigator.push(page('home'));
+    const buy = new ScaleRoute(plain, 'buy');
+    void navigator.push(buy);
+    const mirror = new StackMirror(navigator);
+    const routes = mirror.routes;
+    let heard = 0;
+    mirror.subscribe(() => (heard += 1));
+    navigator.removeRoute(buy);
+    mirror.follow();
+    expect(mirror.routes).toBe(routes);
+    expect(mirror.isLeaving(buy)).toBe(true);
+    expect(heard).toBe(1);
   });
 
   it('tells its listeners of a change, and of none when nothing changed', () => {

@@ -95,6 +95,28 @@ describe("iOS's back swipe on the native stack", () => {
   });
 });
 
+describe('the buy page on the native stack', () => {
+  it('comes over the home page without a native animation and shrinks away with its own before it leaves the stack', async () => {
+    const app = await launchSignedIn();
+    await callAction(app, 'FlutterBuy');
+    await settle(app, 1000);
+    const { screen, fireEvent } = app.rtl;
+    const top = phone().nativeStack.mounted.at(-1);
+    expect(top?.props).toEqual(expect.objectContaining({ stackPresentation: 'transparentModal', stackAnimation: 'none' }));
+
+    fireEvent.press(screen.getByLabelText('Tutup'));
+    await settle(app);
+    // Still on the native stack while it shrinks (its animation has not had a frame yet), the
+    // home page already the top route.
+    expect(phone().nativeStack.mounted).toHaveLength(2);
+    expect(phone().screenCapture.screenshot()).toBe('screen');
+
+    await settle(app, 500);
+    expect(phone().nativeStack.mounted).toHaveLength(1);
+    expect(screen.queryByLabelText('Tutup')).toBeNull();
+  });
+});
+
 describe('dialogs on the native stack', () => {
   it('closes the sign-out question by a tap beside it, keeps the user signed in, and asks again next time', async () => {
     const app = await launchSignedIn();
