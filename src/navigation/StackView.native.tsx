@@ -21,7 +21,7 @@ import { DialogRoute, ScreenRoute } from '../ui/route';
 import type { ScreenState } from '../ui/screenState';
 import { colors } from '../ui/theme';
 import { TransitionLayer } from '../ui/TransitionLayer';
-import { ROUTE_SCREEN, screenOptionsFor, StackMirror, type MirroredState } from './stackMirror';
+import { ROUTE_SCREEN, StackMirror, type MirroredState } from './stackMirror';
 
 type StackParams = { [ROUTE_SCREEN]: undefined };
 const Stack = createNativeStackNavigator<StackParams>();
@@ -119,7 +119,7 @@ function initialStateOf(state: MirroredState) {
 
 function optionsOf(mirror: StackMirror, key: string) {
   const route = mirror.routeFor(key);
-  return route ? screenOptionsFor(route, mirror.routes.indexOf(route)) : { headerShown: false };
+  return route ? mirror.optionsFor(route) : { headerShown: false };
 }
 
 function useStackContext(): StackContext {

@@ -21,30 +21,41 @@ export interface MirroredState {
   routes: { key: string; name: typeof ROUTE_SCREEN }[];
 }
 
+/** A dialog or the buy page: presented over the pages below, which stay in view. */
+function presentedOver(route: Route): boolean {
+  return route.transition === 'dialog' || route.transition === 'scale';
+}
+
 /**
- * Whether iOS's back swipe may take this route away: a page with something below it, which did
- * not ask to keep the swipe off (a drawing page) and whose back is not guarded (the back key asks
- * the screen there, and a swipe would leave without asking).
+ * Whether iOS's back swipe may take this route away: a page pushed onto the stack with something
+ * below it, which did not ask to keep the swipe off (a drawing page) and whose back is not
+ * guarded (the back key asks the screen there, and a swipe would leave without asking). iOS offers
+ * the swipe on pushed pages only, never on a modal presentation.
  */
-export function swipesBackNatively(route: Route, index: number): boolean {
-  // iOS offers the swipe on pushed pages only, not on a modal presentation (the buy page).
-  const pushed = route.transition === 'page' || route.transition === 'none';
+export function swipesBackNatively(route: Route, index: number, overModal = false): boolean {
+  const pushed = !presentedOver(route) && !overModal;
   return index > 0 && pushed && route instanceof ScreenRoute && route.swipesBack && !route.guardsBack;
 }
 
-/** The native stack's options for a route at `index` of the stack. */
-export function screenOptionsFor(route: Route, index: number): NativeStackNavigationOptions {
+/**
+ * The native stack's options for a route at `index` of the stack. `overModal`: a modal
+ * presentation lies below it. iOS's stack pushes a pushed page under the modals presented over
+ * the stack (RNSScreenStack.mm, `updateContainer`), so such a page is presented modally too,
+ * over everything, as React Navigation presents the screens after a modal.
+ */
+export function screenOptionsFor(route: Route, index: number, overModal = false): NativeStackNavigationOptions {
   const common: NativeStackNavigationOptions = {
     headerShown: false,
-    gestureEnabled: swipesBackNatively(route, index),
+    gestureEnabled: swipesBackNatively(route, index, overModal),
     // Pages draw their own surface; what shows through a dialog is the page below it.
     contentStyle: { backgroundColor: 'transparent' },
   };
+  const page = overModal ? 'fullScreenModal' : 'card';
   switch (route.transition) {
     case 'page':
-      return { ...common, presentation: 'card' };
+      return { ...common, presentation: page };
     case 'none':
-      return { ...common, presentation: 'card', animation: 'none' };
+      return { ...common, presentation: page, animation: 'none' };
     case 'dialog':
       // DialogView draws its barrier and takes the taps on it.
       return { ...common, presentation: 'transparentModal', animation: 'fade' };
@@ -62,12 +73,15 @@ export class StackMirror {
   private held: readonly Route[];
   private readonly leaving = new Set<Route>();
   private readonly atStart: ReadonlySet<Route>;
+  /** Pages that came while a modal presentation lay below them: presented modally for good. */
+  private readonly overModal = new Set<Route>();
   /** Keys the native stack's state held when it last reported it. */
   private reportedKeys: ReadonlySet<string>;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly navigator: Navigator) {
-    this.held = [...navigator.routes];
+    this.held = [];
+    this.hold(navigator.routes);
     this.atStart = new Set(this.held);
     this.reportedKeys = new Set(this.held.map(routeKey));
   }
@@ -87,6 +101,11 @@ export class StackMirror {
     return this.held.find((route) => routeKey(route) === key);
   }
 
+  /** The native stack's options for a route it holds. */
+  optionsFor(route: Route): NativeStackNavigationOptions {
+    return screenOptionsFor(route, this.held.indexOf(route), this.overModal.has(route));
+  }
+
   /** The route was on the stack when the view first drew it: shown at once, without its entry. */
   wasThereAtStart(route: Route): boolean {
     return this.atStart.has(route);
@@ -100,25 +119,28 @@ export class StackMirror {
   follow(): void {
     const current = this.navigator.routes;
     const onStack = new Set(current);
-    const added = current.some((route) => !this.held.includes(route));
+    const adding = current.some((route) => !this.held.includes(route));
     // Routes only ever join the navigator at the top, so the held ones keep their order.
     const next: Route[] = [];
     const leavingBefore = this.leaving.size;
     for (const route of this.held) {
       if (onStack.has(route)) {
         next.push(route);
-      } else if (this.keepsWhileLeaving(route, added)) {
+      } else if (this.keepsWhileLeaving(route, adding)) {
         this.leaving.add(route);
         next.push(route);
       } else {
         this.leaving.delete(route);
       }
     }
-    for (const route of current) if (!next.includes(route)) next.push(route);
-    const sameRoutes = next.length === this.held.length && next.every((route, i) => route === this.held[i]);
+    const added = current.filter((route) => !next.includes(route));
+    const sameRoutes = added.length === 0 && next.length === this.held.length && next.every((route, i) => route === this.held[i]);
     // A page that starts to shrink stays where it was: only its own view hears of it.
     if (sameRoutes && this.leaving.size === leavingBefore) return;
-    if (!sameRoutes) this.held = next;
+    if (!sameRoutes) {
+      this.held = next;
+      this.hold(added);
+    }
     this.notify();
   }
 
@@ -147,10 +169,20 @@ export class StackMirror {
     return () => this.listeners.delete(listener);
   };
 
+  /** Puts routes that join the stack on top of the held ones, noting those over a modal. */
+  private hold(routes: readonly Route[]): void {
+    const held = [...this.held];
+    for (const route of routes) {
+      if (held.some((below) => presentedOver(below) || this.overModal.has(below))) this.overModal.add(route);
+      held.push(route);
+    }
+    this.held = held;
+  }
+
   /** A scale page shrinks away when it was popped on its own, not replaced by a route coming in. */
-  private keepsWhileLeaving(route: Route, added: boolean): boolean {
+  private keepsWhileLeaving(route: Route, adding: boolean): boolean {
     if (this.leaving.has(route)) return true;
-    return route.transition === 'scale' && !added && route === this.held[this.held.length - 1];
+    return route.transition === 'scale' && !adding && route === this.held[this.held.length - 1];
   }
 
   private notify(): void {

@@ -102,6 +102,49 @@ describe('how each route comes in', () => {
   });
 });
 
+describe('pages over a modal presentation', () => {
+  it.each([
+    { name: 'over a dialog', below: () => new DialogRoute({ title: 'Info', message: 'Pesan', actions: [] }) },
+    { name: 'over the buy page', below: () => new ScaleRoute(plain, 'buy') },
+  ])('are presented modally $name, stay so when it has gone, and so is a page that comes over them', ({ below }) => {
+    const navigator = newNavigator();
+    void navigator.push(page('home'));
+    const mirror = new StackMirror(navigator);
+    const modal = below();
+    void navigator.push(modal);
+    const over = page('pay');
+    const lock = page('lock', { transition: 'none' });
+    void navigator.push(over);
+    void navigator.push(lock);
+    mirror.follow();
+    expect(mirror.optionsFor(over)).toEqual(expect.objectContaining({ presentation: 'fullScreenModal', gestureEnabled: false }));
+    expect(mirror.optionsFor(lock)).toEqual(expect.objectContaining({ presentation: 'fullScreenModal', animation: 'none' }));
+
+    navigator.removeRoute(modal);
+    mirror.follow();
+    mirror.exited(modal);
+    const later = page('upload');
+    void navigator.push(later);
+    mirror.follow();
+    expect(mirror.optionsFor(over).presentation).toBe('fullScreenModal');
+    expect(mirror.optionsFor(later)).toEqual(expect.objectContaining({ presentation: 'fullScreenModal' }));
+  });
+
+  it('leave a page pushed onto the stack when no modal lies below it', () => {
+    const navigator = newNavigator();
+    void navigator.push(page('home'));
+    const mirror = new StackMirror(navigator);
+    const dialog = new DialogRoute({ title: 'Sukses', message: 'Berhasil', actions: [] });
+    void navigator.push(dialog);
+    mirror.follow();
+    // "OK" puts a page in the dialog's place.
+    const support = page('support');
+    void navigator.replace(support);
+    mirror.follow();
+    expect(mirror.optionsFor(support)).toEqual(expect.objectContaining({ presentation: 'card', gestureEnabled: true }));
+  });
+});
+
 describe('the native stack following the navigator', () => {
   it('holds the navigator\'s routes, keyed by their ids, and hands them to the stack as its state', () => {
     const navigator = newNavigator();

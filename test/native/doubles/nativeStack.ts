@@ -75,6 +75,19 @@ export class NativeStackPart implements DevicePart {
   }
 
   /**
+   * The screen in front of the user. iOS's stack pushes its pushed screens (the first one always)
+   * onto its navigation controller and presents the others over them, in their order, so a
+   * pushed screen after a modal one lies under it (`RNSScreenStack.mm`, `updateContainer`);
+   * Android's stack draws its screens in their order (`ScreenStack.kt`).
+   */
+  get front(): NativeScreen | undefined {
+    const stack = this.mounted;
+    if (this.os !== 'ios') return stack.at(-1);
+    const presented = stack.slice(1).filter(isModal);
+    return presented.at(-1) ?? stack.filter((screen) => !isModal(screen)).at(-1);
+  }
+
+  /**
    * The user swipes from the left edge of the screen across it, to the end (iOS). Answers what
    * the stack did; on Android nothing begins (the system's back gesture is the back key).
    */

@@ -117,6 +117,30 @@ describe('the buy page on the native stack', () => {
   });
 });
 
+describe('pages opened over a page presented modally', () => {
+  it('shows a pay page a link opens over the buy page in front, not under it', async () => {
+    const app = await launchSignedIn();
+    await callAction(app, 'FlutterBuy');
+    await settle(app, 1000);
+    await openPayment(app);
+    const { front, mounted } = phone().nativeStack;
+    expect(mounted).toHaveLength(3);
+    expect(front).toBe(mounted.at(-1));
+    // Presented over the buy page: no back swipe there, its back arrow and the back key go back.
+    expect(await swipeBack(app)).toBe('not begun');
+  });
+
+  it('shows a page opened while a dialog is up in front of the dialog', async () => {
+    const app = await launchSignedIn();
+    await callAction(app, 'FlutterLogout');
+    await settle(app, 500);
+    await openPayment(app);
+    const { front, mounted } = phone().nativeStack;
+    expect(mounted).toHaveLength(3);
+    expect(front).toBe(mounted.at(-1));
+  });
+});
+
 describe('dialogs on the native stack', () => {
   it('closes the sign-out question by a tap beside it, keeps the user signed in, and asks again next time', async () => {
     const app = await launchSignedIn();
