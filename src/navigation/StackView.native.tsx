@@ -131,7 +131,9 @@ function useStackContext(): StackContext {
 /** The native screen of one route: the route its key names. */
 function RouteScene({ route: screen }: NativeStackScreenProps<StackParams, typeof ROUTE_SCREEN>) {
   const { mirror, navigator } = useStackContext();
-  const route = mirror.routeFor(screen.key);
+  // A key names one route for good: a route that has just left is drawn as it was until the
+  // native stack lets its screen go (its state set after the navigator's change, then its exit).
+  const [route] = useState(() => mirror.routeFor(screen.key));
   if (!route) return null;
   if (route instanceof DialogRoute) return <DialogScene navigator={navigator} route={route} />;
   if (!(route instanceof ScreenRoute)) return null;
