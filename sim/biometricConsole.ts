@@ -21,6 +21,17 @@ function awaySecondsOf(field) {
   if (!/^[0-9]+$/.test(text) || !Number.isSafeInteger(Number(text))) throw new Error('Waktu di latar belakang harus bilangan bulat detik (0 atau lebih), atau kosong.');
   return Number(text);
 }
+// A prompt in the app uses up the next answer: the card shows that when the console is looked at again.
+document.addEventListener('visibilitychange', async () => {
+  if (document.visibilityState !== 'visible') return;
+  const form = document.getElementById('biometric-form');
+  try {
+    const state = await call('GET', '/__sim/api/biometric');
+    form.next.value = state.next || '';
+  } catch (error) {
+    // The card keeps what it showed; a save still reports the simulator's state.
+  }
+});
 wire('biometric-form', async (f) => {
   const awaySeconds = awaySecondsOf(f.awaySeconds);
   const state = await call('POST', '/__sim/api/biometric', { enrolled: f.enrolled.checked, next: f.next.value || null, awaySeconds });

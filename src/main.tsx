@@ -43,8 +43,10 @@ function startApp(platform: Platform, settings: Settings, services: ProcessServi
   const deps = new AppDeps(platform, settings, routeTable, services);
   const navigator = new Navigator(platform, deps.namedRoutes());
   guardScreenCapture(navigator, platform.system);
-  // Loaded apart from the first screen: it acts only once the app has been away.
-  void import('./screens/lock/awayLock').then(({ AwayLock }) => new AwayLock(platform, deps, navigator, lockScreen).watch());
+  // Only a process whose biometric unlock opened can lock; the web build loads it apart then.
+  deps.unlock.whenFirstOpened(() => {
+    void import('./screens/lock/awayLock').then(({ AwayLock }) => new AwayLock(platform, deps, navigator, lockScreen).watch());
+  });
   void navigator.push(new ScreenRoute(SplashScreen, deps, { transition: 'none' }));
   attachBackKey(navigator);
   return navigator;

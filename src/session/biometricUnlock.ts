@@ -40,6 +40,7 @@ export class BiometricUnlock {
   /** The unlock key's cipher, once the biometric matched in this process. */
   private keyCipher: StringCipher | null = null;
   private passwordSignIn = false;
+  private readonly openListeners = new Set<() => void>();
 
   constructor(
     private readonly ports: UnlockPorts,
@@ -60,6 +61,12 @@ export class BiometricUnlock {
     return this.keyCipher !== null;
   }
 
+  /** Calls `listener` once, when the biometric first matched in this process (at once if it did). */
+  whenFirstOpened(listener: () => void): void {
+    if (this.keyCipher) listener();
+    else this.openListeners.add(listener);
+  }
+
   /** Opens a stored password; one sealed with the unlock key only after the biometric matched. */
   async openPassword(stored: string): Promise<string> {
     if (!isLocked(stored)) return this.ports.cipher.decrypt(stored);
@@ -75,7 +82,7 @@ export class BiometricUnlock {
   async unlock(): Promise<UnlockAnswer> {
     const opened = await this.ports.biometrics.openKey();
     if (opened.kind === 'match') {
-      this.keyCipher = opened.cipher;
+      this.opened(opened.cipher);
       return 'match';
     }
     if (opened.kind === 'changed') {
@@ -139,7 +146,7 @@ export class BiometricUnlock {
       await this.turnOff();
       return false;
     }
-    this.keyCipher = created.cipher;
+    this.opened(created.cipher);
     return true;
   }
 
@@ -171,6 +178,13 @@ export class BiometricUnlock {
     } catch (error) {
       debugLogFailure('Unlock key not removed', error);
     }
+  }
+
+  private opened(cipher: StringCipher): void {
+    this.keyCipher = cipher;
+    const listeners = [...this.openListeners];
+    this.openListeners.clear();
+    for (const listener of listeners) listener();
   }
 
   private storedPassword(): string | undefined {

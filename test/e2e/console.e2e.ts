@@ -119,6 +119,23 @@ describe('dev console', () => {
       .toBe('Tersimpan: biometrik terdaftar, jawaban verifikasi berikutnya Sesuai tombol yang ditekan, waktu di latar belakang waktu sebenarnya.');
     expect(await simApi(simUrl, 'biometric')).toEqual({ enrolled: true, next: null, awaySeconds: null });
 
+    // A prompt the app shows uses up the held answer; the card says so once the console is looked at again.
+    await next.selectOption({ label: 'Batal' });
+    await save.click();
+    await expect.poll(() => answer.textContent()).toContain('jawaban verifikasi berikutnya Batal');
+    await fetch(new URL('__sim/api/biometric/prompt', simUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pressed: 'match' }),
+    });
+    await page.evaluate(`(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    })()`);
+    await expect.poll(() => next.inputValue()).toBe('');
+
     page.once('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: 'Reset ke awal' }).click();
     await expect.poll(() => page.locator('#reset-form-result').textContent()).toBe('Simulator kembali ke awal.');

@@ -149,3 +149,23 @@ describe('the offer', () => {
     await expect(platform.cipher.decrypt(platform.prefs.getString('_key')!)).resolves.toBe('baru456');
   });
 });
+
+describe('the first opening in a process', () => {
+  it('is told once, by "Aktifkan" or a matched start, never by a cancel, and at once to a late listener', async () => {
+    const { platform, unlock, clock } = await device();
+    const told: string[] = [];
+    unlock.whenFirstOpened(() => told.push('first process'));
+    await unlock.turnOn();
+    await unlock.turnOn();
+    expect(told).toEqual(['first process']);
+
+    const next = relaunched(platform, clock);
+    next.whenFirstOpened(() => told.push('next process'));
+    platform.biometrics.answers.push('cancel');
+    await next.unlock();
+    expect(told).toEqual(['first process']);
+    await next.unlock();
+    next.whenFirstOpened(() => told.push('late listener'));
+    expect(told).toEqual(['first process', 'next process', 'late listener']);
+  });
+});
