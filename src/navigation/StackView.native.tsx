@@ -13,12 +13,9 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DialogView } from '../ui/DialogView';
 import type { Navigator, Route } from '../ui/navigator';
-import { PageFrame } from '../ui/PageFrame';
-import { PageLoadingView } from '../ui/PageLoadingView';
 import { DialogRoute, ScreenRoute } from '../ui/route';
-import type { ScreenState } from '../ui/screenState';
+import { DialogRouteView, PageContent, type AnyScreenRoute } from '../ui/RouteViews';
 import { colors } from '../ui/theme';
 import { TransitionLayer } from '../ui/TransitionLayer';
 import { ROUTE_SCREEN, StackMirror, type MirroredState } from './stackMirror';
@@ -135,26 +132,10 @@ function RouteScene({ route: screen }: NativeStackScreenProps<StackParams, typeo
   // native stack lets its screen go (its state set after the navigator's change, then its exit).
   const [route] = useState(() => mirror.routeFor(screen.key));
   if (!route) return null;
-  if (route instanceof DialogRoute) return <DialogScene navigator={navigator} route={route} />;
+  if (route instanceof DialogRoute) return <DialogRouteView navigator={navigator} route={route} />;
   if (!(route instanceof ScreenRoute)) return null;
   if (route.transition === 'scale') return <ScalingPage mirror={mirror} navigator={navigator} route={route} />;
   return <PageContent navigator={navigator} route={route} />;
-}
-
-type AnyScreenRoute = ScreenRoute<unknown, ScreenState<unknown>, unknown>;
-
-function DialogScene({ navigator, route }: { navigator: Navigator; route: DialogRoute }) {
-  return (
-    <DialogView
-      route={route}
-      onDismiss={() => {
-        if (route.closesOnOutsideTap && navigator.isCurrent(route)) navigator.pop();
-      }}
-      onEscape={() => {
-        if (navigator.isCurrent(route)) void navigator.handleBack();
-      }}
-    />
-  );
 }
 
 /** The buy page: grows from its centre as it comes and shrinks as it goes, with the app's own transition. */
@@ -175,21 +156,5 @@ function ScalingPage({ mirror, navigator, route }: { mirror: StackMirror; naviga
     >
       <PageContent navigator={navigator} route={route} />
     </TransitionLayer>
-  );
-}
-
-/** A page's screen, or while its module loads (or failed to) a stand-in page. */
-function PageContent({ navigator, route }: { navigator: Navigator; route: AnyScreenRoute }) {
-  const phase = useSyncExternalStore(route.subscribe, route.getPhase, route.getPhase);
-  const { state, screen } = route;
-  if (phase === 'ready' && state && screen) return <PageFrame Component={screen.Component} state={state} />;
-  return (
-    <PageLoadingView
-      failed={phase === 'failed'}
-      onRetry={() => route.retryLoad()}
-      onBack={() => {
-        if (navigator.isCurrent(route)) navigator.pop();
-      }}
-    />
   );
 }

@@ -3,11 +3,8 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { initialLayers, isHiddenBelow, isInert, layerEntered, layerExited, syncLayers, topLayerIndex, type Layer, type LayerPhase } from './layers';
 import type { Navigator } from './navigator';
-import { DialogView } from './DialogView';
-import { PageFrame } from './PageFrame';
-import { PageLoadingView } from './PageLoadingView';
 import { ScreenRoute, DialogRoute, type Route } from './route';
-import type { ScreenState } from './screenState';
+import { DialogRouteView, PageContent } from './RouteViews';
 import { TransitionLayer } from './TransitionLayer';
 
 interface Tracked {
@@ -116,39 +113,9 @@ const LayerView = memo(function LayerView({ navigator, route, phase, hidden, ine
 });
 
 function RouteContent({ navigator, route }: { navigator: Navigator; route: Route }) {
-  if (route instanceof DialogRoute) {
-    return (
-      <DialogView
-        route={route}
-        onDismiss={() => {
-          if (route.closesOnOutsideTap && navigator.isCurrent(route)) navigator.pop();
-        }}
-        onEscape={() => {
-          if (navigator.isCurrent(route)) void navigator.handleBack();
-        }}
-      />
-    );
-  }
+  if (route instanceof DialogRoute) return <DialogRouteView navigator={navigator} route={route} />;
   if (route instanceof ScreenRoute) return <PageContent navigator={navigator} route={route} />;
   return null;
-}
-
-/** A page's screen, or while its module loads (or failed to) a stand-in page. */
-function PageContent({ navigator, route }: { navigator: Navigator; route: ScreenRoute<unknown, ScreenState<unknown>, unknown> }) {
-  const phase = useSyncExternalStore(route.subscribe, route.getPhase, route.getPhase);
-  const { state, screen } = route;
-  if (phase === 'ready' && state && screen) {
-    return <PageFrame Component={screen.Component} state={state} />;
-  }
-  return (
-    <PageLoadingView
-      failed={phase === 'failed'}
-      onRetry={() => route.retryLoad()}
-      onBack={() => {
-        if (navigator.isCurrent(route)) navigator.pop();
-      }}
-    />
-  );
 }
 
 const styles = StyleSheet.create({

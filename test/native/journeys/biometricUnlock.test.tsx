@@ -4,6 +4,7 @@ import { decodePref } from '../../../src/platform/storage/prefsCodec';
 import type { PromptAnswer } from '../doubles/biometrics';
 import { callAction } from '../harness/bridgeCall';
 import type { AppProcess } from '../harness/launch';
+import { awayFor, leave } from '../harness/lifecycle';
 import { connectSessionServer, launchFromIcon, phone, settle, tapInTray } from '../harness/phone';
 import type { SessionServer } from '../harness/sessionServer';
 import { signIn } from '../harness/signIn';
@@ -99,28 +100,15 @@ function shown(app: AppProcess, text: string): boolean {
   return app.rtl.screen.queryByText(text, { includeHiddenElements: false }) !== null;
 }
 
-/** The user leaves the app, as the system reports it on this phone. */
-async function leave(app: AppProcess): Promise<void> {
-  const { system } = phone();
-  await app.rtl.act(async () => {
-    if (phone().os === 'android') system.focus(false);
-    else system.moveTo('inactive');
-    system.moveTo('background');
-  });
-}
-
-/** The user leaves the app for `ms` and comes back, as the system reports it on this phone. */
-async function awayFor(app: AppProcess, ms: number): Promise<void> {
-  const { system } = phone();
-  const android = phone().os === 'android';
-  await leave(app);
-  await settle(app, ms);
-  await app.rtl.act(async () => {
-    if (!android) system.moveTo('inactive');
-    system.moveTo('active');
-    if (android) system.focus(true);
-  });
-  await settle(app, 500);
+/** The unlock is off and its key gone: the next start shows the login form without a prompt. */
+async function expectOffAtTheNextStart(server: SessionServer): Promise<void> {
+  expect(phone().storage.itemsBehindBiometric()).toEqual([]);
+  expect(storedPrefs('biometricUnlock')).toEqual([]);
+  const shownBefore = prompts();
+  const next = await relaunch(server);
+  await settle(next, 2500);
+  expectLoginForm(next);
+  expect(prompts()).toBe(shownBefore);
 }
 
 describe('a phone without biometrics enrolled', () => {
@@ -316,13 +304,7 @@ describe('the session check after a match at start', () => {
     await answerPrompt(app, 'match');
 
     expectLoginForm(app);
-    expect(phone().storage.itemsBehindBiometric()).toEqual([]);
-    expect(storedPrefs('biometricUnlock')).toEqual([]);
-    const shownBefore = prompts();
-    const next = await relaunch(server);
-    await settle(next, 2500);
-    expectLoginForm(next);
-    expect(prompts()).toBe(shownBefore);
+    await expectOffAtTheNextStart(server);
   });
 });
 
@@ -420,13 +402,7 @@ describe('a sign-out with the biometric unlock on', () => {
     await signOut(app);
 
     expectLoginForm(app);
-    expect(phone().storage.itemsBehindBiometric()).toEqual([]);
-    expect(storedPrefs('biometricUnlock')).toEqual([]);
-    const shownBefore = prompts();
-    const next = await relaunch(server);
-    await settle(next, 2500);
-    expectLoginForm(next);
-    expect(prompts()).toBe(shownBefore);
+    await expectOffAtTheNextStart(server);
     expect(sessionChecks(server)).toBe(0);
   });
 });

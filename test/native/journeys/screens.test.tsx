@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { hideKeyboard, showKeyboard } from '../harness/keyboard';
 import type { AppProcess } from '../harness/launch';
+import { awayFor } from '../harness/lifecycle';
 import { flatStyle, hostPath, strokeOver, tapAtLeft, type Node } from '../harness/touch';
 import { signIn } from '../harness/signIn';
 import { connectSessionServer, launchFromIcon, phone, restoreKilledProcess, settle } from '../harness/phone';
@@ -136,24 +137,6 @@ describe('touches at the left edge', () => {
     expect(app.rtl.screen.getByText('Bayar')).toBeTruthy();
   });
 });
-
-/** The user leaves the app for `ms` and comes back, as the system reports it on this phone. */
-async function awayFor(app: AppProcess, ms: number): Promise<void> {
-  const { system } = phone();
-  const android = phone().os === 'android';
-  await app.rtl.act(async () => {
-    if (android) system.focus(false);
-    else system.moveTo('inactive');
-    system.moveTo('background');
-  });
-  await settle(app, ms);
-  await app.rtl.act(async () => {
-    if (!android) system.moveTo('inactive');
-    system.moveTo('active');
-    if (android) system.focus(true);
-  });
-  await settle(app, 500);
-}
 
 describe('the payment screen left open', () => {
   it.each([
