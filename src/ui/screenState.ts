@@ -13,20 +13,20 @@ export interface ScreenContext<Args> {
 
 /** A notice shown at the bottom of the screen that asked for it. */
 export interface Notice {
-  text: string;
+  readonly text: string;
   /** Background colour. */
-  color: string;
+  readonly color: string;
   /** Text colour; white when not given. */
-  textColor?: string;
+  readonly textColor?: string;
   /** How long it stays, in ms. */
-  durationMs: number;
+  readonly durationMs: number;
   /** A text button at its end; pressing it closes the notice and runs `onPress`. */
-  action?: NoticeAction;
+  readonly action?: NoticeAction;
 }
 
 export interface NoticeAction {
-  label: string;
-  onPress: () => void;
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 /**
@@ -39,8 +39,7 @@ export abstract class ScreenState<Args = void> {
   protected readonly navigator: Navigator;
   readonly route: Route;
   protected readonly args: Args;
-  /** Current notice of this screen, if one is up. */
-  notice: Notice | null = null;
+  #notice: Notice | null = null;
   private isAlive = true;
   private version = 0;
   private readonly listeners = new Set<Listener>();
@@ -51,6 +50,11 @@ export abstract class ScreenState<Args = void> {
     this.navigator = context.navigator;
     this.route = context.route;
     this.args = context.args;
+  }
+
+  /** Current notice of this screen, if one is up. */
+  get notice(): Notice | null {
+    return this.#notice;
   }
 
   /** Once, when the screen is created. */
@@ -92,25 +96,28 @@ export abstract class ScreenState<Args = void> {
   /** Shows a notice on this screen, replacing the one before. */
   protected showNotice(text: string, color: string, durationMs = 4000, textColor?: string, action?: NoticeAction): void {
     clearTimeout(this.noticeTimer);
+    const closing = action && {
+      label: action.label,
+      onPress: () => {
+        this.hideNotice();
+        action.onPress();
+      },
+    };
     this.redraw(() => {
-      const notice: Notice = textColor === undefined ? { text, color, durationMs } : { text, color, durationMs, textColor };
-      if (action) {
-        notice.action = {
-          label: action.label,
-          onPress: () => {
-            this.hideNotice();
-            action.onPress();
-          },
-        };
-      }
-      this.notice = notice;
+      this.#notice = {
+        text,
+        color,
+        durationMs,
+        ...(textColor === undefined ? {} : { textColor }),
+        ...(closing ? { action: closing } : {}),
+      };
     });
     this.noticeTimer = setTimeout(() => this.hideNotice(), durationMs);
   }
 
   private hideNotice(): void {
     clearTimeout(this.noticeTimer);
-    this.redraw(() => (this.notice = null));
+    this.redraw(() => (this.#notice = null));
   }
 
   /** For useSyncExternalStore. */

@@ -61,21 +61,41 @@ export interface LoginFieldErrors {
 /** The login screen: user name and password, a signed session check, then the home screen. */
 export class LoginScreenState extends ScreenState<AppDeps> {
   /** What the fields hold now. */
-  usernameText = '';
-  passwordText = '';
+  #usernameText = '';
+  #passwordText = '';
   /** Taken from the fields when the form is saved. */
   private username: string | undefined;
   private password: string | undefined;
-  isLoading = false;
-  obscureText = true;
+  #isLoading = false;
+  #obscureText = true;
   /** Validation texts under the fields, from the last press of "Login". */
-  errors: LoginFieldErrors = { username: null, password: null };
+  #errors: LoginFieldErrors = { username: null, password: null };
   /** From the start of a login until it failed (or the home screen took over). */
   private signingIn = false;
 
+  get usernameText(): string {
+    return this.#usernameText;
+  }
+
+  get passwordText(): string {
+    return this.#passwordText;
+  }
+
+  get isLoading(): boolean {
+    return this.#isLoading;
+  }
+
+  get obscureText(): boolean {
+    return this.#obscureText;
+  }
+
+  get errors(): Readonly<LoginFieldErrors> {
+    return this.#errors;
+  }
+
   override start(): void {
     // The user of a stored session that was not unlocked signs in with the password.
-    this.usernameText = storedUser(this.platform);
+    this.#usernameText = storedUser(this.platform);
     // Whoever signs in here is not who the tapped messages were for.
     this.args.pushInbox.signedOut();
     this.platform.push.requestPermission().catch(() => {});
@@ -84,15 +104,15 @@ export class LoginScreenState extends ScreenState<AppDeps> {
   }
 
   setUsernameText(text: string): void {
-    this.redraw(() => (this.usernameText = withoutSpaces(text)));
+    this.redraw(() => (this.#usernameText = withoutSpaces(text)));
   }
 
   setPasswordText(text: string): void {
-    this.redraw(() => (this.passwordText = withoutSpaces(text)));
+    this.redraw(() => (this.#passwordText = withoutSpaces(text)));
   }
 
   toggleObscureText(): void {
-    this.redraw(() => (this.obscureText = !this.obscureText));
+    this.redraw(() => (this.#obscureText = !this.#obscureText));
   }
 
   /**
@@ -102,13 +122,13 @@ export class LoginScreenState extends ScreenState<AppDeps> {
   submit(): void {
     if (this.signingIn) return;
     const errors: LoginFieldErrors = {
-      username: this.usernameText === '' ? USERNAME_REQUIRED : null,
-      password: this.passwordText === '' ? PASSWORD_REQUIRED : null,
+      username: this.#usernameText === '' ? USERNAME_REQUIRED : null,
+      password: this.#passwordText === '' ? PASSWORD_REQUIRED : null,
     };
-    this.redraw(() => (this.errors = errors));
+    this.redraw(() => (this.#errors = errors));
     if (errors.username !== null || errors.password !== null) return;
-    this.username = this.usernameText;
-    this.password = this.passwordText;
+    this.username = this.#usernameText;
+    this.password = this.#passwordText;
     this.signingIn = true;
     void this.login();
   }
@@ -119,13 +139,13 @@ export class LoginScreenState extends ScreenState<AppDeps> {
     const password = this.password ?? '';
     const appVersion = this.platform.appInfo.versionName();
     const kept = await this.keptPassword(password);
-    this.redraw(() => (this.isLoading = true));
+    this.redraw(() => (this.#isLoading = true));
     const outcome = await this.args.api.sessionCheck({ user: username, password, token: this.args.pushToken.latest, appVersion });
     const failure = outcome.kind === 'accepted' ? await this.establish(outcome.value, kept) : loginFailureText(outcome);
     if (failure !== null) {
       if (outcome.kind !== 'refused') debugLog(describeOutcome('Login', outcome));
       this.signingIn = false;
-      this.redraw(() => (this.isLoading = false));
+      this.redraw(() => (this.#isLoading = false));
       this.showErrorSnack(failure);
       return;
     }
