@@ -19,17 +19,11 @@ import { signOut } from './signOut';
  */
 export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends ScreenState<A> {
   readonly webViewSettings = createPortalWebViewSettings(portalIdentity.userAgent);
-  readonly initialRequest: PortalRequest;
-  webViewHandle: WebViewHandle | undefined;
-  /** Last reported load progress, 0.0 to 1.0. */
-  progress = 0;
-  /** Whether the pull-to-refresh indicator is showing. */
-  refreshing = false;
-  /**
-   * The address that could not be loaded for a network reason, while the app's own page stands
-   * in for it; null while the web view shows a page.
-   */
-  unreachableUrl: string | null = null;
+  readonly #initialRequest: PortalRequest;
+  #webViewHandle: WebViewHandle | undefined;
+  #progress = 0;
+  #refreshing = false;
+  #unreachableUrl: string | null = null;
   /** Stops listening for the network's return (only listened to while a page is unreachable). */
   private stopWaitingForNetwork: (() => void) | undefined;
 
@@ -41,7 +35,34 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
 
   constructor(...args: ConstructorParameters<typeof ScreenState<A>>) {
     super(...args);
-    this.initialRequest = portalIdentity.initialRequest(this.pageAddress());
+    this.#initialRequest = portalIdentity.initialRequest(this.pageAddress());
+  }
+
+  get initialRequest(): Readonly<PortalRequest> {
+    return this.#initialRequest;
+  }
+
+  /** The screen's web view, once it exists. */
+  protected get webViewHandle(): WebViewHandle | undefined {
+    return this.#webViewHandle;
+  }
+
+  /** Last reported load progress, 0.0 to 1.0. */
+  get progress(): number {
+    return this.#progress;
+  }
+
+  /** Whether the pull-to-refresh indicator is showing. */
+  get refreshing(): boolean {
+    return this.#refreshing;
+  }
+
+  /**
+   * The address that could not be loaded for a network reason, while the app's own page stands
+   * in for it; null while the web view shows a page.
+   */
+  get unreachableUrl(): string | null {
+    return this.#unreachableUrl;
   }
 
   /** Path and query of the screen's page on the portal host; read while the state is made. */
@@ -54,18 +75,18 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
 
   /** The load indicator shows until a report of 100 arrives. */
   get loading(): boolean {
-    return this.progress < 1;
+    return this.#progress < 1;
   }
 
   onCreated(handle: WebViewHandle): void {
-    this.webViewHandle = handle;
+    this.#webViewHandle = handle;
   }
 
   /** Progress as a whole number from 0 to 100. */
   onLoadProgress(percent: number): void {
     this.redraw(() => {
-      if (percent === 100) this.refreshing = false;
-      this.progress = percent / 100;
+      if (percent === 100) this.#refreshing = false;
+      this.#progress = percent / 100;
     });
   }
 
@@ -83,24 +104,24 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
    */
   onNetworkFailure(failedUrl: string): void {
     this.redraw(() => {
-      this.unreachableUrl = failedUrl;
-      this.progress = 1;
-      this.refreshing = false;
+      this.#unreachableUrl = failedUrl;
+      this.#progress = 1;
+      this.#refreshing = false;
     });
     this.stopWaitingForNetwork ??= this.platform.connectivity.onOnline(() => this.retryLoad());
   }
 
   /** "Coba Lagi" (and the network's return): loads the address that failed again. */
   retryLoad(): void {
-    const url = this.unreachableUrl;
+    const url = this.#unreachableUrl;
     if (url === null || !this.alive) return;
     this.stopWaitingForNetwork?.();
     this.stopWaitingForNetwork = undefined;
     this.redraw(() => {
-      this.unreachableUrl = null;
-      this.progress = 0;
+      this.#unreachableUrl = null;
+      this.#progress = 0;
     });
-    this.webViewHandle?.loadUrl(url);
+    this.#webViewHandle?.loadUrl(url);
   }
 
   override dispose(): void {
@@ -151,15 +172,15 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
 
   /** The refresh button: reloads the page shown now, or tries the unreachable one again. */
   reload(): void {
-    if (this.unreachableUrl !== null) this.retryLoad();
-    else this.webViewHandle?.reload();
+    if (this.#unreachableUrl !== null) this.retryLoad();
+    else this.#webViewHandle?.reload();
   }
 
   /** Pull-to-refresh: the view starts its load; the next load end, error or 100 % ends the indicator. */
   onPullToRefresh(): void {
-    const handle = this.webViewHandle;
+    const handle = this.#webViewHandle;
     if (!handle) return;
-    this.redraw(() => (this.refreshing = true));
+    this.redraw(() => (this.#refreshing = true));
     if (!handle.refreshFromPull()) this.endRefresh();
   }
 
@@ -189,7 +210,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
       navigator: this.navigator,
       deps: this.args,
       showErrorSnack: (text) => this.showErrorSnack(text),
-      clearSiteData: () => this.webViewHandle?.clearSiteData(),
+      clearSiteData: () => this.#webViewHandle?.clearSiteData(),
     });
   }
 
@@ -198,7 +219,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   }
 
   protected endRefresh(): void {
-    if (this.refreshing) this.redraw(() => (this.refreshing = false));
+    if (this.#refreshing) this.redraw(() => (this.#refreshing = false));
   }
 }
 

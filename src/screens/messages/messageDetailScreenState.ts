@@ -16,12 +16,16 @@ export interface MessageDetailArgs extends AppDeps {
  * messages for the same id while the page is open.
  */
 export class MessageDetailScreenState extends MessageScreenState<MessageDetailArgs> {
-  /** The item shown, looked up when the page starts. */
-  item: PushMessageItem | undefined;
+  #item: PushMessageItem | undefined;
   readonly handlers: ScriptHandlers = { refresh: this.refreshHandler };
   private subscription: Subscription | undefined;
   /** An address announced before the web view existed, loaded once it does. */
   private waitingAddress: string | undefined;
+
+  /** The item shown, looked up when the page starts. */
+  get item(): Readonly<PushMessageItem> | undefined {
+    return this.#item;
+  }
 
   protected messageAddress(): string | undefined {
     return this.args.messageItems.get(this.args.itemId)?.address;
@@ -30,8 +34,8 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
   override start(): void {
     super.start();
     // NOTE: the Android debug build already lets the desktop inspect web contents.
-    this.item = this.args.messageItems.get(this.args.itemId);
-    this.subscription = this.item?.onChanged.listen((item) => this.onItemChanged(item));
+    this.#item = this.args.messageItems.get(this.args.itemId);
+    this.subscription = this.#item?.onChanged.listen((item) => this.onItemChanged(item));
   }
 
   /**
@@ -44,7 +48,7 @@ export class MessageDetailScreenState extends MessageScreenState<MessageDetailAr
       this.subscription?.cancel();
       return;
     }
-    this.redraw(() => (this.item = item));
+    this.redraw(() => (this.#item = item));
     const address = inAppAddress(item.address, this.args.settings);
     if (address === null) return;
     if (this.webViewHandle) this.loadAddress(this.webViewHandle, address);
