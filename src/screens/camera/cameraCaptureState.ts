@@ -39,23 +39,15 @@ export interface CaptureLook {
  * nothing when the user leaves without one.
  */
 export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
-  /** The open camera. */
-  camera: CameraSession | null = null;
-  /** The open camera has started. */
-  cameraReady = false;
-  /** The open camera's preview size, reported when it started. */
-  previewSize: CameraSize | null = null;
-  permissionGranted = false;
-  /** Refused, and the system asks no more: "Give permission" opens the app's settings page. */
-  permissionBlocked = false;
-  /** The rear camera (entry 0) is the one open; drives the switch button. */
-  rearSelected: boolean;
-  /** The mode the flash button shows. */
-  flashMode: FlashMode | null = null;
-  /** Permission granted but the device lists no camera at all. */
-  noCamera = false;
-  /** The open camera failed to start: the screen says so, and the back arrow leaves. */
-  cameraFailed = false;
+  #camera: CameraSession | null = null;
+  #cameraReady = false;
+  #previewSize: CameraSize | null = null;
+  #permissionGranted = false;
+  #permissionBlocked = false;
+  #rearSelected: boolean;
+  #flashMode: FlashMode | null = null;
+  #noCamera = false;
+  #cameraFailed = false;
   /** The camera a picture is being taken with: the shutter ignores taps on it meanwhile. */
   private takingWith: CameraSession | null = null;
   private unsubscribeLifecycle: Unsubscribe | undefined;
@@ -65,12 +57,61 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   /** Counts camera selections, so that only the latest one takes the screen. */
   private selections = 0;
 
-  protected constructor(
-    context: ScreenContext<CameraScreenArgs>,
-    readonly look: CaptureLook,
-  ) {
+  readonly #look: CaptureLook;
+
+  protected constructor(context: ScreenContext<CameraScreenArgs>, look: CaptureLook) {
     super(context);
-    this.rearSelected = look.firstCamera === REAR;
+    this.#look = look;
+    this.#rearSelected = look.firstCamera === REAR;
+  }
+
+  /** How this screen differs from the other capture screen. */
+  get look(): Readonly<CaptureLook> {
+    return this.#look;
+  }
+
+  /** The open camera. */
+  get camera(): CameraSession | null {
+    return this.#camera;
+  }
+
+  /** The open camera has started. */
+  get cameraReady(): boolean {
+    return this.#cameraReady;
+  }
+
+  /** The open camera's preview size, reported when it started. */
+  get previewSize(): Readonly<CameraSize> | null {
+    return this.#previewSize;
+  }
+
+  get permissionGranted(): boolean {
+    return this.#permissionGranted;
+  }
+
+  /** Refused, and the system asks no more: "Give permission" opens the app's settings page. */
+  get permissionBlocked(): boolean {
+    return this.#permissionBlocked;
+  }
+
+  /** The rear camera (entry 0) is the one open; drives the switch button. */
+  get rearSelected(): boolean {
+    return this.#rearSelected;
+  }
+
+  /** The mode the flash button shows. */
+  get flashMode(): FlashMode | null {
+    return this.#flashMode;
+  }
+
+  /** Permission granted but the device lists no camera at all. */
+  get noCamera(): boolean {
+    return this.#noCamera;
+  }
+
+  /** The open camera failed to start: the screen says so, and the back arrow leaves. */
+  get cameraFailed(): boolean {
+    return this.#cameraFailed;
   }
 
   private get cameras(): readonly CameraDescription[] {
@@ -91,7 +132,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
    * where the system still asks; where it will not, it opens the app's settings page instead.
    */
   async getPermissionStatus(): Promise<void> {
-    if (this.permissionBlocked) {
+    if (this.#permissionBlocked) {
       this.sentToSettings = true;
       await this.platform.camera.openPermissionSettings().catch(() => undefined);
       return;
@@ -102,21 +143,21 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   /** Takes the permission `check` answers; granted, it opens the first camera. */
   private async settlePermission(check: () => Promise<PermissionStatus>): Promise<void> {
     // A second press while the system's prompt is still up would open a second camera.
-    if (this.askingPermission || this.permissionGranted || !this.alive) return;
+    if (this.askingPermission || this.#permissionGranted || !this.alive) return;
     this.askingPermission = true;
     try {
       const status = await check().catch((): PermissionStatus => 'denied');
       if (status !== 'granted') {
         debugLog('Camera Permission: DENIED');
-        this.redraw(() => (this.permissionBlocked = status === 'blocked'));
+        this.redraw(() => (this.#permissionBlocked = status === 'blocked'));
         return;
       }
       debugLog('Camera Permission: GRANTED');
-      const index = firstCameraIndex(this.cameras.length, this.look.firstCamera);
+      const index = firstCameraIndex(this.cameras.length, this.#look.firstCamera);
       this.redraw(() => {
-        this.permissionGranted = true;
-        this.permissionBlocked = false;
-        this.noCamera = index === null;
+        this.#permissionGranted = true;
+        this.#permissionBlocked = false;
+        this.#noCamera = index === null;
       });
       if (index !== null) void this.selectCamera(this.cameras[index]!);
     } finally {
@@ -134,7 +175,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   private async selectCamera(description: CameraDescription): Promise<void> {
     const selection = ++this.selections;
     const next = this.platform.camera.open(description, CAPTURE_SETTINGS);
-    const previous = this.camera;
+    const previous = this.#camera;
     if (previous) await previous.close();
     if (!this.alive || selection !== this.selections) {
       // Closed meanwhile, or a later switch wants another camera: nothing else would release this one.
@@ -142,33 +183,33 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
       return;
     }
     this.redraw(() => {
-      this.camera = next;
-      this.cameraFailed = false;
+      this.#camera = next;
+      this.#cameraFailed = false;
     });
     const started = await startCamera(next);
-    if (this.camera !== next) return;
+    if (this.#camera !== next) return;
     this.redraw(() => {
       // A camera that never starts says so instead of showing "LOADING" for good.
-      this.cameraFailed = started === null;
-      this.cameraReady = started !== null;
+      this.#cameraFailed = started === null;
+      this.#cameraReady = started !== null;
       if (started === null) return;
-      this.flashMode = started.flashMode;
-      this.previewSize = started.previewSize;
+      this.#flashMode = started.flashMode;
+      this.#previewSize = started.previewSize;
     });
   }
 
   /** The switch button: the other camera, or nothing on a device with one camera. */
   switchCamera(): void {
-    const target = switchTargetIndex(this.cameras.length, this.rearSelected);
+    const target = switchTargetIndex(this.cameras.length, this.#rearSelected);
     if (target === null) return;
-    this.redraw(() => (this.cameraReady = false));
+    this.redraw(() => (this.#cameraReady = false));
     void this.selectCamera(this.cameras[target]!);
-    this.redraw(() => (this.rearSelected = !this.rearSelected));
+    this.redraw(() => (this.#rearSelected = !this.#rearSelected));
   }
 
   /** The shutter: takes a picture and closes the screen with its path; ignored while one is taken. */
   async onShutter(): Promise<void> {
-    const camera = this.camera;
+    const camera = this.#camera;
     if (!camera || this.takingWith === camera) return;
     const path = await this.takePicture(camera);
     if (path !== null && this.alive && this.navigator.isCurrent(this.route)) this.navigator.pop(path);
@@ -188,10 +229,10 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
 
   /** The flash button: the torch on, or off again. */
   async toggleFlash(): Promise<void> {
-    const camera = this.camera;
+    const camera = this.#camera;
     if (!camera) return;
-    const mode = nextFlashMode(this.flashMode);
-    this.redraw(() => (this.flashMode = mode));
+    const mode = nextFlashMode(this.#flashMode);
+    this.redraw(() => (this.#flashMode = mode));
     try {
       await camera.setFlash(mode);
     } catch {
@@ -201,7 +242,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
 
   /** A touch on the preview meters and focuses there, where the camera can. */
   onViewFinderTap(touch: PreviewPoint, previewSize: CameraSize): void {
-    const camera = this.camera;
+    const camera = this.#camera;
     if (!camera) return;
     camera.meterAndFocusAt?.(viewFinderPoint(touch, previewSize)).catch(ignore);
   }
@@ -213,7 +254,7 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
 
   override dispose(): void {
     this.unsubscribeLifecycle?.();
-    void this.camera?.close();
+    void this.#camera?.close();
     // The pages below draw under the status bar and above the navigation bar.
     this.platform.system.setSystemBarsHidden(false);
     super.dispose();
