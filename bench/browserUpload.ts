@@ -59,7 +59,12 @@ async function runUpload(run: BrowserUploadRun): Promise<{ accepted: boolean; ms
   void app.navigator.push(route);
   const state = route.state!;
   while (state.refKyc === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
-  [state.idCardImagePath, state.selfieImagePath, state.signatureImagePath] = run.paths;
+  // The slots filled as the capture screens leave them: each closes with its picture's path.
+  for (const [index, slot] of (['idCard', 'selfie', 'signature'] as const).entries()) {
+    const captured = state.tapSlot(slot);
+    app.navigator.pop(run.paths[index]);
+    await captured;
+  }
   const started = performance.now();
   await state.uploadFile();
   const top = app.navigator.top;

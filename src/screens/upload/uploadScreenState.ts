@@ -42,18 +42,15 @@ interface UploadProgress {
  * leads to customer support. The KYC check runs beside the camera lookup from the start.
  */
 export class UploadScreenState extends ScreenState<AppDeps> {
-  idCardImagePath: string | undefined;
-  selfieImagePath: string | undefined;
-  signatureImagePath: string | undefined;
-  userRef: string | undefined;
-  refKyc: string | undefined;
-  cameras: readonly CameraDescription[] | undefined;
-  /** The camera list could not be had: the slots cannot open, a message says so. */
-  cameraFailed = false;
-  /** What each filled slot's picture component shows (an object URL in the simulator). */
-  shownPictures: Partial<Record<SlotName, string>> = {};
-  /** Set while the three submissions run. */
-  uploadProgress: UploadProgress | undefined;
+  #idCardImagePath: string | undefined;
+  #selfieImagePath: string | undefined;
+  #signatureImagePath: string | undefined;
+  #userRef: string | undefined;
+  #refKyc: string | undefined;
+  #cameras: readonly CameraDescription[] | undefined;
+  #cameraFailed = false;
+  #shownPictures: Partial<Record<SlotName, string>> = {};
+  #uploadProgress: UploadProgress | undefined;
 
   private readonly kyc: KycApi;
   private loadingRoute: Route | undefined;
@@ -63,6 +60,48 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   constructor(context: ScreenContext<AppDeps>) {
     super(context);
     this.kyc = new KycApi(this.platform.http, this.args.settings);
+  }
+
+  get idCardImagePath(): string | undefined {
+    return this.#idCardImagePath;
+  }
+
+  get selfieImagePath(): string | undefined {
+    return this.#selfieImagePath;
+  }
+
+  get signatureImagePath(): string | undefined {
+    return this.#signatureImagePath;
+  }
+
+  /** The user reference the documents are sent for, read from the stored session. */
+  get userRef(): string | undefined {
+    return this.#userRef;
+  }
+
+  /** The KYC reference the check answered with. */
+  get refKyc(): string | undefined {
+    return this.#refKyc;
+  }
+
+  /** The device's cameras, once listed; the capture screens are opened with them. */
+  get cameras(): readonly Readonly<CameraDescription>[] | undefined {
+    return this.#cameras;
+  }
+
+  /** The camera list could not be had: the slots cannot open, a message says so. */
+  get cameraFailed(): boolean {
+    return this.#cameraFailed;
+  }
+
+  /** What each filled slot's picture component shows (an object URL in the simulator). */
+  get shownPictures(): Readonly<Partial<Record<SlotName, string>>> {
+    return this.#shownPictures;
+  }
+
+  /** Set while the three submissions run. */
+  get uploadProgress(): Readonly<UploadProgress> | undefined {
+    return this.#uploadProgress;
   }
 
   override start(): void {
@@ -93,33 +132,33 @@ export class UploadScreenState extends ScreenState<AppDeps> {
     this.discardAll();
     // Forgotten without a redraw: the screen is covered by customer support as it slides in,
     // and shows what it showed until then (drawn pictures outlive their files).
-    this.idCardImagePath = undefined;
-    this.selfieImagePath = undefined;
-    this.signatureImagePath = undefined;
+    this.#idCardImagePath = undefined;
+    this.#selfieImagePath = undefined;
+    this.#signatureImagePath = undefined;
     void this.removeDiscarded();
   }
 
   private async openCamera(): Promise<void> {
     try {
       const cameras = await this.platform.camera.cameras();
-      this.redraw(() => (this.cameras = cameras));
+      this.redraw(() => (this.#cameras = cameras));
     } catch (error) {
       const line = cameraErrorLine(error);
       if (line !== undefined) debugLog(line);
       // NOTE: the slots need the list, so instead of a spinner that never ends the body says why.
-      this.redraw(() => (this.cameraFailed = true));
+      this.redraw(() => (this.#cameraFailed = true));
     }
   }
 
   /** Reads the user reference, asks the server whether documents may be sent and takes its KYC reference. */
   private async checkKyc(): Promise<void> {
     const userRef = this.platform.prefs.getString('I');
-    if (userRef !== undefined) this.redraw(() => (this.userRef = userRef));
+    if (userRef !== undefined) this.redraw(() => (this.#userRef = userRef));
     const outcome = await this.kyc.check(userRef);
     if (!this.alive) return;
     switch (outcome.kind) {
       case 'accepted':
-        if (outcome.value !== undefined) this.redraw(() => (this.refKyc = outcome.value));
+        if (outcome.value !== undefined) this.redraw(() => (this.#refKyc = outcome.value));
         return;
       case 'refused':
         this.showKycError(outcome.message ?? KYC_REFUSED_FALLBACK);
@@ -139,11 +178,11 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   pathOf(slot: SlotName): string | undefined {
     switch (slot) {
       case 'idCard':
-        return this.idCardImagePath;
+        return this.#idCardImagePath;
       case 'selfie':
-        return this.selfieImagePath;
+        return this.#selfieImagePath;
       case 'signature':
-        return this.signatureImagePath;
+        return this.#signatureImagePath;
     }
   }
 
@@ -193,15 +232,15 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   /** Sends the three pictures in order under the loading dialog; the first refusal ends it with its notice. */
   async uploadFile(): Promise<void> {
     // One sequence at a time: a second "Ya" while one runs shows its loading dialog again.
-    const running = this.uploadProgress !== undefined;
+    const running = this.#uploadProgress !== undefined;
     this.showLoading();
     if (running) return;
     try {
       for (const [index, slot] of SLOT_RULES.entries()) {
         const step = index + 1;
-        this.redraw(() => (this.uploadProgress = { step }));
+        this.redraw(() => (this.#uploadProgress = { step }));
         const accepted = await this.save(this.pathOf(slot.name), slot.submitLabel, (sent, total) =>
-          this.redraw(() => (this.uploadProgress = { step, sent, total })),
+          this.redraw(() => (this.#uploadProgress = { step, sent, total })),
         );
         if (!accepted) {
           this.closeLoading();
@@ -213,14 +252,14 @@ export class UploadScreenState extends ScreenState<AppDeps> {
       // A screen the user has closed meanwhile leads nowhere.
       if (this.alive) this.showSuccess();
     } finally {
-      this.redraw(() => (this.uploadProgress = undefined));
+      this.redraw(() => (this.#uploadProgress = undefined));
       void this.removeDiscarded();
     }
   }
 
   /** Removes the discarded pictures, unless an upload is running (it may be sending one). */
   private async removeDiscarded(): Promise<void> {
-    if (this.uploadProgress !== undefined) return;
+    if (this.#uploadProgress !== undefined) return;
     const shown = new Set(this.alive ? SLOT_RULES.map(({ name }) => this.pathOf(name)) : []);
     for (const path of [...this.discarded]) {
       this.discarded.delete(path);
@@ -263,13 +302,13 @@ export class UploadScreenState extends ScreenState<AppDeps> {
     subscribe: (listener) => this.subscribe(listener),
     getVersion: () => this.getVersion(),
     read: () => {
-      const progress = this.uploadProgress;
+      const progress = this.#uploadProgress;
       return progress ? uploadProgressText(progress.step, SLOT_RULES.length, progress.sent, progress.total) : '';
     },
   };
 
   private captureRoute(slot: SlotName): Route<unknown> {
-    const cameras = this.cameras ?? [];
+    const cameras = this.#cameras ?? [];
     if (slot === 'idCard') return this.args.route('idCardCamera', cameras);
     if (slot === 'selfie') return this.args.route('selfieCamera', cameras);
     return this.args.route('signature');
@@ -277,9 +316,9 @@ export class UploadScreenState extends ScreenState<AppDeps> {
 
   private setPath(slot: SlotName, path: string): void {
     const replaced = this.pathOf(slot);
-    if (slot === 'idCard') this.idCardImagePath = path;
-    else if (slot === 'selfie') this.selfieImagePath = path;
-    else this.signatureImagePath = path;
+    if (slot === 'idCard') this.#idCardImagePath = path;
+    else if (slot === 'selfie') this.#selfieImagePath = path;
+    else this.#signatureImagePath = path;
     // The picture taken again replaces the file of the one before (the same name is the same file).
     if (replaced !== undefined && replaced !== path) {
       this.discarded.add(replaced);
@@ -292,7 +331,7 @@ export class UploadScreenState extends ScreenState<AppDeps> {
       const uri = await this.platform.files.displayUri(path);
       // A newer picture may have come in meanwhile; only the slot's current one is shown.
       if (this.pathOf(slot) === path) {
-        this.redraw(() => (this.shownPictures = { ...this.shownPictures, [slot]: uri }));
+        this.redraw(() => (this.#shownPictures = { ...this.#shownPictures, [slot]: uri }));
       }
     } catch (error) {
       debugLog(`Cannot show ${path}: ${String(error)}`);

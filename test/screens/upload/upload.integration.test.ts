@@ -73,9 +73,12 @@ async function openUpload(portal = sim.url) {
   await files.write(paths.idCard, jpegPicture(64, 40));
   await files.write(paths.selfie, jpegPicture(40, 64));
   await files.write(paths.signature, pngPicture(80, 20));
-  state.idCardImagePath = paths.idCard;
-  state.selfieImagePath = paths.selfie;
-  state.signatureImagePath = paths.signature;
+  // Each slot is filled as its capture screen leaves it: the screen closes with the picture's path.
+  for (const slot of ['idCard', 'selfie', 'signature'] as const) {
+    const captured = state.tapSlot(slot);
+    app.navigator.pop(paths[slot]);
+    await captured;
+  }
   return { ...app, platform, state, paths };
 }
 
