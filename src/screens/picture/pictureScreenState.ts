@@ -15,10 +15,18 @@ export const CLOSE_LABEL = 'Tutup';
  * picture component can show is asked from the Files port (in the simulator it is an object URL).
  */
 export class PictureScreenState extends ScreenState<PictureScreenArgs> {
+  #uri: string | null = null;
+  #failed = false;
+
   /** What the picture component shows, once known. */
-  uri: string | null = null;
+  get uri(): string | null {
+    return this.#uri;
+  }
+
   /** The file could not be read (removed by the system, say). */
-  failed = false;
+  get failed(): boolean {
+    return this.#failed;
+  }
 
   private get imagePath(): string {
     return this.args.imagePath;
@@ -36,9 +44,9 @@ export class PictureScreenState extends ScreenState<PictureScreenArgs> {
   private async load(): Promise<void> {
     try {
       const uri = await this.platform.files.displayUri(this.imagePath);
-      this.redraw(() => (this.uri = uri));
+      this.redraw(() => (this.#uri = uri));
     } catch {
-      this.redraw(() => (this.failed = true));
+      this.redraw(() => (this.#failed = true));
     }
   }
 }

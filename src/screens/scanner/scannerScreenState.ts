@@ -20,13 +20,21 @@ export const SCANNER_OVERLAY: ScannerOverlay = { cutOutSize: 300, borderLength: 
  * replaces itself by the pay page of that code.
  */
 export class ScannerScreenState extends ScreenState<AppDeps> {
-  /** The pay page address of the last code read. */
-  payUrl = '';
-  /** What the flash button does next; flipped on every press, never read back from the camera. */
-  flashLabel = FLASH_ON;
+  #payUrl = '';
+  #flashLabel = FLASH_ON;
   private scanner: QrScanner | undefined;
   private codes: Unsubscribe | undefined;
   private removal: ReturnType<typeof setTimeout> | undefined;
+
+  /** The pay page address of the last code read. */
+  get payUrl(): string {
+    return this.#payUrl;
+  }
+
+  /** What the flash button does next; flipped on every press, never read back from the camera. */
+  get flashLabel(): string {
+    return this.#flashLabel;
+  }
 
   /** Called once by the scanner view when its camera view exists. */
   onScannerReady(scanner: QrScanner): void {
@@ -73,7 +81,7 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
     if (!scanner) return;
     scanner.toggleFlash().catch(() => undefined);
     this.redraw(() => {
-      this.flashLabel = this.flashLabel === FLASH_ON ? FLASH_OFF : FLASH_ON;
+      this.#flashLabel = this.#flashLabel === FLASH_ON ? FLASH_OFF : FLASH_ON;
     });
   }
 
@@ -100,9 +108,9 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
 
   private openPayPage(code: string): void {
     this.redraw(() => {
-      this.payUrl = payPageAddress(this.args.settings, code);
+      this.#payUrl = payPageAddress(this.args.settings, code);
     });
-    this.replaceTop(this.args.route('payment', this.payUrl));
+    this.replaceTop(this.args.route('payment', this.#payUrl));
   }
 
   /**

@@ -30,9 +30,13 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
   readonly signatureKey = 'signature-pad';
   /** Starts empty each time the page opens. */
   readonly pad = new SignatureDrawing(SIGNATURE_PEN);
-  /** True while a finger or the mouse draws: the page must not scroll under the pen then. */
-  drawing = false;
+  #drawing = false;
   private saving = false;
+
+  /** True while a finger or the mouse draws: the page must not scroll under the pen then. */
+  get drawing(): boolean {
+    return this.#drawing;
+  }
 
   override start(): void {
     void this.platform.system.lockLandscape().catch((error: unknown) => debugLog(`Orientation: ${String(error)}`));
@@ -45,7 +49,7 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
 
   /** The pad reports that a stroke started (true) or ended (false). */
   setDrawing(drawing: boolean): void {
-    if (this.drawing !== drawing) this.redraw(() => (this.drawing = drawing));
+    if (this.#drawing !== drawing) this.redraw(() => (this.#drawing = drawing));
   }
 
   /** The clear button: removes every stroke. */

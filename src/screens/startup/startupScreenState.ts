@@ -23,13 +23,21 @@ type FailedStep = 'version' | 'session';
  * that fails shows its message with "Coba Lagi".
  */
 export class StartupScreenState extends ScreenState<AppDeps> {
-  /** The message shown when a request failed; the screen offers a retry then. */
-  failure: string | null = null;
-  /** The spinner has turned for `SLOW_AFTER_MS`: the screen says it is connecting. */
-  slow = false;
+  #failure: string | null = null;
+  #slow = false;
   private failedStep: FailedStep | null = null;
   private slowTimer: ReturnType<typeof setTimeout> | undefined;
   private token: Promise<string | null> | undefined;
+
+  /** The message shown when a request failed; the screen offers a retry then. */
+  get failure(): string | null {
+    return this.#failure;
+  }
+
+  /** The spinner has turned for `SLOW_AFTER_MS`: the screen says it is connecting. */
+  get slow(): boolean {
+    return this.#slow;
+  }
 
   override start(): void {
     // The splash may have sent the requests already; their answers are acted on here.
@@ -136,7 +144,7 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   retry(): void {
     const step = this.failedStep;
     this.redraw(() => {
-      this.failure = null;
+      this.#failure = null;
       this.failedStep = null;
     });
     this.watchForSlowServer();
@@ -157,18 +165,18 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   private fail(step: FailedStep, message: string): void {
     clearTimeout(this.slowTimer);
     this.redraw(() => {
-      this.failure = message;
+      this.#failure = message;
       this.failedStep = step;
-      this.slow = false;
+      this.#slow = false;
     });
   }
 
   /** Starts the spinner's clock again: the line comes after `SLOW_AFTER_MS` of waiting. */
   private watchForSlowServer(): void {
     clearTimeout(this.slowTimer);
-    if (this.slow) this.redraw(() => (this.slow = false));
+    if (this.#slow) this.redraw(() => (this.#slow = false));
     this.slowTimer = setTimeout(() => {
-      if (this.alive && this.failure === null) this.redraw(() => (this.slow = true));
+      if (this.alive && this.#failure === null) this.redraw(() => (this.#slow = true));
     }, SLOW_AFTER_MS);
   }
 }
