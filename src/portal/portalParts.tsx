@@ -5,6 +5,7 @@ import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UnreachablePage } from './UnreachablePage';
 import type { PortalScreenState } from './portalScreenState';
 import { portalStyles } from './portalStyles';
+import { useScreenSnapshot } from '../ui/useScreenState';
 
 export { portalStyles };
 
@@ -27,6 +28,7 @@ export function PortalWebViewOf({
   onPrintRequest?: (pageUrl: string) => void;
   testID: string;
 }) {
+  const shown = useScreenSnapshot(state);
   return (
     <PortalWebView
       testID={testID}
@@ -48,7 +50,7 @@ export function PortalWebViewOf({
       onNetworkFailure={(url) => state.onNetworkFailure(url)}
       renderUnreachable={() => <UnreachablePage onRetry={() => state.retryLoad()} />}
       pullToRefresh={
-        pullToRefresh ? { refreshing: state.refreshing, onRefresh: () => state.onPullToRefresh() } : undefined
+        pullToRefresh ? { refreshing: shown.refreshing, onRefresh: () => state.onPullToRefresh() } : undefined
       }
     />
   );
@@ -58,12 +60,13 @@ function ignorePrint(): void {}
 
 /** The body of a side screen: its web view with the thin load bar over its top edge. */
 export function PortalBodyWithBar(props: Parameters<typeof PortalWebViewOf>[0]) {
+  const shown = useScreenSnapshot(props.state);
   return (
     <View style={portalStyles.body}>
       <PortalWebViewOf {...props} />
-      {props.state.loading && (
+      {shown.loading && (
         <View style={portalStyles.overTop}>
-          <ThinProgressBar progress={props.state.progress} />
+          <ThinProgressBar progress={shown.progress} />
         </View>
       )}
     </View>

@@ -13,11 +13,19 @@ import type { AppDeps } from '../appDeps';
 import { launchOutside } from './launchOutside';
 import { signOut } from './signOut';
 
+/** What a portal screen shows of its page: how far it has loaded, and the refresh indicator. */
+export interface PortalPage {
+  /** Last reported load progress, 0.0 to 1.0. */
+  readonly progress: number;
+  readonly loading: boolean;
+  readonly refreshing: boolean;
+}
+
 /**
  * What every portal screen shares: the web view's settings and first request, the handle once
  * the view exists, load progress, pull-to-refresh and the navigation policy.
  */
-export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends ScreenState<A> {
+export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends ScreenState<A, PortalPage> {
   readonly webViewSettings = createPortalWebViewSettings(portalIdentity.userAgent);
   readonly #initialRequest: PortalRequest;
   #webViewHandle: WebViewHandle | undefined;
@@ -63,6 +71,14 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
    */
   get unreachableUrl(): string | null {
     return this.#unreachableUrl;
+  }
+
+  protected override buildSnapshot(): PortalPage {
+    return {
+      progress: this.#progress,
+      loading: this.loading,
+      refreshing: this.#refreshing,
+    };
   }
 
   /** Path and query of the screen's page on the portal host; read while the state is made. */

@@ -29,12 +29,19 @@ export interface NoticeAction {
   readonly onPress: () => void;
 }
 
+/** The snapshot of a screen that shows nothing of its own state. */
+export type NothingShown = Readonly<Record<never, never>>;
+
 /**
  * Base of every screen's state object: holds the screen's behaviour, notifies its component
  * on every change. `start` runs when the screen's route is put on the stack, `dispose`
  * when it is taken off.
+ *
+ * `Shown` is what the screen's component draws: a plain object built by `buildSnapshot`
+ * from the state's own fields, frozen, and handed out unchanged until the next redraw, so
+ * that a render never reads fields that may change under it.
  */
-export abstract class ScreenState<Args = void> {
+export abstract class ScreenState<Args = void, Shown extends object = NothingShown> {
   protected readonly platform: Platform;
   protected readonly navigator: Navigator;
   readonly route: Route;
@@ -43,6 +50,7 @@ export abstract class ScreenState<Args = void> {
   private isAlive = true;
   private version = 0;
   private readonly listeners = new Set<Listener>();
+  #snapshot: Readonly<Shown> | undefined;
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(context: ScreenContext<Args>) {
@@ -90,6 +98,7 @@ export abstract class ScreenState<Args = void> {
     if (!this.isAlive) return;
     change();
     this.version += 1;
+    this.#snapshot = undefined;
     for (const listener of this.listeners) listener();
   }
 
@@ -128,4 +137,22 @@ export abstract class ScreenState<Args = void> {
 
   /** For useSyncExternalStore: changes whenever redraw ran. */
   readonly getVersion = (): number => this.version;
+
+  /**
+   * For useSyncExternalStore: what the screen shows now. Built on the first call after a
+   * redraw; the same object until the next one (after dispose, the last one for good).
+   */
+  readonly getSnapshot = (): Readonly<Shown> => {
+    this.#snapshot ??= Object.freeze(this.buildSnapshot());
+    return this.#snapshot;
+  };
+
+  /**
+   * What the screen shows, from the state's fields; called at most once per redraw. A state
+   * with a `Shown` of its own overrides it; one whose screen shows nothing of its own (splash,
+   * update) keeps this empty object.
+   */
+  protected buildSnapshot(): Shown {
+    return {} as Shown;
+  }
 }

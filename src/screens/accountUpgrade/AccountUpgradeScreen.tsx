@@ -2,7 +2,6 @@ import { Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
-import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
@@ -10,7 +9,6 @@ import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
 import { AccountUpgradeScreenState, ACCOUNT_UPGRADE_TITLE } from './accountUpgradeScreenState';
 
 function AccountUpgradeScreenView({ state }: { state: AccountUpgradeScreenState }) {
-  useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar

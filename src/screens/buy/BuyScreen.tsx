@@ -1,7 +1,6 @@
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
-import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
@@ -9,7 +8,6 @@ import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
 import { BuyScreenState } from './buyScreenState';
 
 function BuyScreenView({ state }: { state: BuyScreenState }) {
-  useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar

@@ -2,7 +2,6 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
-import { useScreenState } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
 import { Icon } from '../../ui/Icon';
@@ -13,7 +12,6 @@ import { CustomerSupportScreenState, CUSTOMER_SUPPORT_TITLE } from './customerSu
 
 
 function CustomerSupportScreenView({ state }: { state: CustomerSupportScreenState }) {
-  useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar

@@ -2,17 +2,17 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
-import { useScreenState } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
 import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
 import { HomeScreenState } from './homeScreenState';
 
 function HomeScreenView({ state }: { state: HomeScreenState }) {
-  useScreenState(state);
+  const shown = useScreenSnapshot(state);
   return (
     <SafeAreaView style={portalStyles.page}>
       <PortalWebViewOf state={state} pullToRefresh testID="home-webview" />
-      {state.loading && (
+      {shown.loading && (
         <View style={styles.loadingLayer} testID="home-loading" accessibilityLabel="Memuat halaman">
           <ActivityIndicator size="large" color="#2196F3" />
         </View>

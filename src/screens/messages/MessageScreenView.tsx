@@ -5,7 +5,6 @@ import { AppBar } from '../../ui/AppBar';
 import { colors } from '../../ui/theme';
 import { IconButton } from '../../ui/IconButton';
 import { ThinProgressBar } from '../../ui/ThinProgressBar';
-import { useScreenState } from '../../ui/useScreenState';
 import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
 import { NOTIFICATION_DETAIL_TITLE, type MessageScreenState } from './messageScreenState';
 import type { AppDeps } from '../../appDeps';
@@ -26,7 +25,6 @@ export function MessageScreenView({
   print: boolean;
   testID: string;
 }) {
-  useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar

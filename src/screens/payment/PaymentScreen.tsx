@@ -2,7 +2,6 @@ import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
-import { useScreenState } from '../../ui/useScreenState';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { ThinProgressBar } from '../../ui/ThinProgressBar';
@@ -14,7 +13,6 @@ export const PAYMENT_TITLE = 'Bayar';
 const BAR_BLUE = '#42A5F5';
 
 function PaymentScreenView({ state }: { state: PaymentScreenState }) {
-  useScreenState(state);
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar

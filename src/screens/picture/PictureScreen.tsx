@@ -3,18 +3,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
 import type { Screen } from '../../ui/route';
-import { useScreenState } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenState';
 import { CLOSE_LABEL, PictureScreenState, type PictureScreenArgs, PICTURE_UNREADABLE } from './pictureScreenState';
 
 function PictureScreenView({ state }: { state: PictureScreenState }) {
-  useScreenState(state);
+  const shown = useScreenSnapshot(state);
   const { top, left } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      {state.uri !== null && (
-        <Image source={{ uri: state.uri }} style={styles.picture} resizeMode="contain" accessibilityLabel="Foto" testID="display-picture" />
+      {shown.uri !== null && (
+        <Image source={{ uri: shown.uri }} style={styles.picture} resizeMode="contain" accessibilityLabel="Foto" testID="display-picture" />
       )}
-      {state.failed && <Text style={styles.message}>{PICTURE_UNREADABLE}</Text>}
+      {shown.failed && <Text style={styles.message}>{PICTURE_UNREADABLE}</Text>}
       <View style={[styles.close, { top, left }]} testID="picture-close">
         <IconButton icon="close" label={CLOSE_LABEL} onPress={() => state.close()} />
       </View>

@@ -14,7 +14,13 @@ export const CLOSE_LABEL = 'Tutup';
  * swipe (Escape in the web build). The file is only read: an address a
  * picture component can show is asked from the Files port (in the simulator it is an object URL).
  */
-export class PictureScreenState extends ScreenState<PictureScreenArgs> {
+/** What the picture screen shows: the picture's address once known, or that it could not be read. */
+export interface ShownPicture {
+  readonly uri: string | null;
+  readonly failed: boolean;
+}
+
+export class PictureScreenState extends ScreenState<PictureScreenArgs, ShownPicture> {
   #uri: string | null = null;
   #failed = false;
 
@@ -26,6 +32,10 @@ export class PictureScreenState extends ScreenState<PictureScreenArgs> {
   /** The file could not be read (removed by the system, say). */
   get failed(): boolean {
     return this.#failed;
+  }
+
+  protected override buildSnapshot(): ShownPicture {
+    return { uri: this.#uri, failed: this.#failed };
   }
 
   private get imagePath(): string {

@@ -3,24 +3,24 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { AppDeps } from '../../appDeps';
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
-import { useScreenState } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenState';
 import { CONNECTING_TEXT, StartupScreenState, RETRY_LABEL } from './startupScreenState';
 
 function StartupScreenView({ state }: { state: StartupScreenState }) {
-  useScreenState(state);
+  const shown = useScreenSnapshot(state);
   return (
     <View style={styles.centre}>
-      {state.failure === null ? (
+      {shown.failure === null ? (
         <>
           <ActivityIndicator size="large" color={colors.accent} testID="loading-progress" accessibilityLabel="Memuat" />
           {/* Always there (empty at first), so that screen readers announce the line when it comes. */}
           <Text accessibilityLiveRegion="polite" role="status" style={styles.waiting} testID="loading-slow">
-            {state.slow ? CONNECTING_TEXT : ''}
+            {shown.slow ? CONNECTING_TEXT : ''}
           </Text>
         </>
       ) : (
         <View style={styles.failure}>
-          <Text style={styles.failureText}>{state.failure}</Text>
+          <Text style={styles.failureText}>{shown.failure}</Text>
           <Pressable
             style={styles.retry}
             onPress={() => state.retry()}

@@ -22,7 +22,13 @@ type FailedStep = 'version' | 'session';
  * and hands over to the update, home or login screen. It never stays on its spinner: a step
  * that fails shows its message with "Coba Lagi".
  */
-export class StartupScreenState extends ScreenState<AppDeps> {
+/** What the start-up screen shows: the spinner with its slow-server line, or a failure with its retry. */
+export interface StartupProgress {
+  readonly failure: string | null;
+  readonly slow: boolean;
+}
+
+export class StartupScreenState extends ScreenState<AppDeps, StartupProgress> {
   #failure: string | null = null;
   #slow = false;
   private failedStep: FailedStep | null = null;
@@ -37,6 +43,10 @@ export class StartupScreenState extends ScreenState<AppDeps> {
   /** The spinner has turned for `SLOW_AFTER_MS`: the screen says it is connecting. */
   get slow(): boolean {
     return this.#slow;
+  }
+
+  protected override buildSnapshot(): StartupProgress {
+    return { failure: this.#failure, slow: this.#slow };
   }
 
   override start(): void {
