@@ -2,9 +2,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
+import { useScreenSnapshot } from '../../ui/useScreenState';
 import { LOCK_TEXT, LOCK_TITLE, LockScreenState, OPEN_LABEL, USE_PASSWORD_LABEL, type LockControls } from './lockScreenState';
 
 function LockScreenView({ state }: { state: LockScreenState }) {
+  const shown = useScreenSnapshot(state);
   return (
     <View testID="lock-page" style={styles.page}>
       <Image source={require('../../../assets/images/splash.png')} style={styles.logo} resizeMode="contain" />
@@ -12,7 +14,7 @@ function LockScreenView({ state }: { state: LockScreenState }) {
         {LOCK_TITLE}
       </Text>
       <Text style={styles.text}>{LOCK_TEXT}</Text>
-      {state.asking ? null : (
+      {shown.asking ? null : (
         <View style={styles.buttons}>
           <Pressable style={styles.primary} onPress={() => state.open()} accessibilityRole="button">
             <Text style={styles.primaryLabel}>{OPEN_LABEL}</Text>

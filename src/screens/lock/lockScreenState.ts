@@ -14,12 +14,21 @@ export const OPEN_LABEL = 'Buka';
 export const USE_PASSWORD_LABEL = 'Gunakan password';
 
 /** The lock's page: over every screen until the biometric matched or the user chose the password. */
-export class LockScreenState extends ScreenState<{ lock: LockControls }> {
+/** What the lock's page shows: whether the prompt is up (its buttons are hidden then). */
+export interface LockPrompt {
+  readonly asking: boolean;
+}
+
+export class LockScreenState extends ScreenState<{ lock: LockControls }, LockPrompt> {
   private stopFollowing: (() => void) | undefined;
 
   /** The prompt is up: the buttons wait until it answered. */
   get asking(): boolean {
     return this.args.lock.asking;
+  }
+
+  protected override buildSnapshot(): LockPrompt {
+    return { asking: this.args.lock.asking };
   }
 
   override start(): void {

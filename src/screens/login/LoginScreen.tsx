@@ -15,12 +15,12 @@ import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import type { Screen } from '../../ui/route';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
-import { useScreenState } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenState';
 import type { AppDeps } from '../../appDeps';
 import { LoginScreenState } from './loginScreenState';
 
 function LoginScreenView({ state }: { state: LoginScreenState }) {
-  useScreenState(state);
+  const shown = useScreenSnapshot(state);
   const submit = () => {
     state.submit();
     Keyboard.dismiss();
@@ -34,8 +34,8 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
             icon="people"
             label="Username"
             hint="Masukkan username anda"
-            value={state.usernameText}
-            error={state.errors.username}
+            value={shown.usernameText}
+            error={shown.errors.username}
             onChangeText={(text) => state.setUsernameText(text)}
             onSubmit={submit}
             autoComplete="username"
@@ -45,9 +45,9 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
             icon="lock"
             label="Password"
             hint="Masukkan password anda"
-            value={state.passwordText}
-            error={state.errors.password}
-            secure={state.obscureText}
+            value={shown.passwordText}
+            error={shown.errors.password}
+            secure={shown.obscureText}
             onChangeText={(text) => state.setPasswordText(text)}
             onSubmit={submit}
             autoComplete="current-password"
@@ -56,16 +56,16 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
               <Pressable
                 onPress={() => state.toggleObscureText()}
                 accessibilityRole="button"
-                accessibilityLabel={state.obscureText ? 'Tampilkan password' : 'Sembunyikan password'}
+                accessibilityLabel={shown.obscureText ? 'Tampilkan password' : 'Sembunyikan password'}
                 testID="login-toggle-password"
                 style={styles.eyeButton}
               >
-                <Icon name={state.obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
+                <Icon name={shown.obscureText ? 'visibility' : 'visibility-off'} size={22} color={colors.textSecondary} />
               </Pressable>
             }
           />
           <View style={styles.actions}>
-            {state.isLoading ? (
+            {shown.isLoading ? (
               <ActivityIndicator color={colors.accent} size="large" testID="login-busy" accessibilityLabel="Sedang masuk" />
             ) : (
               <Pressable

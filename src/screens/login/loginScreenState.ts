@@ -59,7 +59,16 @@ export interface LoginFieldErrors {
 }
 
 /** The login screen: user name and password, a signed session check, then the home screen. */
-export class LoginScreenState extends ScreenState<AppDeps> {
+/** What the login screen shows: the two fields with their errors, the password's mask, the busy spinner. */
+export interface LoginForm {
+  readonly usernameText: string;
+  readonly passwordText: string;
+  readonly errors: Readonly<LoginFieldErrors>;
+  readonly obscureText: boolean;
+  readonly isLoading: boolean;
+}
+
+export class LoginScreenState extends ScreenState<AppDeps, LoginForm> {
   /** What the fields hold now. */
   #usernameText = '';
   #passwordText = '';
@@ -91,6 +100,16 @@ export class LoginScreenState extends ScreenState<AppDeps> {
 
   get errors(): Readonly<LoginFieldErrors> {
     return this.#errors;
+  }
+
+  protected override buildSnapshot(): LoginForm {
+    return {
+      usernameText: this.#usernameText,
+      passwordText: this.#passwordText,
+      errors: Object.freeze({ ...this.#errors }),
+      obscureText: this.#obscureText,
+      isLoading: this.#isLoading,
+    };
   }
 
   override start(): void {

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppDeps } from '../../appDeps';
 import { QrScannerView } from '../../platform/qr/QrScannerView';
 import type { Screen } from '../../ui/route';
-import { useScreenState } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenState';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { ScannerScreenState, FLASH_ON, SCANNER_OVERLAY } from './scannerScreenState';
@@ -15,7 +15,7 @@ export const GALLERY_LABEL = 'Pick from Gallery';
 const qrisLogo = require('../../../assets/images/qris-logo-01.png') as number;
 
 function ScannerScreenView({ state }: { state: ScannerScreenState }) {
-  useScreenState(state);
+  const shown = useScreenSnapshot(state);
   return (
     <View style={styles.page}>
       <View style={styles.column}>
@@ -38,8 +38,8 @@ function ScannerScreenView({ state }: { state: ScannerScreenState }) {
             <>
               <IconButton icon="photo-library" label={GALLERY_LABEL} color="#FFFFFF" onPress={() => void state.pickFromGallery()} />
               <IconButton
-                icon={state.flashLabel === FLASH_ON ? 'flash-on' : 'flash-off'}
-                label={state.flashLabel}
+                icon={shown.flashLabel === FLASH_ON ? 'flash-on' : 'flash-off'}
+                label={shown.flashLabel}
                 color="#FFFFFF"
                 onPress={() => state.toggleFlash()}
               />

@@ -19,7 +19,12 @@ export const SCANNER_OVERLAY: ScannerOverlay = { cutOutSize: 300, borderLength: 
  * The full-screen scanner: reads a payment code from the camera or from a gallery picture and
  * replaces itself by the pay page of that code.
  */
-export class ScannerScreenState extends ScreenState<AppDeps> {
+/** What the scanner screen shows of its own: the flash button's label (the camera view draws itself). */
+export interface ScannerControls {
+  readonly flashLabel: string;
+}
+
+export class ScannerScreenState extends ScreenState<AppDeps, ScannerControls> {
   #payUrl = '';
   #flashLabel = FLASH_ON;
   private scanner: QrScanner | undefined;
@@ -34,6 +39,10 @@ export class ScannerScreenState extends ScreenState<AppDeps> {
   /** What the flash button does next; flipped on every press, never read back from the camera. */
   get flashLabel(): string {
     return this.#flashLabel;
+  }
+
+  protected override buildSnapshot(): ScannerControls {
+    return { flashLabel: this.#flashLabel };
   }
 
   /** Called once by the scanner view when its camera view exists. */

@@ -9,7 +9,7 @@ import { IconButton } from '../../ui/IconButton';
 import type { Screen } from '../../ui/route';
 import { SignaturePad } from '../../ui/signaturePad/SignaturePad';
 import { colors } from '../../ui/theme';
-import { useScreenState } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenState';
 import { SignatureScreenState, SIGNATURE_HINT, SIGNATURE_TITLE } from './signatureScreenState';
 
 const PAD_GREY = '#9E9E9E';
@@ -17,7 +17,7 @@ const PAD_GREY = '#9E9E9E';
 const HINT_GREY = '#363636';
 
 function SignatureScreenView({ state }: { state: SignatureScreenState }) {
-  useScreenState(state);
+  const shown = useScreenSnapshot(state);
   // The pad is exactly as tall as the screen; the list around it scrolls past the app bar.
   const { height } = useFrameSize();
   return (
@@ -29,7 +29,7 @@ function SignatureScreenView({ state }: { state: SignatureScreenState }) {
         actions={null}
       />
       {/* Focusable, so that a keyboard can scroll it too. */}
-      <ScrollView scrollEnabled={!state.drawing} focusable>
+      <ScrollView scrollEnabled={!shown.drawing} focusable>
         <View style={{ height }}>
           <SignaturePad
             drawing={state.pad}

@@ -25,7 +25,12 @@ export const SIGNATURE_PEN: PenSettings = {
  * The signature screen: the user draws on the pad and saves it as a PNG file, whose path is the
  * page's result. Shown in landscape only.
  */
-export class SignatureScreenState extends ScreenState<AppDeps> {
+/** What the signature screen shows of its own: whether the pen is down (the page does not scroll then). */
+export interface SignatureSheet {
+  readonly drawing: boolean;
+}
+
+export class SignatureScreenState extends ScreenState<AppDeps, SignatureSheet> {
   /** Identifies the pad on the page (its test id). */
   readonly signatureKey = 'signature-pad';
   /** Starts empty each time the page opens. */
@@ -36,6 +41,10 @@ export class SignatureScreenState extends ScreenState<AppDeps> {
   /** True while a finger or the mouse draws: the page must not scroll under the pen then. */
   get drawing(): boolean {
     return this.#drawing;
+  }
+
+  protected override buildSnapshot(): SignatureSheet {
+    return { drawing: this.#drawing };
   }
 
   override start(): void {
