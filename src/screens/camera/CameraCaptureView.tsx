@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CameraSession, CameraSize } from '../../platform/camera/camera';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import { colors } from '../../ui/theme';
-import { useScreenState } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenState';
 import { AppBar } from '../../ui/AppBar';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
-import type { CameraCaptureState } from './cameraCaptureState';
+import type { CameraCaptureState, CameraView } from './cameraCaptureState';
 import { fittedPreviewSize, flashIcon, flashLabel, previewAspectRatio } from './cameraRules';
 
 const WHITE = '#FFFFFF';
@@ -33,26 +33,31 @@ export const CAMERA_FAILED_TEXT = 'Kamera tidak dapat dibuka';
 
 /** Either camera screen: black page, transparent app bar, and the body for the screen's state. */
 export function CameraCaptureView({ state, frame }: { state: CameraCaptureState; frame: ImageSourcePropType }) {
-  useScreenState(state);
+  const shown = useScreenSnapshot(state);
   return (
     <SafeAreaView style={styles.page}>
       <AppBar
         leading={<IconButton icon="arrow-back" label="Kembali" color={WHITE} onPress={() => state.close()} />}
-        title={<Text style={[styles.title, { fontSize: state.look.titleFontSize }]}>{state.look.title}</Text>}
+        title={<Text style={[styles.title, { fontSize: shown.look.titleFontSize }]}>{shown.look.title}</Text>}
         actions={null}
       />
       <View style={styles.body}>
-        <CaptureBody state={state} frame={frame} />
+        <CaptureBody state={state} shown={shown} frame={frame} />
       </View>
     </SafeAreaView>
   );
 }
 
-function CaptureBody({ state, frame }: { state: CameraCaptureState; frame: ImageSourcePropType }) {
-  if (!state.permissionGranted) return <PermissionRequest onAsk={() => void state.getPermissionStatus()} />;
-  if (state.noCamera) return <CentredText text="Kamera tidak ditemukan" />;
-  if (!state.camera) return <CentredText text="LOADING" />;
-  return <Viewfinder state={state} camera={state.camera} frame={frame} />;
+interface CaptureProps {
+  state: CameraCaptureState;
+  shown: Readonly<CameraView>;
+}
+
+function CaptureBody({ state, shown, frame }: CaptureProps & { frame: ImageSourcePropType }) {
+  if (!shown.permissionGranted) return <PermissionRequest onAsk={() => void state.getPermissionStatus()} />;
+  if (shown.noCamera) return <CentredText text="Kamera tidak ditemukan" />;
+  if (!shown.camera) return <CentredText text="LOADING" />;
+  return <Viewfinder state={state} shown={shown} camera={shown.camera} frame={frame} />;
 }
 
 function CentredText({ text }: { text: string }) {
@@ -78,10 +83,10 @@ function PermissionRequest({ onAsk }: { onAsk: () => void }) {
  * Preview, frame and controls. The preview is mounted while the camera opens (a device camera
  * starts when its view mounts), covered by "LOADING" until the camera is ready.
  */
-function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camera: CameraSession; frame: ImageSourcePropType }) {
+function Viewfinder({ state, shown, camera, frame }: CaptureProps & { camera: CameraSession; frame: ImageSourcePropType }) {
   const [shownSize, setShownSize] = useState<CameraSize | null>(null);
   const [area, setArea] = useState<CameraSize | null>(null);
-  const aspectRatio = state.cameraReady ? previewAspectRatio(state.previewSize) : undefined;
+  const aspectRatio = shown.cameraReady ? previewAspectRatio(shown.previewSize) : undefined;
   const box = aspectRatio && area ? fittedPreviewSize(area, aspectRatio) : null;
   return (
     <View style={styles.fitArea} onLayout={(event) => setArea(event.nativeEvent.layout)}>
@@ -98,16 +103,16 @@ function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camer
           {/* A new camera object gets a new view: a device camera starts when its view mounts. */}
           <CameraPreview key={previewKey(camera)} session={camera} style={StyleSheet.absoluteFill} />
         </Pressable>
-        {state.cameraReady ? (
+        {shown.cameraReady ? (
           <>
             <View style={StyleSheet.absoluteFill} pointerEvents="none">
               <Image source={frame} style={styles.frame} resizeMode="cover" testID="camera-frame" />
             </View>
-            <Controls state={state} />
+            <Controls state={state} shown={shown} />
           </>
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.cover]}>
-            <CentredText text={state.cameraFailed ? CAMERA_FAILED_TEXT : 'LOADING'} />
+            <CentredText text={shown.cameraFailed ? CAMERA_FAILED_TEXT : 'LOADING'} />
           </View>
         )}
       </View>
@@ -115,18 +120,18 @@ function Viewfinder({ state, camera, frame }: { state: CameraCaptureState; camer
   );
 }
 
-function Controls({ state }: { state: CameraCaptureState }) {
-  const flash = flashIcon(state.flashMode);
+function Controls({ state, shown }: CaptureProps) {
+  const flash = flashIcon(shown.flashMode);
   return (
     <View style={styles.controls} pointerEvents="box-none">
       <View style={styles.row} pointerEvents="box-none">
         <Pressable style={styles.switchDisc} onPress={() => state.switchCamera()} accessibilityRole="button" accessibilityLabel="Ganti kamera">
-          <Icon name={state.rearSelected ? 'camera-front' : 'camera-rear'} size={30} color={WHITE} />
+          <Icon name={shown.rearSelected ? 'camera-front' : 'camera-rear'} size={30} color={WHITE} />
         </Pressable>
         <Pressable style={styles.shutterRing} onPress={() => void state.onShutter()} accessibilityRole="button" accessibilityLabel="Ambil foto">
           <View style={styles.shutterDisc} />
         </Pressable>
-        <Pressable style={styles.flash} onPress={() => void state.toggleFlash()} accessibilityRole="button" accessibilityLabel={flashLabel(state.flashMode)}>
+        <Pressable style={styles.flash} onPress={() => void state.toggleFlash()} accessibilityRole="button" accessibilityLabel={flashLabel(shown.flashMode)}>
           <Icon name={flash.icon} size={30} color={flash.amber ? AMBER : WHITE} />
         </Pressable>
       </View>

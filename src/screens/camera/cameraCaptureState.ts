@@ -38,7 +38,20 @@ export interface CaptureLook {
  * flash, tap to meter and focus, the shutter. The route's result is the picture's path, or
  * nothing when the user leaves without one.
  */
-export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
+/** What a camera screen shows: its look, the open camera and how far it has come, the selected camera and flash. */
+export interface CameraView {
+  readonly look: Readonly<CaptureLook>;
+  readonly camera: CameraSession | null;
+  readonly cameraReady: boolean;
+  readonly previewSize: Readonly<CameraSize> | null;
+  readonly permissionGranted: boolean;
+  readonly rearSelected: boolean;
+  readonly flashMode: FlashMode | null;
+  readonly noCamera: boolean;
+  readonly cameraFailed: boolean;
+}
+
+export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs, CameraView> {
   #camera: CameraSession | null = null;
   #cameraReady = false;
   #previewSize: CameraSize | null = null;
@@ -112,6 +125,20 @@ export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs> {
   /** The open camera failed to start: the screen says so, and the back arrow leaves. */
   get cameraFailed(): boolean {
     return this.#cameraFailed;
+  }
+
+  protected override buildSnapshot(): CameraView {
+    return {
+      look: this.#look,
+      camera: this.#camera,
+      cameraReady: this.#cameraReady,
+      previewSize: this.#previewSize && Object.freeze({ ...this.#previewSize }),
+      permissionGranted: this.#permissionGranted,
+      rearSelected: this.#rearSelected,
+      flashMode: this.#flashMode,
+      noCamera: this.#noCamera,
+      cameraFailed: this.#cameraFailed,
+    };
   }
 
   private get cameras(): readonly CameraDescription[] {
