@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppDeps } from '../../appDeps';
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
-import { useScreenState } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenState';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { portalStyles } from '../../portal/portalStyles';
-import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, UploadScreenState } from './uploadScreenState';
+import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, UploadScreenState, type UploadSlots } from './uploadScreenState';
 import { SLOT_RULES, slotAccessibilityLabel, type SlotRule } from './uploadSlots';
 
 const PLACEHOLDER = require('../../../assets/images/placeholder.jpg') as number;
@@ -17,7 +17,7 @@ const PLACEHOLDER = require('../../../assets/images/placeholder.jpg') as number;
 const SLOT_HEIGHTS = { idCard: 200, selfie: 280, signature: 160 } as const;
 
 function UploadScreenView({ state }: { state: UploadScreenState }) {
-  useScreenState(state);
+  const shown = useScreenSnapshot(state);
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar
@@ -26,13 +26,13 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
         actions={null}
       />
       <View style={styles.body}>
-        {state.cameras ? (
+        {shown.camerasKnown ? (
           <ScrollView contentContainerStyle={styles.list} testID="upload-slots">
             {SLOT_RULES.map((rule) => (
-              <SlotItem key={rule.name} state={state} rule={rule} />
+              <SlotItem key={rule.name} state={state} slots={shown} rule={rule} />
             ))}
           </ScrollView>
-        ) : state.cameraFailed ? (
+        ) : shown.cameraFailed ? (
           <Text style={styles.notice}>{CAMERA_UNAVAILABLE}</Text>
         ) : (
           <ActivityIndicator style={styles.centre} color={colors.accent} size="large" accessibilityLabel="Memuat kamera" testID="upload-loading" />
@@ -43,7 +43,7 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
           accessibilityLabel="Upload"
           testID="upload-button"
           // Like a floating button over a notice: it moves up while one shows.
-          style={({ pressed }) => [styles.fab, state.notice !== null && styles.fabOverNotice, pressed && styles.fabPressed]}
+          style={({ pressed }) => [styles.fab, shown.noticeShown && styles.fabOverNotice, pressed && styles.fabPressed]}
         >
           <Text style={styles.fabLabel}>Upload</Text>
         </Pressable>
@@ -58,9 +58,9 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
  * The label above is for the eye only: the slot's own name starts with the same words and says
  * whether it holds a picture, so a screen reader reads them once.
  */
-function SlotItem({ state, rule }: { state: UploadScreenState; rule: SlotRule }) {
-  const filled = state.pathOf(rule.name) !== undefined;
-  const shown = state.shownPictures[rule.name];
+function SlotItem({ state, slots, rule }: { state: UploadScreenState; slots: Readonly<UploadSlots>; rule: SlotRule }) {
+  const filled = slots.filled[rule.name];
+  const shown = slots.shownPictures[rule.name];
   return (
     <>
       <Text style={styles.label} aria-hidden>

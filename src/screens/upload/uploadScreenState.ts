@@ -36,12 +36,25 @@ interface UploadProgress {
   total?: number;
 }
 
+/** What the upload screen shows: the slots once the cameras are known, each slot's picture, the raised button. */
+export interface UploadSlots {
+  /** The camera list has come: the slots show (empty when the device has none). */
+  readonly camerasKnown: boolean;
+  readonly cameraFailed: boolean;
+  /** Which slots hold a picture. */
+  readonly filled: Readonly<Record<SlotName, boolean>>;
+  /** Addresses the picture component can show, per filled slot, once known. */
+  readonly shownPictures: Readonly<Partial<Record<SlotName, string>>>;
+  /** A notice is up: the upload button moves above it. */
+  readonly noticeShown: boolean;
+}
+
 /**
  * The document upload screen: three picture slots (ID card, selfie with the card, signature),
  * each filled from its capture screen, and "Upload", which submits them one after another and
  * leads to customer support. The KYC check runs beside the camera lookup from the start.
  */
-export class UploadScreenState extends ScreenState<AppDeps> {
+export class UploadScreenState extends ScreenState<AppDeps, UploadSlots> {
   #idCardImagePath: string | undefined;
   #selfieImagePath: string | undefined;
   #signatureImagePath: string | undefined;
@@ -175,6 +188,20 @@ export class UploadScreenState extends ScreenState<AppDeps> {
   }
 
   /** The path shown in a slot, if it is filled. */
+  protected override buildSnapshot(): UploadSlots {
+    return {
+      camerasKnown: this.#cameras !== undefined,
+      cameraFailed: this.#cameraFailed,
+      filled: Object.freeze({
+        idCard: this.#idCardImagePath !== undefined,
+        selfie: this.#selfieImagePath !== undefined,
+        signature: this.#signatureImagePath !== undefined,
+      }),
+      shownPictures: Object.freeze({ ...this.#shownPictures }),
+      noticeShown: this.notice !== null,
+    };
+  }
+
   pathOf(slot: SlotName): string | undefined {
     switch (slot) {
       case 'idCard':
