@@ -254,3 +254,35 @@ describe('login screen after a start-up that was not unlocked', () => {
     expect(await accepted.deps.unlock.takeOffer()).toBe(true);
   });
 });
+
+describe('what the login screen shows', () => {
+  it('is one frozen form per change, the earlier one left as it was', () => {
+    const { state } = openLogin(() => jsonReply(ACCEPTED));
+    const empty = state.getSnapshot();
+    expect(empty).toEqual({ usernameText: '', passwordText: '', errors: { username: null, password: null }, obscureText: true, isLoading: false });
+    expect(state.getSnapshot()).toBe(empty);
+
+    state.setUsernameText('');
+    state.submit();
+    state.toggleObscureText();
+    const refused = state.getSnapshot();
+    expect(refused).toEqual({
+      usernameText: '',
+      passwordText: '',
+      errors: { username: USERNAME_REQUIRED, password: PASSWORD_REQUIRED },
+      obscureText: false,
+      isLoading: false,
+    });
+    expect(Object.isFrozen(refused) && Object.isFrozen(refused.errors)).toBe(true);
+    expect(empty.errors).toEqual({ username: null, password: null });
+    expect(empty.obscureText).toBe(true);
+  });
+
+  it('follows the typed fields and the busy spinner', async () => {
+    const { state } = openLogin(() => new Promise<HttpReply>(() => {}));
+    type(state, 'demo', 'rahasia');
+    state.submit();
+    await vi.waitUntil(() => state.isLoading);
+    expect(state.getSnapshot()).toMatchObject({ usernameText: 'demo', passwordText: 'rahasia', isLoading: true });
+  });
+});

@@ -254,6 +254,25 @@ describe('upload screen slots', () => {
     ]);
     expect(app.state.shownPictures).toEqual(paths);
   });
+
+  it('shows the slots, their pictures and the raised button from one snapshot per change', async () => {
+    const app = await openUpload({ check: () => ({ status: 503, body: '' }) });
+    const beforeFilling = app.state.getSnapshot();
+    expect(beforeFilling).toEqual({
+      camerasKnown: true,
+      cameraFailed: false,
+      filled: { idCard: false, selfie: false, signature: false },
+      shownPictures: {},
+      noticeShown: true,
+    });
+    const paths = await fillSlots(app);
+    await vi.waitFor(() => expect(app.state.getSnapshot().shownPictures).toEqual(paths));
+    expect(app.state.getSnapshot()).toMatchObject({ filled: { idCard: true, selfie: true, signature: true } });
+    expect(Object.isFrozen(app.state.getSnapshot().shownPictures)).toBe(true);
+    expect(beforeFilling.filled).toEqual({ idCard: false, selfie: false, signature: false });
+    app.state.notice!.action!.onPress();
+    expect(app.state.getSnapshot().noticeShown).toBe(false);
+  });
 });
 
 describe('upload sequence', () => {
