@@ -118,3 +118,17 @@ export async function transitionsDone(page: Page): Promise<void> {
 export function launchedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as { __launchedUrls?: string[] }).__launchedUrls ?? []);
 }
+
+/** What the page reports of itself to the app: shown, or hidden (another tab, a phone's background). */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** The page hidden and shown again, as a phone going to the background and back. */
+export async function hideAndShowPage(page: Page): Promise<void> {
+  await setPageVisibility(page, 'hidden');
+  await setPageVisibility(page, 'visible');
+}

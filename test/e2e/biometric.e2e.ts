@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { WEB_PREFS_PREFIX } from '../../src/platform/storage/prefs.web';
 import { SESSION_CHECK_PATH, VERSION_CHECK_PATH } from '../../src/session/sessionApi';
-import { portalFrame, signInFresh, TEST_USER, transitionsDone } from './appDriver';
+import { hideAndShowPage, portalFrame, signInFresh, TEST_USER, transitionsDone } from './appDriver';
 import { seriousAxeFindings } from './axe';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
@@ -136,26 +136,15 @@ describe('the biometric unlock', () => {
 });
 
 describe('the lock after time away', () => {
-  /** The page hidden and shown again, as a phone going to the background and back. */
-  async function leaveAndComeBack(): Promise<void> {
-    // A script text: the page runs it as written.
-    await page.evaluate(`(() => {
-      for (const state of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }
-    })()`);
-  }
-
   it('covers the app after "Waktu di latar belakang" of 5 minutes; "Batal", then "Buka" and "Cocok"', async () => {
     await signInWithUnlockOn();
     await simApi(simUrl, 'biometric', { awaySeconds: 60 });
-    await leaveAndComeBack();
+    await hideAndShowPage(page);
     await page.waitForTimeout(500);
     expect(await sheet().count()).toBe(0);
 
     await simApi(simUrl, 'biometric', { awaySeconds: 300 });
-    await leaveAndComeBack();
+    await hideAndShowPage(page);
     await sheet().getByRole('button', { name: 'Batal' }).click();
     const lockPage = page.getByTestId('lock-page');
     await lockPage.getByRole('button', { name: 'Buka' }).waitFor();
@@ -176,7 +165,7 @@ describe('the lock after time away', () => {
   it('"Gunakan password" leads to the login screen with the username filled', async () => {
     await signInWithUnlockOn();
     await simApi(simUrl, 'biometric', { awaySeconds: 600, next: 'cancel' });
-    await leaveAndComeBack();
+    await hideAndShowPage(page);
     await sheet().getByRole('button', { name: 'Cocok' }).click();
     await page.getByRole('button', { name: 'Gunakan password' }).click();
     await expect.poll(() => page.getByLabel('Username').inputValue()).toBe(TEST_USER.username);

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { portalFrame, signInFresh, TEST_USER } from './appDriver';
+import { hideAndShowPage, portalFrame, signInFresh, TEST_USER } from './appDriver';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
 import { workerSimulator } from './workerSimulator';
@@ -128,12 +128,7 @@ describe('dev console', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ pressed: 'match' }),
     });
-    await page.evaluate(`(() => {
-      for (const state of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }
-    })()`);
+    await hideAndShowPage(page);
     await expect.poll(() => next.inputValue()).toBe('');
 
     page.once('dialog', (dialog) => void dialog.accept());

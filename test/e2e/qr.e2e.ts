@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { codePhoto, plainCode, toJpeg, toPng, toY4m } from '../support/qrPictures';
-import { openSignedIn, portalFrame, signInFresh, TEST_USER, transitionsDone } from './appDriver';
+import { openSignedIn, portalFrame, setPageVisibility, signInFresh, TEST_USER, transitionsDone } from './appDriver';
 import { keepScreenshot, simApi } from './browser';
 import { phonePagePerTest } from './phonePage';
 import { workerSimulator } from './workerSimulator';
@@ -185,11 +185,7 @@ describe('the scanner without a code in view, pictures, links and shares', () =>
     await page.waitForTimeout(200);
     expect(await stored('backgroundedTimeKey')).toBeNull();
 
-    const setVisibility = (state: 'hidden' | 'visible') =>
-      page.evaluate((value) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
+    const setVisibility = (state: 'hidden' | 'visible') => setPageVisibility(page, state);
     await setVisibility('hidden');
     expect(await stored('lastKnownStateKey')).toBe(2);
     const left = await stored('backgroundedTimeKey');

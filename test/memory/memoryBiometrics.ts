@@ -1,6 +1,7 @@
 import type { Biometrics, CreatedKey, OpenedKey } from '../../src/platform/biometrics/biometrics';
 import { createAesGcmCipher } from '../../src/platform/storage/aesGcmCipher';
 import { secureRandomBytes } from '../../src/platform/storage/secureRandom';
+import { UNLOCK_KEY_PURPOSE } from '../../src/platform/biometrics/unlockKey';
 
 /** How the memory device answers a prompt. */
 export type MemoryPromptAnswer = 'match' | 'cancel' | 'changed';
@@ -53,4 +54,4 @@ export class MemoryBiometrics implements Biometrics {
   }
 }
 
-const cipherOf = (key: Uint8Array) => createAesGcmCipher(async () => key, 'kelvora.biometric-unlock');
+const cipherOf = (key: Uint8Array) => createAesGcmCipher(async () => key, UNLOCK_KEY_PURPOSE);

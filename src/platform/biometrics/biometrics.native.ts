@@ -4,10 +4,11 @@ import { Platform as ReactNativePlatform } from 'react-native';
 
 import { debugLogFailure } from '../../debugLog';
 import { createAesGcmCipher } from '../storage/aesGcmCipher';
+import { decodeSecret, freshSecret } from '../storage/deviceSecretCodec';
 import { nativeRandomBytes } from '../storage/nativeRandom';
 import type { Biometrics, CreatedKey, OpenedKey } from './biometrics';
 import { BIOMETRIC_PROMPT_TITLE } from './promptTitle';
-import { decodeUnlockKey, freshUnlockKey, UNLOCK_KEY_PURPOSE } from './unlockKeyCodec';
+import { UNLOCK_KEY_PURPOSE } from './unlockKey';
 
 /** Secure-store key of the unlock key. */
 export const UNLOCK_KEY_NAME = 'kl.biometric-unlock';
@@ -53,7 +54,7 @@ async function matchedBeforeWrite(): Promise<boolean> {
 async function createKey(): Promise<CreatedKey> {
   try {
     if (!(await matchedBeforeWrite())) return { kind: 'cancel' };
-    const key = freshUnlockKey(nativeRandomBytes);
+    const key = freshSecret(nativeRandomBytes);
     // iOS writes over a kept key with SecItemUpdate, which asks for the biometric a second time;
     // a new item asks for nothing.
     await SecureStore.deleteItemAsync(UNLOCK_KEY_NAME, KEY_OPTIONS);
@@ -78,7 +79,7 @@ async function openKey(): Promise<OpenedKey> {
     debugLogFailure('Unlock key not opened', error);
     return { kind: 'cancel' };
   }
-  const key = decodeUnlockKey(text);
+  const key = decodeSecret(text);
   return key ? { kind: 'match', cipher: cipherOf(key) } : { kind: 'changed' };
 }
 

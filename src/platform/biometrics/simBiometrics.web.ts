@@ -2,11 +2,12 @@
 // enrolled and how the next prompt answers; the prompt is a sheet; the key sits in localStorage.
 import { debugLogFailure } from '../../debugLog';
 import { pageStorage, type KeyValueStorage } from '../storage/webStorage';
+import { decodeSecret, freshSecret } from '../storage/deviceSecretCodec';
 import { secureRandomBytes } from '../storage/secureRandom';
 import { createWebCryptoCipher } from '../storage/webCryptoCipher';
 import type { SheetPress } from './biometricSheet.web';
 import type { Biometrics, CreatedKey, OpenedKey } from './biometrics';
-import { decodeUnlockKey, freshUnlockKey, UNLOCK_KEY_PURPOSE } from './unlockKeyCodec';
+import { UNLOCK_KEY_PURPOSE } from './unlockKey';
 
 export const SIM_BIOMETRIC_PATH = '/__sim/api/biometric';
 export const SIM_PROMPT_PATH = '/__sim/api/biometric/prompt';
@@ -87,7 +88,7 @@ export function createSimBiometrics(options: SimBiometricsOptions = {}): Biometr
 
     async createKey(): Promise<CreatedKey> {
       if ((await prompt()) !== 'match') return { kind: 'cancel' };
-      const key = freshUnlockKey(secureRandomBytes);
+      const key = freshSecret(secureRandomBytes);
       storage().setItem(WEB_UNLOCK_KEY, key.text);
       return { kind: 'match', cipher: cipherOf(key.bytes) };
     },
@@ -96,7 +97,7 @@ export function createSimBiometrics(options: SimBiometricsOptions = {}): Biometr
       if (!(await isEnrolled())) return { kind: 'changed' };
       const answer = await prompt();
       if (answer === 'cancel') return { kind: 'cancel' };
-      const key = answer === 'match' ? decodeUnlockKey(storage().getItem(WEB_UNLOCK_KEY)) : null;
+      const key = answer === 'match' ? decodeSecret(storage().getItem(WEB_UNLOCK_KEY)) : null;
       if (key) return { kind: 'match', cipher: cipherOf(key) };
       // A change of the enrolled biometrics takes the key with it, as on a phone.
       storage().removeItem(WEB_UNLOCK_KEY);

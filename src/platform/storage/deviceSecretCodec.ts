@@ -10,7 +10,8 @@ export interface SecretSlot {
   write(text: string): Promise<void>;
 }
 
-function decodeSecret(text: string | null): Uint8Array | undefined {
+/** The secret a stored text holds; undefined for anything that is not a secret of ours. */
+export function decodeSecret(text: string | null): Uint8Array | undefined {
   if (text == null) return undefined;
   try {
     const bytes = base64.decode(text);
@@ -18,6 +19,13 @@ function decodeSecret(text: string | null): Uint8Array | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A fresh random secret and its stored text; a short answer from the random source is refused. */
+export function freshSecret(randomBytes: RandomBytes): { bytes: Uint8Array; text: string } {
+  const bytes = randomBytes(DEVICE_SECRET_LENGTH);
+  if (bytes.length !== DEVICE_SECRET_LENGTH) throw new Error('Random source returned a short secret');
+  return { bytes, text: base64.encode(bytes) };
 }
 
 /**
@@ -31,10 +39,9 @@ export function createDeviceSecret(slot: SecretSlot, randomBytes: RandomBytes): 
   async function load(): Promise<Uint8Array> {
     const stored = decodeSecret(await slot.read());
     if (stored) return stored;
-    const created = randomBytes(DEVICE_SECRET_LENGTH);
-    if (created.length !== DEVICE_SECRET_LENGTH) throw new Error('Random source returned a short secret');
-    await slot.write(base64.encode(created));
-    return created;
+    const created = freshSecret(randomBytes);
+    await slot.write(created.text);
+    return created.bytes;
   }
 
   return () => {

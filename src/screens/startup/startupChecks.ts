@@ -26,7 +26,7 @@ export type RestoreAnswer =
   | { kind: 'asked'; stored: CompleteSession; outcome: Outcome<SessionValues> };
 
 /** The stored session when it is complete; a store that cannot be read holds none. */
-export function completeStoredSession(platform: Platform): CompleteSession | null {
+function completeStoredSession(platform: Platform): CompleteSession | null {
   try {
     const stored = readStoredSession(platform.prefs);
     return isComplete(stored) ? stored : null;
@@ -34,6 +34,14 @@ export function completeStoredSession(platform: Platform): CompleteSession | nul
     debugLog(`Stored session not read: ${String(error)}`);
     return null;
   }
+}
+
+/**
+ * Whether this start waits for the biometric before it sends anything: the unlock is on for a
+ * complete stored session that it has not opened yet.
+ */
+export function startWaitsForUnlock(platform: Platform, unlock: BiometricUnlock): boolean {
+  return unlock.isOn && !unlock.isOpen && completeStoredSession(platform) !== null;
 }
 
 /**
@@ -87,7 +95,7 @@ export class StartupChecks {
    * unlock on for a stored session, nothing is sent before the start-up screen's prompt matched.
    */
   start(): void {
-    if (this.unlock.isOn && completeStoredSession(this.platform) !== null) return;
+    if (startWaitsForUnlock(this.platform, this.unlock)) return;
     const token = this.pushToken.request();
     const version = this.api.versionCheck();
     const restore = version.then((outcome) =>

@@ -3,7 +3,7 @@ import { debugLog } from '../../debugLog';
 import { describeOutcome } from '../../session/outcome';
 import type { Route } from '../../ui/route';
 import { ScreenState } from '../../ui/screenState';
-import { askRestore, completeStoredSession, versionVerdict, type EarlyChecks } from './startupChecks';
+import { askRestore, startWaitsForUnlock, versionVerdict, type EarlyChecks } from './startupChecks';
 import { subscribeToAppTopics } from '../../push/topics';
 
 export const VERSION_CHECK_FAILED = 'Tidak dapat memeriksa versi aplikasi. Periksa koneksi internet anda.';
@@ -73,7 +73,7 @@ export class StartupScreenState extends ScreenState<AppDeps, StartupProgress> {
    * (unless its key is gone).
    */
   private begin(early?: EarlyChecks): void {
-    if (!this.waitsForUnlock()) {
+    if (!startWaitsForUnlock(this.platform, this.args.unlock)) {
       this.checkVersion(early);
       return;
     }
@@ -144,11 +144,6 @@ export class StartupScreenState extends ScreenState<AppDeps, StartupProgress> {
     this.fail('session', SESSION_CHECK_FAILED);
   }
 
-  /** The biometric unlock is on for a stored session that it has not opened yet. */
-  private waitsForUnlock(): boolean {
-    const { unlock } = this.args;
-    return unlock.isOn && !unlock.isOpen && completeStoredSession(this.platform) !== null;
-  }
 
   /** Repeats the step that failed. */
   retry(): void {

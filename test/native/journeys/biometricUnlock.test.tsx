@@ -82,6 +82,20 @@ async function turnUnlockOn(): Promise<{ app: AppProcess; server: SessionServer 
   return signedIn;
 }
 
+/**
+ * A sign-in with the password on the login form that is up, then "Aktifkan" in the offer with
+ * the prompt matched; answers how many prompts were shown before "Aktifkan".
+ */
+async function signInAgainAndTurnOn(app: AppProcess): Promise<number> {
+  await signIn(app);
+  await settle(app, 500);
+  expect(app.rtl.screen.getByText('Login Biometrik')).toBeTruthy();
+  const shownBefore = prompts();
+  phone().biometrics.answers.push('match');
+  await press(app, 'Aktifkan');
+  return shownBefore;
+}
+
 /** A new start from the icon, its prompt left up for the journey to answer. */
 async function relaunch(server: SessionServer): Promise<AppProcess> {
   server.calls.length = 0;
@@ -206,13 +220,7 @@ describe('a start with the biometric unlock on', () => {
     const { server } = await turnUnlockOn();
     const app = await relaunch(server);
     await answerPrompt(app, 'cancel');
-    await signIn(app);
-    await settle(app, 500);
-    expect(app.rtl.screen.getByText('Login Biometrik')).toBeTruthy();
-
-    const shownBefore = prompts();
-    phone().biometrics.answers.push('match');
-    await press(app, 'Aktifkan');
+    const shownBefore = await signInAgainAndTurnOn(app);
 
     expectHome(app);
     expect(phone().biometrics.promptUp).toBe(false);
@@ -259,12 +267,7 @@ describe('after a new enrolment took the unlock away', () => {
     await settle(app, 2500);
     expectLoginForm(app);
 
-    await signIn(app);
-    await settle(app, 500);
-    expect(app.rtl.screen.getByText('Login Biometrik')).toBeTruthy();
-    const shownBefore = prompts();
-    phone().biometrics.answers.push('match');
-    await press(app, 'Aktifkan');
+    const shownBefore = await signInAgainAndTurnOn(app);
     expect(prompts()).toBe(shownBefore + 1);
     expect(phone().storage.itemsBehindBiometric()).toHaveLength(1);
 
