@@ -2,7 +2,7 @@
 // simulator's origin by bench/upload.ts: the state class, the browser's private file system
 // and XMLHttpRequest multipart posts. Exposes two functions on `window` for the benchmark.
 import { AppDeps } from '../src/appDeps';
-import { UploadScreenState } from '../src/screens/upload/uploadScreenState';
+import { UploadScreenModel } from '../src/screens/upload/uploadScreenModel';
 import { createFiles } from '../src/platform/files/files.web';
 import { createHttpClient } from '../src/platform/network/http.web';
 import type { Files } from '../src/platform/files/files';
@@ -20,8 +20,8 @@ export interface BrowserUploadRun {
   paths: string[];
 }
 
-const uploadScreen: Screen<UploadScreenState, AppDeps> = {
-  createState: (context) => new UploadScreenState(context),
+const uploadScreen: Screen<UploadScreenModel, AppDeps> = {
+  createModel: (context) => new UploadScreenModel(context),
   Component: () => null,
 };
 
@@ -57,7 +57,7 @@ async function runUpload(run: BrowserUploadRun): Promise<{ accepted: boolean; ms
   const app = createTestApp(platform);
   const route = new ScreenRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table, app.services));
   void app.navigator.push(route);
-  const state = route.state!;
+  const state = route.model!;
   while (state.refKyc === undefined) await new Promise((resolve) => setTimeout(resolve, 5));
   // The slots filled as the capture screens leave them: each closes with its picture's path.
   for (const [index, slot] of (['idCard', 'selfie', 'signature'] as const).entries()) {

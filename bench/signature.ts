@@ -1,6 +1,6 @@
 // Signature export: a drawing of 5,000 points (25 strokes of 200) across a landscape pad,
 // rasterised and encoded to PNG as "Simpan" does. Goal: median under 50 ms.
-import { SIGNATURE_PEN } from '../src/screens/signature/signatureScreenState';
+import { SIGNATURE_PEN } from '../src/screens/signature/signatureScreenModel';
 import { encodeSignaturePng } from '../src/ui/signaturePad/signaturePng';
 import { handwriting } from './handwriting';
 import { printTable, summarise } from './table';

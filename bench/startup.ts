@@ -16,11 +16,11 @@ import { AppDeps, ProcessServices, type RouteTable } from '../src/appDeps';
 import { createHttpClient } from '../src/platform/network/http.web';
 import { SessionApi } from '../src/session/sessionApi';
 import { validateSettings } from '../src/settings';
-import { SPLASH_END_MARK } from '../src/screens/splash/splashScreenState';
-import { StartupScreenState } from '../src/screens/startup/startupScreenState';
+import { SPLASH_END_MARK } from '../src/screens/splash/splashScreenModel';
+import { StartupScreenModel } from '../src/screens/startup/startupScreenModel';
 import { Navigator } from '../src/ui/navigator';
 import { ScreenRoute, type Screen } from '../src/ui/route';
-import { ScreenState } from '../src/ui/screenState';
+import { ScreenModel } from '../src/ui/screenModel';
 import { chromiumPath, launchChromium } from '../test/e2e/browser';
 import { buildWebApp, freePort } from '../test/e2e/webBuild';
 import { createMemoryPlatform } from '../test/memory/memoryPlatform';
@@ -33,9 +33,9 @@ const SPLASH_RUNS = 10;
 const SECRET = 'bench-secret';
 const USER = { username: 'demo', password: 'bench-pass' };
 
-class Decision extends ScreenState<AppDeps> {}
+class Decision extends ScreenModel<AppDeps> {}
 const decisionScreen = (name: string): Screen<Decision, AppDeps> => ({
-  createState: (context) => {
+  createModel: (context) => {
     decided(name);
     return new Decision(context);
   },
@@ -44,8 +44,8 @@ const decisionScreen = (name: string): Screen<Decision, AppDeps> => ({
 
 let decided: (name: string) => void = () => {};
 
-const loadingScreen: Screen<StartupScreenState, AppDeps> = {
-  createState: (context) => new StartupScreenState(context),
+const loadingScreen: Screen<StartupScreenModel, AppDeps> = {
+  createModel: (context) => new StartupScreenModel(context),
   Component: () => null,
 };
 

@@ -1,22 +1,22 @@
 import type { AppDeps, RouteTable } from './appDeps';
 import type { CameraDescription } from './platform/camera/camera';
-import type { AccountUpgradeScreenState } from './screens/accountUpgrade/accountUpgradeScreenState';
-import type { BuyScreenState } from './screens/buy/buyScreenState';
-import type { CameraScreenArgs } from './screens/camera/cameraCaptureState';
-import type { IdCardCameraScreenState } from './screens/camera/idCardCameraScreenState';
-import type { SelfieCameraScreenState } from './screens/camera/selfieCameraScreenState';
-import type { CustomerSupportScreenState } from './screens/customerSupport/customerSupportScreenState';
-import type { HomeScreenState } from './screens/home/homeScreenState';
+import type { AccountUpgradeScreenModel } from './screens/accountUpgrade/accountUpgradeScreenModel';
+import type { BuyScreenModel } from './screens/buy/buyScreenModel';
+import type { CameraScreenArgs } from './screens/camera/cameraCaptureModel';
+import type { IdCardCameraScreenModel } from './screens/camera/idCardCameraScreenModel';
+import type { SelfieCameraScreenModel } from './screens/camera/selfieCameraScreenModel';
+import type { CustomerSupportScreenModel } from './screens/customerSupport/customerSupportScreenModel';
+import type { HomeScreenModel } from './screens/home/homeScreenModel';
 import { LoginScreen } from './screens/login/LoginScreen';
-import type { MessageDetailArgs, MessageDetailScreenState } from './screens/messages/messageDetailScreenState';
-import type { NotificationScreenArgs, NotificationScreenState } from './screens/messages/notificationScreenState';
-import type { PaymentScreenArgs, PaymentScreenState } from './screens/payment/paymentScreenState';
-import type { PictureScreenArgs, PictureScreenState } from './screens/picture/pictureScreenState';
-import type { ScannerScreenState } from './screens/scanner/scannerScreenState';
-import type { SignatureScreenState } from './screens/signature/signatureScreenState';
+import type { MessageDetailArgs, MessageDetailScreenModel } from './screens/messages/messageDetailScreenModel';
+import type { NotificationScreenArgs, NotificationScreenModel } from './screens/messages/notificationScreenModel';
+import type { PaymentScreenArgs, PaymentScreenModel } from './screens/payment/paymentScreenModel';
+import type { PictureScreenArgs, PictureScreenModel } from './screens/picture/pictureScreenModel';
+import type { ScannerScreenModel } from './screens/scanner/scannerScreenModel';
+import type { SignatureScreenModel } from './screens/signature/signatureScreenModel';
 import { StartupScreen } from './screens/startup/StartupScreen';
-import type { UpdateScreenState } from './screens/update/updateScreenState';
-import type { UploadScreenState } from './screens/upload/uploadScreenState';
+import type { UpdateScreenModel } from './screens/update/updateScreenModel';
+import type { UploadScreenModel } from './screens/upload/uploadScreenModel';
 import { LOADING_ROUTE, LOGIN_ROUTE, PAYMENT_ROUTE } from './routes';
 import { LazyScreen, ScreenRoute, ScaleRoute } from './ui/route';
 
@@ -26,36 +26,36 @@ import { LazyScreen, ScreenRoute, ScaleRoute } from './ui/route';
 // its bridge), so do the two cameras.
 const portalScreens = () => import('./screens/portalScreens');
 const cameraScreens = () => import('./screens/camera/cameraScreens');
-const homeScreen = new LazyScreen<HomeScreenState, AppDeps>(() => portalScreens().then((m) => m.HomeScreen));
-const updateScreen = new LazyScreen<UpdateScreenState, AppDeps>(() => import('./screens/update/UpdateScreen').then((m) => m.UpdateScreen));
-const buyScreen = new LazyScreen<BuyScreenState, AppDeps>(() => portalScreens().then((m) => m.BuyScreen));
-const accountUpgradeScreen = new LazyScreen<AccountUpgradeScreenState, AppDeps>(() =>
+const homeScreen = new LazyScreen<HomeScreenModel, AppDeps>(() => portalScreens().then((m) => m.HomeScreen));
+const updateScreen = new LazyScreen<UpdateScreenModel, AppDeps>(() => import('./screens/update/UpdateScreen').then((m) => m.UpdateScreen));
+const buyScreen = new LazyScreen<BuyScreenModel, AppDeps>(() => portalScreens().then((m) => m.BuyScreen));
+const accountUpgradeScreen = new LazyScreen<AccountUpgradeScreenModel, AppDeps>(() =>
   portalScreens().then((m) => m.AccountUpgradeScreen),
 );
-const customerSupportScreen = new LazyScreen<CustomerSupportScreenState, AppDeps>(() =>
+const customerSupportScreen = new LazyScreen<CustomerSupportScreenModel, AppDeps>(() =>
   portalScreens().then((m) => m.CustomerSupportScreen),
 );
-const scannerScreen = new LazyScreen<ScannerScreenState, AppDeps>(() => import('./screens/scanner/ScannerScreen').then((m) => m.ScannerScreen));
-const paymentScreen = new LazyScreen<PaymentScreenState, PaymentScreenArgs>(() =>
+const scannerScreen = new LazyScreen<ScannerScreenModel, AppDeps>(() => import('./screens/scanner/ScannerScreen').then((m) => m.ScannerScreen));
+const paymentScreen = new LazyScreen<PaymentScreenModel, PaymentScreenArgs>(() =>
   portalScreens().then((m) => m.PaymentScreen),
 );
-const messageDetailScreen = new LazyScreen<MessageDetailScreenState, MessageDetailArgs>(() =>
+const messageDetailScreen = new LazyScreen<MessageDetailScreenModel, MessageDetailArgs>(() =>
   portalScreens().then((m) => m.MessageDetailScreen),
 );
-const notificationScreen = new LazyScreen<NotificationScreenState, NotificationScreenArgs>(() =>
+const notificationScreen = new LazyScreen<NotificationScreenModel, NotificationScreenArgs>(() =>
   portalScreens().then((m) => m.NotificationScreen),
 );
-const uploadScreen = new LazyScreen<UploadScreenState, AppDeps>(() => import('./screens/upload/UploadScreen').then((m) => m.UploadScreen));
-const idCardCameraScreen = new LazyScreen<IdCardCameraScreenState, CameraScreenArgs>(() =>
+const uploadScreen = new LazyScreen<UploadScreenModel, AppDeps>(() => import('./screens/upload/UploadScreen').then((m) => m.UploadScreen));
+const idCardCameraScreen = new LazyScreen<IdCardCameraScreenModel, CameraScreenArgs>(() =>
   cameraScreens().then((m) => m.IdCardCameraScreen),
 );
-const selfieCameraScreen = new LazyScreen<SelfieCameraScreenState, CameraScreenArgs>(() =>
+const selfieCameraScreen = new LazyScreen<SelfieCameraScreenModel, CameraScreenArgs>(() =>
   cameraScreens().then((m) => m.SelfieCameraScreen),
 );
-const pictureScreen = new LazyScreen<PictureScreenState, PictureScreenArgs>(() =>
+const pictureScreen = new LazyScreen<PictureScreenModel, PictureScreenArgs>(() =>
   import('./screens/picture/PictureScreen').then((m) => m.PictureScreen),
 );
-const signatureScreen = new LazyScreen<SignatureScreenState, AppDeps>(() =>
+const signatureScreen = new LazyScreen<SignatureScreenModel, AppDeps>(() =>
   import('./screens/signature/SignatureScreen').then((m) => m.SignatureScreen),
 );
 
@@ -74,11 +74,11 @@ const SIGNATURE_OPTIONS = { ...KEPT_FROM_CAPTURE, edgeSwipeBack: false } as cons
  * To add a screen, name it with its params and result in `routes.ts`, then add its entry here:
  * `name: (deps, ...params) => new ScreenRoute(Screen, args, options)`. The screen's args are the
  * deps, or the deps with the params where it takes some (`(deps, url: string) => new ScreenRoute(
- * PaymentScreen, { ...deps, url })`, its state then typed `ScreenState<AppDeps & { url: string }>`);
+ * PaymentScreen, { ...deps, url })`, its model then typed `ScreenModel<AppDeps & { url: string }>`);
  * a result it pops with is the route's first type parameter (`new ScreenRoute<string, ...>` for a
  * screen that returns a path). A screen the first screen does without is given as a `LazyScreen`
  * over an `import()` of its module (above), so that the web build loads it when it first opens;
- * the route then creates its state once the module is there. The test app puts a marker screen in
+ * the route then creates its model once the module is there. The test app puts a marker screen in
  * place of every entry a test does not give for real.
  */
 export const routeTable = {
@@ -101,10 +101,10 @@ export const routeTable = {
   upload: (deps: AppDeps) => new ScreenRoute(uploadScreen, deps, KEPT_FROM_CAPTURE),
   // The camera screens need only the camera list; each pops with the picture's path.
   idCardCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new ScreenRoute<string, IdCardCameraScreenState, CameraScreenArgs>(idCardCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
+    new ScreenRoute<string, IdCardCameraScreenModel, CameraScreenArgs>(idCardCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
   selfieCamera: (_deps: AppDeps, cameras: readonly CameraDescription[]) =>
-    new ScreenRoute<string, SelfieCameraScreenState, CameraScreenArgs>(selfieCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
+    new ScreenRoute<string, SelfieCameraScreenModel, CameraScreenArgs>(selfieCameraScreen, { cameras }, KEPT_FROM_CAPTURE),
   picture: (_deps: AppDeps, imagePath: string) => new ScreenRoute(pictureScreen, { imagePath }, KEPT_FROM_CAPTURE),
   /** Pops with the saved picture's path; undefined when left without one. */
-  signature: (deps: AppDeps) => new ScreenRoute<string, SignatureScreenState, AppDeps>(signatureScreen, deps, SIGNATURE_OPTIONS),
+  signature: (deps: AppDeps) => new ScreenRoute<string, SignatureScreenModel, AppDeps>(signatureScreen, deps, SIGNATURE_OPTIONS),
 } satisfies RouteTable;

@@ -33,23 +33,23 @@ vi.mock('../src/appSettings', async () => ({ appSettings: () => TEST_SETTINGS })
 // The screens on the way to the message's page with their real states, drawn as markers (the
 // real components load pictures, which this runner cannot).
 vi.mock('../src/screens/splash/SplashScreen', async () => {
-  const { SplashScreenState } = await import('../src/screens/splash/splashScreenState');
-  return { SplashScreen: { createState: (context: never) => new SplashScreenState(context), Component: () => <span data-testid="splash" /> } };
+  const { SplashScreenModel } = await import('../src/screens/splash/splashScreenModel');
+  return { SplashScreen: { createModel: (context: never) => new SplashScreenModel(context), Component: () => <span data-testid="splash" /> } };
 });
 vi.mock('../src/routeTable', async () => {
   const { ScreenRoute } = await import('../src/ui/route');
-  const { StartupScreenState } = await import('../src/screens/startup/startupScreenState');
-  const { HomeScreenState } = await import('../src/screens/home/homeScreenState');
-  const { MessageDetailScreenState } = await import('../src/screens/messages/messageDetailScreenState');
+  const { StartupScreenModel } = await import('../src/screens/startup/startupScreenModel');
+  const { HomeScreenModel } = await import('../src/screens/home/homeScreenModel');
+  const { MessageDetailScreenModel } = await import('../src/screens/messages/messageDetailScreenModel');
   const { LOADING_ROUTE } = await import('../src/routes');
   type State = new (context: never) => { start(): void };
-  const marker = (State: State, testId: string) => ({ createState: (context: never) => new State(context), Component: () => <span data-testid={testId} /> });
+  const marker = (State: State, testId: string) => ({ createModel: (context: never) => new State(context), Component: () => <span data-testid={testId} /> });
   return {
     routeTable: {
-      loading: (deps: never) => new ScreenRoute(marker(StartupScreenState, 'startup') as never, deps, { name: LOADING_ROUTE }),
-      home: (deps: never) => new ScreenRoute(marker(HomeScreenState, 'home') as never, deps, { name: 'home' }),
+      loading: (deps: never) => new ScreenRoute(marker(StartupScreenModel, 'startup') as never, deps, { name: LOADING_ROUTE }),
+      home: (deps: never) => new ScreenRoute(marker(HomeScreenModel, 'home') as never, deps, { name: 'home' }),
       messageDetail: (deps: object, itemId: string | null, name: string) =>
-        new ScreenRoute(marker(MessageDetailScreenState, 'detail') as never, { ...deps, itemId } as never, { name }),
+        new ScreenRoute(marker(MessageDetailScreenModel, 'detail') as never, { ...deps, itemId } as never, { name }),
     },
   };
 });

@@ -6,7 +6,7 @@ import './engineUrl';
 
 import { base64 } from '@scure/base';
 
-import { SIGNATURE_PEN } from '../../src/screens/signature/signatureScreenState';
+import { SIGNATURE_PEN } from '../../src/screens/signature/signatureScreenModel';
 import { payPageAddress } from '../../src/portal/payAddress';
 import { createAesGcmCipher } from '../../src/platform/storage/aesGcmCipher';
 import { decodeBody } from '../../src/platform/network/charset';

@@ -3,15 +3,15 @@ import { View } from 'react-native';
 import { PortalWebView } from './PortalWebView';
 import { ThinProgressBar } from '../ui/ThinProgressBar';
 import { UnreachablePage } from './UnreachablePage';
-import type { PortalScreenState } from './portalScreenState';
+import type { PortalScreenModel } from './portalScreenModel';
 import { portalStyles } from './portalStyles';
-import { useScreenSnapshot } from '../ui/useScreenState';
+import { useScreenSnapshot } from '../ui/useScreenModel';
 
 export { portalStyles };
 
-/** The screen's web view, wired to its state. */
+/** The screen's web view, wired to its model. */
 export function PortalWebViewOf({
-  state,
+  model,
   pullToRefresh = false,
   print = true,
   onPrint,
@@ -19,7 +19,7 @@ export function PortalWebViewOf({
   onPrintRequest,
   testID,
 }: {
-  state: PortalScreenState;
+  model: PortalScreenModel;
   pullToRefresh?: boolean;
   /** Whether pages get the "Print" object; messages go to `onPrint`, or are ignored. */
   print?: boolean;
@@ -28,29 +28,29 @@ export function PortalWebViewOf({
   onPrintRequest?: (pageUrl: string) => void;
   testID: string;
 }) {
-  const shown = useScreenSnapshot(state);
+  const shown = useScreenSnapshot(model);
   return (
     <PortalWebView
       testID={testID}
-      initialRequest={state.initialRequest}
-      settings={state.webViewSettings}
-      handlers={state.handlers}
-      acceptsCallFrom={state.acceptsCallFrom}
-      onNavigation={state.onNavigation}
-      navigationRule={state.navigationRule}
-      onLeftPortal={state.onLeftPortal}
-      decideResourceRequest={state.decideResourceRequest}
+      initialRequest={model.initialRequest}
+      settings={model.webViewSettings}
+      handlers={model.handlers}
+      acceptsCallFrom={model.acceptsCallFrom}
+      onNavigation={model.onNavigation}
+      navigationRule={model.navigationRule}
+      onLeftPortal={model.onLeftPortal}
+      decideResourceRequest={model.decideResourceRequest}
       onPrint={print ? (onPrint ?? ignorePrint) : undefined}
       onConsoleMessage={onConsoleMessage}
       onPrintRequest={onPrintRequest}
-      onCreated={(handle) => state.onCreated(handle)}
-      onLoadProgress={(percent) => state.onLoadProgress(percent)}
-      onLoadEnd={() => state.onLoadEnd()}
-      onLoadError={() => state.onLoadError()}
-      onNetworkFailure={(url) => state.onNetworkFailure(url)}
-      renderUnreachable={() => <UnreachablePage onRetry={() => state.retryLoad()} />}
+      onCreated={(handle) => model.onCreated(handle)}
+      onLoadProgress={(percent) => model.onLoadProgress(percent)}
+      onLoadEnd={() => model.onLoadEnd()}
+      onLoadError={() => model.onLoadError()}
+      onNetworkFailure={(url) => model.onNetworkFailure(url)}
+      renderUnreachable={() => <UnreachablePage onRetry={() => model.retryLoad()} />}
       pullToRefresh={
-        pullToRefresh ? { refreshing: shown.refreshing, onRefresh: () => state.onPullToRefresh() } : undefined
+        pullToRefresh ? { refreshing: shown.refreshing, onRefresh: () => model.onPullToRefresh() } : undefined
       }
     />
   );
@@ -60,7 +60,7 @@ function ignorePrint(): void {}
 
 /** The body of a side screen: its web view with the thin load bar over its top edge. */
 export function PortalBodyWithBar(props: Parameters<typeof PortalWebViewOf>[0]) {
-  const shown = useScreenSnapshot(props.state);
+  const shown = useScreenSnapshot(props.model);
   return (
     <View style={portalStyles.body}>
       <PortalWebViewOf {...props} />

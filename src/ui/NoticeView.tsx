@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Notice } from './screenState';
+import type { Notice } from './screenModel';
 import { colors, sizes } from './theme';
 
 /**

@@ -1,34 +1,34 @@
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenState } from './screenState';
+import type { ScreenModel } from './screenModel';
 import { NoticeView } from './NoticeView';
 import { colors } from './theme';
-import { useScreenState } from './useScreenState';
+import { useScreenModel } from './useScreenModel';
 
-type ScreenComponent = ComponentType<{ state: ScreenState<unknown> }>;
+type ScreenComponent = ComponentType<{ model: ScreenModel<unknown> }>;
 
 interface PageContentProps {
   Component: ScreenComponent;
-  state: ScreenState<unknown>;
-  /** The state's version: the content redraws when it changes, and only then. */
+  model: ScreenModel<unknown>;
+  /** The model's version: the content redraws when it changes, and only then. */
   version: number;
 }
 
 // Memoised so that changes of the stack do not redraw every page, and so that a page which
-// has left the stack (its state disposed, its version frozen) keeps its last drawing while
+// has left the stack (its model disposed, its version frozen) keeps its last drawing while
 // its exit animation runs.
-const PageContent = memo(function PageContent({ Component, state }: PageContentProps) {
-  return <Component state={state} />;
+const PageContent = memo(function PageContent({ Component, model }: PageContentProps) {
+  return <Component model={model} />;
 });
 
 /** A page's screen over an opaque background, with that screen's notice at its bottom. */
-export function PageFrame({ Component, state }: { Component: ScreenComponent; state: ScreenState<unknown> }) {
-  const version = useScreenState(state);
+export function PageFrame({ Component, model }: { Component: ScreenComponent; model: ScreenModel<unknown> }) {
+  const version = useScreenModel(model);
   return (
     <View style={styles.frame}>
-      <PageContent Component={Component} state={state} version={version} />
-      {state.notice ? <NoticeView notice={state.notice} /> : null}
+      <PageContent Component={Component} model={model} version={version} />
+      {model.notice ? <NoticeView notice={model.notice} /> : null}
     </View>
   );
 }

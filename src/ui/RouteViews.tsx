@@ -5,10 +5,10 @@ import type { Navigator } from './navigator';
 import { PageFrame } from './PageFrame';
 import { PageLoadingView } from './PageLoadingView';
 import type { DialogRoute, ScreenRoute } from './route';
-import type { ScreenState } from './screenState';
+import type { ScreenModel } from './screenModel';
 
 /** A page route with any screen. */
-export type AnyScreenRoute = ScreenRoute<unknown, ScreenState<unknown>, unknown>;
+export type AnyScreenRoute = ScreenRoute<unknown, ScreenModel<unknown>, unknown>;
 
 /** A dialog route's dialog: a tap beside it and Escape close it as its route allows. */
 export function DialogRouteView({ navigator, route }: { navigator: Navigator; route: DialogRoute }) {
@@ -28,8 +28,8 @@ export function DialogRouteView({ navigator, route }: { navigator: Navigator; ro
 /** A page's screen, or while its module loads (or failed to) a stand-in page. */
 export function PageContent({ navigator, route }: { navigator: Navigator; route: AnyScreenRoute }) {
   const phase = useSyncExternalStore(route.subscribe, route.getPhase, route.getPhase);
-  const { state, screen } = route;
-  if (phase === 'ready' && state && screen) return <PageFrame Component={screen.Component} state={state} />;
+  const { model, screen } = route;
+  if (phase === 'ready' && model && screen) return <PageFrame Component={screen.Component} model={model} />;
   return (
     <PageLoadingView
       failed={phase === 'failed'}

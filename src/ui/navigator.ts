@@ -11,7 +11,7 @@ export type Transition =
   /** Fades in above a dimmed barrier. */
   | 'dialog';
 
-/** What the stack sees of a page route's screen state. */
+/** What the stack sees of a page route's screen model. */
 export interface RouteScreen {
   readonly alive: boolean;
   /** The screen answers the back key itself (it may stay, ask or walk back within itself). */
@@ -63,8 +63,8 @@ export abstract class Route<T = unknown> {
   /** Pages hide what lies below them; dialogs do not. */
   abstract readonly opaque: boolean;
 
-  /** The screen state, for page routes. */
-  get state(): RouteScreen | undefined {
+  /** The screen model, for page routes. */
+  get model(): RouteScreen | undefined {
     return undefined;
   }
 
@@ -100,7 +100,7 @@ export interface DialogAction {
   onPress: () => void;
 }
 
-/** A text that changes while it is shown: followed like a screen state. */
+/** A text that changes while it is shown: followed like a screen model. */
 export interface LiveText {
   subscribe(listener: () => void): () => void;
   getVersion(): number;

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { debugLog } from '../debugLog';
 import type { Platform } from '../platform';
 import { Route, type Navigator, type RouteOptions } from './navigator';
-import type { ScreenContext, ScreenState } from './screenState';
+import type { ScreenContext, ScreenModel } from './screenModel';
 
 // The stack's own route types, for screens that name them beside the page routes.
 export {
@@ -17,17 +17,17 @@ export {
   type Transition,
 } from './navigator';
 
-/** A screen: its state class and the component that renders that state. */
-export interface Screen<S extends ScreenState<A>, A = void> {
-  createState(context: ScreenContext<A>): S;
-  Component: ComponentType<{ state: S }>;
+/** A screen: its model class and the component that renders that model. */
+export interface Screen<S extends ScreenModel<A>, A = void> {
+  createModel(context: ScreenContext<A>): S;
+  Component: ComponentType<{ model: S }>;
 }
 
 /**
  * A screen whose module is loaded when it is first opened: on the web build a script of its own,
  * fetched then; on a phone the module is in the app's bundle and only runs then.
  */
-export class LazyScreen<S extends ScreenState<A>, A = void> {
+export class LazyScreen<S extends ScreenModel<A>, A = void> {
   private loaded: Screen<S, A> | undefined;
   private loading: Promise<Screen<S, A>> | undefined;
 
@@ -52,18 +52,18 @@ export class LazyScreen<S extends ScreenState<A>, A = void> {
 }
 
 /** Where a page route's screen is: at hand, or lazily loaded. */
-export type ScreenSource<S extends ScreenState<A>, A = void> = Screen<S, A> | LazyScreen<S, A>;
+export type ScreenSource<S extends ScreenModel<A>, A = void> = Screen<S, A> | LazyScreen<S, A>;
 
 /** How far a lazily loaded page is: its module still coming, failed to come, or its screen up. */
 export type PagePhase = 'loading' | 'failed' | 'ready';
 
 /**
- * A full-page route carrying a screen. A lazily loaded screen's state is created (and its
+ * A full-page route carrying a screen. A lazily loaded screen's model is created (and its
  * `start` run) once its module has loaded, as long as the route is still on the stack.
  */
-export class ScreenRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends Route<T> {
+export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<never>, A = void> extends Route<T> {
   readonly opaque = true;
-  private screenState: S | undefined;
+  private screenModel: S | undefined;
   private current: Screen<S, A> | undefined;
   private loadFailed = false;
   private removed = false;
@@ -79,8 +79,8 @@ export class ScreenRoute<T = unknown, S extends ScreenState<A> = ScreenState<nev
     this.current = source instanceof LazyScreen ? source.screen : source;
   }
 
-  override get state(): S | undefined {
-    return this.screenState;
+  override get model(): S | undefined {
+    return this.screenModel;
   }
 
   /** The screen, once it is at hand. */
@@ -89,7 +89,7 @@ export class ScreenRoute<T = unknown, S extends ScreenState<A> = ScreenState<nev
   }
 
   get phase(): PagePhase {
-    if (this.screenState) return 'ready';
+    if (this.screenModel) return 'ready';
     return this.loadFailed ? 'failed' : 'loading';
   }
 
@@ -103,13 +103,13 @@ export class ScreenRoute<T = unknown, S extends ScreenState<A> = ScreenState<nev
 
   protected onInstall(navigator: Navigator, platform: Platform): void {
     this.context = { navigator, platform };
-    if (this.current) this.createState(this.current);
+    if (this.current) this.createModel(this.current);
     else void this.loadScreen();
   }
 
   protected onUninstall(): void {
     this.removed = true;
-    this.screenState?.dispose();
+    this.screenModel?.dispose();
   }
 
   /** Tries again to load a screen whose module failed to load. */
@@ -119,11 +119,11 @@ export class ScreenRoute<T = unknown, S extends ScreenState<A> = ScreenState<nev
 
   /** Guarded once its screen is up and answers the back key itself; a page still loading is not. */
   get guardsBack(): boolean {
-    return this.screenState?.guardsBack ?? false;
+    return this.screenModel?.guardsBack ?? false;
   }
 
   async confirmBack(): Promise<boolean> {
-    return this.screenState ? await this.screenState.confirmBack() : true;
+    return this.screenModel ? await this.screenModel.confirmBack() : true;
   }
 
   private async loadScreen(): Promise<void> {
@@ -131,18 +131,18 @@ export class ScreenRoute<T = unknown, S extends ScreenState<A> = ScreenState<nev
     this.setFailed(false);
     try {
       const screen = await source.load();
-      if (!this.removed) this.createState(screen);
+      if (!this.removed) this.createModel(screen);
     } catch (error) {
       debugLog(`Screen not loaded: ${String(error)}`);
       if (!this.removed) this.setFailed(true);
     }
   }
 
-  private createState(screen: Screen<S, A>): void {
+  private createModel(screen: Screen<S, A>): void {
     const { navigator, platform } = this.context!;
     this.current = screen;
-    this.screenState = screen.createState({ platform, navigator, route: this, args: this.args });
-    this.screenState.start();
+    this.screenModel = screen.createModel({ platform, navigator, route: this, args: this.args });
+    this.screenModel.start();
     this.notify();
   }
 
@@ -158,7 +158,7 @@ export class ScreenRoute<T = unknown, S extends ScreenState<A> = ScreenState<nev
 }
 
 /** A page route that grows its page from nothing about its centre. */
-export class ScaleRoute<T = unknown, S extends ScreenState<A> = ScreenState<never>, A = void> extends ScreenRoute<T, S, A> {
+export class ScaleRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<never>, A = void> extends ScreenRoute<T, S, A> {
   constructor(screen: ScreenSource<S, A>, args: A, options: Omit<RouteOptions, 'transition'> = {}) {
     super(screen, args, { ...options, transition: 'scale' });
   }

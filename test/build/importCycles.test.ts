@@ -101,7 +101,7 @@ const TREES: { case: string; files: Record<string, string>; findings: string[] }
       'screens/startup/topics.ts': 'export const subscribe = 1;\nexport type Topic = string;',
       'screens/payment/index.ts': 'export const payPageAddress = 1;',
       'screens/login/LoginScreen.tsx': 'export const LoginScreen = 1;',
-      'screens/home/homeScreenState.ts': "import { handle } from '../../push/pushHandling';\nexport const home = handle;",
+      'screens/home/homeScreenModel.ts': "import { handle } from '../../push/pushHandling';\nexport const home = handle;",
     },
     findings: [
       "links/paymentLinks.ts imports '../screens/payment' (screens/payment/index.ts): push, links, portal and session import no screen",

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../src/appDeps';
-import { HomeScreenState } from '../../src/screens/home/homeScreenState';
+import { HomeScreenModel } from '../../src/screens/home/homeScreenModel';
 import { joinedPaths } from '../../src/links/paymentLinks';
 import type { SharedFile } from '../../src/platform/files/shareReceiver';
 import { ScreenRoute, type Screen } from '../../src/ui/route';
@@ -9,8 +9,8 @@ import { createMemoryPlatform } from '../memory/memoryPlatform';
 import type { MemoryAppLinks, MemoryQrDecoder } from '../memory/memoryPictures';
 import { createTestApp } from '../support/appHarness';
 
-const homeScreen: Screen<HomeScreenState, AppDeps> = {
-  createState: (context) => new HomeScreenState(context),
+const homeScreen: Screen<HomeScreenModel, AppDeps> = {
+  createModel: (context) => new HomeScreenModel(context),
   Component: () => null,
 };
 
@@ -29,7 +29,7 @@ function startHome(setUp: (parts: { links: MemoryAppLinks; decoder: MemoryQrDeco
   const app = createTestApp(platform);
   const route = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
   void app.navigator.push(route);
-  return { ...app, platform, links, decoder, state: route.state!, route, tones: platform.tones.played };
+  return { ...app, platform, links, decoder, state: route.model!, route, tones: platform.tones.played };
 }
 
 /** Lets the start's promises settle. */

@@ -4,29 +4,29 @@ import type { AppDeps } from '../../src/appDeps';
 import { routeKey, screenOptionsFor, StackMirror, swipesBackNatively } from '../../src/navigation/stackMirror';
 import type { Platform } from '../../src/platform';
 import { routeTable } from '../../src/routeTable';
-import { CustomerSupportScreenState } from '../../src/screens/customerSupport/customerSupportScreenState';
-import { HomeScreenState } from '../../src/screens/home/homeScreenState';
-import { LockScreenState } from '../../src/screens/lock/lockScreenState';
-import { PaymentScreenState } from '../../src/screens/payment/paymentScreenState';
-import { PictureScreenState } from '../../src/screens/picture/pictureScreenState';
+import { CustomerSupportScreenModel } from '../../src/screens/customerSupport/customerSupportScreenModel';
+import { HomeScreenModel } from '../../src/screens/home/homeScreenModel';
+import { LockScreenModel } from '../../src/screens/lock/lockScreenModel';
+import { PaymentScreenModel } from '../../src/screens/payment/paymentScreenModel';
+import { PictureScreenModel } from '../../src/screens/picture/pictureScreenModel';
 import { Navigator } from '../../src/ui/navigator';
 import { DialogRoute, LazyScreen, ScaleRoute, ScreenRoute, type RouteOptions, type Screen } from '../../src/ui/route';
-import { ScreenState } from '../../src/ui/screenState';
+import { ScreenModel } from '../../src/ui/screenModel';
 
 // The screens' modules draw with React Native's styles: the web build's stand in for them here.
 vi.mock('react-native', () => vi.importActual('react-native-web'));
 
 /** A screen that leaves the back key to the stack. */
-class PlainState extends ScreenState<string> {}
+class PlainState extends ScreenModel<string> {}
 /** A screen that answers the back key itself (it asks first, say). */
-class AskingState extends ScreenState<string> {
+class AskingState extends ScreenModel<string> {
   override confirmBack(): boolean {
     return false;
   }
 }
 
-const plain: Screen<PlainState, string> = { createState: (context) => new PlainState(context), Component: () => null };
-const asking: Screen<AskingState, string> = { createState: (context) => new AskingState(context), Component: () => null };
+const plain: Screen<PlainState, string> = { createModel: (context) => new PlainState(context), Component: () => null };
+const asking: Screen<AskingState, string> = { createModel: (context) => new AskingState(context), Component: () => null };
 const page = (name: string, options?: RouteOptions) => new ScreenRoute(plain, name, options);
 // The stack itself never touches the platform.
 const newNavigator = () => new Navigator({} as Platform);
@@ -78,14 +78,14 @@ describe('where the back swipe is on', () => {
   });
 
   it.each([
-    { name: 'home', state: HomeScreenState, guards: true },
-    { name: 'customer support', state: CustomerSupportScreenState, guards: true },
-    { name: 'lock', state: LockScreenState, guards: true },
-    { name: 'payment', state: PaymentScreenState, guards: false },
-    { name: 'picture', state: PictureScreenState, guards: false },
+    { name: 'home', state: HomeScreenModel, guards: true },
+    { name: 'customer support', state: CustomerSupportScreenModel, guards: true },
+    { name: 'lock', state: LockScreenModel, guards: true },
+    { name: 'payment', state: PaymentScreenModel, guards: false },
+    { name: 'picture', state: PictureScreenModel, guards: false },
   ])('the $name screen guards its back: $guards', ({ state, guards }) => {
     // A state of the class as its route sees it, without starting the screen.
-    const instance = Object.create(state.prototype) as ScreenState<unknown>;
+    const instance = Object.create(state.prototype) as ScreenModel<unknown>;
     expect(instance.guardsBack).toBe(guards);
   });
 });

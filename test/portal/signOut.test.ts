@@ -1,23 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../src/appDeps';
-import { HomeScreenState } from '../../src/screens/home/homeScreenState';
-import { CustomerSupportScreenState, BACK_QUESTION } from '../../src/screens/customerSupport/customerSupportScreenState';
+import { HomeScreenModel } from '../../src/screens/home/homeScreenModel';
+import { CustomerSupportScreenModel, BACK_QUESTION } from '../../src/screens/customerSupport/customerSupportScreenModel';
 import { SIGN_OUT_FAILED } from '../../src/portal/signOut';
 import { SESSION_DESTROY_PATH } from '../../src/session/sessionApi';
 import { sign } from '../../src/session/sign';
 import { ScreenRoute, type DialogRoute, type Screen } from '../../src/ui/route';
-import type { ScreenState } from '../../src/ui/screenState';
+import type { ScreenModel } from '../../src/ui/screenModel';
 import { colors } from '../../src/ui/theme';
 import { createMemoryPlatform, MemoryHttp } from '../memory/memoryPlatform';
 import { createTestApp, jsonReply, TEST_SETTINGS } from '../support/appHarness';
 
-const homeScreen: Screen<HomeScreenState, AppDeps> = {
-  createState: (context) => new HomeScreenState(context),
+const homeScreen: Screen<HomeScreenModel, AppDeps> = {
+  createModel: (context) => new HomeScreenModel(context),
   Component: () => null,
 };
-const supportScreen: Screen<CustomerSupportScreenState, AppDeps> = {
-  createState: (context) => new CustomerSupportScreenState(context),
+const supportScreen: Screen<CustomerSupportScreenModel, AppDeps> = {
+  createModel: (context) => new CustomerSupportScreenModel(context),
   Component: () => null,
 };
 
@@ -44,7 +44,7 @@ async function signedIn(destroy: Destroy, stored: { login?: boolean } = {}) {
   const app = createTestApp(platform);
   const home = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
   void app.navigator.push(home);
-  return { ...app, http, platform, sealed, home: home.state! };
+  return { ...app, http, platform, sealed, home: home.model! };
 }
 
 const topDialog = (navigator: { top: unknown }) => (navigator.top as DialogRoute).dialog;
@@ -146,7 +146,7 @@ describe('customer support screen', () => {
     const app = await signedIn(jsonReply({ status: 0 }));
     const route = new ScreenRoute(supportScreen, app.deps, { name: 'customerSupport' });
     void app.navigator.push(route);
-    return { ...app, support: route.state! as CustomerSupportScreenState };
+    return { ...app, support: route.model! as CustomerSupportScreenModel };
   }
 
   it('asks before leaving: "Tidak" stays, "Ya" opens a new home screen above it', async () => {
@@ -158,7 +158,7 @@ describe('customer support screen', () => {
     app.support.showBackAlert();
     topDialog(app.navigator).actions[1]!.onPress();
     expect(app.stack()).toEqual(['home', 'customerSupport', 'home']);
-    expect((app.navigator.routes[1]!.state as ScreenState<AppDeps>).alive).toBe(true);
+    expect((app.navigator.routes[1]!.model as ScreenModel<AppDeps>).alive).toBe(true);
   });
 
   it('"openScanner" opens the scanner above it and answers null', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import type { AppDeps } from '../../src/appDeps';
-import { HomeScreenState, EXIT_QUESTION } from '../../src/screens/home/homeScreenState';
+import { HomeScreenModel, EXIT_QUESTION } from '../../src/screens/home/homeScreenModel';
 import { NOTIFICATION_ID, onBackgroundMessage } from '../../src/push/pushHandling';
-import { LoginScreenState } from '../../src/screens/login/loginScreenState';
-import { MessageDetailScreenState } from '../../src/screens/messages/messageDetailScreenState';
-import { NotificationScreenState } from '../../src/screens/messages/notificationScreenState';
+import { LoginScreenModel } from '../../src/screens/login/loginScreenModel';
+import { MessageDetailScreenModel } from '../../src/screens/messages/messageDetailScreenModel';
+import { NotificationScreenModel } from '../../src/screens/messages/notificationScreenModel';
 import type { LocalNotifications } from '../../src/platform/notifications/localNotifications';
 import type { PushMessage } from '../../src/platform/notifications/push';
 import type { Tones } from '../../src/platform/system/tones';
@@ -14,20 +14,20 @@ import { createMemoryPlatform, type MemoryPlatform } from '../memory/memoryPlatf
 import { createTestApp } from '../support/appHarness';
 import { FakeWebView } from '../support/fakeWebView';
 
-const homeScreen: Screen<HomeScreenState, AppDeps> = {
-  createState: (context) => new HomeScreenState(context),
+const homeScreen: Screen<HomeScreenModel, AppDeps> = {
+  createModel: (context) => new HomeScreenModel(context),
   Component: () => null,
 };
-const detailScreen: Screen<MessageDetailScreenState, AppDeps & { itemId: string | null }> = {
-  createState: (context) => new MessageDetailScreenState(context),
+const detailScreen: Screen<MessageDetailScreenModel, AppDeps & { itemId: string | null }> = {
+  createModel: (context) => new MessageDetailScreenModel(context),
   Component: () => null,
 };
-const loginScreen: Screen<LoginScreenState, AppDeps> = {
-  createState: (context) => new LoginScreenState(context),
+const loginScreen: Screen<LoginScreenModel, AppDeps> = {
+  createModel: (context) => new LoginScreenModel(context),
   Component: () => null,
 };
-const notificationScreen: Screen<NotificationScreenState, AppDeps & { url: string }> = {
-  createState: (context) => new NotificationScreenState(context),
+const notificationScreen: Screen<NotificationScreenModel, AppDeps & { url: string }> = {
+  createModel: (context) => new NotificationScreenModel(context),
   Component: () => null,
 };
 
@@ -69,13 +69,13 @@ function openApp(options: { launch?: PushMessage; failingSoundAndTray?: boolean;
   const openHome = () => {
     const route = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
     void app.navigator.push(route);
-    route.state!.onCreated(new FakeWebView());
+    route.model!.onCreated(new FakeWebView());
     return route;
   };
   const home = openHome();
   /** The detail page on top, given a web view. */
   const topDetail = () => {
-    const state = app.navigator.top!.state as MessageDetailScreenState;
+    const state = app.navigator.top!.model as MessageDetailScreenModel;
     const webView = new FakeWebView(state.initialRequest.url);
     state.onCreated(webView);
     return { state, webView };
@@ -167,12 +167,12 @@ describe('tapping a local notification', () => {
     platform.push.deliver(message('n-1', `${PORTAL}/promo`));
     await settle();
     if (modal) void navigator.openDialog({ title: 'Sukses', message: 'Berhasil', actions: [] }, { closesOnOutsideTap: false, backDismissible: false });
-    else home.state!.showExitAlert();
+    else home.model!.showExitAlert();
     const dialog = navigator.top;
     platform.localNotifications.tap(NOTIFICATION_ID);
     expect(stack()).toEqual(['home', '?', 'notification']);
     expect(navigator.routes[1]).toBe(dialog);
-    expect((navigator.top!.state as NotificationScreenState).initialRequest.url).toBe(`${PORTAL}/promo`);
+    expect((navigator.top!.model as NotificationScreenModel).initialRequest.url).toBe(`${PORTAL}/promo`);
     navigator.pop();
     expect(navigator.top).toBe(dialog);
   });
@@ -203,11 +203,11 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
   it('closes a dialog above the page first, then pushes the item\'s page on its address', () => {
     const { platform, home, navigator, stack } = openApp();
     const id = newId();
-    home.state!.showExitAlert();
+    home.model!.showExitAlert();
     expect((navigator.top as DialogRoute).dialog.message).toBe(EXIT_QUESTION);
     platform.push.open(message(id, `${PORTAL}/index.php?page=2`));
     expect(stack()).toEqual(['home', `/detail/${id}`]);
-    expect((navigator.top!.state as MessageDetailScreenState).initialRequest).toEqual({
+    expect((navigator.top!.model as MessageDetailScreenModel).initialRequest).toEqual({
       url: `${PORTAL}/index.php?page=2`,
       headers: { 'Platform-Header': 'QZCKRQFG-5579' },
     });
@@ -230,12 +230,12 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
     const id = newId();
     platform.push.open(message(id, `${PORTAL}/first`));
     const firstRoute = navigator.top!;
-    (firstRoute.state as MessageDetailScreenState).close();
+    (firstRoute.model as MessageDetailScreenModel).close();
     expect(stack()).toEqual(['home']);
     platform.push.open(message(id, `${PORTAL}/again`));
     expect(stack()).toEqual(['home', `/detail/${id}`]);
     expect(navigator.top).not.toBe(firstRoute);
-    expect((navigator.top!.state as MessageDetailScreenState).initialRequest.url).toBe(`${PORTAL}/again`);
+    expect((navigator.top!.model as MessageDetailScreenModel).initialRequest.url).toBe(`${PORTAL}/again`);
   });
 
   it('brings an item whose page lies below other pages to the top, once', () => {
@@ -254,7 +254,7 @@ describe('_navigateToItemDetail (a message tapped in the tray)', () => {
     ['with a relative address', message('m-2', '/index.php?page=2')],
   ])('opens nothing (and keeps a dialog) for a message %s', (_case, tapped) => {
     const { platform, home, stack } = openApp();
-    home.state!.showExitAlert();
+    home.model!.showExitAlert();
     platform.push.open(tapped);
     expect(stack()).toEqual(['home', '?']);
   });
@@ -279,7 +279,7 @@ const OTHER_PAGES = [
 describe('a message whose address is not a portal page', () => {
   it.each(OTHER_PAGES)('goes to the system browser when tapped in the tray: %s', async (_case, webURL) => {
     const { platform, home, stack } = openApp();
-    home.state!.showExitAlert();
+    home.model!.showExitAlert();
     platform.push.open(message(newId(), webURL));
     await settle();
     expect(stack()).toEqual(['home', '?']);
@@ -422,7 +422,7 @@ describe('two apps in one process', () => {
     await settle();
     expect(first.stack()).toEqual(['home', `/detail/${id}`]);
     expect(second.stack()).toEqual(['home', `/detail/${id}`]);
-    expect((second.navigator.top!.state as MessageDetailScreenState).initialRequest.url).toBe(`${PORTAL}/second`);
+    expect((second.navigator.top!.model as MessageDetailScreenModel).initialRequest.url).toBe(`${PORTAL}/second`);
     expect(webView.calls).toEqual([]);
     expect(state.item?.address).toBe(`${PORTAL}/first`);
     // The first app's page was built with the first app's own device: its outside links go there.
@@ -442,7 +442,7 @@ describe('two apps in one process', () => {
     void first.navigator.push(first.deps.route('login'));
     const home = new ScreenRoute(homeScreen, second.deps, { name: 'home' });
     void second.navigator.push(home);
-    home.state!.onCreated(new FakeWebView());
+    home.model!.onCreated(new FakeWebView());
     await settle();
     expect(second.stack()).toEqual(['home', `/detail/${id}`]);
   });

@@ -4,12 +4,12 @@ import { inAppAddress, messageAddress, type MessageAddress } from '../../src/pus
 import { PushMessageItem, PushMessageItems } from '../../src/push/pushMessageItems';
 import type { PushMessage } from '../../src/platform/notifications/push';
 import { ScreenRoute, type Screen } from '../../src/ui/route';
-import { ScreenState } from '../../src/ui/screenState';
+import { ScreenModel } from '../../src/ui/screenModel';
 
 const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-class Blank extends ScreenState<void> {}
-const blank: Screen<Blank> = { createState: (context) => new Blank(context), Component: () => null };
+class Blank extends ScreenModel<void> {}
+const blank: Screen<Blank> = { createModel: (context) => new Blank(context), Component: () => null };
 // One set of items for the whole file, as for an app's whole process: every test uses ids of its own.
 const items = new PushMessageItems();
 items.detailRoutes.makeWith((_id, name) => new ScreenRoute<unknown, Blank, void>(blank, undefined, { name }));

@@ -3,22 +3,22 @@
 // rules and its redraw.
 import { describe, expect, it } from 'vitest';
 
-import { AccountUpgradeScreenState } from '../../src/screens/accountUpgrade/accountUpgradeScreenState';
-import { IdCardCameraScreenState } from '../../src/screens/camera/idCardCameraScreenState';
-import { SelfieCameraScreenState } from '../../src/screens/camera/selfieCameraScreenState';
-import { HomeScreenState } from '../../src/screens/home/homeScreenState';
-import { LoginScreenState } from '../../src/screens/login/loginScreenState';
-import { MessageDetailScreenState } from '../../src/screens/messages/messageDetailScreenState';
-import { PaymentScreenState } from '../../src/screens/payment/paymentScreenState';
-import { PictureScreenState } from '../../src/screens/picture/pictureScreenState';
-import { ScannerScreenState } from '../../src/screens/scanner/scannerScreenState';
-import { SignatureScreenState } from '../../src/screens/signature/signatureScreenState';
-import { StartupScreenState } from '../../src/screens/startup/startupScreenState';
-import { UploadScreenState } from '../../src/screens/upload/uploadScreenState';
+import { AccountUpgradeScreenModel } from '../../src/screens/accountUpgrade/accountUpgradeScreenModel';
+import { IdCardCameraScreenModel } from '../../src/screens/camera/idCardCameraScreenModel';
+import { SelfieCameraScreenModel } from '../../src/screens/camera/selfieCameraScreenModel';
+import { HomeScreenModel } from '../../src/screens/home/homeScreenModel';
+import { LoginScreenModel } from '../../src/screens/login/loginScreenModel';
+import { MessageDetailScreenModel } from '../../src/screens/messages/messageDetailScreenModel';
+import { PaymentScreenModel } from '../../src/screens/payment/paymentScreenModel';
+import { PictureScreenModel } from '../../src/screens/picture/pictureScreenModel';
+import { ScannerScreenModel } from '../../src/screens/scanner/scannerScreenModel';
+import { SignatureScreenModel } from '../../src/screens/signature/signatureScreenModel';
+import { StartupScreenModel } from '../../src/screens/startup/startupScreenModel';
+import { UploadScreenModel } from '../../src/screens/upload/uploadScreenModel';
 import type { AppDeps } from '../../src/appDeps';
 import type { Navigator } from '../../src/ui/navigator';
 import type { Route } from '../../src/ui/route';
-import type { ScreenContext } from '../../src/ui/screenState';
+import type { ScreenContext } from '../../src/ui/screenModel';
 import { createMemoryPlatform } from '../memory/memoryPlatform';
 import { createTestApp } from '../support/appHarness';
 
@@ -34,24 +34,24 @@ function contextWith<A>(args: (deps: AppDeps) => A): ScreenContext<A> {
 const deps = (d: AppDeps) => d;
 
 const models: [string, () => object, string[]][] = [
-  ['login', () => new LoginScreenState(contextWith(deps)), ['usernameText', 'passwordText', 'isLoading', 'obscureText', 'errors', 'notice']],
-  ['home', () => new HomeScreenState(contextWith(deps)), ['initialRequest', 'progress', 'refreshing', 'unreachableUrl', 'webViewHandle']],
-  ['account upgrade', () => new AccountUpgradeScreenState(contextWith(deps)), ['progress', 'refreshing', 'unreachableUrl']],
-  ['payment', () => new PaymentScreenState(contextWith((d) => ({ ...d, url: 'https://portal.kelvora.test/pay' }))), ['initialRequest', 'progress']],
-  ['message detail', () => new MessageDetailScreenState(contextWith((d) => ({ ...d, itemId: '7' }))), ['item', 'refreshing']],
+  ['login', () => new LoginScreenModel(contextWith(deps)), ['usernameText', 'passwordText', 'isLoading', 'obscureText', 'errors', 'notice']],
+  ['home', () => new HomeScreenModel(contextWith(deps)), ['initialRequest', 'progress', 'refreshing', 'unreachableUrl', 'webViewHandle']],
+  ['account upgrade', () => new AccountUpgradeScreenModel(contextWith(deps)), ['progress', 'refreshing', 'unreachableUrl']],
+  ['payment', () => new PaymentScreenModel(contextWith((d) => ({ ...d, url: 'https://portal.kelvora.test/pay' }))), ['initialRequest', 'progress']],
+  ['message detail', () => new MessageDetailScreenModel(contextWith((d) => ({ ...d, itemId: '7' }))), ['item', 'refreshing']],
   [
     'ID-card camera',
-    () => new IdCardCameraScreenState(contextWith(() => ({ cameras: [] }))),
+    () => new IdCardCameraScreenModel(contextWith(() => ({ cameras: [] }))),
     ['look', 'camera', 'cameraReady', 'previewSize', 'permissionGranted', 'permissionBlocked', 'rearSelected', 'flashMode', 'noCamera', 'cameraFailed'],
   ],
-  ['selfie camera', () => new SelfieCameraScreenState(contextWith(() => ({ cameras: [] }))), ['look', 'rearSelected', 'flashMode']],
-  ['picture', () => new PictureScreenState(contextWith(() => ({ imagePath: 'mem:/cache/one.jpg' }))), ['uri', 'failed']],
-  ['scanner', () => new ScannerScreenState(contextWith(deps)), ['payUrl', 'flashLabel']],
-  ['signature', () => new SignatureScreenState(contextWith(deps)), ['drawing']],
-  ['start-up', () => new StartupScreenState(contextWith(deps)), ['failure', 'slow']],
+  ['selfie camera', () => new SelfieCameraScreenModel(contextWith(() => ({ cameras: [] }))), ['look', 'rearSelected', 'flashMode']],
+  ['picture', () => new PictureScreenModel(contextWith(() => ({ imagePath: 'mem:/cache/one.jpg' }))), ['uri', 'failed']],
+  ['scanner', () => new ScannerScreenModel(contextWith(deps)), ['payUrl', 'flashLabel']],
+  ['signature', () => new SignatureScreenModel(contextWith(deps)), ['drawing']],
+  ['start-up', () => new StartupScreenModel(contextWith(deps)), ['failure', 'slow']],
   [
     'upload',
-    () => new UploadScreenState(contextWith(deps)),
+    () => new UploadScreenModel(contextWith(deps)),
     ['idCardImagePath', 'selfieImagePath', 'signatureImagePath', 'userRef', 'refKyc', 'cameras', 'cameraFailed', 'shownPictures', 'uploadProgress'],
   ],
 ];

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../src/appDeps';
-import { BuyScreenState } from '../../src/screens/buy/buyScreenState';
-import { AccountUpgradeScreenState } from '../../src/screens/accountUpgrade/accountUpgradeScreenState';
-import type { PortalScreenState } from '../../src/portal/portalScreenState';
+import { BuyScreenModel } from '../../src/screens/buy/buyScreenModel';
+import { AccountUpgradeScreenModel } from '../../src/screens/accountUpgrade/accountUpgradeScreenModel';
+import type { PortalScreenModel } from '../../src/portal/portalScreenModel';
 import { ScreenRoute, type Screen } from '../../src/ui/route';
 import { createMemoryPlatform } from '../memory/memoryPlatform';
 import { createTestApp } from '../support/appHarness';
 import { FakeWebView } from '../support/fakeWebView';
 
-const screens: Record<'buy' | 'accountUpgrade', Screen<PortalScreenState, AppDeps>> = {
-  buy: { createState: (c) => new BuyScreenState(c), Component: () => null },
-  accountUpgrade: { createState: (c) => new AccountUpgradeScreenState(c), Component: () => null },
+const screens: Record<'buy' | 'accountUpgrade', Screen<PortalScreenModel, AppDeps>> = {
+  buy: { createModel: (c) => new BuyScreenModel(c), Component: () => null },
+  accountUpgrade: { createModel: (c) => new AccountUpgradeScreenModel(c), Component: () => null },
 };
 
 function open(name: keyof typeof screens) {
@@ -20,7 +20,7 @@ function open(name: keyof typeof screens) {
   void app.navigator.push(app.deps.route('home'));
   const route = new ScreenRoute(screens[name], app.deps, { name });
   void app.navigator.push(route);
-  return { ...app, platform, state: route.state! };
+  return { ...app, platform, state: route.model! };
 }
 
 describe('buy and account-upgrade screens', () => {

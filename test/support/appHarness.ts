@@ -3,7 +3,7 @@ import type { Platform } from '../../src/platform';
 import { validateSettings } from '../../src/settings';
 import { Navigator } from '../../src/ui/navigator';
 import { ScreenRoute, type Screen } from '../../src/ui/route';
-import { ScreenState } from '../../src/ui/screenState';
+import { ScreenModel } from '../../src/ui/screenModel';
 import type { MemoryHttp } from '../memory/memoryPlatform';
 
 export const TEST_SETTINGS = validateSettings({
@@ -13,14 +13,14 @@ export const TEST_SETTINGS = validateSettings({
   storeUrl: 'https://store.example/app/kelvora',
 });
 
-class MarkerState extends ScreenState<AppDeps> {}
+class MarkerState extends ScreenModel<AppDeps> {}
 
 /** A marker's args: the deps, and what its route was opened with besides them (a payment screen's address). */
 type MarkerArgs = AppDeps & { params?: unknown[] };
 
 /** Stands for a screen the tested one opens; only its route name (and params) are looked at. */
 const marker: Screen<MarkerState, AppDeps> = {
-  createState: (context) => new MarkerState(context),
+  createModel: (context) => new MarkerState(context),
   Component: () => null,
 };
 

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../src/ui/NavigatorView';
 import { DialogRoute, type DialogSpec } from '../../src/ui/route';
 import { colors } from '../../src/ui/theme';
-import { harness, type Harness, type ProbeState } from './fixtures';
+import { harness, type Harness, type ProbeModel } from './fixtures';
 import { declarationsOf, firstChildOf, layerTags, parentOf, tagOf } from './renderedHtml';
 
 // The views render through react-native-web, as in the browser build.
@@ -12,8 +12,8 @@ vi.mock('react-native', () => vi.importActual('react-native-web'));
 // The safe-area library's own build loads React Native; no insets here.
 vi.mock('react-native-safe-area-context', () => ({ useSafeAreaInsets: () => ({ top: 0, left: 0, right: 0, bottom: 0 }) }));
 
-function ProbePage({ state }: { state: ProbeState }) {
-  return <span data-page={state.route.name}>{`page ${state.route.name}`}</span>;
+function ProbePage({ model }: { model: ProbeModel }) {
+  return <span data-page={model.route.name}>{`page ${model.route.name}`}</span>;
 }
 
 // react-native-web's compiled style sheet, to read what a class name stands for.
@@ -128,7 +128,7 @@ describe('NavigatorView', () => {
     const h = harness(ProbePage);
     const a = h.page('a', { name: 'a' });
     void h.navigator.push(a);
-    h.stateOf(a).say('Koneksi gagal', colors.error);
+    h.modelOf(a).say('Koneksi gagal', colors.error);
     const html = render(h);
     const bar = cssOf(tagOf(html, 'snack-bar'));
     expect(bar).toContain('background-color:rgba(211,47,47,1.00)');

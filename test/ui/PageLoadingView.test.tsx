@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../src/ui/NavigatorView';
 import { PAGE_NOT_LOADED } from '../../src/ui/PageLoadingView';
 import { LazyScreen, ScreenRoute } from '../../src/ui/route';
-import { harness, type ProbeState } from './fixtures';
+import { harness, type ProbeModel } from './fixtures';
 
 // The views render through react-native-web, as in the browser build.
 vi.mock('react-native', () => vi.importActual('react-native-web'));
@@ -15,7 +15,7 @@ describe('a page whose screen has not loaded', () => {
   it('tells that it could not be loaded and offers "Kembali" and "Coba Lagi"', async () => {
     const h = harness();
     void h.navigator.push(h.page('home'));
-    const route = new ScreenRoute(new LazyScreen<ProbeState, string>(() => Promise.reject(new Error('offline'))), 'scanner');
+    const route = new ScreenRoute(new LazyScreen<ProbeModel, string>(() => Promise.reject(new Error('offline'))), 'scanner');
     void h.navigator.push(route);
     const loading = renderToString(<NavigatorView navigator={h.navigator} />);
     expect(loading).not.toContain(PAGE_NOT_LOADED);

@@ -78,7 +78,7 @@ describe('Android back key', () => {
     const h = harness();
     const a = h.page('a');
     void h.navigator.push(a);
-    h.stateOf(a).answerBack = false;
+    h.modelOf(a).answerBack = false;
     let exited = false;
     attachNative(h.navigator, () => (exited = true));
     backHandler.press();

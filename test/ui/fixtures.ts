@@ -3,13 +3,13 @@
 import type { Platform } from '../../src/platform';
 import { Navigator } from '../../src/ui/navigator';
 import { ScreenRoute, DialogRoute, type RouteOptions, type Screen } from '../../src/ui/route';
-import { ScreenState, type ScreenContext } from '../../src/ui/screenState';
+import { ScreenModel, type ScreenContext } from '../../src/ui/screenModel';
 
 /** What the probe screens did, in order: "init a", "dispose a". */
 export type Journal = string[];
 
 /** A screen state named by its args that writes its init and dispose into a journal. */
-export class ProbeState extends ScreenState<string> {
+export class ProbeModel extends ScreenModel<string> {
   /** What the back key gets from this screen. */
   answerBack: boolean | Promise<boolean> = true;
 
@@ -39,34 +39,34 @@ export class ProbeState extends ScreenState<string> {
   }
 }
 
-export type ProbeRoute = ScreenRoute<unknown, ProbeState, string>;
+export type ProbeRoute = ScreenRoute<unknown, ProbeModel, string>;
 
 export interface Harness {
   navigator: Navigator;
   journal: Journal;
   /** The probe screen, for routes of other kinds. */
-  screen: Screen<ProbeState, string>;
+  screen: Screen<ProbeModel, string>;
   /** A new page route for a probe screen named `name`. */
   page(name: string, options?: RouteOptions): ProbeRoute;
   /** The probe state of an installed page route. */
-  stateOf(route: ProbeRoute): ProbeState;
+  modelOf(route: ProbeRoute): ProbeModel;
 }
 
 /** A navigator whose named route "home" is a probe page named "home". */
-export function harness(Component: Screen<ProbeState, string>['Component'] = () => null): Harness {
+export function harness(Component: Screen<ProbeModel, string>['Component'] = () => null): Harness {
   const journal: Journal = [];
-  const screen: Screen<ProbeState, string> = {
-    createState: (context) => new ProbeState(context, journal),
+  const screen: Screen<ProbeModel, string> = {
+    createModel: (context) => new ProbeModel(context, journal),
     Component,
   };
   const page = (name: string, options?: RouteOptions): ProbeRoute => new ScreenRoute(screen, name, options);
   // The stack itself never touches the platform.
   const navigator = new Navigator({} as Platform, { home: () => page('home', { name: 'home' }) });
-  const stateOf = (route: ProbeRoute): ProbeState => {
-    if (!route.state) throw new Error(`route ${route.args} is not installed`);
-    return route.state;
+  const modelOf = (route: ProbeRoute): ProbeModel => {
+    if (!route.model) throw new Error(`route ${route.args} is not installed`);
+    return route.model;
   };
-  return { navigator, journal, screen, page, stateOf };
+  return { navigator, journal, screen, page, modelOf };
 }
 
 /** The args of the page routes on the stack and "dialog:<title>" for dialogs, bottom first. */

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { LazyScreen, ScreenRoute, type Screen } from '../../src/ui/route';
-import { harness, ProbeState } from './fixtures';
+import { harness, ProbeModel } from './fixtures';
 
 /** A lazily loaded probe screen whose module arrives (or fails to) when the test says. */
 function lazyProbe(h: ReturnType<typeof harness>) {
-  const pending: { resolve: (screen: Screen<ProbeState, string>) => void; reject: (error: Error) => void }[] = [];
-  const importScreen = vi.fn(() => new Promise<Screen<ProbeState, string>>((resolve, reject) => pending.push({ resolve, reject })));
-  const lazy = new LazyScreen<ProbeState, string>(importScreen);
+  const pending: { resolve: (screen: Screen<ProbeModel, string>) => void; reject: (error: Error) => void }[] = [];
+  const importScreen = vi.fn(() => new Promise<Screen<ProbeModel, string>>((resolve, reject) => pending.push({ resolve, reject })));
+  const lazy = new LazyScreen<ProbeModel, string>(importScreen);
   const arrive = async () => {
     pending.shift()!.resolve(h.screen);
     await vi.waitFor(() => expect(pending).toHaveLength(0));
@@ -29,11 +29,11 @@ describe('a lazily loaded screen', () => {
     route.subscribe(() => phases.push(route.phase));
     void h.navigator.push(route);
     expect(route.phase).toBe('loading');
-    expect(route.state).toBeUndefined();
+    expect(route.model).toBeUndefined();
     expect(h.journal).toEqual([]);
     await arrive();
     expect(route.phase).toBe('ready');
-    expect(route.state).toBeInstanceOf(ProbeState);
+    expect(route.model).toBeInstanceOf(ProbeModel);
     expect(h.journal).toEqual(['init scanner']);
     expect(phases).toEqual(['ready']);
 
@@ -53,7 +53,7 @@ describe('a lazily loaded screen', () => {
     // The back key does not wait for a screen that is not there yet.
     await expect(h.navigator.handleBack()).resolves.toBe(true);
     await arrive();
-    expect(route.state).toBeUndefined();
+    expect(route.model).toBeUndefined();
     expect(h.journal).toEqual(['init home']);
   });
 

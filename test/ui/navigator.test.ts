@@ -53,8 +53,8 @@ describe('Navigator stack', () => {
     void h.navigator.push(b);
     void h.navigator.push(h.page('c'));
     expect(describeStack(h.navigator)).toEqual(['a', 'b', 'c']);
-    expect(h.stateOf(a).alive).toBe(true);
-    expect(h.stateOf(b).alive).toBe(true);
+    expect(h.modelOf(a).alive).toBe(true);
+    expect(h.modelOf(b).alive).toBe(true);
     expect(h.journal).toEqual(['init a', 'init b', 'init c']);
 
     h.navigator.pop();
@@ -63,7 +63,7 @@ describe('Navigator stack', () => {
     h.navigator.pop();
     h.navigator.pop(); // empty stack
     expect(h.journal).toEqual(['init a', 'init b', 'init c', 'dispose c', 'dispose b', 'dispose a']);
-    expect(h.stateOf(a).alive).toBe(false);
+    expect(h.modelOf(a).alive).toBe(false);
   });
 
   it('refuses to put the same route on the stack twice', () => {
@@ -82,9 +82,9 @@ describe('Navigator stack', () => {
     void h.navigator.push(login);
     void h.navigator.replace(next);
     expect(describeStack(h.navigator)).toEqual(['base', 'next']);
-    expect(h.stateOf(login).alive).toBe(false);
-    expect(h.stateOf(next).alive).toBe(true);
-    expect(h.stateOf(base).alive).toBe(true);
+    expect(h.modelOf(login).alive).toBe(false);
+    expect(h.modelOf(next).alive).toBe(true);
+    expect(h.modelOf(base).alive).toBe(true);
     expect(h.navigator.isCurrent(next)).toBe(true);
     expect(h.journal).toEqual(['init base', 'init login', 'init next', 'dispose login']);
   });
@@ -94,7 +94,7 @@ describe('Navigator stack', () => {
     const first = h.page('first');
     void h.navigator.replace(first);
     expect(describeStack(h.navigator)).toEqual(['first']);
-    expect(h.stateOf(first).alive).toBe(true);
+    expect(h.modelOf(first).alive).toBe(true);
   });
 
   it('openClearingTo with a predicate that keeps nothing leaves only the named route, dialogs included', async () => {
@@ -198,7 +198,7 @@ describe('Navigator back key', () => {
     if (setup === 'page over page') {
       const b = h.page('b');
       void h.navigator.push(b);
-      if (answer !== undefined) h.stateOf(b).answerBack = answer;
+      if (answer !== undefined) h.modelOf(b).answerBack = answer;
     }
     if (top === 'dialog') void h.navigator.push(dialog('Info'));
     if (top === 'sticky dialog') void h.navigator.push(new DialogRoute({ title: 'Sticky', message: '', actions: [] }, { backDismissible: false }));
@@ -211,9 +211,9 @@ describe('Navigator back key', () => {
     void h.navigator.push(h.page('a'));
     const b = h.page('b');
     void h.navigator.push(b);
-    h.stateOf(b).answerBack = false;
+    h.modelOf(b).answerBack = false;
     await h.navigator.handleBack();
-    expect(h.stateOf(b).alive).toBe(true);
+    expect(h.modelOf(b).alive).toBe(true);
     expect(h.journal).not.toContain('dispose b');
   });
 
@@ -223,7 +223,7 @@ describe('Navigator back key', () => {
     const b = h.page('b');
     void h.navigator.push(b);
     let decide!: (value: boolean) => void;
-    h.stateOf(b).answerBack = new Promise<boolean>((resolve) => (decide = resolve));
+    h.modelOf(b).answerBack = new Promise<boolean>((resolve) => (decide = resolve));
     const back = h.navigator.handleBack();
     // The page asks first: a confirmation dialog goes up above it.
     void h.navigator.push(dialog('Keluar?'));

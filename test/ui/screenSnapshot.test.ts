@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { Platform } from '../../src/platform';
 import type { Navigator, Route } from '../../src/ui/navigator';
-import { ScreenState } from '../../src/ui/screenState';
+import { ScreenModel } from '../../src/ui/screenModel';
 
 interface Tally {
   readonly count: number;
@@ -10,7 +10,7 @@ interface Tally {
 }
 
 /** A screen state counting its presses, and how often its snapshot was built. */
-class TallyState extends ScreenState<void, Tally> {
+class TallyState extends ScreenModel<void, Tally> {
   #count = 0;
   #names: string[] = [];
   builds = 0;
@@ -35,7 +35,7 @@ class TallyState extends ScreenState<void, Tally> {
 
 const context = { platform: {} as Platform, navigator: {} as Navigator, route: {} as Route, args: undefined };
 
-class BlankState extends ScreenState {}
+class BlankState extends ScreenModel {}
 
 describe('a screen state snapshot', () => {
   it('is the same frozen object until the next redraw, then a new one with the new values', () => {

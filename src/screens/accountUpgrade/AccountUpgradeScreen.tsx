@@ -6,22 +6,22 @@ import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
-import { AccountUpgradeScreenState, ACCOUNT_UPGRADE_TITLE } from './accountUpgradeScreenState';
+import { AccountUpgradeScreenModel, ACCOUNT_UPGRADE_TITLE } from './accountUpgradeScreenModel';
 
-function AccountUpgradeScreenView({ state }: { state: AccountUpgradeScreenState }) {
+function AccountUpgradeScreenView({ model }: { model: AccountUpgradeScreenModel }) {
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar
-        leading={<IconButton icon="arrow-back" label="Kembali" onPress={() => state.close()} />}
+        leading={<IconButton icon="arrow-back" label="Kembali" onPress={() => model.close()} />}
         title={<Text style={portalStyles.italicTitle}>{ACCOUNT_UPGRADE_TITLE}</Text>}
-        actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => state.reload()} />}
+        actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => model.reload()} />}
       />
-      <PortalBodyWithBar state={state} testID="kyc-webview" />
+      <PortalBodyWithBar model={model} testID="kyc-webview" />
     </SafeAreaView>
   );
 }
 
-export const AccountUpgradeScreen: Screen<AccountUpgradeScreenState, AppDeps> = {
-  createState: (context) => new AccountUpgradeScreenState(context),
+export const AccountUpgradeScreen: Screen<AccountUpgradeScreenModel, AppDeps> = {
+  createModel: (context) => new AccountUpgradeScreenModel(context),
   Component: AccountUpgradeScreenView,
 };

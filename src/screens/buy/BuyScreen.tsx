@@ -5,27 +5,27 @@ import type { AppDeps } from '../../appDeps';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
-import { BuyScreenState } from './buyScreenState';
+import { BuyScreenModel } from './buyScreenModel';
 
-function BuyScreenView({ state }: { state: BuyScreenState }) {
+function BuyScreenView({ model }: { model: BuyScreenModel }) {
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar
-        leading={<IconButton icon="close" label="Tutup" onPress={() => state.close()} />}
-        actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => state.reload()} />}
+        leading={<IconButton icon="close" label="Tutup" onPress={() => model.close()} />}
+        actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => model.reload()} />}
       />
       <PortalBodyWithBar
-        state={state}
-        onPrint={(text) => state.onPrint(text)}
-        onConsoleMessage={(text) => state.onConsoleMessage(text)}
-        onPrintRequest={(pageUrl) => state.onPrintRequest(pageUrl)}
+        model={model}
+        onPrint={(text) => model.onPrint(text)}
+        onConsoleMessage={(text) => model.onConsoleMessage(text)}
+        onPrintRequest={(pageUrl) => model.onPrintRequest(pageUrl)}
         testID="buy-webview"
       />
     </SafeAreaView>
   );
 }
 
-export const BuyScreen: Screen<BuyScreenState, AppDeps> = {
-  createState: (context) => new BuyScreenState(context),
+export const BuyScreen: Screen<BuyScreenModel, AppDeps> = {
+  createModel: (context) => new BuyScreenModel(context),
   Component: BuyScreenView,
 };

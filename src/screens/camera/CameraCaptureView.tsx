@@ -5,11 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CameraSession, CameraSize } from '../../platform/camera/camera';
 import { CameraPreview } from '../../platform/camera/CameraPreview';
 import { colors } from '../../ui/theme';
-import { useScreenSnapshot } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenModel';
 import { AppBar } from '../../ui/AppBar';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
-import type { CameraCaptureState, CameraView } from './cameraCaptureState';
+import type { CameraCaptureModel, CameraView } from './cameraCaptureModel';
 import { fittedPreviewSize, flashIcon, flashLabel, previewAspectRatio } from './cameraRules';
 
 const WHITE = '#FFFFFF';
@@ -31,33 +31,33 @@ function previewKey(camera: CameraSession): number {
 /** Shown where a camera was opened but never started (in use by another app, refused by the system). */
 export const CAMERA_FAILED_TEXT = 'Kamera tidak dapat dibuka';
 
-/** Either camera screen: black page, transparent app bar, and the body for the screen's state. */
-export function CameraCaptureView({ state, frame }: { state: CameraCaptureState; frame: ImageSourcePropType }) {
-  const shown = useScreenSnapshot(state);
+/** Either camera screen: black page, transparent app bar, and the body for the screen's model. */
+export function CameraCaptureView({ model, frame }: { model: CameraCaptureModel; frame: ImageSourcePropType }) {
+  const shown = useScreenSnapshot(model);
   return (
     <SafeAreaView style={styles.page}>
       <AppBar
-        leading={<IconButton icon="arrow-back" label="Kembali" color={WHITE} onPress={() => state.close()} />}
+        leading={<IconButton icon="arrow-back" label="Kembali" color={WHITE} onPress={() => model.close()} />}
         title={<Text style={[styles.title, { fontSize: shown.look.titleFontSize }]}>{shown.look.title}</Text>}
         actions={null}
       />
       <View style={styles.body}>
-        <CaptureBody state={state} shown={shown} frame={frame} />
+        <CaptureBody model={model} shown={shown} frame={frame} />
       </View>
     </SafeAreaView>
   );
 }
 
 interface CaptureProps {
-  state: CameraCaptureState;
+  model: CameraCaptureModel;
   shown: Readonly<CameraView>;
 }
 
-function CaptureBody({ state, shown, frame }: CaptureProps & { frame: ImageSourcePropType }) {
-  if (!shown.permissionGranted) return <PermissionRequest onAsk={() => void state.getPermissionStatus()} />;
+function CaptureBody({ model, shown, frame }: CaptureProps & { frame: ImageSourcePropType }) {
+  if (!shown.permissionGranted) return <PermissionRequest onAsk={() => void model.getPermissionStatus()} />;
   if (shown.noCamera) return <CentredText text="Kamera tidak ditemukan" />;
   if (!shown.camera) return <CentredText text="LOADING" />;
-  return <Viewfinder state={state} shown={shown} camera={shown.camera} frame={frame} />;
+  return <Viewfinder model={model} shown={shown} camera={shown.camera} frame={frame} />;
 }
 
 function CentredText({ text }: { text: string }) {
@@ -83,7 +83,7 @@ function PermissionRequest({ onAsk }: { onAsk: () => void }) {
  * Preview, frame and controls. The preview is mounted while the camera opens (a device camera
  * starts when its view mounts), covered by "LOADING" until the camera is ready.
  */
-function Viewfinder({ state, shown, camera, frame }: CaptureProps & { camera: CameraSession; frame: ImageSourcePropType }) {
+function Viewfinder({ model, shown, camera, frame }: CaptureProps & { camera: CameraSession; frame: ImageSourcePropType }) {
   const [shownSize, setShownSize] = useState<CameraSize | null>(null);
   const [area, setArea] = useState<CameraSize | null>(null);
   const aspectRatio = shown.cameraReady ? previewAspectRatio(shown.previewSize) : undefined;
@@ -95,7 +95,7 @@ function Viewfinder({ state, shown, camera, frame }: CaptureProps & { camera: Ca
           style={StyleSheet.absoluteFill}
           onLayout={(event) => setShownSize(event.nativeEvent.layout)}
           onPressIn={(event) => {
-            if (shownSize) state.onViewFinderTap({ x: event.nativeEvent.locationX, y: event.nativeEvent.locationY }, shownSize);
+            if (shownSize) model.onViewFinderTap({ x: event.nativeEvent.locationX, y: event.nativeEvent.locationY }, shownSize);
           }}
           accessibilityLabel="Jendela bidik"
           testID="camera-viewfinder"
@@ -108,7 +108,7 @@ function Viewfinder({ state, shown, camera, frame }: CaptureProps & { camera: Ca
             <View style={StyleSheet.absoluteFill} pointerEvents="none">
               <Image source={frame} style={styles.frame} resizeMode="cover" testID="camera-frame" />
             </View>
-            <Controls state={state} shown={shown} />
+            <Controls model={model} shown={shown} />
           </>
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.cover]}>
@@ -120,18 +120,18 @@ function Viewfinder({ state, shown, camera, frame }: CaptureProps & { camera: Ca
   );
 }
 
-function Controls({ state, shown }: CaptureProps) {
+function Controls({ model, shown }: CaptureProps) {
   const flash = flashIcon(shown.flashMode);
   return (
     <View style={styles.controls} pointerEvents="box-none">
       <View style={styles.row} pointerEvents="box-none">
-        <Pressable style={styles.switchDisc} onPress={() => state.switchCamera()} accessibilityRole="button" accessibilityLabel="Ganti kamera">
+        <Pressable style={styles.switchDisc} onPress={() => model.switchCamera()} accessibilityRole="button" accessibilityLabel="Ganti kamera">
           <Icon name={shown.rearSelected ? 'camera-front' : 'camera-rear'} size={30} color={WHITE} />
         </Pressable>
-        <Pressable style={styles.shutterRing} onPress={() => void state.onShutter()} accessibilityRole="button" accessibilityLabel="Ambil foto">
+        <Pressable style={styles.shutterRing} onPress={() => void model.onShutter()} accessibilityRole="button" accessibilityLabel="Ambil foto">
           <View style={styles.shutterDisc} />
         </Pressable>
-        <Pressable style={styles.flash} onPress={() => void state.toggleFlash()} accessibilityRole="button" accessibilityLabel={flashLabel(shown.flashMode)}>
+        <Pressable style={styles.flash} onPress={() => void model.toggleFlash()} accessibilityRole="button" accessibilityLabel={flashLabel(shown.flashMode)}>
           <Icon name={flash.icon} size={30} color={flash.amber ? AMBER : WHITE} />
         </Pressable>
       </View>

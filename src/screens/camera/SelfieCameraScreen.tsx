@@ -1,16 +1,16 @@
 import type { Screen } from '../../ui/route';
-import type { CameraScreenArgs } from './cameraCaptureState';
+import type { CameraScreenArgs } from './cameraCaptureModel';
 import { CameraCaptureView } from './CameraCaptureView';
-import { SelfieCameraScreenState } from './selfieCameraScreenState';
+import { SelfieCameraScreenModel } from './selfieCameraScreenModel';
 
 const FRAME = require('../../../assets/images/frame_selfie.png');
 
-function SelfieCameraScreenView({ state }: { state: SelfieCameraScreenState }) {
-  return <CameraCaptureView state={state} frame={FRAME} />;
+function SelfieCameraScreenView({ model }: { model: SelfieCameraScreenModel }) {
+  return <CameraCaptureView model={model} frame={FRAME} />;
 }
 
 /** The selfie camera; its route's result is the picture's path. */
-export const SelfieCameraScreen: Screen<SelfieCameraScreenState, CameraScreenArgs> = {
-  createState: (context) => new SelfieCameraScreenState(context),
+export const SelfieCameraScreen: Screen<SelfieCameraScreenModel, CameraScreenArgs> = {
+  createModel: (context) => new SelfieCameraScreenModel(context),
   Component: SelfieCameraScreenView,
 };

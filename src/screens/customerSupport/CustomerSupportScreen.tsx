@@ -8,30 +8,30 @@ import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import { IconButton } from '../../ui/IconButton';
 import { PortalBodyWithBar, portalStyles } from '../../portal/portalParts';
-import { CustomerSupportScreenState, CUSTOMER_SUPPORT_TITLE } from './customerSupportScreenState';
+import { CustomerSupportScreenModel, CUSTOMER_SUPPORT_TITLE } from './customerSupportScreenModel';
 
 
-function CustomerSupportScreenView({ state }: { state: CustomerSupportScreenState }) {
+function CustomerSupportScreenView({ model }: { model: CustomerSupportScreenModel }) {
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar
         background={colors.accentStrong}
-        leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => state.showBackAlert()} />}
+        leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => model.showBackAlert()} />}
         title={
           <>
             <Icon name="headset-mic" size={22} color="#FFFFFF" />
             <Text style={styles.title}>{CUSTOMER_SUPPORT_TITLE}</Text>
           </>
         }
-        actions={<IconButton icon="refresh" label="Muat ulang" color="#FFFFFF" onPress={() => state.reload()} />}
+        actions={<IconButton icon="refresh" label="Muat ulang" color="#FFFFFF" onPress={() => model.reload()} />}
       />
-      <PortalBodyWithBar state={state} pullToRefresh testID="support-webview" />
+      <PortalBodyWithBar model={model} pullToRefresh testID="support-webview" />
     </SafeAreaView>
   );
 }
 
-export const CustomerSupportScreen: Screen<CustomerSupportScreenState, AppDeps> = {
-  createState: (context) => new CustomerSupportScreenState(context),
+export const CustomerSupportScreen: Screen<CustomerSupportScreenModel, AppDeps> = {
+  createModel: (context) => new CustomerSupportScreenModel(context),
   Component: CustomerSupportScreenView,
 };
 

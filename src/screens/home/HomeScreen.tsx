@@ -2,16 +2,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Screen } from '../../ui/route';
-import { useScreenSnapshot } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenModel';
 import type { AppDeps } from '../../appDeps';
 import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
-import { HomeScreenState } from './homeScreenState';
+import { HomeScreenModel } from './homeScreenModel';
 
-function HomeScreenView({ state }: { state: HomeScreenState }) {
-  const shown = useScreenSnapshot(state);
+function HomeScreenView({ model }: { model: HomeScreenModel }) {
+  const shown = useScreenSnapshot(model);
   return (
     <SafeAreaView style={portalStyles.page}>
-      <PortalWebViewOf state={state} pullToRefresh testID="home-webview" />
+      <PortalWebViewOf model={model} pullToRefresh testID="home-webview" />
       {shown.loading && (
         <View style={styles.loadingLayer} testID="home-loading" accessibilityLabel="Memuat halaman">
           <ActivityIndicator size="large" color="#2196F3" />
@@ -21,8 +21,8 @@ function HomeScreenView({ state }: { state: HomeScreenState }) {
   );
 }
 
-export const HomeScreen: Screen<HomeScreenState, AppDeps> = {
-  createState: (context) => new HomeScreenState(context),
+export const HomeScreen: Screen<HomeScreenModel, AppDeps> = {
+  createModel: (context) => new HomeScreenModel(context),
   Component: HomeScreenView,
 };
 

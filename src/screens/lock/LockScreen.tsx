@@ -2,11 +2,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
-import { useScreenSnapshot } from '../../ui/useScreenState';
-import { LOCK_TEXT, LOCK_TITLE, LockScreenState, OPEN_LABEL, USE_PASSWORD_LABEL, type LockControls } from './lockScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenModel';
+import { LOCK_TEXT, LOCK_TITLE, LockScreenModel, OPEN_LABEL, USE_PASSWORD_LABEL, type LockControls } from './lockScreenModel';
 
-function LockScreenView({ state }: { state: LockScreenState }) {
-  const shown = useScreenSnapshot(state);
+function LockScreenView({ model }: { model: LockScreenModel }) {
+  const shown = useScreenSnapshot(model);
   return (
     <View testID="lock-page" style={styles.page}>
       <Image source={require('../../../assets/images/splash.png')} style={styles.logo} resizeMode="contain" />
@@ -16,10 +16,10 @@ function LockScreenView({ state }: { state: LockScreenState }) {
       <Text style={styles.text}>{LOCK_TEXT}</Text>
       {shown.asking ? null : (
         <View style={styles.buttons}>
-          <Pressable style={styles.primary} onPress={() => state.open()} accessibilityRole="button">
+          <Pressable style={styles.primary} onPress={() => model.open()} accessibilityRole="button">
             <Text style={styles.primaryLabel}>{OPEN_LABEL}</Text>
           </Pressable>
-          <Pressable style={styles.secondary} onPress={() => state.usePassword()} accessibilityRole="button">
+          <Pressable style={styles.secondary} onPress={() => model.usePassword()} accessibilityRole="button">
             <Text style={styles.secondaryLabel}>{USE_PASSWORD_LABEL}</Text>
           </Pressable>
         </View>
@@ -28,8 +28,8 @@ function LockScreenView({ state }: { state: LockScreenState }) {
   );
 }
 
-export const LockScreen: Screen<LockScreenState, { lock: LockControls }> = {
-  createState: (context) => new LockScreenState(context),
+export const LockScreen: Screen<LockScreenModel, { lock: LockControls }> = {
+  createModel: (context) => new LockScreenModel(context),
   Component: LockScreenView,
 };
 

@@ -4,13 +4,13 @@ import type { LifecycleState } from '../../platform/system/system';
 import type { UnlockAnswer } from '../../session/biometricUnlock';
 import type { Navigator } from '../../ui/navigator';
 import { LazyScreen, ScreenRoute, type Route, type ScreenSource } from '../../ui/route';
-import type { LockControls, LockScreenState } from './lockScreenState';
+import type { LockControls, LockScreenModel } from './lockScreenModel';
 
 /** Back after this long in the background, the app locks (with the biometric unlock on). */
 export const LOCK_AFTER_MS = 5 * 60 * 1000;
 
 /** What the lock's screen is built from (its module imports this one). */
-export type LockScreenSource = ScreenSource<LockScreenState, { lock: LockControls }>;
+export type LockScreenSource = ScreenSource<LockScreenModel, { lock: LockControls }>;
 
 /**
  * The lock after time away: with the biometric unlock on and opened, a return to the app after 5

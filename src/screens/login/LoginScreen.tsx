@@ -15,14 +15,14 @@ import { KeyboardRoom } from '../../ui/KeyboardRoom';
 import type { Screen } from '../../ui/route';
 import { Icon } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
-import { useScreenSnapshot } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenModel';
 import type { AppDeps } from '../../appDeps';
-import { LoginScreenState } from './loginScreenState';
+import { LoginScreenModel } from './loginScreenModel';
 
-function LoginScreenView({ state }: { state: LoginScreenState }) {
-  const shown = useScreenSnapshot(state);
+function LoginScreenView({ model }: { model: LoginScreenModel }) {
+  const shown = useScreenSnapshot(model);
   const submit = () => {
-    state.submit();
+    model.submit();
     Keyboard.dismiss();
   };
   return (
@@ -36,7 +36,7 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
             hint="Masukkan username anda"
             value={shown.usernameText}
             error={shown.errors.username}
-            onChangeText={(text) => state.setUsernameText(text)}
+            onChangeText={(text) => model.setUsernameText(text)}
             onSubmit={submit}
             autoComplete="username"
             testID="login-username"
@@ -48,13 +48,13 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
             value={shown.passwordText}
             error={shown.errors.password}
             secure={shown.obscureText}
-            onChangeText={(text) => state.setPasswordText(text)}
+            onChangeText={(text) => model.setPasswordText(text)}
             onSubmit={submit}
             autoComplete="current-password"
             testID="login-password"
             trailing={
               <Pressable
-                onPress={() => state.toggleObscureText()}
+                onPress={() => model.toggleObscureText()}
                 accessibilityRole="button"
                 accessibilityLabel={shown.obscureText ? 'Tampilkan password' : 'Sembunyikan password'}
                 testID="login-toggle-password"
@@ -79,8 +79,8 @@ function LoginScreenView({ state }: { state: LoginScreenState }) {
               </Pressable>
             )}
             <View style={styles.links}>
-              <TextButton label="Lupa Password" onPress={() => void state.openForgotPassword()} />
-              <TextButton label="Daftar" onPress={() => void state.openRegistration()} />
+              <TextButton label="Lupa Password" onPress={() => void model.openForgotPassword()} />
+              <TextButton label="Daftar" onPress={() => void model.openRegistration()} />
             </View>
           </View>
         </Form>
@@ -151,8 +151,8 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
   );
 }
 
-export const LoginScreen: Screen<LoginScreenState, AppDeps> = {
-  createState: (context) => new LoginScreenState(context),
+export const LoginScreen: Screen<LoginScreenModel, AppDeps> = {
+  createModel: (context) => new LoginScreenModel(context),
   Component: LoginScreenView,
 };
 

@@ -1,12 +1,12 @@
 import type { Screen } from '../../ui/route';
-import { MessageDetailScreenState, type MessageDetailArgs } from './messageDetailScreenState';
+import { MessageDetailScreenModel, type MessageDetailArgs } from './messageDetailScreenModel';
 import { MessageScreenView } from './MessageScreenView';
 
-function MessageDetailScreenView({ state }: { state: MessageDetailScreenState }) {
-  return <MessageScreenView state={state} pullToRefresh print testID="detail-webview" />;
+function MessageDetailScreenView({ model }: { model: MessageDetailScreenModel }) {
+  return <MessageScreenView model={model} pullToRefresh print testID="detail-webview" />;
 }
 
-export const MessageDetailScreen: Screen<MessageDetailScreenState, MessageDetailArgs> = {
-  createState: (context) => new MessageDetailScreenState(context),
+export const MessageDetailScreen: Screen<MessageDetailScreenModel, MessageDetailArgs> = {
+  createModel: (context) => new MessageDetailScreenModel(context),
   Component: MessageDetailScreenView,
 };

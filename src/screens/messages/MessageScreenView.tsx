@@ -6,7 +6,7 @@ import { colors } from '../../ui/theme';
 import { IconButton } from '../../ui/IconButton';
 import { ThinProgressBar } from '../../ui/ThinProgressBar';
 import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
-import { NOTIFICATION_DETAIL_TITLE, type MessageScreenState } from './messageScreenState';
+import { NOTIFICATION_DETAIL_TITLE, type MessageScreenModel } from './messageScreenModel';
 import type { AppDeps } from '../../appDeps';
 
 
@@ -15,12 +15,12 @@ import type { AppDeps } from '../../appDeps';
  * blue bar, the web view under an empty progress bar.
  */
 export function MessageScreenView({
-  state,
+  model,
   pullToRefresh,
   print,
   testID,
 }: {
-  state: MessageScreenState<AppDeps>;
+  model: MessageScreenModel<AppDeps>;
   pullToRefresh: boolean;
   print: boolean;
   testID: string;
@@ -29,12 +29,12 @@ export function MessageScreenView({
     <SafeAreaView style={portalStyles.page}>
       <AppBar
         background={colors.accentStrong}
-        leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => state.close()} />}
+        leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => model.close()} />}
         title={<Text style={styles.title}>{NOTIFICATION_DETAIL_TITLE}</Text>}
-        actions={<IconButton icon="refresh" label="Muat ulang" color="#FFFFFF" onPress={() => state.reload()} />}
+        actions={<IconButton icon="refresh" label="Muat ulang" color="#FFFFFF" onPress={() => model.reload()} />}
       />
       <View style={portalStyles.body}>
-        <PortalWebViewOf state={state} pullToRefresh={pullToRefresh} print={print} testID={testID} />
+        <PortalWebViewOf model={model} pullToRefresh={pullToRefresh} print={print} testID={testID} />
         <View style={portalStyles.overTop}>
           <ThinProgressBar progress={0} />
         </View>

@@ -1,12 +1,12 @@
 import type { Screen } from '../../ui/route';
 import { MessageScreenView } from './MessageScreenView';
-import { NotificationScreenState, type NotificationScreenArgs } from './notificationScreenState';
+import { NotificationScreenModel, type NotificationScreenArgs } from './notificationScreenModel';
 
-function NotificationDetailView({ state }: { state: NotificationScreenState }) {
-  return <MessageScreenView state={state} pullToRefresh={false} print={false} testID="notification-webview" />;
+function NotificationDetailView({ model }: { model: NotificationScreenModel }) {
+  return <MessageScreenView model={model} pullToRefresh={false} print={false} testID="notification-webview" />;
 }
 
-export const NotificationScreen: Screen<NotificationScreenState, NotificationScreenArgs> = {
-  createState: (context) => new NotificationScreenState(context),
+export const NotificationScreen: Screen<NotificationScreenModel, NotificationScreenArgs> = {
+  createModel: (context) => new NotificationScreenModel(context),
   Component: NotificationDetailView,
 };

@@ -6,23 +6,23 @@ import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { ThinProgressBar } from '../../ui/ThinProgressBar';
 import { PortalWebViewOf, portalStyles } from '../../portal/portalParts';
-import { PaymentScreenState, type PaymentScreenArgs } from './paymentScreenState';
+import { PaymentScreenModel, type PaymentScreenArgs } from './paymentScreenModel';
 
 export const PAYMENT_TITLE = 'Bayar';
 /** Light blue: shade 400 of the standard blue palette. */
 const BAR_BLUE = '#42A5F5';
 
-function PaymentScreenView({ state }: { state: PaymentScreenState }) {
+function PaymentScreenView({ model }: { model: PaymentScreenModel }) {
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar
         background={BAR_BLUE}
-        leading={<IconButton icon="arrow-back" label="Kembali" onPress={() => state.close()} />}
+        leading={<IconButton icon="arrow-back" label="Kembali" onPress={() => model.close()} />}
         title={<Text style={portalStyles.italicTitle}>{PAYMENT_TITLE}</Text>}
-        actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => state.reload()} />}
+        actions={<IconButton icon="refresh" label="Muat ulang" onPress={() => model.reload()} />}
       />
       <View style={portalStyles.body}>
-        <PortalWebViewOf state={state} testID="pay-webview" />
+        <PortalWebViewOf model={model} testID="pay-webview" />
         <View style={portalStyles.overTop}>
           <ThinProgressBar progress={0} />
         </View>
@@ -31,7 +31,7 @@ function PaymentScreenView({ state }: { state: PaymentScreenState }) {
   );
 }
 
-export const PaymentScreen: Screen<PaymentScreenState, PaymentScreenArgs> = {
-  createState: (context) => new PaymentScreenState(context),
+export const PaymentScreen: Screen<PaymentScreenModel, PaymentScreenArgs> = {
+  createModel: (context) => new PaymentScreenModel(context),
   Component: PaymentScreenView,
 };

@@ -3,11 +3,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from '../../ui/IconButton';
 import type { Screen } from '../../ui/route';
-import { useScreenSnapshot } from '../../ui/useScreenState';
-import { CLOSE_LABEL, PictureScreenState, type PictureScreenArgs, PICTURE_UNREADABLE } from './pictureScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenModel';
+import { CLOSE_LABEL, PictureScreenModel, type PictureScreenArgs, PICTURE_UNREADABLE } from './pictureScreenModel';
 
-function PictureScreenView({ state }: { state: PictureScreenState }) {
-  const shown = useScreenSnapshot(state);
+function PictureScreenView({ model }: { model: PictureScreenModel }) {
+  const shown = useScreenSnapshot(model);
   const { top, left } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
@@ -16,15 +16,15 @@ function PictureScreenView({ state }: { state: PictureScreenState }) {
       )}
       {shown.failed && <Text style={styles.message}>{PICTURE_UNREADABLE}</Text>}
       <View style={[styles.close, { top, left }]} testID="picture-close">
-        <IconButton icon="close" label={CLOSE_LABEL} onPress={() => state.close()} />
+        <IconButton icon="close" label={CLOSE_LABEL} onPress={() => model.close()} />
       </View>
     </View>
   );
 }
 
 /** One stored picture, full screen; left with "Tutup", the back key, iOS's edge swipe or Escape (web). */
-export const PictureScreen: Screen<PictureScreenState, PictureScreenArgs> = {
-  createState: (context) => new PictureScreenState(context),
+export const PictureScreen: Screen<PictureScreenModel, PictureScreenArgs> = {
+  createModel: (context) => new PictureScreenModel(context),
   Component: PictureScreenView,
 };
 

@@ -4,23 +4,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppDeps } from '../../appDeps';
 import { QrScannerView } from '../../platform/qr/QrScannerView';
 import type { Screen } from '../../ui/route';
-import { useScreenSnapshot } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenModel';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
-import { ScannerScreenState, FLASH_ON, SCANNER_OVERLAY } from './scannerScreenState';
+import { ScannerScreenModel, FLASH_ON, SCANNER_OVERLAY } from './scannerScreenModel';
 
 export const SCANNER_TITLE = 'Scan QR';
 export const GALLERY_LABEL = 'Pick from Gallery';
 
 const qrisLogo = require('../../../assets/images/qris-logo-01.png') as number;
 
-function ScannerScreenView({ state }: { state: ScannerScreenState }) {
-  const shown = useScreenSnapshot(state);
+function ScannerScreenView({ model }: { model: ScannerScreenModel }) {
+  const shown = useScreenSnapshot(model);
   return (
     <View style={styles.page}>
       <View style={styles.column}>
         <View style={styles.camera}>
-          <QrScannerView overlay={SCANNER_OVERLAY} onReady={(scanner) => state.onScannerReady(scanner)} testID="qr-scanner" />
+          <QrScannerView overlay={SCANNER_OVERLAY} onReady={(scanner) => model.onScannerReady(scanner)} testID="qr-scanner" />
         </View>
         <View style={styles.lower}>
           <View style={styles.readyBox}>
@@ -32,16 +32,16 @@ function ScannerScreenView({ state }: { state: ScannerScreenState }) {
       {/* Over the camera's top edge, below the status bar. */}
       <SafeAreaView edges={['top']} style={styles.bar}>
         <AppBar
-          leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => state.back()} />}
+          leading={<IconButton icon="arrow-back" label="Kembali" color="#FFFFFF" onPress={() => model.back()} />}
           title={<Text style={styles.title}>{SCANNER_TITLE}</Text>}
           actions={
             <>
-              <IconButton icon="photo-library" label={GALLERY_LABEL} color="#FFFFFF" onPress={() => void state.pickFromGallery()} />
+              <IconButton icon="photo-library" label={GALLERY_LABEL} color="#FFFFFF" onPress={() => void model.pickFromGallery()} />
               <IconButton
                 icon={shown.flashLabel === FLASH_ON ? 'flash-on' : 'flash-off'}
                 label={shown.flashLabel}
                 color="#FFFFFF"
-                onPress={() => state.toggleFlash()}
+                onPress={() => model.toggleFlash()}
               />
             </>
           }
@@ -51,8 +51,8 @@ function ScannerScreenView({ state }: { state: ScannerScreenState }) {
   );
 }
 
-export const ScannerScreen: Screen<ScannerScreenState, AppDeps> = {
-  createState: (context) => new ScannerScreenState(context),
+export const ScannerScreen: Screen<ScannerScreenModel, AppDeps> = {
+  createModel: (context) => new ScannerScreenModel(context),
   Component: ScannerScreenView,
 };
 

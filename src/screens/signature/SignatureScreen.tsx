@@ -9,22 +9,22 @@ import { IconButton } from '../../ui/IconButton';
 import type { Screen } from '../../ui/route';
 import { SignaturePad } from '../../ui/signaturePad/SignaturePad';
 import { colors } from '../../ui/theme';
-import { useScreenSnapshot } from '../../ui/useScreenState';
-import { SignatureScreenState, SIGNATURE_HINT, SIGNATURE_TITLE } from './signatureScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenModel';
+import { SignatureScreenModel, SIGNATURE_HINT, SIGNATURE_TITLE } from './signatureScreenModel';
 
 const PAD_GREY = '#9E9E9E';
 // The nearest grey to the pad's own light one that reads at 4.5:1 on it (no lighter grey does).
 const HINT_GREY = '#363636';
 
-function SignatureScreenView({ state }: { state: SignatureScreenState }) {
-  const shown = useScreenSnapshot(state);
+function SignatureScreenView({ model }: { model: SignatureScreenModel }) {
+  const shown = useScreenSnapshot(model);
   // The pad is exactly as tall as the screen; the list around it scrolls past the app bar.
   const { height } = useFrameSize();
   return (
     <SafeAreaView style={styles.page}>
       <AppBar
         background={colors.accentStrong}
-        leading={<IconButton icon="arrow-back" label="Kembali" color={colors.onColor} onPress={() => state.back()} />}
+        leading={<IconButton icon="arrow-back" label="Kembali" color={colors.onColor} onPress={() => model.back()} />}
         title={<Text style={styles.title}>{SIGNATURE_TITLE}</Text>}
         actions={null}
       />
@@ -32,10 +32,10 @@ function SignatureScreenView({ state }: { state: SignatureScreenState }) {
       <ScrollView scrollEnabled={!shown.drawing} focusable>
         <View style={{ height }}>
           <SignaturePad
-            drawing={state.pad}
-            testID={state.signatureKey}
+            drawing={model.pad}
+            testID={model.signatureKey}
             style={styles.pad}
-            onDrawingChange={(drawing) => state.setDrawing(drawing)}
+            onDrawingChange={(drawing) => model.setDrawing(drawing)}
           />
           <View pointerEvents="none" style={styles.hintLayer}>
             <Text style={styles.hint}>{SIGNATURE_HINT}</Text>
@@ -44,14 +44,14 @@ function SignatureScreenView({ state }: { state: SignatureScreenState }) {
       </ScrollView>
       <View style={styles.buttons}>
         <Pressable
-          onPress={() => void state.setRenderedImage()}
+          onPress={() => void model.setRenderedImage()}
           accessibilityRole="button"
           accessibilityLabel="Simpan"
           style={[styles.fab, styles.extended]}
         >
           <Text style={styles.fabLabel}>Simpan</Text>
         </Pressable>
-        <Pressable onPress={() => state.clear()} accessibilityRole="button" accessibilityLabel="Hapus" style={styles.fab}>
+        <Pressable onPress={() => model.clear()} accessibilityRole="button" accessibilityLabel="Hapus" style={styles.fab}>
           <Icon name="clear" size={24} color={colors.onColor} />
         </Pressable>
       </View>
@@ -59,8 +59,8 @@ function SignatureScreenView({ state }: { state: SignatureScreenState }) {
   );
 }
 
-export const SignatureScreen: Screen<SignatureScreenState, AppDeps> = {
-  createState: (context) => new SignatureScreenState(context),
+export const SignatureScreen: Screen<SignatureScreenModel, AppDeps> = {
+  createModel: (context) => new SignatureScreenModel(context),
   Component: SignatureScreenView,
 };
 

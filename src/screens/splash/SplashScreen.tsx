@@ -2,7 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import type { AppDeps } from '../../appDeps';
 import type { Screen } from '../../ui/route';
-import { SplashScreenState } from './splashScreenState';
+import { SplashScreenModel } from './splashScreenModel';
 
 function SplashView() {
   return (
@@ -16,8 +16,8 @@ function SplashView() {
   );
 }
 
-export const SplashScreen: Screen<SplashScreenState, AppDeps> = {
-  createState: (context) => new SplashScreenState(context),
+export const SplashScreen: Screen<SplashScreenModel, AppDeps> = {
+  createModel: (context) => new SplashScreenModel(context),
   Component: SplashView,
 };
 

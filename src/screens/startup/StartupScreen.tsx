@@ -3,11 +3,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { AppDeps } from '../../appDeps';
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
-import { useScreenSnapshot } from '../../ui/useScreenState';
-import { CONNECTING_TEXT, StartupScreenState, RETRY_LABEL } from './startupScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenModel';
+import { CONNECTING_TEXT, StartupScreenModel, RETRY_LABEL } from './startupScreenModel';
 
-function StartupScreenView({ state }: { state: StartupScreenState }) {
-  const shown = useScreenSnapshot(state);
+function StartupScreenView({ model }: { model: StartupScreenModel }) {
+  const shown = useScreenSnapshot(model);
   return (
     <View style={styles.centre}>
       {shown.failure === null ? (
@@ -23,7 +23,7 @@ function StartupScreenView({ state }: { state: StartupScreenState }) {
           <Text style={styles.failureText}>{shown.failure}</Text>
           <Pressable
             style={styles.retry}
-            onPress={() => state.retry()}
+            onPress={() => model.retry()}
             accessibilityRole="button"
             accessibilityLabel={RETRY_LABEL}
             testID="loading-retry"
@@ -36,8 +36,8 @@ function StartupScreenView({ state }: { state: StartupScreenState }) {
   );
 }
 
-export const StartupScreen: Screen<StartupScreenState, AppDeps> = {
-  createState: (context) => new StartupScreenState(context),
+export const StartupScreen: Screen<StartupScreenModel, AppDeps> = {
+  createModel: (context) => new StartupScreenModel(context),
   Component: StartupScreenView,
 };
 

@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
 import type { AppDeps } from '../../appDeps';
-import { UpdateScreenState, UPDATE_MESSAGE } from './updateScreenState';
+import { UpdateScreenModel, UPDATE_MESSAGE } from './updateScreenModel';
 
-function UpdateScreenView({ state }: { state: UpdateScreenState }) {
+function UpdateScreenView({ model }: { model: UpdateScreenModel }) {
   return (
     // A list from the top: logo, text, button; it scrolls where the screen is too short.
     <ScrollView testID="update-page" style={styles.scroll} contentContainerStyle={styles.page}>
@@ -15,7 +15,7 @@ function UpdateScreenView({ state }: { state: UpdateScreenState }) {
       <Text style={styles.description}>{UPDATE_MESSAGE}</Text>
       <Pressable
         style={styles.button}
-        onPress={() => void state.update()}
+        onPress={() => void model.update()}
         accessibilityRole="button"
         accessibilityLabel="UPDATE"
         testID="update-button"
@@ -26,8 +26,8 @@ function UpdateScreenView({ state }: { state: UpdateScreenState }) {
   );
 }
 
-export const UpdateScreen: Screen<UpdateScreenState, AppDeps> = {
-  createState: (context) => new UpdateScreenState(context),
+export const UpdateScreen: Screen<UpdateScreenModel, AppDeps> = {
+  createModel: (context) => new UpdateScreenModel(context),
   Component: UpdateScreenView,
 };
 

@@ -4,11 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppDeps } from '../../appDeps';
 import type { Screen } from '../../ui/route';
 import { colors } from '../../ui/theme';
-import { useScreenSnapshot } from '../../ui/useScreenState';
+import { useScreenSnapshot } from '../../ui/useScreenModel';
 import { AppBar } from '../../ui/AppBar';
 import { IconButton } from '../../ui/IconButton';
 import { portalStyles } from '../../portal/portalStyles';
-import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, UploadScreenState, type UploadSlots } from './uploadScreenState';
+import { CAMERA_UNAVAILABLE, UPLOAD_TITLE, UploadScreenModel, type UploadSlots } from './uploadScreenModel';
 import { SLOT_RULES, slotAccessibilityLabel, type SlotRule } from './uploadSlots';
 
 const PLACEHOLDER = require('../../../assets/images/placeholder.jpg') as number;
@@ -16,12 +16,12 @@ const PLACEHOLDER = require('../../../assets/images/placeholder.jpg') as number;
 /** Slot heights: the ID card's landscape card, the upright selfie, the wide signature. */
 const SLOT_HEIGHTS = { idCard: 200, selfie: 280, signature: 160 } as const;
 
-function UploadScreenView({ state }: { state: UploadScreenState }) {
-  const shown = useScreenSnapshot(state);
+function UploadScreenView({ model }: { model: UploadScreenModel }) {
+  const shown = useScreenSnapshot(model);
   return (
     <SafeAreaView style={portalStyles.page}>
       <AppBar
-        leading={<IconButton icon="arrow-back" label="Kembali" onPress={() => state.close()} />}
+        leading={<IconButton icon="arrow-back" label="Kembali" onPress={() => model.close()} />}
         title={<Text style={portalStyles.italicTitle}>{UPLOAD_TITLE}</Text>}
         actions={null}
       />
@@ -29,7 +29,7 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
         {shown.camerasKnown ? (
           <ScrollView contentContainerStyle={styles.list} testID="upload-slots">
             {SLOT_RULES.map((rule) => (
-              <SlotItem key={rule.name} state={state} slots={shown} rule={rule} />
+              <SlotItem key={rule.name} model={model} slots={shown} rule={rule} />
             ))}
           </ScrollView>
         ) : shown.cameraFailed ? (
@@ -38,7 +38,7 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
           <ActivityIndicator style={styles.centre} color={colors.accent} size="large" accessibilityLabel="Memuat kamera" testID="upload-loading" />
         )}
         <Pressable
-          onPress={() => state.showUploadAlert()}
+          onPress={() => model.showUploadAlert()}
           accessibilityRole="button"
           accessibilityLabel="Upload"
           testID="upload-button"
@@ -58,7 +58,7 @@ function UploadScreenView({ state }: { state: UploadScreenState }) {
  * The label above is for the eye only: the slot's own name starts with the same words and says
  * whether it holds a picture, so a screen reader reads them once.
  */
-function SlotItem({ state, slots, rule }: { state: UploadScreenState; slots: Readonly<UploadSlots>; rule: SlotRule }) {
+function SlotItem({ model, slots, rule }: { model: UploadScreenModel; slots: Readonly<UploadSlots>; rule: SlotRule }) {
   const filled = slots.filled[rule.name];
   const shown = slots.shownPictures[rule.name];
   return (
@@ -69,7 +69,7 @@ function SlotItem({ state, slots, rule }: { state: UploadScreenState; slots: Rea
       <View style={styles.gap} />
       <View style={[styles.slot, { height: SLOT_HEIGHTS[rule.name] }]}>
         <Pressable
-          onPress={() => void state.tapSlot(rule.name)}
+          onPress={() => void model.tapSlot(rule.name)}
           accessibilityRole="button"
           accessibilityLabel={slotAccessibilityLabel(rule, filled)}
           testID={`slot-${rule.name}`}
@@ -85,9 +85,9 @@ function SlotItem({ state, slots, rule }: { state: UploadScreenState; slots: Rea
         </Pressable>
         {filled && (
           <View style={styles.overlay} pointerEvents="box-none">
-            <SlotButton text="Lihat Foto" label={rule.viewLabel} onPress={() => state.viewPicture(rule.name)} testID={`slot-${rule.name}-view`} />
+            <SlotButton text="Lihat Foto" label={rule.viewLabel} onPress={() => model.viewPicture(rule.name)} testID={`slot-${rule.name}-view`} />
             <View style={styles.buttonGap} />
-            <SlotButton text="Ambil ulang" label={rule.retakeLabel} onPress={() => void state.capture(rule.name)} testID={`slot-${rule.name}-retake`} />
+            <SlotButton text="Ambil ulang" label={rule.retakeLabel} onPress={() => void model.capture(rule.name)} testID={`slot-${rule.name}-retake`} />
           </View>
         )}
       </View>
@@ -111,8 +111,8 @@ function SlotButton({ text, label, onPress, testID }: { text: string; label: str
   );
 }
 
-export const UploadScreen: Screen<UploadScreenState, AppDeps> = {
-  createState: (context) => new UploadScreenState(context),
+export const UploadScreen: Screen<UploadScreenModel, AppDeps> = {
+  createModel: (context) => new UploadScreenModel(context),
   Component: UploadScreenView,
 };
 

@@ -58,7 +58,7 @@ function details(os: DeviceOs, connection: Connection, requested: string): Recor
   return result;
 }
 
-function stateOf(os: DeviceOs, connection: Connection, requestedInterface: string | null): NativeState {
+function modelOf(os: DeviceOs, connection: Connection, requestedInterface: string | null): NativeState {
   const selected = requestedInterface ?? connection.type;
   const isActive = selected === connection.type;
   const isConnected = os === 'ios' ? isActive && connected(connection) : connected(connection);
@@ -88,7 +88,7 @@ export class NetInfoPart implements DevicePart {
       (live.os === 'android' ? before.validated !== connection.validated : before.expensive !== connection.expensive);
     if (!changed) return;
     live.reported = connection;
-    if (live.listeners > 0) live.context.deviceEvents.emit('netInfo.networkStatusDidChange', stateOf(live.os, connection, null));
+    if (live.listeners > 0) live.context.deviceEvents.emit('netInfo.networkStatusDidChange', modelOf(live.os, connection, null));
   }
 
   modulesFor(context: ProcessContext) {
@@ -97,7 +97,7 @@ export class NetInfoPart implements DevicePart {
     return {
       turbo: {
         RNCNetInfo: {
-          getCurrentState: async (requestedInterface?: string | null) => stateOf(live.os, this.connection, requestedInterface ?? null),
+          getCurrentState: async (requestedInterface?: string | null) => modelOf(live.os, this.connection, requestedInterface ?? null),
           configure: (config: Record<string, unknown>) => {
             this.configuration = config;
           },

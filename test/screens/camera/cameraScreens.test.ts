@@ -1,22 +1,22 @@
 import { decode } from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { CameraCaptureState, CameraScreenArgs } from '../../../src/screens/camera/cameraCaptureState';
-import { IdCardCameraScreenState } from '../../../src/screens/camera/idCardCameraScreenState';
-import { SelfieCameraScreenState } from '../../../src/screens/camera/selfieCameraScreenState';
+import type { CameraCaptureModel, CameraScreenArgs } from '../../../src/screens/camera/cameraCaptureModel';
+import { IdCardCameraScreenModel } from '../../../src/screens/camera/idCardCameraScreenModel';
+import { SelfieCameraScreenModel } from '../../../src/screens/camera/selfieCameraScreenModel';
 import type { CameraDescription } from '../../../src/platform/camera/camera';
 import { ScreenRoute, type Screen } from '../../../src/ui/route';
-import type { ScreenContext } from '../../../src/ui/screenState';
+import type { ScreenContext } from '../../../src/ui/screenModel';
 import { BACK_CAMERA, FRONT_CAMERA, MemoryCamera, PICTURE_COLOURS, PICTURE_SIZE } from '../../memory/memoryCamera';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
 type Kind = 'ktp' | 'selfie';
 
-function screenOf(kind: Kind): Screen<CameraCaptureState, CameraScreenArgs> {
+function screenOf(kind: Kind): Screen<CameraCaptureModel, CameraScreenArgs> {
   return {
-    createState: (context: ScreenContext<CameraScreenArgs>) =>
-      kind === 'ktp' ? new IdCardCameraScreenState(context) : new SelfieCameraScreenState(context),
+    createModel: (context: ScreenContext<CameraScreenArgs>) =>
+      kind === 'ktp' ? new IdCardCameraScreenModel(context) : new SelfieCameraScreenModel(context),
     Component: () => null,
   };
 }
@@ -39,9 +39,9 @@ function openCamera(kind: Kind, options: { descriptions?: CameraDescription[]; b
   const app = createTestApp(platform);
   void app.navigator.push(app.deps.route('home'));
   const cameras = options.descriptions ?? [BACK_CAMERA, FRONT_CAMERA];
-  const route = new ScreenRoute<string, CameraCaptureState, CameraScreenArgs>(screenOf(kind), { cameras }, { name: kind });
+  const route = new ScreenRoute<string, CameraCaptureModel, CameraScreenArgs>(screenOf(kind), { cameras }, { name: kind });
   const result = app.navigator.push(route);
-  return { ...app, platform, camera: platform.camera, state: route.state!, result };
+  return { ...app, platform, camera: platform.camera, state: route.model!, result };
 }
 
 async function openReady(kind: Kind, before?: (camera: MemoryCamera) => void) {

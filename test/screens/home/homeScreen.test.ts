@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { HomeScreenState, CONTACTS_REFUSED, CONTACTS_SETTINGS_LABEL, EXIT_QUESTION, LOGOUT_QUESTION } from '../../../src/screens/home/homeScreenState';
+import { HomeScreenModel, CONTACTS_REFUSED, CONTACTS_SETTINGS_LABEL, EXIT_QUESTION, LOGOUT_QUESTION } from '../../../src/screens/home/homeScreenModel';
 import type { PickedContact } from '../../../src/platform/system/contacts';
 import { ContactsAccessRefused } from '../../../src/platform/system/contactsRefusal';
 import { ScreenRoute, type DialogRoute, type Screen } from '../../../src/ui/route';
@@ -9,8 +9,8 @@ import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../mem
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
 
-const homeScreen: Screen<HomeScreenState, AppDeps> = {
-  createState: (context) => new HomeScreenState(context),
+const homeScreen: Screen<HomeScreenModel, AppDeps> = {
+  createModel: (context) => new HomeScreenModel(context),
   Component: () => null,
 };
 
@@ -22,13 +22,13 @@ function openHome(options: { picked?: PickedContact | null; platform?: MemoryPla
   const app = createTestApp(platform);
   const route = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
   void app.navigator.push(route);
-  const state = route.state!;
+  const state = route.model!;
   const webView = new FakeWebView();
   state.onCreated(webView);
   return { ...app, platform, state, webView, route };
 }
 
-const call = (state: HomeScreenState, ...args: unknown[]) => state.handlers.KLMobileHandler!(args);
+const call = (state: HomeScreenModel, ...args: unknown[]) => state.handlers.KLMobileHandler!(args);
 const topDialog = (navigator: ReturnType<typeof openHome>['navigator']) => (navigator.top as DialogRoute).dialog;
 
 describe('home screen bridge', () => {
@@ -252,8 +252,8 @@ describe('home screen navigation and back key', () => {
     const app = createTestApp(platform);
     const route = new ScreenRoute(homeScreen, app.deps, { name: 'home' });
     void app.navigator.push(route);
-    route.state!.onPullToRefresh();
-    expect(route.state!.refreshing).toBe(false);
+    route.model!.onPullToRefresh();
+    expect(route.model!.refreshing).toBe(false);
   });
 
   it('carries the identity header on its first request only', () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { AwayLock, LOCK_AFTER_MS, type LockScreenSource } from '../../../src/screens/lock/awayLock';
-import { LockScreenState } from '../../../src/screens/lock/lockScreenState';
+import { LockScreenModel } from '../../../src/screens/lock/lockScreenModel';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
 const MINUTE_MS = 60 * 1000;
-const lockScreen: LockScreenSource = { createState: (context) => new LockScreenState(context), Component: () => null };
+const lockScreen: LockScreenSource = { createModel: (context) => new LockScreenModel(context), Component: () => null };
 
 /** Home signed in, the unlock on and opened in this process (or not), the lock watching. */
 async function signedIn(options: { unlockOn?: boolean; opened?: boolean } = {}) {
@@ -30,7 +30,7 @@ async function signedIn(options: { unlockOn?: boolean; opened?: boolean } = {}) 
     await vi.waitFor(() => expect(platform.biometrics.prompts > 0 || !lock.isLocked).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  const lockPage = () => app.navigator.top?.state as LockScreenState | undefined;
+  const lockPage = () => app.navigator.top?.model as LockScreenModel | undefined;
   return { ...app, platform, lock, home, away, lockPage };
 }
 

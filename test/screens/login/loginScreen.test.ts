@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
 import {
-  LoginScreenState,
+  LoginScreenModel,
   HOME_DELAY_MS,
   LOGIN_REFUSED,
   PASSWORD_NOT_KEPT,
@@ -10,7 +10,7 @@ import {
   REPLY_UNREADABLE,
   SERVER_UNREACHABLE,
   USERNAME_REQUIRED,
-} from '../../../src/screens/login/loginScreenState';
+} from '../../../src/screens/login/loginScreenModel';
 import { createAesGcmCipher } from '../../../src/platform/storage/aesGcmCipher';
 import type { HttpReply } from '../../../src/platform/network/http';
 import { SESSION_CHECK_PATH, SESSION_REQUEST_LIMITS } from '../../../src/session/sessionApi';
@@ -20,8 +20,8 @@ import { colors } from '../../../src/ui/theme';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatformOptions } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, sentBodies } from '../../support/appHarness';
 
-const loginScreen: Screen<LoginScreenState, AppDeps> = {
-  createState: (context) => new LoginScreenState(context),
+const loginScreen: Screen<LoginScreenModel, AppDeps> = {
+  createModel: (context) => new LoginScreenModel(context),
   Component: () => null,
 };
 
@@ -33,10 +33,10 @@ function openLogin(reply: (body: string) => HttpReply | Promise<HttpReply>, opti
   const app = createTestApp(platform);
   const route = new ScreenRoute(loginScreen, app.deps, { name: 'login' });
   void app.navigator.push(route);
-  return { ...app, http, platform, state: route.state! };
+  return { ...app, http, platform, state: route.model! };
 }
 
-function type(state: LoginScreenState, username: string, password: string) {
+function type(state: LoginScreenModel, username: string, password: string) {
   state.setUsernameText(username);
   state.setPasswordText(password);
 }
@@ -210,8 +210,8 @@ describe('login screen', () => {
   });
 
   it.each([
-    ['forgotten password', (s: LoginScreenState) => s.openForgotPassword(), 'https://portal.kelvora.test/index.php?Forget=1'],
-    ['registration', (s: LoginScreenState) => s.openRegistration(), 'https://portal.kelvora.test/index.php?Register=1'],
+    ['forgotten password', (s: LoginScreenModel) => s.openForgotPassword(), 'https://portal.kelvora.test/index.php?Forget=1'],
+    ['registration', (s: LoginScreenModel) => s.openRegistration(), 'https://portal.kelvora.test/index.php?Register=1'],
   ])('opens the %s page outside the app, and nothing when no app takes it', async (_name, open, address) => {
     const { state, platform } = openLogin(() => jsonReply(ACCEPTED));
     await open(state);
@@ -233,7 +233,7 @@ describe('login screen after a start-up that was not unlocked', () => {
     const app = createTestApp(platform);
     const route = new ScreenRoute(loginScreen, app.deps, { name: 'login' });
     void app.navigator.push(route);
-    expect(route.state!.usernameText).toBe('demo');
+    expect(route.model!.usernameText).toBe('demo');
   });
 
   it('lets the home screen offer the biometric unlock only after a sign-in that went through', async () => {

@@ -1,22 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { MessageDetailScreenState, type MessageDetailArgs } from '../../../src/screens/messages/messageDetailScreenState';
-import { NOTIFICATION_DETAIL_TITLE } from '../../../src/screens/messages/messageScreenState';
+import { MessageDetailScreenModel, type MessageDetailArgs } from '../../../src/screens/messages/messageDetailScreenModel';
+import { NOTIFICATION_DETAIL_TITLE } from '../../../src/screens/messages/messageScreenModel';
 import {
-  NotificationScreenState,
+  NotificationScreenModel,
   type NotificationScreenArgs,
-} from '../../../src/screens/messages/notificationScreenState';
+} from '../../../src/screens/messages/notificationScreenModel';
 import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
 
-const detailScreen: Screen<MessageDetailScreenState, MessageDetailArgs> = {
-  createState: (context) => new MessageDetailScreenState(context),
+const detailScreen: Screen<MessageDetailScreenModel, MessageDetailArgs> = {
+  createModel: (context) => new MessageDetailScreenModel(context),
   Component: () => null,
 };
-const notificationScreen: Screen<NotificationScreenState, NotificationScreenArgs> = {
-  createState: (context) => new NotificationScreenState(context),
+const notificationScreen: Screen<NotificationScreenModel, NotificationScreenArgs> = {
+  createModel: (context) => new NotificationScreenModel(context),
   Component: () => null,
 };
 
@@ -38,14 +38,14 @@ function openDetail(address = `${PORTAL}/index.php?page=3`) {
   app.deps.messageItems.itemForMessage({ data: { id: itemId, webURL: address } });
   const route = new ScreenRoute(detailScreen, { ...app.deps, itemId }, { name: 'page' });
   void app.navigator.push(route);
-  return { ...app, itemId, state: route.state! };
+  return { ...app, itemId, state: route.model! };
 }
 
 function openNotification(url: string) {
   const app = openApp();
   const route = new ScreenRoute(notificationScreen, { ...app.deps, url }, { name: 'page' });
   void app.navigator.push(route);
-  return { ...app, state: route.state! };
+  return { ...app, state: route.model! };
 }
 
 describe('MessageDetailScreen', () => {

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
-  PaymentScreenState,
+  PaymentScreenModel,
   BACKGROUNDED_TIME_KEY,
   LAST_KNOWN_STATE_KEY,
   type PaymentScreenArgs,
-} from '../../../src/screens/payment/paymentScreenState';
+} from '../../../src/screens/payment/paymentScreenModel';
 import type { LifecycleState } from '../../../src/platform/system/system';
 import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform, type MemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 import { FakeWebView } from '../../support/fakeWebView';
 
-const resultScreen: Screen<PaymentScreenState, PaymentScreenArgs> = {
-  createState: (context) => new PaymentScreenState(context),
+const resultScreen: Screen<PaymentScreenModel, PaymentScreenArgs> = {
+  createModel: (context) => new PaymentScreenModel(context),
   Component: () => null,
 };
 
@@ -27,11 +27,11 @@ function openPayment(options: { count?: number; platform?: MemoryPlatform } = {}
     payment: (deps, url) => new ScreenRoute(resultScreen, { ...deps, url }, { name: 'payment' }),
   });
   void app.navigator.push(app.deps.route('home'));
-  const states: PaymentScreenState[] = [];
+  const states: PaymentScreenModel[] = [];
   for (let i = 0; i < (options.count ?? 1); i += 1) {
-    const route = app.deps.route('payment', PAY_URL) as ScreenRoute<unknown, PaymentScreenState, PaymentScreenArgs>;
+    const route = app.deps.route('payment', PAY_URL) as ScreenRoute<unknown, PaymentScreenModel, PaymentScreenArgs>;
     void app.navigator.push(route);
-    states.push(route.state!);
+    states.push(route.model!);
   }
   return { ...app, platform, state: states[0]!, states };
 }

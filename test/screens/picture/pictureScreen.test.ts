@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { PictureScreenState, type PictureScreenArgs } from '../../../src/screens/picture/pictureScreenState';
+import { PictureScreenModel, type PictureScreenArgs } from '../../../src/screens/picture/pictureScreenModel';
 import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
-const pictureScreen: Screen<PictureScreenState, PictureScreenArgs> = {
-  createState: (context) => new PictureScreenState(context),
+const pictureScreen: Screen<PictureScreenModel, PictureScreenArgs> = {
+  createModel: (context) => new PictureScreenModel(context),
   Component: () => null,
 };
 
@@ -20,7 +20,7 @@ describe('picture screen', () => {
     const app = createTestApp(platform);
     const route = new ScreenRoute(pictureScreen, { imagePath: file });
     void app.navigator.push(route);
-    const state = route.state!;
+    const state = route.model!;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(state.uri).toBe(shown);
     expect(state.failed).toBe(failed);
@@ -34,10 +34,10 @@ describe('picture screen', () => {
     const route = new ScreenRoute(pictureScreen, { imagePath: 'mem:/cache/CAP_1.jpg' }, { name: 'picture' });
     void app.navigator.push(route);
     void app.navigator.openDialog({ title: 'Info', message: 'Pesan', actions: [] });
-    route.state!.close();
+    route.model!.close();
     expect(app.stack()).toEqual(['upload', 'picture', '?']);
     app.navigator.pop();
-    route.state!.close();
+    route.model!.close();
     expect(app.stack()).toEqual(['upload']);
   });
 });

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { ScannerScreenState, FLASH_OFF, FLASH_ON, NO_CODE_FOUND } from '../../../src/screens/scanner/scannerScreenState';
+import { ScannerScreenModel, FLASH_OFF, FLASH_ON, NO_CODE_FOUND } from '../../../src/screens/scanner/scannerScreenModel';
 import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createMemoryScanner } from '../../memory/memoryQrScanner';
 import { createTestApp } from '../../support/appHarness';
 
-const scannerScreen: Screen<ScannerScreenState, AppDeps> = {
-  createState: (context) => new ScannerScreenState(context),
+const scannerScreen: Screen<ScannerScreenModel, AppDeps> = {
+  createModel: (context) => new ScannerScreenModel(context),
   Component: () => null,
 };
 
@@ -23,7 +23,7 @@ function openScanner(options: { cameraView?: boolean } = {}) {
   void app.navigator.push(app.deps.route('home'));
   const route = new ScreenRoute(scannerScreen, app.deps, { name: 'scanner' });
   void app.navigator.push(route);
-  const state = route.state!;
+  const state = route.model!;
   const scanner = createMemoryScanner();
   if (options.cameraView !== false) state.onScannerReady(scanner.scanner);
   return { ...app, platform, picker, decoder, state, scanner, tones: platform.tones.played };

@@ -2,13 +2,13 @@ import { decode } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { SignatureScreenState } from '../../../src/screens/signature/signatureScreenState';
+import { SignatureScreenModel } from '../../../src/screens/signature/signatureScreenModel';
 import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform, MemoryFiles } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
-const signatureScreen: Screen<SignatureScreenState, AppDeps> = {
-  createState: (context) => new SignatureScreenState(context),
+const signatureScreen: Screen<SignatureScreenModel, AppDeps> = {
+  createModel: (context) => new SignatureScreenModel(context),
   Component: () => null,
 };
 
@@ -37,10 +37,10 @@ function openSignature(files = new MemoryFiles()) {
   void app.navigator.push(app.deps.route('home'));
   const route = new ScreenRoute(signatureScreen, app.deps, { name: 'signature' });
   const result = app.navigator.push(route);
-  return { ...app, platform, files, route, result, state: route.state! };
+  return { ...app, platform, files, route, result, state: route.model! };
 }
 
-function drawStroke(state: SignatureScreenState) {
+function drawStroke(state: SignatureScreenModel) {
   state.pad.beginStroke({ x: 40, y: 30 });
   state.pad.extendStroke({ x: 80, y: 50 });
 }
@@ -87,7 +87,7 @@ describe('signature screen', () => {
     expect(decode(await files.read(SAVED_PATH)).width).toBe(50);
   });
 
-  it.each<{ name: string; files?: MemoryFiles; draw: (state: SignatureScreenState) => void }>([
+  it.each<{ name: string; files?: MemoryFiles; draw: (state: SignatureScreenModel) => void }>([
     { name: 'nothing drawn', draw: () => {} },
     {
       name: 'drawn, then cleared',

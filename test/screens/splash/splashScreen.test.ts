@@ -2,22 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
 import { SESSION_CHECK_PATH, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
-import { SPLASH_END_MARK, SPLASH_MS, SplashScreenState } from '../../../src/screens/splash/splashScreenState';
-import { StartupScreenState } from '../../../src/screens/startup/startupScreenState';
+import { SPLASH_END_MARK, SPLASH_MS, SplashScreenModel } from '../../../src/screens/splash/splashScreenModel';
+import { StartupScreenModel } from '../../../src/screens/startup/startupScreenModel';
 import { ScreenRoute, type Screen } from '../../../src/ui/route';
-import { ScreenState } from '../../../src/ui/screenState';
+import { ScreenModel } from '../../../src/ui/screenModel';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, TEST_SETTINGS } from '../../support/appHarness';
 
 const REPLY_DELAY_MS = 200;
 const ACCEPTED = { status: 0, message: 'Login berhasil', I: 'ref-new', U: 'Demo', S: 'session-new' };
 
-const splashScreen: Screen<SplashScreenState, AppDeps> = {
-  createState: (context) => new SplashScreenState(context),
+const splashScreen: Screen<SplashScreenModel, AppDeps> = {
+  createModel: (context) => new SplashScreenModel(context),
   Component: () => null,
 };
-const loadingScreen: Screen<StartupScreenState, AppDeps> = {
-  createState: (context) => new StartupScreenState(context),
+const loadingScreen: Screen<StartupScreenModel, AppDeps> = {
+  createModel: (context) => new StartupScreenModel(context),
   Component: () => null,
 };
 
@@ -67,11 +67,11 @@ async function launch(scenario: Scenario, withSplash: boolean) {
   recordCalls(platform.cookies, ['set', 'delete', 'clearAll'], (call, args) => record(`cookie ${call} ${cookieName(args)}`));
   recordCalls(platform.prefs, ['setBoolean', 'setString', 'remove'], (call, args) => record(`prefs ${call} ${String(args[0])}`));
   const app = createTestApp(platform, { loading: (deps) => new ScreenRoute(loadingScreen, deps, { name: 'loading' }) });
-  const followed = new Set<StartupScreenState>();
+  const followed = new Set<StartupScreenModel>();
   app.navigator.subscribe(() => {
     record(`stack ${app.stack().join(',')}`);
-    const state = app.navigator.top?.state;
-    if (!(state instanceof StartupScreenState) || followed.has(state)) return;
+    const state = app.navigator.top?.model;
+    if (!(state instanceof StartupScreenModel) || followed.has(state)) return;
     followed.add(state);
     state.subscribe(() => record(`message ${state.failure}`));
   });
@@ -85,10 +85,10 @@ async function launch(scenario: Scenario, withSplash: boolean) {
   return { effects: effects.filter((e) => !e.what.startsWith('stack splash')), requests, stack: app.stack() };
 }
 
-class StillPicture extends ScreenState<AppDeps> {}
+class StillPicture extends ScreenModel<AppDeps> {}
 /** The splash as it was before the start-up requests moved under it: a picture, then a timer. */
 const formerSplash: Screen<StillPicture, AppDeps> = {
-  createState: (context) => new StillPicture(context),
+  createModel: (context) => new StillPicture(context),
   Component: () => null,
 };
 
@@ -172,7 +172,7 @@ describe('the splash', () => {
     const app = createTestApp(platform, { loading: (deps) => new ScreenRoute(loadingScreen, deps, { name: 'loading' }) });
     void app.navigator.push(new ScreenRoute(splashScreen, app.deps, { name: 'splash' }));
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
-    const state = app.navigator.top!.state as StartupScreenState;
+    const state = app.navigator.top!.model as StartupScreenModel;
     expect(state.failure).not.toBeNull();
     versionReply = jsonReply({ status: 0, version: '2.0.5' });
     state.retry();

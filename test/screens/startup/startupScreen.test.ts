@@ -3,11 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_CHECK_PATH, SESSION_REQUEST_LIMITS, SessionApi, VERSION_CHECK_PATH } from '../../../src/session/sessionApi';
 import { sign } from '../../../src/session/sign';
 import {
-  StartupScreenState,
+  StartupScreenModel,
   SESSION_CHECK_FAILED,
   SLOW_AFTER_MS,
   VERSION_CHECK_FAILED,
-} from '../../../src/screens/startup/startupScreenState';
+} from '../../../src/screens/startup/startupScreenModel';
 import { PushTokenSource, TOKEN_WAIT_MS } from '../../../src/session/pushTokenSource';
 import { BiometricUnlock } from '../../../src/session/biometricUnlock';
 import { StartupChecks } from '../../../src/screens/startup/startupChecks';
@@ -16,8 +16,8 @@ import type { AppDeps } from '../../../src/appDeps';
 import { createMemoryPlatform, MemoryHttp, type MemoryPlatform, type MemoryPlatformOptions, type MemoryPrefs } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, sentBodies, TEST_SETTINGS } from '../../support/appHarness';
 
-const loadingScreen: Screen<StartupScreenState, AppDeps> = {
-  createState: (context) => new StartupScreenState(context),
+const loadingScreen: Screen<StartupScreenModel, AppDeps> = {
+  createModel: (context) => new StartupScreenModel(context),
   Component: () => null,
 };
 
@@ -59,7 +59,7 @@ async function launch(options: {
   const app = createTestApp(platform);
   const route = new ScreenRoute(loadingScreen, app.deps, { name: 'loading' });
   void app.navigator.push(route);
-  const state = route.state!;
+  const state = route.model!;
   return { ...app, http, platform, state, sealed, answers };
 }
 

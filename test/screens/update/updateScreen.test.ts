@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import type { AppDeps } from '../../../src/appDeps';
-import { UpdateScreenState } from '../../../src/screens/update/updateScreenState';
+import { UpdateScreenModel } from '../../../src/screens/update/updateScreenModel';
 import { ScreenRoute, type Screen } from '../../../src/ui/route';
 import { createMemoryPlatform } from '../../memory/memoryPlatform';
 import { createTestApp } from '../../support/appHarness';
 
-const updateScreen: Screen<UpdateScreenState, AppDeps> = {
-  createState: (context) => new UpdateScreenState(context),
+const updateScreen: Screen<UpdateScreenModel, AppDeps> = {
+  createModel: (context) => new UpdateScreenModel(context),
   Component: () => null,
 };
 
@@ -16,7 +16,7 @@ function openUpdate(openable: boolean) {
   const app = createTestApp(platform);
   const route = new ScreenRoute(updateScreen, app.deps, { name: 'update' });
   void app.navigator.push(route);
-  return { ...app, platform, state: route.state! };
+  return { ...app, platform, state: route.model! };
 }
 
 describe('update screen', () => {

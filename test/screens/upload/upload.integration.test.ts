@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppDeps } from '../../../src/appDeps';
-import { UploadScreenState } from '../../../src/screens/upload/uploadScreenState';
+import { UploadScreenModel } from '../../../src/screens/upload/uploadScreenModel';
 import { createHttpClient } from '../../../src/platform/network/http.web';
 import { kycSignature } from '../../../src/session/kycApi';
 import { validateSettings } from '../../../src/settings';
@@ -23,8 +23,8 @@ const SECRET = 'kyc-integration-secret';
 const USER = { username: 'sari', password: 'rahasia-9' };
 const SUBMIT_PATH = '/development/users/addKyc.php';
 
-const uploadScreen: Screen<UploadScreenState, AppDeps> = {
-  createState: (context) => new UploadScreenState(context),
+const uploadScreen: Screen<UploadScreenModel, AppDeps> = {
+  createModel: (context) => new UploadScreenModel(context),
   Component: () => null,
 };
 
@@ -61,7 +61,7 @@ async function openUpload(portal = sim.url) {
   const settings = validateSettings({ portalBaseUrl: portal, signSecret: SECRET, cipherKey: 'k', storeUrl: portal });
   const route = new ScreenRoute(uploadScreen, new AppDeps(platform, settings, app.deps.table, app.services), { name: 'upload' });
   void app.navigator.push(route);
-  const state = route.state!;
+  const state = route.model!;
   // Pictures as the capture screens leave them: JPEG photos in the cache, the signature PNG.
   const { files } = platform;
   const paths = {
@@ -83,7 +83,7 @@ async function openUpload(portal = sim.url) {
 }
 
 /** Waits for the KYC check to have answered (its reference is in, or it certainly will not be). */
-async function checked(state: UploadScreenState, expectReference = true) {
+async function checked(state: UploadScreenModel, expectReference = true) {
   if (expectReference) await vi.waitFor(() => expect(state.refKyc).toBeDefined());
   else await new Promise((resolve) => setTimeout(resolve, 100));
 }

@@ -7,23 +7,23 @@ import {
   LOADING_TEXT,
   SUCCESS_TEXT,
   UPLOAD_QUESTION,
-  UploadScreenState,
-} from '../../../src/screens/upload/uploadScreenState';
+  UploadScreenModel,
+} from '../../../src/screens/upload/uploadScreenModel';
 import type { CameraDescription } from '../../../src/platform/camera/camera';
 import { CameraError } from '../../../src/platform/camera/cameraError';
 import type { HttpReply } from '../../../src/platform/network/http';
 import { HttpFailure } from '../../../src/platform/network/httpFailure';
 import { KYC_CHECK_PATH, KYC_SUBMIT_PATH, kycSignature } from '../../../src/session/kycApi';
 import { ScreenRoute, DialogRoute, type Screen } from '../../../src/ui/route';
-import { ScreenState } from '../../../src/ui/screenState';
+import { ScreenModel } from '../../../src/ui/screenModel';
 import { colors } from '../../../src/ui/theme';
 import { BACK_CAMERA, FRONT_CAMERA } from '../../memory/memoryCamera';
 import { createMemoryPlatform, MemoryHttp, type MemoryHttpRequest } from '../../memory/memoryPlatform';
 import { createTestApp, jsonReply, TEST_SETTINGS } from '../../support/appHarness';
 import { jpegPicture, pngPicture } from '../../support/pictures';
 
-const uploadScreen: Screen<UploadScreenState, AppDeps> = {
-  createState: (context) => new UploadScreenState(context),
+const uploadScreen: Screen<UploadScreenModel, AppDeps> = {
+  createModel: (context) => new UploadScreenModel(context),
   Component: () => null,
 };
 
@@ -33,8 +33,8 @@ const ALLOWED = { value: 1, ref_kyc: 'KYC-77' };
 
 type Handler = (body: string, request: MemoryHttpRequest) => HttpReply | Promise<HttpReply>;
 
-class OpenedState extends ScreenState<AppDeps> {}
-const opened: Screen<OpenedState, AppDeps> = { createState: (context) => new OpenedState(context), Component: () => null };
+class OpenedState extends ScreenModel<AppDeps> {}
+const opened: Screen<OpenedState, AppDeps> = { createModel: (context) => new OpenedState(context), Component: () => null };
 
 /** Screens opened with an argument, standing in for the real ones: each records what it was given. */
 function recordingRoutes(log: { name: RouteName; arg: unknown }[]) {
@@ -67,7 +67,7 @@ async function openUpload(options: OpenOptions = {}) {
   void app.navigator.push(app.deps.route('home'));
   const route = new ScreenRoute(uploadScreen, app.deps, { name: 'upload' });
   const result = app.navigator.push(route);
-  const state = route.state!;
+  const state = route.model!;
   // Let the camera lookup and the check settle.
   await vi.waitFor(() => expect(http.requests.some((r) => r.url.endsWith(KYC_CHECK_PATH))).toBe(true));
   await new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,7 +2,7 @@ import type { ScriptHandlers } from '../../portal/bridgeTypes';
 import type { Unsubscribe } from '../../platform/notifications/push';
 import type { LifecycleState } from '../../platform/system/system';
 import type { AppDeps } from '../../appDeps';
-import { PortalScreenState } from '../../portal/portalScreenState';
+import { PortalScreenModel } from '../../portal/portalScreenModel';
 
 /** What the payment screen is opened with: the address its web view loads. */
 export interface PaymentScreenArgs extends AppDeps {
@@ -22,7 +22,7 @@ const STATE_CODES = { resumed: 0, inactive: 1, paused: 2 } as const;
  * The pay page of a scanned, shared or linked code. It closes itself when the app returns to the
  * foreground after more than five minutes away, so a payment is not left open on an unattended phone.
  */
-export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
+export class PaymentScreenModel extends PortalScreenModel<PaymentScreenArgs> {
   protected readonly pageRules = 'portalPages' as const;
   /** The address the web view loads, as the screen was opened with it. */
   private readonly url: string;
@@ -34,7 +34,7 @@ export class PaymentScreenState extends PortalScreenState<PaymentScreenArgs> {
   private leftAt: number | undefined;
   private lifecycle: Unsubscribe | undefined;
 
-  constructor(...args: ConstructorParameters<typeof PortalScreenState<PaymentScreenArgs>>) {
+  constructor(...args: ConstructorParameters<typeof PortalScreenModel<PaymentScreenArgs>>) {
     super(...args);
     this.url = this.args.url;
   }

@@ -2,7 +2,7 @@ import type { AppDeps } from '../../appDeps';
 import { debugLog } from '../../debugLog';
 import { describeOutcome } from '../../session/outcome';
 import type { Route } from '../../ui/route';
-import { ScreenState } from '../../ui/screenState';
+import { ScreenModel } from '../../ui/screenModel';
 import { askRestore, startWaitsForUnlock, versionVerdict, type EarlyChecks } from './startupChecks';
 import { subscribeToAppTopics } from '../../push/topics';
 
@@ -28,7 +28,7 @@ export interface StartupProgress {
   readonly slow: boolean;
 }
 
-export class StartupScreenState extends ScreenState<AppDeps, StartupProgress> {
+export class StartupScreenModel extends ScreenModel<AppDeps, StartupProgress> {
   #failure: string | null = null;
   #slow = false;
   private failedStep: FailedStep | null = null;

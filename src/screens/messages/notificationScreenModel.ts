@@ -1,6 +1,6 @@
 import type { AppDeps } from '../../appDeps';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
-import { MessageScreenState } from './messageScreenState';
+import { MessageScreenModel } from './messageScreenModel';
 
 export interface NotificationScreenArgs extends AppDeps {
   /** The address to show: the tapped notification's payload. */
@@ -8,7 +8,7 @@ export interface NotificationScreenArgs extends AppDeps {
 }
 
 /** The page a tapped local notification points to; pages get no handlers and no "Print". */
-export class NotificationScreenState extends MessageScreenState<NotificationScreenArgs> {
+export class NotificationScreenModel extends MessageScreenModel<NotificationScreenArgs> {
   readonly handlers: ScriptHandlers = {};
 
   protected messageAddress(): string {

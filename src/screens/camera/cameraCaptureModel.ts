@@ -11,7 +11,7 @@ import type {
 } from '../../platform/camera/camera';
 import { CameraError } from '../../platform/camera/cameraError';
 import type { Unsubscribe } from '../../platform/notifications/push';
-import { ScreenState, type ScreenContext } from '../../ui/screenState';
+import { ScreenModel, type ScreenContext } from '../../ui/screenModel';
 import { FRONT, REAR, firstCameraIndex, nextFlashMode, switchTargetIndex, viewFinderPoint } from './cameraRules';
 
 /** What a camera screen is opened with: the list the upload screen obtained once. */
@@ -51,7 +51,7 @@ export interface CameraView {
   readonly cameraFailed: boolean;
 }
 
-export abstract class CameraCaptureState extends ScreenState<CameraScreenArgs, CameraView> {
+export abstract class CameraCaptureModel extends ScreenModel<CameraScreenArgs, CameraView> {
   #camera: CameraSession | null = null;
   #cameraReady = false;
   #previewSize: CameraSize | null = null;

@@ -7,7 +7,7 @@ import { createPortalWebViewSettings } from './portalWebViewSettings';
 import type { WebViewHandle } from './webViewHandle';
 import { portalAddress } from '../settings';
 import type { Route } from '../ui/route';
-import { ScreenState } from '../ui/screenState';
+import { ScreenModel } from '../ui/screenModel';
 import { colors } from '../ui/theme';
 import type { AppDeps } from '../appDeps';
 import { launchOutside } from './launchOutside';
@@ -25,7 +25,7 @@ export interface PortalPage {
  * What every portal screen shares: the web view's settings and first request, the handle once
  * the view exists, load progress, pull-to-refresh and the navigation policy.
  */
-export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends ScreenState<A, PortalPage> {
+export abstract class PortalScreenModel<A extends AppDeps = AppDeps> extends ScreenModel<A, PortalPage> {
   readonly webViewSettings = createPortalWebViewSettings(portalIdentity.userAgent);
   readonly #initialRequest: PortalRequest;
   #webViewHandle: WebViewHandle | undefined;
@@ -41,7 +41,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
   /** The script handlers the screen's pages may call. */
   abstract readonly handlers: ScriptHandlers;
 
-  constructor(...args: ConstructorParameters<typeof ScreenState<A>>) {
+  constructor(...args: ConstructorParameters<typeof ScreenModel<A>>) {
     super(...args);
     this.#initialRequest = portalIdentity.initialRequest(this.pageAddress());
   }
@@ -81,7 +81,7 @@ export abstract class PortalScreenState<A extends AppDeps = AppDeps> extends Scr
     };
   }
 
-  /** Path and query of the screen's page on the portal host; read while the state is made. */
+  /** Path and query of the screen's page on the portal host; read while the model is made. */
   protected abstract portalPath(): string;
 
   /** The address of the screen's first page: `portalPath()` on the portal host, unless a screen has its own. */

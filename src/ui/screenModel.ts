@@ -3,7 +3,7 @@ import type { Navigator, Route } from './navigator';
 
 export type Listener = () => void;
 
-/** What every screen state gets when it is created. */
+/** What every screen model gets when it is created. */
 export interface ScreenContext<Args> {
   platform: Platform;
   navigator: Navigator;
@@ -33,15 +33,15 @@ export interface NoticeAction {
 export type NothingShown = Readonly<Record<never, never>>;
 
 /**
- * Base of every screen's state object: holds the screen's behaviour, notifies its component
+ * Base of every screen's model: holds the screen's behaviour, notifies its component
  * on every change. `start` runs when the screen's route is put on the stack, `dispose`
  * when it is taken off.
  *
  * `Shown` is what the screen's component draws: a plain object built by `buildSnapshot`
- * from the state's own fields, frozen, and handed out unchanged until the next redraw, so
+ * from the model's own fields, frozen, and handed out unchanged until the next redraw, so
  * that a render never reads fields that may change under it.
  */
-export abstract class ScreenState<Args = void, Shown extends object = NothingShown> {
+export abstract class ScreenModel<Args = void, Shown extends object = NothingShown> {
   protected readonly platform: Platform;
   protected readonly navigator: Navigator;
   readonly route: Route;
@@ -85,7 +85,7 @@ export abstract class ScreenState<Args = void, Shown extends object = NothingSho
 
   /** True for a screen that answers the back key itself (it overrides confirmBack). */
   get guardsBack(): boolean {
-    return this.confirmBack !== ScreenState.prototype.confirmBack;
+    return this.confirmBack !== ScreenModel.prototype.confirmBack;
   }
 
   /** False once the screen has been removed; late async work checks it before changing state. */
@@ -148,7 +148,7 @@ export abstract class ScreenState<Args = void, Shown extends object = NothingSho
   };
 
   /**
-   * What the screen shows, from the state's fields; called at most once per redraw. A state
+   * What the screen shows, from the model's fields; called at most once per redraw. A model
    * with a `Shown` of its own overrides it; one whose screen shows nothing of its own (splash,
    * update) keeps this empty object.
    */

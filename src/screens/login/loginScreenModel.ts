@@ -5,7 +5,7 @@ import type { KeptPassword } from '../../session/sessionKeeper';
 import { portalAddress } from '../../settings';
 import type { Platform } from '../../platform';
 import { readStoredSession } from '../../session/storedSession';
-import { ScreenState } from '../../ui/screenState';
+import { ScreenModel } from '../../ui/screenModel';
 import { colors } from '../../ui/theme';
 import type { AppDeps } from '../../appDeps';
 import { launchOutside } from '../../portal/launchOutside';
@@ -68,7 +68,7 @@ export interface LoginForm {
   readonly isLoading: boolean;
 }
 
-export class LoginScreenState extends ScreenState<AppDeps, LoginForm> {
+export class LoginScreenModel extends ScreenModel<AppDeps, LoginForm> {
   /** What the fields hold now. */
   #usernameText = '';
   #passwordText = '';

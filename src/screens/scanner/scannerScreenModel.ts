@@ -3,7 +3,7 @@ import { debugLogFailure } from '../../debugLog';
 import type { Unsubscribe } from '../../platform/notifications/push';
 import type { QrScanner, ScanEvent, ScannerOverlay } from '../../platform/qr/qrScanner';
 import type { Route } from '../../ui/route';
-import { ScreenState } from '../../ui/screenState';
+import { ScreenModel } from '../../ui/screenModel';
 import { colors } from '../../ui/theme';
 import { payPageAddress } from '../../portal/payAddress';
 
@@ -24,7 +24,7 @@ export interface ScannerControls {
   readonly flashLabel: string;
 }
 
-export class ScannerScreenState extends ScreenState<AppDeps, ScannerControls> {
+export class ScannerScreenModel extends ScreenModel<AppDeps, ScannerControls> {
   #payUrl = '';
   #flashLabel = FLASH_ON;
   private scanner: QrScanner | undefined;

@@ -1,4 +1,4 @@
-import { ScreenState } from '../../ui/screenState';
+import { ScreenModel } from '../../ui/screenModel';
 
 /** What the picture screen is opened with. */
 export interface PictureScreenArgs {
@@ -20,7 +20,7 @@ export interface ShownPicture {
   readonly failed: boolean;
 }
 
-export class PictureScreenState extends ScreenState<PictureScreenArgs, ShownPicture> {
+export class PictureScreenModel extends ScreenModel<PictureScreenArgs, ShownPicture> {
   #uri: string | null = null;
   #failed = false;
 

@@ -1,4 +1,4 @@
-import { ScreenState } from '../../ui/screenState';
+import { ScreenModel } from '../../ui/screenModel';
 
 /** What the lock's page works with: the lock after time away. */
 export interface LockControls {
@@ -19,7 +19,7 @@ export interface LockPrompt {
   readonly asking: boolean;
 }
 
-export class LockScreenState extends ScreenState<{ lock: LockControls }, LockPrompt> {
+export class LockScreenModel extends ScreenModel<{ lock: LockControls }, LockPrompt> {
   private stopFollowing: (() => void) | undefined;
 
   /** The prompt is up: the buttons wait until it answered. */

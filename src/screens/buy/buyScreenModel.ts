@@ -1,11 +1,11 @@
 import { debugLog } from '../../debugLog';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
-import { PortalScreenState } from '../../portal/portalScreenState';
+import { PortalScreenModel } from '../../portal/portalScreenModel';
 
 export const PRODUCT_LIST_PATH = '/?Productlist=1&all=1';
 
 /** The buy screen: the portal's product list; pages of other hosts load inside it too. */
-export class BuyScreenState extends PortalScreenState {
+export class BuyScreenModel extends PortalScreenModel {
   protected readonly pageRules = 'shopPages' as const;
 
   protected portalPath(): string {

@@ -6,7 +6,7 @@ import type { UploadProgressListener } from '../../platform/network/http';
 import { KycApi } from '../../session/kycApi';
 import { describeOutcome } from '../../session/outcome';
 import { DialogRoute, type LiveText, type Route } from '../../ui/route';
-import { ScreenState, type ScreenContext } from '../../ui/screenState';
+import { ScreenModel, type ScreenContext } from '../../ui/screenModel';
 import { colors } from '../../ui/theme';
 import { cameraErrorLine } from './cameraErrorLine';
 import { SLOT_RULES, tapCaptures, uploadProgressText, type SlotName, type SlotRule } from './uploadSlots';
@@ -54,7 +54,7 @@ export interface UploadSlots {
  * each filled from its capture screen, and "Upload", which submits them one after another and
  * leads to customer support. The KYC check runs beside the camera lookup from the start.
  */
-export class UploadScreenState extends ScreenState<AppDeps, UploadSlots> {
+export class UploadScreenModel extends ScreenModel<AppDeps, UploadSlots> {
   #idCardImagePath: string | undefined;
   #selfieImagePath: string | undefined;
   #signatureImagePath: string | undefined;

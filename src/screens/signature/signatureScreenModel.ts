@@ -1,7 +1,7 @@
 import type { AppDeps } from '../../appDeps';
 import { debugLog } from '../../debugLog';
 import { joinPath } from '../../platform/files/filePaths';
-import { ScreenState } from '../../ui/screenState';
+import { ScreenModel } from '../../ui/screenModel';
 import { SignatureDrawing, type PenSettings } from '../../ui/signaturePad/signatureDrawing';
 import { formattedDate } from './formattedDate';
 
@@ -30,7 +30,7 @@ export interface SignatureSheet {
   readonly drawing: boolean;
 }
 
-export class SignatureScreenState extends ScreenState<AppDeps, SignatureSheet> {
+export class SignatureScreenModel extends ScreenModel<AppDeps, SignatureSheet> {
   /** Identifies the pad on the page (its test id). */
   readonly signatureKey = 'signature-pad';
   /** Starts empty each time the page opens. */

@@ -1,13 +1,13 @@
 import { bridgeActionHandler, type BridgeActionTable } from '../../portal/bridgeActions';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
-import { PortalScreenState } from '../../portal/portalScreenState';
+import { PortalScreenModel } from '../../portal/portalScreenModel';
 
 export const CUSTOMER_SUPPORT_PATH = '/index.php?kyc=1&verifikasi=1';
 export const CUSTOMER_SUPPORT_TITLE = 'Customer Support';
 export const BACK_QUESTION = 'Kembali ke menu utama ?';
 
 /** Customer support: the verification chat page; leaving it asks first. */
-export class CustomerSupportScreenState extends PortalScreenState {
+export class CustomerSupportScreenModel extends PortalScreenModel {
   protected readonly pageRules = 'portalPages' as const;
 
   protected portalPath(): string {

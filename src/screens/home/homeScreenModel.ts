@@ -1,7 +1,7 @@
 import { bridgeActionHandler, type BridgeActionTable } from '../../portal/bridgeActions';
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
 import { PORTAL_TEST_HOOKS } from '../../portal/portalTestHooks';
-import { PortalScreenState } from '../../portal/portalScreenState';
+import { PortalScreenModel } from '../../portal/portalScreenModel';
 import { PushHandling } from '../../push/pushHandling';
 import { PaymentLinks } from '../../links/paymentLinks';
 import type { PickedContact } from '../../platform/system/contacts';
@@ -21,7 +21,7 @@ export const CONTACTS_SETTINGS_LABEL = 'Pengaturan';
  * The signed-in user's root screen: the portal's start page, the script bridge
  * "KLMobileHandler", and the back key that walks the web history before offering to leave.
  */
-export class HomeScreenState extends PortalScreenState {
+export class HomeScreenModel extends PortalScreenModel {
   protected readonly pageRules = 'portalPages' as const;
 
   protected portalPath(): string {

@@ -1,11 +1,11 @@
 import type { ScriptHandlers } from '../../portal/bridgeTypes';
-import { PortalScreenState } from '../../portal/portalScreenState';
+import { PortalScreenModel } from '../../portal/portalScreenModel';
 
 export const ACCOUNT_UPGRADE_PATH = '/index.php?kyc=1';
 export const ACCOUNT_UPGRADE_TITLE = 'Upgrade Akun';
 
 /** The account-upgrade screen: the portal's identity-verification page. */
-export class AccountUpgradeScreenState extends PortalScreenState {
+export class AccountUpgradeScreenModel extends PortalScreenModel {
   protected readonly pageRules = 'portalPages' as const;
 
   protected portalPath(): string {

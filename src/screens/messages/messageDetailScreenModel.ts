@@ -4,7 +4,7 @@ import { portalIdentity } from '../../portal/portalIdentity';
 import type { WebViewHandle } from '../../portal/webViewHandle';
 import { inAppAddress } from '../../push/messageAddress';
 import type { PushMessageItem, Subscription } from '../../push/pushMessageItems';
-import { MessageScreenState } from './messageScreenState';
+import { MessageScreenModel } from './messageScreenModel';
 
 export interface MessageDetailArgs extends AppDeps {
   /** The id of the message item the page shows. */
@@ -15,7 +15,7 @@ export interface MessageDetailArgs extends AppDeps {
  * The detail page of a push message item: its latest address, and the addresses of later
  * messages for the same id while the page is open.
  */
-export class MessageDetailScreenState extends MessageScreenState<MessageDetailArgs> {
+export class MessageDetailScreenModel extends MessageScreenModel<MessageDetailArgs> {
   #item: PushMessageItem | undefined;
   readonly handlers: ScriptHandlers = { refresh: this.refreshHandler };
   private subscription: Subscription | undefined;

@@ -1,6 +1,6 @@
 import type { AppDeps } from '../../appDeps';
 import { inAppAddress } from '../../push/messageAddress';
-import { PortalScreenState } from '../../portal/portalScreenState';
+import { PortalScreenModel } from '../../portal/portalScreenModel';
 
 export const NOTIFICATION_DETAIL_TITLE = 'Notification Detail';
 
@@ -8,10 +8,10 @@ export const NOTIFICATION_DETAIL_TITLE = 'Notification Detail';
 export const NO_ADDRESS = 'about:blank';
 
 /** A portal page a push message points to: the message's own address, the full navigation policy. */
-export abstract class MessageScreenState<A extends AppDeps> extends PortalScreenState<A> {
+export abstract class MessageScreenModel<A extends AppDeps> extends PortalScreenModel<A> {
   protected readonly pageRules = 'portalPages' as const;
 
-  /** The address the page opens with, read while the state is made. */
+  /** The address the page opens with, read while the model is made. */
   protected abstract messageAddress(): string | undefined;
 
   /** Only a page of the portal's hosts loads here; the push part sends any other one outside. */

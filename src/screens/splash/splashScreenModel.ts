@@ -1,5 +1,5 @@
 import type { AppDeps } from '../../appDeps';
-import { ScreenState } from '../../ui/screenState';
+import { ScreenModel } from '../../ui/screenModel';
 
 export const SPLASH_MS = 3000;
 /** The performance timeline's mark of the moment the splash's time is up (a profiler and the start-up benchmark read it). */
@@ -13,7 +13,7 @@ function markSplashEnd(): void {
  * The splash picture stays 3 s, then the start-up screen takes its place. The start-up's
  * requests go out at once, so their answers are there when the start-up screen appears.
  */
-export class SplashScreenState extends ScreenState<AppDeps> {
+export class SplashScreenModel extends ScreenModel<AppDeps> {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override start(): void {
