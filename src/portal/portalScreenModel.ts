@@ -140,9 +140,9 @@ export abstract class PortalScreenModel<A extends AppDeps = AppDeps> extends Scr
     this.#webViewHandle?.loadUrl(url);
   }
 
-  override dispose(): void {
+  override stop(): void {
     this.stopWaitingForNetwork?.();
-    super.dispose();
+    super.stop();
   }
 
   /**

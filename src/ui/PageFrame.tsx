@@ -16,7 +16,7 @@ interface PageContentProps {
 }
 
 // Memoised so that changes of the stack do not redraw every page, and so that a page which
-// has left the stack (its model disposed, its version frozen) keeps its last drawing while
+// has left the stack (its model stopped, its version frozen) keeps its last drawing while
 // its exit animation runs.
 const PageContent = memo(function PageContent({ Component, model }: PageContentProps) {
   return <Component model={model} />;

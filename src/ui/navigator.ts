@@ -163,7 +163,7 @@ export type RouteFactory = () => Route;
  * The app's route stack: pages and dialogs on one stack, the last one on top.
  *
  * Routes below the top stay installed (their screens keep their state and web views).
- * A removed route's screen is disposed at once and its `result` settles.
+ * A removed route's screen model stops at once and its `result` settles.
  */
 export class Navigator {
   private stack: Route[] = [];

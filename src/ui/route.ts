@@ -109,7 +109,7 @@ export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<nev
 
   protected onUninstall(): void {
     this.removed = true;
-    this.screenModel?.dispose();
+    this.screenModel?.stop();
   }
 
   /** Tries again to load a screen whose module failed to load. */

@@ -34,8 +34,8 @@ export type NothingShown = Readonly<Record<never, never>>;
 
 /**
  * Base of every screen's model: holds the screen's behaviour, notifies its component
- * on every change. `start` runs when the screen's route is put on the stack, `dispose`
- * when it is taken off.
+ * on every change. It is made and started when its route is put on the stack (a lazily loaded
+ * screen's once its module is in), and stopped when the route leaves the stack.
  *
  * `Shown` is what the screen's component draws: a plain object built by `buildSnapshot`
  * from the model's own fields, frozen, and handed out unchanged until the next redraw, so
@@ -65,11 +65,11 @@ export abstract class ScreenModel<Args = void, Shown extends object = NothingSho
     return this.#notice;
   }
 
-  /** Once, when the screen is created. */
+  /** Once, when the screen's route is put on the stack. */
   start(): void {}
 
-  /** Once, when the screen is removed. Subclasses call super.dispose(). */
-  dispose(): void {
+  /** Once, when the screen's route leaves the stack. Subclasses call super.stop(). */
+  stop(): void {
     this.isAlive = false;
     clearTimeout(this.noticeTimer);
     this.listeners.clear();
@@ -93,7 +93,7 @@ export abstract class ScreenModel<Args = void, Shown extends object = NothingSho
     return this.isAlive;
   }
 
-  /** Runs `change` and redraws the screen. Ignored after dispose. */
+  /** Runs `change` and redraws the screen. Ignored after stop. */
   protected redraw(change: () => void = () => {}): void {
     if (!this.isAlive) return;
     change();
@@ -140,7 +140,7 @@ export abstract class ScreenModel<Args = void, Shown extends object = NothingSho
 
   /**
    * For useSyncExternalStore: what the screen shows now. Built on the first call after a
-   * redraw; the same object until the next one (after dispose, the last one for good).
+   * redraw; the same object until the next one (after stop, the last one for good).
    */
   readonly getSnapshot = (): Readonly<Shown> => {
     this.#snapshot ??= Object.freeze(this.buildSnapshot());

@@ -24,9 +24,9 @@ export class ProbeModel extends ScreenModel<string> {
     this.journal.push(`init ${this.args}`);
   }
 
-  override dispose(): void {
+  override stop(): void {
     this.journal.push(`dispose ${this.args}`);
-    super.dispose();
+    super.stop();
   }
 
   override confirmBack(): boolean | Promise<boolean> {

@@ -71,7 +71,7 @@ describe('a screen state snapshot', () => {
     const shown = state.getSnapshot();
     state.pressQuietly();
     expect(state.getSnapshot()).toBe(shown);
-    state.dispose();
+    state.stop();
     state.press('late');
     expect(state.getSnapshot()).toBe(shown);
     expect(shown.count).toBe(0);

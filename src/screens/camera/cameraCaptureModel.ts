@@ -279,12 +279,12 @@ export abstract class CameraCaptureModel extends ScreenModel<CameraScreenArgs, C
     if (this.navigator.isCurrent(this.route)) this.navigator.pop();
   }
 
-  override dispose(): void {
+  override stop(): void {
     this.unsubscribeLifecycle?.();
     void this.#camera?.close();
     // The pages below draw under the status bar and above the navigation bar.
     this.platform.system.setSystemBarsHidden(false);
-    super.dispose();
+    super.stop();
   }
 }
 

@@ -49,9 +49,9 @@ export class HomeScreenModel extends PortalScreenModel {
     void offerBiometricUnlock(this.navigator, this.args.unlock, () => this.alive);
   }
 
-  override dispose(): void {
+  override stop(): void {
     this.paymentLinks.dispose();
-    super.dispose();
+    super.stop();
   }
 
   /** Opens the pay page of a link that started the app and of every link that arrives later. */

@@ -35,9 +35,9 @@ export class LockScreenModel extends ScreenModel<{ lock: LockControls }, LockPro
     this.stopFollowing = this.args.lock.subscribe(() => this.redraw());
   }
 
-  override dispose(): void {
+  override stop(): void {
     this.stopFollowing?.();
-    super.dispose();
+    super.stop();
   }
 
   /** Back does not leave the lock. */

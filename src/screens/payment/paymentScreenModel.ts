@@ -55,9 +55,9 @@ export class PaymentScreenModel extends PortalScreenModel<PaymentScreenArgs> {
     this.lifecycle = this.platform.system.onLifecycle((state) => this.onLifecycle(state));
   }
 
-  override dispose(): void {
+  override stop(): void {
     this.lifecycle?.();
-    super.dispose();
+    super.stop();
   }
 
   /** The page's load progress changes nothing here: the bar stays empty. */

@@ -99,11 +99,11 @@ export class ScannerScreenModel extends ScreenModel<AppDeps, ScannerControls> {
     if (this.navigator.isCurrent(this.route)) this.navigator.pop();
   }
 
-  override dispose(): void {
+  override stop(): void {
     clearTimeout(this.removal);
     this.codes?.();
     this.scanner?.dispose();
-    super.dispose();
+    super.stop();
   }
 
   private onScan(event: ScanEvent): void {

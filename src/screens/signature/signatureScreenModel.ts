@@ -51,9 +51,9 @@ export class SignatureScreenModel extends ScreenModel<AppDeps, SignatureSheet> {
     void this.platform.system.lockLandscape().catch((error: unknown) => debugLog(`Orientation: ${String(error)}`));
   }
 
-  override dispose(): void {
+  override stop(): void {
     void this.platform.system.unlockOrientation().catch((error: unknown) => debugLog(`Orientation: ${String(error)}`));
-    super.dispose();
+    super.stop();
   }
 
   /** The pad reports that a stroke started (true) or ended (false). */

@@ -24,8 +24,8 @@ export class SplashScreenModel extends ScreenModel<AppDeps> {
     }, SPLASH_MS);
   }
 
-  override dispose(): void {
+  override stop(): void {
     clearTimeout(this.timer);
-    super.dispose();
+    super.stop();
   }
 }

@@ -62,9 +62,9 @@ export class StartupScreenModel extends ScreenModel<AppDeps, StartupProgress> {
     this.token = early ? early.token : this.args.pushToken.request();
   }
 
-  override dispose(): void {
+  override stop(): void {
     clearTimeout(this.slowTimer);
-    super.dispose();
+    super.stop();
   }
 
   /**

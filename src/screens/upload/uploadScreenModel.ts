@@ -124,9 +124,9 @@ export class UploadScreenModel extends ScreenModel<AppDeps, UploadSlots> {
   }
 
   /** The pictures are the screen's own (camera photos, signatures): they go with it. */
-  override dispose(): void {
+  override stop(): void {
     this.discardAll();
-    super.dispose();
+    super.stop();
     void this.removeDiscarded();
   }
 
