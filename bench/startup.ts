@@ -19,6 +19,7 @@ import { validateSettings } from '../src/settings';
 import { SPLASH_END_MARK } from '../src/screens/splash/splashScreenModel';
 import { StartupScreenModel } from '../src/screens/startup/startupScreenModel';
 import { Navigator } from '../src/ui/navigator';
+import { mountScreensHeadless } from '../test/support/headlessScreens';
 import { ScreenRoute, type Screen } from '../src/ui/route';
 import { ScreenModel } from '../src/ui/screenModel';
 import { chromiumPath, launchChromium } from '../test/e2e/browser';
@@ -66,6 +67,7 @@ async function launch(settings: AppDeps['settings'], stored: boolean): Promise<{
   });
   const deps = new AppDeps(platform, settings, table, new ProcessServices(platform));
   const navigator = new Navigator(platform, {});
+  mountScreensHeadless(navigator);
   const done = new Promise<string>((resolve) => (decided = resolve));
   const started = performance.now();
   void navigator.push(deps.route('loading'));

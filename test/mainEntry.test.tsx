@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
-import { renderToString } from 'react-dom/server';
+// @vitest-environment jsdom
+import { act, type ComponentType, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppRootProps } from '../src/appRoot';
@@ -76,7 +77,16 @@ async function signedInPlatform() {
 
 const root = () => (globalThis as { registeredRoot?: ComponentType<AppRootProps> }).registeredRoot!;
 
+/** Mounts `element` as the system mounts the root component; answers the page it draws into. */
+function mount(element: ReactElement): HTMLElement {
+  const container = document.createElement('div');
+  document.body.append(container);
+  act(() => createRoot(container).render(element));
+  return container;
+}
+
 beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   vi.useFakeTimers();
   firebaseMessagingDouble.reset();
 });
@@ -95,7 +105,7 @@ describe('the entry point', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     // iOS hands the root component isHeadless for a background launch.
     const App = root();
-    expect(renderToString(<App isHeadless />)).toBe('');
+    expect(mount(<App isHeadless />).innerHTML).toBe('');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(http.requests).toEqual([]);
     expect(firebaseMessagingDouble.calls).not.toContain('getInitialNotification');
@@ -103,11 +113,12 @@ describe('the entry point', () => {
 
     // The user taps the message: an Activity with its intent, and the root component mounts.
     firebaseMessagingDouble.activity = { intentMessage: MESSAGE };
-    expect(renderToString(<App />)).toContain('data-testid="splash"');
-    await vi.advanceTimersByTimeAsync(10_000);
+    const page = mount(<App />);
+    expect(page.innerHTML).toContain('data-testid="splash"');
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(http.requests.map((request) => new URL(request.url).pathname)).toEqual([VERSION_CHECK_PATH, SESSION_CHECK_PATH]);
     expect(firebaseMessagingDouble.calls.filter((call) => call === 'getInitialNotification')).toHaveLength(1);
-    const shown = renderToString(<App />);
+    const shown = page.innerHTML;
     expect(shown).toContain('data-testid="home"');
     expect(shown).toContain('data-testid="detail"');
   });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { DialogView } from './DialogView';
 import type { Navigator } from './navigator';
@@ -28,6 +28,10 @@ export function DialogRouteView({ navigator, route }: { navigator: Navigator; ro
 /** A page's screen, or while its module loads (or failed to) a stand-in page. */
 export function PageContent({ navigator, route }: { navigator: Navigator; route: AnyScreenRoute }) {
   const phase = useSyncExternalStore(route.subscribe, route.getPhase, route.getPhase);
+  // Before the first paint, so that the screen is never seen as it was before its start.
+  useLayoutEffect(() => {
+    if (phase === 'ready') route.screenMounted();
+  }, [route, phase]);
   const { model, screen } = route;
   if (phase === 'ready' && model && screen) return <PageFrame Component={screen.Component} model={model} />;
   return (

@@ -58,8 +58,10 @@ export type ScreenSource<S extends ScreenModel<A>, A = void> = Screen<S, A> | La
 export type PagePhase = 'loading' | 'failed' | 'ready';
 
 /**
- * A full-page route carrying a screen. A lazily loaded screen's model is created (and its
- * `start` run) once its module has loaded, as long as the route is still on the stack.
+ * A full-page route carrying a screen. Its model is made when the route is put on the stack (a
+ * lazily loaded screen's once its module has loaded, as long as the route is still on it),
+ * starts when its screen is first mounted (`screenMounted`), and stops when the route leaves the
+ * stack, started or not.
  */
 export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<never>, A = void> extends Route<T> {
   readonly opaque = true;
@@ -67,6 +69,8 @@ export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<nev
   private current: Screen<S, A> | undefined;
   private loadFailed = false;
   private removed = false;
+  private modelStarted = false;
+  private modelStopped = false;
   private readonly listeners = new Set<() => void>();
   private context: { navigator: Navigator; platform: Platform } | undefined;
 
@@ -109,7 +113,25 @@ export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<nev
 
   protected onUninstall(): void {
     this.removed = true;
-    this.screenModel?.stop();
+    this.stopModel();
+  }
+
+  /**
+   * The route's screen has been drawn: its model starts, once, while the route is on the stack.
+   * Drawn again (Android's new Activity of a live process mounts the app's views anew) it goes
+   * on as it was: the stack and its screens belong to the process, not to one mount of the views.
+   */
+  screenMounted(): void {
+    const model = this.screenModel;
+    if (!model || this.modelStarted || this.removed) return;
+    this.modelStarted = true;
+    model.start();
+  }
+
+  private stopModel(): void {
+    if (this.modelStopped || !this.screenModel) return;
+    this.modelStopped = true;
+    this.screenModel.stop();
   }
 
   /** Tries again to load a screen whose module failed to load. */
@@ -142,7 +164,6 @@ export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<nev
     const { navigator, platform } = this.context!;
     this.current = screen;
     this.screenModel = screen.createModel({ platform, navigator, route: this, args: this.args });
-    this.screenModel.start();
     this.notify();
   }
 

@@ -34,8 +34,11 @@ export type NothingShown = Readonly<Record<never, never>>;
 
 /**
  * Base of every screen's model: holds the screen's behaviour, notifies its component
- * on every change. It is made and started when its route is put on the stack (a lazily loaded
- * screen's once its module is in), and stopped when the route leaves the stack.
+ * on every change. It is made when its route is put on the stack (a lazily loaded screen's once
+ * its module is in), started when its screen is first mounted (React's layout effect, before
+ * the first paint, whether the web build's layers or the phone's native stack draw it), and
+ * stopped when the route leaves the stack: what React Navigation calls `beforeRemove`, before
+ * the page's exit runs. A screen whose route left before it was drawn stops without a start.
  *
  * `Shown` is what the screen's component draws: a plain object built by `buildSnapshot`
  * from the model's own fields, frozen, and handed out unchanged until the next redraw, so
@@ -65,7 +68,7 @@ export abstract class ScreenModel<Args = void, Shown extends object = NothingSho
     return this.#notice;
   }
 
-  /** Once, when the screen's route is put on the stack. */
+  /** Once, when the screen is first mounted. */
   start(): void {}
 
   /** Once, when the screen's route leaves the stack. Subclasses call super.stop(). */

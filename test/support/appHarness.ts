@@ -5,6 +5,7 @@ import { Navigator } from '../../src/ui/navigator';
 import { ScreenRoute, type Screen } from '../../src/ui/route';
 import { ScreenModel } from '../../src/ui/screenModel';
 import type { MemoryHttp } from '../memory/memoryPlatform';
+import { mountScreensHeadless } from './headlessScreens';
 
 export const TEST_SETTINGS = validateSettings({
   portalBaseUrl: 'https://portal.kelvora.test/',
@@ -45,6 +46,7 @@ export function createTestApp(platform: Platform, real: Partial<RouteTable> = {}
   const services = new ProcessServices(platform);
   const deps = new AppDeps(platform, TEST_SETTINGS, markerTable(real), services);
   const navigator = new Navigator(platform, deps.namedRoutes());
+  mountScreensHeadless(navigator);
   /** Names of the routes on the stack, bottom first. */
   const stack = () => navigator.routes.map((route) => route.name ?? '?');
   /** What the markers on the stack named `name` were opened with besides the deps, bottom first. */

@@ -32,7 +32,7 @@ function render(h: Harness): string {
 }
 
 function withDialog(spec: Partial<DialogSpec>, options?: { closesOnOutsideTap?: boolean }): string {
-  const h = harness(ProbePage);
+  const h = harness(ProbePage, 'view');
   void h.navigator.push(h.page('home', { name: 'home' }));
   void h.navigator.push(
     new DialogRoute({ title: 'Info', message: 'Pesan', actions: [], ...spec }, options),
@@ -42,7 +42,7 @@ function withDialog(spec: Partial<DialogSpec>, options?: { closesOnOutsideTap?: 
 
 describe('NavigatorView', () => {
   it('draws every route of the stack in its own layer, bottom first, and hides pages under a page', () => {
-    const h = harness(ProbePage);
+    const h = harness(ProbePage, 'view');
     void h.navigator.push(h.page('a', { name: 'a' }));
     void h.navigator.push(h.page('b', { name: 'b' }));
     void h.navigator.push(h.page('c', { name: 'c' }));
@@ -125,7 +125,7 @@ describe('NavigatorView', () => {
   });
 
   it("shows a page's notice on that page, white text on its colour", () => {
-    const h = harness(ProbePage);
+    const h = harness(ProbePage, 'view');
     const a = h.page('a', { name: 'a' });
     void h.navigator.push(a);
     h.modelOf(a).say('Koneksi gagal', colors.error);
@@ -142,7 +142,7 @@ describe('NavigatorView', () => {
   });
 
   it('shows no notice while none is up', () => {
-    const h = harness(ProbePage);
+    const h = harness(ProbePage, 'view');
     void h.navigator.push(h.page('a', { name: 'a' }));
     expect(render(h)).not.toContain('snack-bar');
   });

@@ -4,11 +4,12 @@ import type { Platform } from '../../src/platform';
 import { Navigator } from '../../src/ui/navigator';
 import { ScreenRoute, DialogRoute, type RouteOptions, type Screen } from '../../src/ui/route';
 import { ScreenModel, type ScreenContext } from '../../src/ui/screenModel';
+import { mountScreensHeadless } from '../support/headlessScreens';
 
-/** What the probe screens did, in order: "init a", "dispose a". */
+/** What the probe screens did, in order: "start a", "stop a". */
 export type Journal = string[];
 
-/** A screen state named by its args that writes its init and dispose into a journal. */
+/** A screen model named by its args that writes its start and stop into a journal. */
 export class ProbeModel extends ScreenModel<string> {
   /** What the back key gets from this screen. */
   answerBack: boolean | Promise<boolean> = true;
@@ -21,11 +22,11 @@ export class ProbeModel extends ScreenModel<string> {
   }
 
   override start(): void {
-    this.journal.push(`init ${this.args}`);
+    this.journal.push(`start ${this.args}`);
   }
 
   override stop(): void {
-    this.journal.push(`dispose ${this.args}`);
+    this.journal.push(`stop ${this.args}`);
     super.stop();
   }
 
@@ -52,8 +53,11 @@ export interface Harness {
   modelOf(route: ProbeRoute): ProbeModel;
 }
 
-/** A navigator whose named route "home" is a probe page named "home". */
-export function harness(Component: Screen<ProbeModel, string>['Component'] = () => null): Harness {
+/**
+ * A navigator whose named route "home" is a probe page named "home". Its screens count as mounted
+ * as their routes come on the stack, unless `drawnBy` is "view": then a rendered view mounts them.
+ */
+export function harness(Component: Screen<ProbeModel, string>['Component'] = () => null, drawnBy: 'headless' | 'view' = 'headless'): Harness {
   const journal: Journal = [];
   const screen: Screen<ProbeModel, string> = {
     createModel: (context) => new ProbeModel(context, journal),
@@ -62,6 +66,7 @@ export function harness(Component: Screen<ProbeModel, string>['Component'] = () 
   const page = (name: string, options?: RouteOptions): ProbeRoute => new ScreenRoute(screen, name, options);
   // The stack itself never touches the platform.
   const navigator = new Navigator({} as Platform, { home: () => page('home', { name: 'home' }) });
+  if (drawnBy === 'headless') mountScreensHeadless(navigator);
   const modelOf = (route: ProbeRoute): ProbeModel => {
     if (!route.model) throw new Error(`route ${route.args} is not installed`);
     return route.model;

@@ -34,13 +34,13 @@ describe('a lazily loaded screen', () => {
     await arrive();
     expect(route.phase).toBe('ready');
     expect(route.model).toBeInstanceOf(ProbeModel);
-    expect(h.journal).toEqual(['init scanner']);
+    expect(h.journal).toEqual(['start scanner']);
     expect(phases).toEqual(['ready']);
 
     const again = new ScreenRoute(lazy, 'scanner 2');
     void h.navigator.push(again);
     expect(again.phase).toBe('ready');
-    expect(h.journal).toEqual(['init scanner', 'init scanner 2']);
+    expect(h.journal).toEqual(['start scanner', 'start scanner 2']);
     expect(importScreen).toHaveBeenCalledTimes(1);
   });
 
@@ -54,7 +54,7 @@ describe('a lazily loaded screen', () => {
     await expect(h.navigator.handleBack()).resolves.toBe(true);
     await arrive();
     expect(route.model).toBeUndefined();
-    expect(h.journal).toEqual(['init home']);
+    expect(h.journal).toEqual(['start home']);
   });
 
   it('shows that its module failed to load, and loads it on a retry', async () => {
@@ -68,7 +68,7 @@ describe('a lazily loaded screen', () => {
     expect(route.phase).toBe('loading');
     await arrive();
     expect(route.phase).toBe('ready');
-    expect(h.journal).toEqual(['init upload']);
+    expect(h.journal).toEqual(['start upload']);
     expect(importScreen).toHaveBeenCalledTimes(2);
   });
 });

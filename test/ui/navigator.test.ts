@@ -45,7 +45,7 @@ describe('Navigator results', () => {
 });
 
 describe('Navigator stack', () => {
-  it('keeps the routes below installed and creates and disposes each screen exactly once', () => {
+  it('keeps the routes below installed and starts and stops each screen exactly once', () => {
     const h = harness();
     const a = h.page('a');
     const b = h.page('b');
@@ -55,14 +55,14 @@ describe('Navigator stack', () => {
     expect(describeStack(h.navigator)).toEqual(['a', 'b', 'c']);
     expect(h.modelOf(a).alive).toBe(true);
     expect(h.modelOf(b).alive).toBe(true);
-    expect(h.journal).toEqual(['init a', 'init b', 'init c']);
+    expect(h.journal).toEqual(['start a', 'start b', 'start c']);
 
     h.navigator.pop();
     h.navigator.pop();
     h.navigator.removeRoute(b); // already gone: nothing happens twice
     h.navigator.pop();
     h.navigator.pop(); // empty stack
-    expect(h.journal).toEqual(['init a', 'init b', 'init c', 'dispose c', 'dispose b', 'dispose a']);
+    expect(h.journal).toEqual(['start a', 'start b', 'start c', 'stop c', 'stop b', 'stop a']);
     expect(h.modelOf(a).alive).toBe(false);
   });
 
@@ -73,7 +73,7 @@ describe('Navigator stack', () => {
     expect(() => h.navigator.push(a)).toThrow();
   });
 
-  it('replace disposes the replaced screen and leaves the new one installed on top', () => {
+  it('replace stops the replaced screen before the new one on top starts', () => {
     const h = harness();
     const base = h.page('base');
     const login = h.page('login');
@@ -86,7 +86,7 @@ describe('Navigator stack', () => {
     expect(h.modelOf(next).alive).toBe(true);
     expect(h.modelOf(base).alive).toBe(true);
     expect(h.navigator.isCurrent(next)).toBe(true);
-    expect(h.journal).toEqual(['init base', 'init login', 'init next', 'dispose login']);
+    expect(h.journal).toEqual(['start base', 'start login', 'stop login', 'start next']);
   });
 
   it('replace on an empty stack just pushes', () => {
@@ -106,7 +106,7 @@ describe('Navigator stack', () => {
     expect(describeStack(h.navigator)).toEqual(['home']);
     expect(h.navigator.top?.name).toBe('home');
     await expect(shown).resolves.toBeUndefined();
-    expect(h.journal).toEqual(['init a', 'init b', 'init home', 'dispose b', 'dispose a']);
+    expect(h.journal).toEqual(['start a', 'start b', 'stop b', 'stop a', 'start home']);
   });
 
   it('openClearingTo stops at the first route the predicate keeps', () => {
@@ -214,7 +214,7 @@ describe('Navigator back key', () => {
     h.modelOf(b).answerBack = false;
     await h.navigator.handleBack();
     expect(h.modelOf(b).alive).toBe(true);
-    expect(h.journal).not.toContain('dispose b');
+    expect(h.journal).not.toContain('stop b');
   });
 
   it('does not pop a route that was pushed while the top one was still deciding', async () => {

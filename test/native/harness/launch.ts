@@ -52,6 +52,10 @@ export function startProcess(options: LaunchOptions = {}): AppProcess {
   // Testing Library, loaded anew, turns jest's fake timers off and on again, which sets the fake
   // clock back to the real time: the phone's clock must run on across a new process.
   const clock = Date.now();
+  // Its timer helpers, which do that, first: React's scheduler, loaded with the renderer after
+  // them, then keeps the fake timers that stay on. One loaded before would hold the timers of
+  // the clock turned off, and work React schedules outside an act would never run.
+  require('@testing-library/react-native/build/helpers/timers');
   const rtl: Rtl = require('@testing-library/react-native/pure');
   if (fakeClockRuns()) jest.setSystemTime(clock);
   const emitter: NativeEmitter = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default;

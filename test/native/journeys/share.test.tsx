@@ -75,7 +75,8 @@ describe('a picture shared into the app', () => {
 
   it.each(coldCases.filter((entry) => entry.systems.includes(os)))('that started the app opens "Bayar" on its code after sign-in: $name', async ({ options }) => {
     const app = await startByShare(QR_PHOTO, options);
-    await settle(app, 1000);
+    // A cloud picture's copy began with the start-up screen and ends about now.
+    await settle(app, 1500);
 
     expect(app.rtl.screen.getByText('Bayar')).toBeTruthy();
     expect(webViewAddresses(app).at(-1)).toBe(payAddress(PAY_CODE));
