@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import type { ScreenDestination } from './portal/router';
 import { PushInbox } from './push/pushInbox';
 import { PushMessageItems } from './push/pushMessageItems';
 import { LOADING_ROUTE, LOGIN_ROUTE, type RouteName, type RouteParams, type RouteResult } from './routes';
@@ -74,6 +75,19 @@ export class AppDeps {
     [LOGIN_ROUTE]: () => this.route('login'),
     [LOADING_ROUTE]: () => this.route('loading'),
   });
+
+  /**
+   * Opens the screen a router's answer names, on `address`: pushed over what is shown; for
+   * `replace`, in the place of that screen's routes already on the stack, wherever they are (one
+   * pay page at a time, the newest). Answers the route opened.
+   */
+  readonly openDestination = (navigator: Navigator, destination: ScreenDestination, address: string): Route => {
+    const route = destination.screen === 'payment' ? this.route('payment', address) : this.route('notification', address);
+    const replaced = destination.presentation === 'replace' ? navigator.routes.filter((entry) => entry.name === route.name) : [];
+    void navigator.push(route);
+    for (const entry of replaced) navigator.removeRoute(entry);
+    return route;
+  };
 
   /** Leaves the login screen as the only route: pushed by its name, every other route removed. */
   readonly resetToLogin = (navigator: Navigator): void => {

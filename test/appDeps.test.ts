@@ -23,4 +23,31 @@ describe('app deps', () => {
     expect(stack()).toEqual(['login']);
     expect(await navigator.handleBack()).toBe(false);
   });
+
+  it.each([
+    {
+      destination: { to: 'screen', screen: 'payment', presentation: 'replace' },
+      // It takes the place of every pay page, the lower ones too.
+      stack: ['home', 'notification', 'scanner', 'payment'],
+      payUrls: ['https://portal.kelvora.test/?payload=new'],
+    },
+    {
+      destination: { to: 'screen', screen: 'message', presentation: 'push' },
+      // It leaves what was there.
+      stack: ['home', 'payment', 'notification', 'scanner', 'payment', 'notification'],
+      payUrls: ['https://portal.kelvora.test/?payload=1', 'https://portal.kelvora.test/?payload=2'],
+    },
+  ] as const)('opens the screen a router names: $destination.screen, $destination.presentation', ({ destination, stack: expected, payUrls: pages }) => {
+    const { deps, navigator, stack, payUrls } = createTestApp(createMemoryPlatform());
+    void navigator.push(deps.route('home'));
+    void navigator.push(deps.route('payment', 'https://portal.kelvora.test/?payload=1'));
+    void navigator.push(deps.route('notification', 'https://portal.kelvora.test/promo/1'));
+    void navigator.push(deps.route('scanner'));
+    void navigator.push(deps.route('payment', 'https://portal.kelvora.test/?payload=2'));
+    const address = destination.screen === 'payment' ? 'https://portal.kelvora.test/?payload=new' : 'https://portal.kelvora.test/promo/2';
+    const opened = deps.openDestination(navigator, destination, address);
+    expect(navigator.top).toBe(opened);
+    expect(stack()).toEqual(expected);
+    expect(payUrls()).toEqual(pages);
+  });
 });

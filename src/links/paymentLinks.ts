@@ -1,11 +1,10 @@
 import type { AppDeps } from '../appDeps';
 import { debugLog, debugLogFailure } from '../debugLog';
-import { routeAddress } from '../portal/router';
+import { routeAddress, type RuleSetName } from '../portal/router';
 import type { Platform } from '../platform/index';
 import type { Unsubscribe } from '../platform/notifications/push';
 import type { SharedFile } from '../platform/files/shareReceiver';
 import type { Navigator } from '../ui/navigator';
-import { PAYMENT_ROUTE } from '../routes';
 import { payPageAddress } from '../portal/payAddress';
 
 export { MAX_LINK_BYTES } from '../portal/router';
@@ -16,7 +15,7 @@ export interface PaymentLinksHost {
   navigator: Navigator;
   deps: AppDeps;
   /** False once the home screen is gone: nothing opens over a screen that is not there. */
-  isMounted(): boolean;
+  isUp(): boolean;
 }
 
 /** The paths of one share joined into one text; a single picture gives its own path. */
@@ -79,8 +78,7 @@ export class PaymentLinks {
       return;
     }
     if (code === null) return;
-    const address = payPageAddress(this.host.deps.settings, code);
-    if (routeAddress('sharedCode', address, this.host.deps.settings).destination.to === 'screen') this.openPayment(address);
+    this.open('sharedCode', payPageAddress(this.host.deps.settings, code));
   }
 
   /** A share's pictures, searched for a code; then the receiver may let go of them. */
@@ -103,20 +101,17 @@ export class PaymentLinks {
 
   /** Links open the payment screen on their own address where the router's link rules say so. */
   private openLink(url: string): void {
-    if (routeAddress('appLink', url, this.host.deps.settings).destination.to === 'screen') this.openPayment(url);
+    this.open('appLink', url);
   }
 
   /**
-   * One pay page at a time, the newest: it takes the place of a payment screen on top, and any
-   * older payment screen lower in the stack goes too, so a burst of links or shares leaves one.
+   * Opens the screen the router names for `address` (the payment screen, in the place of any
+   * other: a burst of links or shares leaves one pay page, the newest), with the success tone.
    */
-  private openPayment(url: string): void {
-    if (!this.host.isMounted()) return;
+  private open(rules: Extract<RuleSetName, 'appLink' | 'sharedCode'>, address: string): void {
+    const { destination } = routeAddress(rules, address, this.host.deps.settings);
+    if (destination.to !== 'screen' || !this.host.isUp()) return;
     this.host.platform.tones.success();
-    const { navigator } = this.host;
-    const route = this.host.deps.route('payment', url);
-    const older = navigator.routes.filter((entry) => entry.name === PAYMENT_ROUTE);
-    void navigator.push(route);
-    for (const entry of older) navigator.removeRoute(entry);
+    this.host.deps.openDestination(this.host.navigator, destination, address);
   }
 }

@@ -14,6 +14,9 @@ export type Destination =
   | { to: 'launcher' }
   | { to: 'refuse' };
 
+/** A destination that opens a screen of the app. */
+export type ScreenDestination = Extract<Destination, { to: 'screen' }>;
+
 /** The sets of rules, one for each place an address comes from. */
 export type RuleSetName =
   /** What a portal page's web view loads, on every screen but buying. */

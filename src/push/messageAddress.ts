@@ -1,14 +1,14 @@
-import { routeAddress } from '../portal/router';
+import { routeAddress, type ScreenDestination } from '../portal/router';
 import type { TrustScope } from '../portal/trustedHosts';
 
 /**
  * Where a message's web address opens: `inApp` for a page of the portal's hosts (https, plain
  * http only at a portal on this machine), `outside` (the system browser) for any other web page.
  */
-export interface MessageAddress {
-  opens: 'inApp' | 'outside';
-  url: string;
-}
+export type MessageAddress =
+  /** `screen`: the screen the router opens it on. */
+  | { opens: 'inApp'; url: string; screen: ScreenDestination }
+  | { opens: 'outside'; url: string };
 
 /**
  * Sorts the address of a message, or answers null when it has none that opens anything: missing,
@@ -19,7 +19,7 @@ export interface MessageAddress {
 export function messageAddress(value: string | null | undefined, scope: TrustScope): MessageAddress | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const { destination } = routeAddress('messageAddress', value, scope);
-  if (destination.to === 'screen') return { opens: 'inApp', url: value };
+  if (destination.to === 'screen') return { opens: 'inApp', url: value, screen: destination };
   if (destination.to === 'launcher') return { opens: 'outside', url: value };
   return null;
 }

@@ -5,10 +5,12 @@ import type { Navigator } from '../ui/navigator';
 import { ScreenRoute } from '../ui/route';
 import { subscribeToAppTopics } from './topics';
 import { launchOutside } from '../portal/launchOutside';
-import { messageAddress } from './messageAddress';
+import { messageAddress, type MessageAddress } from './messageAddress';
 import { itemFields, type PushMessageItem } from './pushMessageItems';
 import type { PushOpenTarget } from './pushInbox';
 import { unawaited } from '../unawaited';
+
+type InAppAddress = Extract<MessageAddress, { opens: 'inApp' }>;
 
 /** Every local notification has this id: a newer one replaces the one before. */
 export const NOTIFICATION_ID = 0;
@@ -84,7 +86,7 @@ export class PushHandling implements PushOpenTarget {
    */
   onNotificationTap(payload: string | null): void {
     this.openAddress(payload, (address) => {
-      void this.home.navigator.push(this.home.deps.route('notification', address));
+      this.home.deps.openDestination(this.home.navigator, address.screen, address.url);
     });
   }
 
@@ -121,9 +123,9 @@ export class PushHandling implements PushOpenTarget {
    * other web page goes to the system browser, as the portal's links to other sites do; anything
    * else opens nothing.
    */
-  private openAddress(value: string | null | undefined, showInApp: (address: string) => void): void {
+  private openAddress(value: string | null | undefined, showInApp: (address: InAppAddress) => void): void {
     const address = messageAddress(value, this.home.deps.settings);
-    if (address?.opens === 'inApp') showInApp(address.url);
+    if (address?.opens === 'inApp') showInApp(address);
     else if (address?.opens === 'outside') void launchOutside(this.home.platform.urlLauncher, address.url);
   }
 

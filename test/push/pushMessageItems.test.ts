@@ -104,7 +104,7 @@ describe('PushMessageItem', () => {
 
 describe('where a message\'s address opens', () => {
   const scope = { trustedHosts: ['portal.kelvora.test', 'tawk.to', 'localhost'], portalBaseUrl: 'http://localhost:8080/', nonPortalPaths: ['/app', '/__sim'] };
-  const inApp = (url: string): MessageAddress => ({ opens: 'inApp', url });
+  const inApp = (url: string): MessageAddress => ({ opens: 'inApp', url, screen: { to: 'screen', screen: 'message', presentation: 'push' } });
   const outside = (url: string): MessageAddress => ({ opens: 'outside', url });
 
   it.each<[string | null | undefined, MessageAddress | null]>([

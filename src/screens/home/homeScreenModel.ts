@@ -33,7 +33,7 @@ export class HomeScreenModel extends PortalScreenModel {
     platform: this.platform,
     navigator: this.navigator,
     deps: this.args,
-    isMounted: () => this.alive,
+    isUp: () => this.alive,
   });
 
   override start(): void {
