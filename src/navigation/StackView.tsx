@@ -4,5 +4,5 @@ import type { ComponentType } from 'react';
 
 import type { Navigator } from '../ui/navigator';
 
-/** Draws the navigator's routes full size, the top one in front; pages below stay mounted. */
+/** Draws the navigator's routes full size, the top one in front; pages below stay in the tree. */
 export declare const StackView: ComponentType<{ navigator: Navigator }>;

@@ -238,7 +238,7 @@ export function PortalWebView(props: PortalWebViewProps) {
   // The library has no pull-to-refresh on Android and only a grey one on iOS: on both, a scroll
   // view that cannot scroll itself holds a blue refresh control, enabled only while the page is
   // scrolled to its top. The control is always there (disabled without pull-to-refresh) so the
-  // web view is never mounted anew.
+  // web view is never built anew.
   return (
     <ScrollView
       testID={testID}

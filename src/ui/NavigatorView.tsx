@@ -16,7 +16,7 @@ interface Tracked {
 /**
  * The browser build's view of the stack (a phone draws it with the native stack, see
  * src/navigation/). Draws the navigator's stack full size: every route in its own layer, bottom first. Pages
- * below the top stay mounted (with their web views); a route that leaves is dropped, except
+ * below the top stay in the tree (with their web views); a route that leaves is dropped, except
  * while its exit animation runs or while the route replacing it is still coming in.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {

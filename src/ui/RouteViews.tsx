@@ -30,7 +30,7 @@ export function PageContent({ navigator, route }: { navigator: Navigator; route:
   const phase = useSyncExternalStore(route.subscribe, route.getPhase, route.getPhase);
   // Before the first paint, so that the screen is never seen as it was before its start.
   useLayoutEffect(() => {
-    if (phase === 'ready') route.screenMounted();
+    if (phase === 'ready') route.onScreenMount();
   }, [route, phase]);
   const { model, screen } = route;
   if (phase === 'ready' && model && screen) return <PageFrame Component={screen.Component} model={model} />;

@@ -108,7 +108,7 @@ function settle(drafts: readonly Draft[]): Layer[] {
 
 /**
  * True when a settled opaque page lies above layer `index`: nothing of it can be seen, so it is
- * hidden from assistive technology (and, on the web, from view) while it stays mounted.
+ * hidden from assistive technology (and, on the web, from view) while it stays in the tree.
  */
 export function isHiddenBelow(layers: readonly Layer[], index: number): boolean {
   return layers.slice(index + 1).some((above) => above.route.opaque && above.phase === 'shown');

@@ -60,7 +60,7 @@ export type PagePhase = 'loading' | 'failed' | 'ready';
 /**
  * A full-page route carrying a screen. Its model is made when the route is put on the stack (a
  * lazily loaded screen's once its module has loaded, as long as the route is still on it),
- * starts when its screen is first mounted (`screenMounted`), and stops when the route leaves the
+ * starts when its screen first mounts (`onScreenMount`), and stops when the route leaves the
  * stack, started or not.
  */
 export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<never>, A = void> extends Route<T> {
@@ -121,7 +121,7 @@ export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<nev
    * Drawn again (Android's new Activity of a live process mounts the app's views anew) it goes
    * on as it was: the stack and its screens belong to the process, not to one mount of the views.
    */
-  screenMounted(): void {
+  onScreenMount(): void {
     const model = this.screenModel;
     if (!model || this.modelStarted || this.removed) return;
     this.modelStarted = true;

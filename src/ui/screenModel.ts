@@ -35,7 +35,7 @@ export type NothingShown = Readonly<Record<never, never>>;
 /**
  * Base of every screen's model: holds the screen's behaviour, notifies its component
  * on every change. It is made when its route is put on the stack (a lazily loaded screen's once
- * its module is in), started when its screen is first mounted (React's layout effect, before
+ * its module is in), started when its screen first mounts (React's layout effect, before
  * the first paint, whether the web build's layers or the phone's native stack draw it), and
  * stopped when the route leaves the stack: what React Navigation calls `beforeRemove`, before
  * the page's exit runs. A screen whose route left before it was drawn stops without a start.
@@ -68,7 +68,7 @@ export abstract class ScreenModel<Args = void, Shown extends object = NothingSho
     return this.#notice;
   }
 
-  /** Once, when the screen is first mounted. */
+  /** Once, when the screen first mounts. */
   start(): void {}
 
   /** Once, when the screen's route leaves the stack. Subclasses call super.stop(). */

@@ -13,8 +13,8 @@ export function mountScreensHeadless(navigator: Navigator): void {
       if (!(route instanceof ScreenRoute) || followed.has(route)) continue;
       followed.add(route);
       // The phase changes once the module of a lazily loaded screen is in.
-      route.subscribe(() => route.screenMounted());
-      route.screenMounted();
+      route.subscribe(() => route.onScreenMount());
+      route.onScreenMount();
     }
   });
 }

@@ -9,7 +9,7 @@ const noChanges = (): (() => void) => () => undefined;
 const noVersion = (): number => 0;
 
 /**
- * The device camera's CameraView. Mounting it opens the camera; it stays mounted (under the
+ * The device camera's CameraView. Mounting it opens the camera; it stays in the tree (under the
  * screen's "LOADING" cover) until the camera reports itself ready, and unmounts once released.
  */
 export function CameraPreview({ session, style }: CameraPreviewProps) {

@@ -30,17 +30,17 @@ const DESCRIPTIONS: readonly CameraDescription[] = [
 const PREVIEW_SIZE: CameraSize =
   ReactNativePlatform.OS === 'android' ? { width: 1280, height: 720 } : { width: 1440, height: 1080 };
 
-/** What the preview view sets for a session: the mounted CameraView and its outcome. */
+/** What the preview view sets for a session: the CameraView on screen and its outcome. */
 export interface NativePreviewBinding {
   /** The CameraView's props for the session's current flash. */
   viewProps(): { facing: 'back' | 'front'; flash: ExpoFlashMode; enableTorch: boolean; mute: boolean };
-  /** Once released the CameraView is unmounted, which stops the camera. */
+  /** Once released the CameraView leaves the tree, which stops the camera. */
   isReleased(): boolean;
   /** Called after every change of what the view shows (its flash, its release). */
   subscribe(listener: () => void): Unsubscribe;
   /** A number that changes with every change `subscribe` announces. */
   version(): number;
-  /** The CameraView mounted (or unmounted, with null). */
+  /** The CameraView put on screen (or taken off, with null). */
   attach(view: CameraView | null): void;
   ready(): void;
   failed(message: string): void;

@@ -80,7 +80,7 @@ function PermissionRequest({ onAsk }: { onAsk: () => void }) {
 }
 
 /**
- * Preview, frame and controls. The preview is mounted while the camera opens (a device camera
+ * Preview, frame and controls. The preview is in the tree while the camera opens (a device camera
  * starts when its view mounts), covered by "LOADING" until the camera is ready.
  */
 function Viewfinder({ model, shown, camera, frame }: CaptureProps & { camera: CameraSession; frame: ImageSourcePropType }) {
