@@ -70,7 +70,6 @@ export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<nev
   private loadFailed = false;
   private removed = false;
   private modelStarted = false;
-  private modelStopped = false;
   private readonly listeners = new Set<() => void>();
   private context: { navigator: Navigator; platform: Platform } | undefined;
 
@@ -113,7 +112,7 @@ export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<nev
 
   protected onUninstall(): void {
     this.removed = true;
-    this.stopModel();
+    this.screenModel?.stop();
   }
 
   /**
@@ -126,12 +125,6 @@ export class ScreenRoute<T = unknown, S extends ScreenModel<A> = ScreenModel<nev
     if (!model || this.modelStarted || this.removed) return;
     this.modelStarted = true;
     model.start();
-  }
-
-  private stopModel(): void {
-    if (this.modelStopped || !this.screenModel) return;
-    this.modelStopped = true;
-    this.screenModel.stop();
   }
 
   /** Tries again to load a screen whose module failed to load. */
